@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { type Clock, systemClock } from './clock';
+import { commonRoutes } from './routes/common';
+import { classRoutes } from './routes/classes';
+import { loginRoutes } from './routes/logins';
+import { studentRoutes } from './routes/students';
+
+export interface ServerOptions {
+  db: Database;
+  clock?: Clock;
+  logger?: boolean;
+  /** The client's build, served beside the API. */
+  wwwDir?: string;
+}
+
+export interface RouteContext {
+  db: Database;
+  clock: Clock;
+}
+
+/** The API on one Fastify instance; main.ts adds the client's files. */
+export function buildServer({ db, clock = systemClock, logger = false, wwwDir }: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    // Query strings can hold a PIN: log paths only.
+    logger: logger
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) } }
+      : false,
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  });
+  const context: RouteContext = { db, clock };
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
+  });
+
+  app.register(
+    async (api) => {
+      commonRoutes(api, context);
+      classRoutes(api, context);
+      loginRoutes(api, context);
+      studentRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+
+  const www = wwwDir && existsSync(wwwDir) ? resolve(wwwDir) : undefined;
+  if (www) app.register(fastifyStatic, { root: www, wildcard: false, index: ['index.html'] });
+  // The client's own paths fall back to index.html; unknown API paths stay 404.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (www && request.method === 'GET' && !path.startsWith('/api/')) return reply.sendFile('index.html');
+    return reply.status(404).send({ status: false, error: 'Not found' });
+  });
+  return app;
+}

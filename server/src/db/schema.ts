@@ -1,0 +1,5 @@
+import type { Migration } from './migrations';
+import { accountSchema } from './schema-account';
+
+/** Every step ever applied, in order. Append new steps; never edit a released one. */
+export const MIGRATIONS: readonly Migration[] = [accountSchema];

@@ -1,0 +1,54 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock';
+
+export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
+  maintenance on "<expected end>" [platform]   show the maintenance notice
+  maintenance off [platform]                  end maintenance
+  version <number> [platform]                 set the current client version (111 or more shows the update notice)
+  outbox                                      print the SMS outbox (new PINs, PIN reminders)
+  reset                                       write the demo data anew`;
+
+function platformArg(text: string | undefined): number {
+  const platform = Number(text ?? 1);
+  if (!Number.isInteger(platform) || platform < 1) throw new Error(`Not a platform number: ${text}`);
+  return platform;
+}
+
+/** The operator's changes to a database; returns what to print. */
+export function runOperatorCommand(db: Database, _clock: Clock, command: string | undefined, args: string[]): string {
+  switch (command) {
+    case 'maintenance': {
+      const [mode, ...rest] = args;
+      if (mode === 'on') {
+        const [until, platform] = rest;
+        if (!until) throw new Error('Say until when, e.g. maintenance on "24 Dec 2026, 6 PM"');
+        setSwitch(db, platformArg(platform), until);
+        return `Maintenance is ON for platform ${platformArg(platform)}: expected to be complete by ${until}.`;
+      }
+      if (mode === 'off') {
+        setSwitch(db, platformArg(rest[0]), '');
+        return `Maintenance is OFF for platform ${platformArg(rest[0])}.`;
+      }
+      throw new Error(OPERATOR_USAGE);
+    }
+    case 'version': {
+      const version = Number(args[0]);
+      if (!Number.isInteger(version) || version < 0)
+        throw new Error('Give the version as a whole number, e.g. version 110');
+      const platform = platformArg(args[1]);
+      db.prepare(
+        'INSERT INTO app_version (platform_id, version) VALUES (?, ?) ON CONFLICT(platform_id) DO UPDATE SET version = excluded.version',
+      ).run(platform, version);
+      return `Current version for platform ${platform} is now ${version}.`;
+    }
+    default:
+      throw new Error(OPERATOR_USAGE);
+  }
+}
+
+function setSwitch(db: Database, platform: number, value: string): void {
+  db.prepare(
+    `INSERT INTO master_control (name, platform_id, value) VALUES ('IsUnderMaintanance', ?, ?)
+     ON CONFLICT(name, platform_id) DO UPDATE SET value = excluded.value`,
+  ).run(platform, value);
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../app';
+import { type Clock, localDateTime } from '../clock';
+import { hashPin, newPin } from '../pins';
+import { queueSms } from '../sms-outbox';
+import { studentById, studentsByMobile } from '../students';
+import { query } from '../validation';
+import type { Database } from 'better-sqlite3';
+
+interface RegistrationBody {
+  StudentName?: unknown;
+  ClassID?: unknown;
+  Mobile?: unknown;
+}
+
+type RegistrationOutcome =
+  { status: true; message: 'success' } | { status: false; message: 'Exisit' | 'Invalid input' };
+
+function register(db: Database, clock: Clock, body: RegistrationBody): RegistrationOutcome {
+  const name = typeof body.StudentName === 'string' ? body.StudentName.trim() : '';
+  const classText = typeof body.ClassID === 'number' ? String(body.ClassID) : body.ClassID;
+  const mobile = body.Mobile;
+  if (!name || name.length > 100 || typeof classText !== 'string' || !/^\d{1,4}$/.test(classText)) {
+    return { status: false, message: 'Invalid input' };
+  }
+  if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return { status: false, message: 'Invalid input' };
+  const classId = Number(classText);
+  if (!db.prepare('SELECT 1 FROM classes WHERE class_id = ?').get(classId)) {
+    return { status: false, message: 'Invalid input' };
+  }
+  const existing = db
+    .prepare('SELECT 1 FROM students WHERE lower(name) = lower(?) AND class_id = ? AND mobile = ?')
+    .get(name, classId, mobile);
+  if (existing) return { status: false, message: 'Exisit' };
+
+  const pin = newPin();
+  db.transaction(() => {
+    const created = db
+      .prepare(
+        'INSERT INTO students (name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+      )
+      .run(name, classId, mobile, hashPin(pin), localDateTime(clock()));
+    queueSms(
+      db,
+      clock,
+      mobile,
+      `Welcome to the Olympiad. The PIN for ${name} (student id ${created.lastInsertRowid}) is ${pin}.`,
+    );
+  })();
+  return { status: true, message: 'success' };
+}
+
+/** APIStudents: login by mobile number or student id, registration. */
+export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+  api.get<{ Querystring: { mobileNo: string } }>(
+    '/APIStudents/LoginStudent',
+    { schema: query({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
+    async (request) => {
+      const value = request.query.mobileNo;
+      let students = studentsByMobile(db, value);
+      if (students.length === 0 && value.length <= 9) {
+        const byId = studentById(db, Number(value));
+        students = byId ? [byId] : [];
+      }
+      return { status: students.length > 0, TblStudent: students };
+    },
+  );
+
+  // Faulty fields are answered, not rejected, so the client can show "Invalid Input".
+  api.post<{ Body: RegistrationBody }>(
+    '/APIStudents/PostTblStudent',
+    { schema: { body: { type: 'object' } } },
+    async (request) => register(db, clock, request.body),
+  );
+}

@@ -1,0 +1,29 @@
+import type { Database } from 'better-sqlite3';
+
+/** A student as the client's record has it. */
+export interface StudentRow {
+  StudentID: number;
+  StudentName: string;
+  ClassID: number;
+  ClassName: string;
+  SchoolID: number | null;
+  SchoolName: string;
+  Mobile: string;
+  Subscriptioncount: number;
+}
+
+const STUDENT_SELECT = `
+  SELECT s.student_id AS StudentID, s.name AS StudentName, s.class_id AS ClassID, c.name AS ClassName,
+         s.school_id AS SchoolID, COALESCE(sc.name, '') AS SchoolName, s.mobile AS Mobile,
+         (SELECT COUNT(*) FROM subscriptions sub WHERE sub.student_id = s.student_id) AS Subscriptioncount
+  FROM students s
+  JOIN classes c ON c.class_id = s.class_id
+  LEFT JOIN schools sc ON sc.school_id = s.school_id`;
+
+export function studentsByMobile(db: Database, mobile: string): StudentRow[] {
+  return db.prepare(`${STUDENT_SELECT} WHERE s.mobile = ? ORDER BY s.student_id`).all(mobile) as StudentRow[];
+}
+
+export function studentById(db: Database, studentId: number): StudentRow | undefined {
+  return db.prepare(`${STUDENT_SELECT} WHERE s.student_id = ?`).get(studentId) as StudentRow | undefined;
+}

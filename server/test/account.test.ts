@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
+import { readOutbox } from '../src/sms-outbox';
+import { makeServer } from './helpers';
+
+const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
+
+describe('accounts', () => {
+  let server: ReturnType<typeof makeServer>;
+  beforeEach(() => {
+    server = makeServer();
+  });
+
+  it('logs in by mobile number with every student under it, or by student id', async () => {
+    const byMobile = (await server.get('/api/APIStudents/LoginStudent?mobileNo=9876543210')).body;
+    expect(byMobile.status).toBe(true);
+    expect(byMobile.TblStudent.map((s: { StudentID: number }) => s.StudentID)).toEqual([1001, 1002, 1003]);
+    expect(byMobile.TblStudent[2]).toMatchObject({ SchoolID: null, SchoolName: '', ClassName: 'Class 8' });
+    expect(byMobile.TblStudent[0].Subscriptioncount).toBeGreaterThan(0);
+    const byId = (await server.get('/api/APIStudents/LoginStudent?mobileNo=1004')).body;
+    expect(byId.TblStudent).toHaveLength(1);
+    expect(byId.TblStudent[0]).toMatchObject({ StudentName: 'Meera Iyer', Mobile: '9123456780' });
+    expect((await server.get('/api/APIStudents/LoginStudent?mobileNo=5555555555')).body).toEqual({
+      status: false,
+      TblStudent: [],
+    });
+  });
+
+  it('checks PINs as typed, leading zero included', async () => {
+    expect((await server.get(pinCheck(1005, '0789'))).body).toEqual({ status: true });
+    expect((await server.get(pinCheck(1005, '789'))).body).toEqual({ status: false });
+    expect((await server.get(pinCheck(1005, '07890'))).body).toEqual({ status: false });
+    expect((await server.get(pinCheck(4242, '0789'))).body).toEqual({ status: false });
+  });
+
+  it('stores no PIN in the clear', () => {
+    const rows = server.db.prepare('SELECT pin_hash FROM students').all() as { pin_hash: string }[];
+    expect(rows.every((row) => row.pin_hash.startsWith('scrypt$'))).toBe(true);
+    expect(JSON.stringify(rows)).not.toContain('$1234$');
+  });
+
+  it('after five wrong PINs says no without testing, until the window has passed', async () => {
+    for (let attempt = 0; attempt < PIN_LOCK_ATTEMPTS; attempt++) {
+      expect((await server.get(pinCheck(1001, '0000'))).body.status).toBe(false);
+    }
+    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(false);
+    server.advance(PIN_LOCK_WINDOW_MS + 1000);
+    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
+    // A right PIN starts the count afresh.
+    expect((await server.get(pinCheck(1001, '0000'))).body.status).toBe(false);
+    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
+  });
+
+  it('a PIN reminder sends a new PIN to the registered number only', async () => {
+    expect((await server.get('/api/APILogins/ForgotPin?StudentId=1004')).body).toEqual({ status: true });
+    const [message] = readOutbox(server.db);
+    expect(message.mobile).toBe('9123456780');
+    const pin = /is (\d{4})\.$/.exec(message.body)?.[1] as string;
+    expect((await server.get(pinCheck(1004, pin))).body.status).toBe(true);
+    expect((await server.get('/api/APILogins/ForgotPin?StudentId=9999')).body).toEqual({ status: false });
+  });
+
+  it('registers a student once, with a PIN sent by SMS', async () => {
+    const body = { StudentName: 'Isha Rao', ClassID: '6', Mobile: '0912345678' };
+    expect((await server.post('/api/APIStudents/PostTblStudent', body)).body).toEqual({
+      status: true,
+      message: 'success',
+    });
+    expect((await server.post('/api/APIStudents/PostTblStudent', body)).body).toEqual({
+      status: false,
+      message: 'Exisit',
+    });
+    const [sms] = readOutbox(server.db);
+    expect(sms.mobile).toBe('0912345678');
+    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=0912345678')).body;
+    expect(login.TblStudent[0]).toMatchObject({ StudentName: 'Isha Rao', ClassID: 6, SchoolID: null });
+    const pin = /is (\d{4})\.$/.exec(sms.body)?.[1] as string;
+    expect((await server.get(pinCheck(login.TblStudent[0].StudentID, pin))).body.status).toBe(true);
+  });
+
+  it.each([
+    { StudentName: '   ', ClassID: '6', Mobile: '0912345678' },
+    { StudentName: 'Isha', ClassID: '99', Mobile: '0912345678' },
+    { StudentName: 'Isha', ClassID: '0', Mobile: '0912345678' },
+    { StudentName: 'Isha', ClassID: '6', Mobile: '091234567' },
+    { StudentName: 'Isha', ClassID: '6', Mobile: '09123456ab' },
+    { StudentName: 42, ClassID: '6', Mobile: '0912345678' },
+    {},
+  ])('answers a faulty registration %j as invalid input', async (body) => {
+    const answer = await server.post('/api/APIStudents/PostTblStudent', body);
+    expect(answer).toEqual({ status: 200, body: { status: false, message: 'Invalid input' } });
+  });
+
+  it('lists the classes as a bare list with the kindergarten classes', async () => {
+    const classes = (await server.get('/api/APIClasses/GetTblClasses')).body;
+    expect(classes).toContainEqual({ ClassID: 12, ClassName: 'Sr.KG' });
+    expect(classes).toContainEqual({ ClassID: 13, ClassName: 'Jr.KG' });
+  });
+
+  it('records the school of a student from the whole record', async () => {
+    const record = { StudentID: 1003, StudentName: 'Kabir Sharma', ClassID: 8, SchoolID: 4, Extra: 'kept' };
+    expect((await server.post('/api/APILogins/UpdateSchoolName', record)).body).toBe(true);
+    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=1003')).body;
+    expect(login.TblStudent[0]).toMatchObject({ SchoolID: 4, SchoolName: 'Lakeside International School' });
+    expect((await server.post('/api/APILogins/UpdateSchoolName', { ...record, SchoolID: 999 })).body).toBe(false);
+  });
+});

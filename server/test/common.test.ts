@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { runOperatorCommand } from '../src/operator-commands';
+import { makeServer } from './helpers';
+
+describe('start-up answers', () => {
+  let server = makeServer();
+  afterEach(() => {
+    server = makeServer();
+  });
+
+  it('maintenance is an empty JSON text while off, the expected end while on', async () => {
+    const url = '/api/APICommon/GetMasterControl?text=IsUnderMaintanance&platformId=1';
+    expect(await server.get(url)).toEqual({ status: 200, body: '' });
+    runOperatorCommand(server.db, server.clock, 'maintenance', ['on', '24 Dec, 6 PM']);
+    expect(await server.get(url)).toEqual({ status: 200, body: '24 Dec, 6 PM' });
+    runOperatorCommand(server.db, server.clock, 'maintenance', ['off']);
+    expect((await server.get(url)).body).toBe('');
+  });
+
+  it('the version is a bare number below 111 until the operator sets it', async () => {
+    const url = '/api/APICommon/GetVersionByPlatform?platformId=1';
+    expect(await server.get(url)).toEqual({ status: 200, body: 110 });
+    runOperatorCommand(server.db, server.clock, 'version', ['111']);
+    expect((await server.get(url)).body).toBe(111);
+    expect((await server.get('/api/APICommon/GetVersionByPlatform?platformId=9')).body).toBe(0);
+  });
+
+  it.each([
+    '/api/APICommon/GetVersionByPlatform',
+    '/api/APICommon/GetVersionByPlatform?platformId=abc',
+    '/api/APICommon/GetVersionByPlatform?platformId=1&platformId=2',
+    '/api/APICommon/GetMasterControl?platformId=1',
+    "/api/APICommon/BindCity?stateId=1'%20OR%201=1",
+    '/api/APIStudents/LoginStudent?mobileNo=98765abc',
+    '/api/APILogins/GetTblLogin?StudentId=1001',
+  ])('answers %s with 400 and a JSON error', async (url) => {
+    const answer = await server.get(url);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ status: false, error: expect.any(String) });
+  });
+
+  it('unknown paths are 404 and broken bodies 400, and the server goes on answering', async () => {
+    expect((await server.get('/api/APINothing/Here')).status).toBe(404);
+    expect((await server.post('/api/APIStudents/PostTblStudent', '{"StudentName":')).status).toBe(400);
+    expect((await server.post('/api/APILogins/UpdateSchoolName', [1, 2])).status).toBe(400);
+    expect((await server.get('/api/APICommon/GetVersionByPlatform?platformId=1')).status).toBe(200);
+  });
+
+  it('lists places by country, state and district', async () => {
+    const states = (await server.get('/api/APICommon/BindState?countryId=1')).body;
+    expect(states).toContainEqual({ StateID: 1, StateName: 'Maharashtra' });
+    expect((await server.get('/api/APICommon/BindCity?stateId=1')).body).toContainEqual({
+      DistrictID: 1,
+      DistrictName: 'Pune',
+    });
+    expect((await server.get('/api/APICommon/BindSchools?DistrictID=1')).body).toContainEqual({
+      SchoolID: 1,
+      SchoolName: 'Green Valley School',
+    });
+    expect((await server.get('/api/APICommon/BindState?countryId=2')).body).toEqual([]);
+  });
+
+  it('the operator refuses malformed commands', () => {
+    expect(() => runOperatorCommand(server.db, server.clock, 'version', ['x'])).toThrow(/whole number/);
+    expect(() => runOperatorCommand(server.db, server.clock, 'maintenance', ['on'])).toThrow(/until when/);
+    expect(() => runOperatorCommand(server.db, server.clock, 'dance', [])).toThrow(/Usage/);
+  });
+});

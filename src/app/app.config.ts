@@ -1,0 +1,25 @@
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideToastr } from 'ngx-toastr';
+import { routes } from './app.routes';
+import { EndpointCatalogueService } from './config/endpoint-catalogue.service';
+import { ENVIRONMENT, buildEnvironment } from './config/environment';
+import { SETTINGS, Settings } from './config/settings';
+
+export function appConfig(settings: Settings): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      // The set-input API lets modal props reach signal inputs; the back-button event works in browsers too.
+      provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
+      provideHttpClient(),
+      provideRouter(routes),
+      provideToastr({ positionClass: 'toast-top-center', timeOut: 4000 }),
+      { provide: SETTINGS, useValue: settings },
+      { provide: ENVIRONMENT, useValue: buildEnvironment(settings) },
+      provideAppInitializer(() => inject(EndpointCatalogueService).init()),
+    ],
+  };
+}

@@ -1,0 +1,76 @@
+import { InjectionToken } from '@angular/core';
+
+/** The installation's own values, edited by the installer in settings.json (no rebuild). */
+export interface PayerAddress {
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  country: string;
+  zipcode: string;
+}
+
+export interface Settings {
+  url: string;
+  merchantKey: string;
+  merchantSalt: string;
+  payerEmail: string;
+  returnUrl: string;
+  payerAddress: PayerAddress;
+  websiteUrl: string;
+  supportEmail: string;
+}
+
+export const SETTINGS = new InjectionToken<Settings>('Settings');
+
+export class SettingsError extends Error {}
+
+const TEXT_FIELDS = [
+  'url',
+  'merchantKey',
+  'merchantSalt',
+  'payerEmail',
+  'returnUrl',
+  'websiteUrl',
+  'supportEmail',
+] as const;
+const ADDRESS_FIELDS = ['address1', 'address2', 'city', 'state', 'country', 'zipcode'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks the parsed file field by field so that a broken file is named, not discovered later. */
+export function parseSettings(raw: unknown): Settings {
+  if (!isRecord(raw)) throw new SettingsError('settings.json must hold one JSON object.');
+  for (const field of TEXT_FIELDS) {
+    if (typeof raw[field] !== 'string') throw new SettingsError(`settings.json: "${field}" must be a text.`);
+  }
+  if (!(raw['url'] as string).endsWith('/')) throw new SettingsError('settings.json: "url" must end with "/".');
+  const address = raw['payerAddress'];
+  if (!isRecord(address)) throw new SettingsError('settings.json: "payerAddress" must be an object.');
+  for (const field of ADDRESS_FIELDS) {
+    if (typeof address[field] !== 'string') {
+      throw new SettingsError(`settings.json: "payerAddress.${field}" must be a text.`);
+    }
+  }
+  return raw as unknown as Settings;
+}
+
+/** Reads /settings.json once, before the first screen. */
+export async function loadSettings(fetchFn: typeof fetch = fetch, address = 'settings.json'): Promise<Settings> {
+  let response: Response;
+  try {
+    response = await fetchFn(address, { cache: 'no-store' });
+  } catch {
+    throw new SettingsError('The settings file settings.json could not be read.');
+  }
+  if (!response.ok) throw new SettingsError(`The settings file settings.json is missing (HTTP ${response.status}).`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await response.text());
+  } catch {
+    throw new SettingsError('The settings file settings.json is not valid JSON.');
+  }
+  return parseSettings(raw);
+}

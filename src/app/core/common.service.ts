@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
+import { RequestMethodRepository } from './request-method.repository';
+
+export interface StateRecord {
+  StateID: number;
+  StateName: string;
+}
+export interface DistrictRecord {
+  DistrictID: number;
+  DistrictName: string;
+}
+export interface SchoolRecord {
+  SchoolID: number;
+  SchoolName: string;
+}
+
+export const MAINTENANCE_SWITCH = 'IsUnderMaintanance';
+
+@Injectable({ providedIn: 'root' })
+export class CommonService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  private get urls() {
+    return this.catalogue.urls.CommonUrls;
+  }
+
+  GetMasterControl(text: string, platformId: number): Observable<unknown> {
+    return this.request.Get(
+      this.urls.GetMasterControl +
+        buildQuery([
+          ['text', text],
+          ['platformId', platformId],
+        ]),
+    );
+  }
+
+  GetCurrentVersion(platformId: number): Observable<unknown> {
+    return this.request.Get(this.urls.GetCurrentVersion + buildQuery([['platformId', platformId]]));
+  }
+
+  GetStateList(countryId: number): Observable<StateRecord[] | undefined> {
+    return this.request.Get(this.urls.GetStateList + buildQuery([['countryId', countryId]]));
+  }
+
+  GetDistrictList(stateId: number): Observable<DistrictRecord[] | undefined> {
+    return this.request.Get(this.urls.GetDistrictList + buildQuery([['stateId', stateId]]));
+  }
+
+  GetSchoolList(districtId: number): Observable<SchoolRecord[] | undefined> {
+    return this.request.Get(this.urls.GetSchoolList + buildQuery([['DistrictID', districtId]]));
+  }
+}

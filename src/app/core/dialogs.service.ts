@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+
+/** The platform's blocking question and message boxes, and Ionic's alert. */
+@Injectable({ providedIn: 'root' })
+export class DialogsService {
+  private readonly alertController = inject(AlertController);
+
+  /** Blocks until answered; Capacitor shows a native dialog for it on Android. */
+  confirm(question: string): boolean {
+    return window.confirm(question);
+  }
+
+  plainAlert(text: string): void {
+    window.alert(text);
+  }
+
+  async alert(header: string, message: string, button = 'OK'): Promise<void> {
+    const alert = await this.alertController.create({ header, message, buttons: [button] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
+import { RequestMethodRepository } from './request-method.repository';
+import { StudentRecord } from './student-record';
+
+export interface LoginAnswer {
+  status: boolean;
+  TblStudent?: StudentRecord[];
+}
+
+export interface StatusAnswer {
+  status: boolean;
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoginService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  private get urls() {
+    return this.catalogue.urls.LoginUrls;
+  }
+
+  LoginUser(mobileNo: string): Observable<LoginAnswer | undefined> {
+    return this.request.Get(this.urls.LoginUser + buildQuery([['mobileNo', mobileNo]]));
+  }
+
+  CheckUserPin(studentId: number, pinNo: string): Observable<StatusAnswer | undefined> {
+    return this.request.Get(
+      this.urls.CheckUserPin +
+        buildQuery([
+          ['StudentId', studentId],
+          ['PinNo', pinNo],
+        ]),
+    );
+  }
+
+  GetLatestAppVersion(): Observable<unknown> {
+    return this.request.Get(this.urls.GetLatestAppVersion);
+  }
+
+  GetParameters(key: string): Observable<unknown> {
+    return this.request.Get(this.urls.SetParameters + buildQuery([['key', key]]));
+  }
+}

@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
+import { StatusAnswer } from './login.service';
+import { RequestMethodRepository } from './request-method.repository';
+import { StudentRecord } from './student-record';
+
+@Injectable({ providedIn: 'root' })
+export class PinService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  ForgotPin(studentId: number): Observable<StatusAnswer | undefined> {
+    return this.request.Get(this.catalogue.urls.PinUrls.ForgotPin + buildQuery([['StudentId', studentId]]));
+  }
+
+  /** The body is the whole student record, with `SchoolID` set to the chosen school. */
+  UpdateSchoolName(student: StudentRecord): Observable<unknown> {
+    return this.request.Post(this.catalogue.urls.PinUrls.UpdateSchoolName, student);
+  }
+}

@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { RequestMethodRepository } from './request-method.repository';
+import { ClassRecord } from './student-record';
+
+export interface RegistrationBody {
+  StudentName?: string;
+  ClassID: string | number;
+  Mobile?: string;
+}
+
+export interface RegistrationAnswer {
+  status?: boolean;
+  message?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class RegisterService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  GetClassList(): Observable<ClassRecord[] | undefined> {
+    return this.request.Get(this.catalogue.urls.RegisterUrls.GetClassList);
+  }
+
+  RegisterNewUser(body: RegistrationBody): Observable<RegistrationAnswer | undefined> {
+    return this.request.Post(this.catalogue.urls.RegisterUrls.RegisterNewUser, body);
+  }
+}

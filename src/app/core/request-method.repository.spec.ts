@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
+import { RequestFailure, RequestMethodRepository } from './request-method.repository';
+
+describe('RequestMethodRepository', () => {
+  let repository: RequestMethodRepository;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    repository = TestBed.inject(RequestMethodRepository);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['Get', 'GET', 'application/json'],
+    ['Post', 'POST', 'application/json'],
+    ['Put', 'PUT', 'application/json; charset=UTF-8'],
+    ['Delete', 'DELETE', 'application/json; charset=UTF-8'],
+  ] as const)('%s sends exactly Accept and Content-Type', async (operation, method, contentType) => {
+    const result =
+      operation === 'Post' || operation === 'Put'
+        ? firstValueFrom(repository[operation]('http://s/api/x', { a: 1 }))
+        : firstValueFrom(repository[operation]('http://s/api/x'));
+    const request = http.expectOne('http://s/api/x');
+    expect(request.request.method).toBe(method);
+    expect(request.request.headers.keys().sort()).toEqual(['Accept', 'Content-Type']);
+    expect(request.request.headers.get('Accept')).toBe('application/json');
+    expect(request.request.headers.get('Content-Type')).toBe(contentType);
+    if (operation === 'Post' || operation === 'Put') expect(JSON.parse(request.request.body)).toEqual({ a: 1 });
+    request.flush('{"status":true}');
+    await expect(result).resolves.toEqual({ status: true });
+  });
+
+  it('Get with an id appends "/?id="', () => {
+    repository.Get('http://s/api/x', 42).subscribe();
+    http.expectOne('http://s/api/x/?id=42').flush('1');
+  });
+
+  it.each([
+    ['a list', '[{"ClassID":1}]', [{ ClassID: 1 }]],
+    ['a bare number', '110', 110],
+    ['a bare text', '"Matched"', 'Matched'],
+    ['an empty body as an absent answer', '', undefined],
+  ])('parses %s', async (_case, body, expected) => {
+    const result = firstValueFrom(repository.Get('http://s/api/x'));
+    http.expectOne('http://s/api/x').flush(body);
+    await expect(result).resolves.toEqual(expected);
+  });
+
+  it('is cold: nothing is sent before it is subscribed', () => {
+    repository.Get('http://s/api/x');
+    http.expectNone('http://s/api/x');
+  });
+
+  it.each([
+    [
+      'an error status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('oops', { status: 500, statusText: 'Server Error' }),
+      500,
+    ],
+    [
+      'a failed connection',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      0,
+    ],
+    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'), 200],
+  ])('fails on %s, without the query in what it reports', async (_case, answer, status) => {
+    const result = firstValueFrom(repository.Get('http://s/api/APILogins/GetTblLogin?StudentId=1&PinNo=1234'));
+    answer(http.expectOne('http://s/api/APILogins/GetTblLogin?StudentId=1&PinNo=1234'));
+    const failure = await result.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBe(status);
+    expect((failure as RequestFailure).message).not.toContain('1234');
+  });
+});

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonButton, IonContent, IonSpinner, Platform } from '@ionic/angular/standalone';
+import { forkJoin } from 'rxjs';
+import { ENVIRONMENT } from '../../config/environment';
+import { CommonService, MAINTENANCE_SWITCH } from '../../core/common.service';
+import { DialogsService } from '../../core/dialogs.service';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { decideStartup } from './startup-decision';
+
+export const EXIT_QUESTION = 'Do you want to close app?';
+/** Above every other handler, the platform's closing of modal pages included. */
+export const BACK_BUTTON_PRIORITY = 666666;
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [IonContent, IonButton, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements OnInit {
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly commonService = inject(CommonService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(Platform);
+
+  readonly isLoading = signal(true);
+  readonly hideLoginAndRegister = signal(false);
+  readonly showApplicationUnderMaintenance = signal(false);
+  readonly showVersionMismatchAlert = signal(false);
+  readonly contextValue = signal('');
+
+  constructor() {
+    // Registered once and never removed: every back press of the run reaches this handler alone.
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.askToClose());
+  }
+
+  ngOnInit(): void {
+    this.hideLoginAndRegister.set(false);
+    this.showApplicationUnderMaintenance.set(false);
+    this.showVersionMismatchAlert.set(false);
+    this.isLoading.set(true);
+    this.log.write('Home Page Initialized');
+    const platformId = this.environment.platform;
+    forkJoin([
+      this.commonService.GetMasterControl(MAINTENANCE_SWITCH, platformId),
+      this.commonService.GetCurrentVersion(platformId),
+    ]).subscribe({
+      next: ([maintenance, version]) => {
+        this.log.write('Maintenance Data:', maintenance);
+        this.log.write('Version Data:', version);
+        const outcome = decideStartup(maintenance, version, this.environment.applicationVersion);
+        outcome.log.forEach((line) => this.log.write(line));
+        this.contextValue.set(outcome.contextValue);
+        this.showApplicationUnderMaintenance.set(outcome.showApplicationUnderMaintenance);
+        this.showVersionMismatchAlert.set(outcome.showVersionMismatchAlert);
+        this.hideLoginAndRegister.set(outcome.hideLoginAndRegister);
+        this.isLoading.set(false);
+      },
+      error: (failure: unknown) => {
+        this.log.write('Error loading home page data', failure);
+        this.isLoading.set(false);
+      },
+    });
+  }
+
+  Register(): void {
+    void this.navigation.present(Screens.register);
+  }
+
+  Login(): void {
+    void this.navigation.present(Screens.login);
+  }
+
+  askToClose(): void {
+    if (!this.dialogs.confirm(EXIT_QUESTION)) return;
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+    } else {
+      // A browser tab cannot always be closed by script; try, and otherwise stay.
+      window.close();
+    }
+  }
+}

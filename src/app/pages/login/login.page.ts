@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { DigitsOnlyDirective } from '../../core/digits-only.directive';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { LoginService } from '../../core/login.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
+import { StudentRecord } from '../../core/student-record';
+
+export const LOGIN_TEXTS = {
+  fillNumber: 'Please fill mobile no. Or Student id',
+  unregistered: 'Unregistered mobile number',
+} as const;
+
+/** A value is missing when empty or made of zeros only. */
+export function isMissingLoginValue(value: string | undefined): boolean {
+  return !value || Number(value) === 0;
+}
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly loginService = inject(LoginService);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly storage = inject(StorageService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly MobileNo = signal<string | undefined>(undefined);
+  readonly navigateToStudent = signal(false);
+  studentDetails: StudentRecord[] = [];
+
+  Login(): void {
+    const mobileNo = this.MobileNo();
+    if (isMissingLoginValue(mobileNo)) {
+      this.messages.error(LOGIN_TEXTS.fillNumber);
+      return;
+    }
+    this.loader.LoadingStart();
+    this.loginService.LoginUser(mobileNo as string).subscribe({
+      next: (answer) => void this.onAnswer(answer),
+      error: (failure: unknown) => {
+        // The form stays with what was typed, so the user can simply try again.
+        this.loader.LoadingEnd();
+        this.log.write('Login request failed', failure);
+      },
+    });
+  }
+
+  private async onAnswer(answer: { status: boolean; TblStudent?: StudentRecord[] } | undefined): Promise<void> {
+    if (answer?.status === true) {
+      this.studentDetails = Array.isArray(answer.TblStudent) ? answer.TblStudent : [];
+      this.navigateToStudent.set(true);
+      try {
+        await this.storage.setJson(STORAGE_KEYS.studentDetails, this.studentDetails);
+      } catch (error) {
+        this.log.write('Student list could not be stored', error);
+      }
+      this.loader.LoadingEnd();
+      void this.navigation.moveTo(Screens.studentSelection);
+    } else {
+      this.studentDetails = [];
+      this.messages.error(LOGIN_TEXTS.unregistered);
+      this.loader.LoadingEnd();
+    }
+  }
+
+  RegisterHere(): void {
+    void this.navigation.moveTo(Screens.register);
+  }
+}

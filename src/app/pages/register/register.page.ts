@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { DigitsOnlyDirective } from '../../core/digits-only.directive';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { RegisterService, RegistrationAnswer, RegistrationBody } from '../../core/register.service';
+import { Screens } from '../../core/screens';
+import { ClassRecord } from '../../core/student-record';
+
+export const REGISTER_TEXTS = {
+  fillName: 'Please fill student name.',
+  selectClass: 'Please select class.',
+  fillMobile: 'Please fill mobile no.',
+  tenDigits: 'Mobile no must be 10 digits',
+} as const;
+
+/** The first fault of the form, in the order the user is told about them; undefined when none. */
+export function firstFormFault(model: RegistrationBody): string | undefined {
+  if (!model.StudentName) return REGISTER_TEXTS.fillName;
+  if (!model.ClassID || Number(model.ClassID) === 0) return REGISTER_TEXTS.selectClass;
+  if (!model.Mobile) return REGISTER_TEXTS.fillMobile;
+  if (model.Mobile.length < 10) return REGISTER_TEXTS.tenDigits;
+  return undefined;
+}
+
+export type MessageLines = [string, string, string];
+
+export const FAILED_LINES: MessageLines = [
+  'Registration service',
+  'is failed to regiser student.',
+  'Please contact to Admin.',
+];
+
+export function resultLines(answer: RegistrationAnswer | undefined): MessageLines {
+  if (answer?.status === true && answer.message === 'success') return ['Your account is', 'successfully created.', ''];
+  if (answer?.message === 'Exisit') return ['Account with this name,', 'class and mobile number', 'already exists.'];
+  return ['Invalid Input', '', ''];
+}
+
+@Component({
+  selector: 'app-register',
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterPage implements OnInit {
+  private readonly registerService = inject(RegisterService);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly StudentModel = signal<RegistrationBody>({ ClassID: 0 });
+  readonly ClassList = signal<ClassRecord[]>([]);
+  readonly isRegisterClicked = signal(false);
+  readonly registerMsgLine1 = signal('');
+  readonly registerMsgLine2 = signal('');
+  readonly registerMsgLine3 = signal('');
+  /** Only a created account is told about its PIN. */
+  readonly isRegistered = signal(false);
+
+  ngOnInit(): void {
+    this.StudentModel.update((model) => ({ ...model, ClassID: 0 }));
+    this.registerService.GetClassList().subscribe({
+      next: (list) => {
+        if (Array.isArray(list) && list.length > 0) this.ClassList.set(list);
+      },
+      error: (failure: unknown) => this.log.write('Class list could not be loaded', failure),
+    });
+  }
+
+  setField(field: keyof RegistrationBody, value: string): void {
+    this.StudentModel.update((model) => ({ ...model, [field]: value }));
+  }
+
+  Register(): void {
+    this.messages.clear();
+    const model = this.StudentModel();
+    const fault = firstFormFault(model);
+    if (fault) {
+      this.messages.error(fault);
+      return;
+    }
+    this.loader.LoadingStart();
+    this.isRegisterClicked.set(true);
+    const body: RegistrationBody = {
+      StudentName: model.StudentName,
+      ClassID: String(model.ClassID),
+      Mobile: model.Mobile,
+    };
+    this.registerService.RegisterNewUser(body).subscribe({
+      next: (answer) => {
+        this.showLines(resultLines(answer));
+        this.isRegistered.set(answer?.status === true && answer.message === 'success');
+        this.loader.LoadingEnd();
+      },
+      error: (failure: unknown) => {
+        this.log.write('Registration failed', failure);
+        this.showLines(FAILED_LINES);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  private showLines([line1, line2, line3]: MessageLines): void {
+    this.registerMsgLine1.set(line1);
+    this.registerMsgLine2.set(line2);
+    this.registerMsgLine3.set(line3);
+  }
+
+  GoToLogin(): void {
+    void this.navigation.moveTo(Screens.login);
+  }
+}

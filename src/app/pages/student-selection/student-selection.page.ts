@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { LoginService } from '../../core/login.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { PinService } from '../../core/pin.service';
+import { Screens } from '../../core/screens';
+import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
+import { StudentRecord } from '../../core/student-record';
+
+export const PIN_TEXTS = {
+  providePin: 'Please provide valid PIN',
+  fourDigits: 'PIN no must be 4 digits',
+  incorrect: 'Incorrect PIN',
+  checkFailed: 'Error with pin check. Please contact admin.',
+  sendFailed: 'Error with selected student. Please contact admin.',
+} as const;
+
+const ROW_COLOURS = ['#D0D6D6', '#C0EEDD', '#F8DFBC'];
+export const colorString: string[] = Array.from({ length: 15 }, (_, index) => ROW_COLOURS[index % 3]);
+
+/** The colour of row `index`; past the fifteen listed ones the three colours go on repeating. */
+export function rowColour(index: number): string {
+  return colorString[index] ?? ROW_COLOURS[index % 3];
+}
+
+export type SelectionPanel = 'list' | 'pin' | 'forgotPin' | 'pinSent' | 'none';
+
+export function visiblePanel(flags: {
+  showPinTab: boolean;
+  showForgotPinTab: boolean;
+  isPinSendSuccessful: boolean;
+  navigateToExamHome: boolean;
+}): SelectionPanel {
+  if (flags.navigateToExamHome) return 'none';
+  if (flags.isPinSendSuccessful) return 'pinSent';
+  if (flags.showForgotPinTab) return 'forgotPin';
+  if (flags.showPinTab) return 'pin';
+  return 'list';
+}
+
+@Component({
+  selector: 'studentselection',
+  templateUrl: './student-selection.page.html',
+  styleUrl: './student-selection.page.scss',
+  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StudentSelectionPage implements OnInit {
+  private readonly loginService = inject(LoginService);
+  private readonly pinService = inject(PinService);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly storage = inject(StorageService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly StudentList = signal<StudentRecord[]>([]);
+  readonly selectedStudent = signal<StudentRecord | undefined>(undefined);
+  readonly selectedSutdentColor = signal('');
+  readonly PinNo = signal('');
+  readonly showPinTab = signal(false);
+  readonly showForgotPinTab = signal(false);
+  readonly isPinSendSuccessful = signal(false);
+  readonly navigateToExamHome = signal(false);
+  readonly rowColour = rowColour;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const stored = await this.storage.getJson<StudentRecord[]>(STORAGE_KEYS.studentDetails);
+      this.StudentList.set(Array.isArray(stored) ? stored : []);
+    } catch (error) {
+      this.log.write('Stored student list could not be read', error);
+    }
+  }
+
+  panel(): SelectionPanel {
+    return visiblePanel({
+      showPinTab: this.showPinTab(),
+      showForgotPinTab: this.showForgotPinTab(),
+      isPinSendSuccessful: this.isPinSendSuccessful(),
+      navigateToExamHome: this.navigateToExamHome(),
+    });
+  }
+
+  SelectStudent(student: StudentRecord, index: number): void {
+    this.selectedStudent.set(student);
+    this.selectedSutdentColor.set(rowColour(index));
+    this.showPinTab.set(true);
+    this.storage
+      .setJson(STORAGE_KEYS.selectedStudent, student)
+      .catch((error: unknown) => this.log.write('Selected student could not be stored', error));
+  }
+
+  CheckPin(): void {
+    const pin = this.PinNo();
+    if (!pin) {
+      this.messages.error(PIN_TEXTS.providePin);
+      return;
+    }
+    if (pin.length < 4) {
+      this.messages.error(PIN_TEXTS.fourDigits);
+      return;
+    }
+    const student = this.selectedStudent();
+    if (!student) return;
+    this.loader.LoadingStart();
+    this.loginService.CheckUserPin(student.StudentID, pin).subscribe({
+      next: (answer) => {
+        if (answer?.status === true) {
+          this.showPinTab.set(false);
+          this.showForgotPinTab.set(false);
+          this.isPinSendSuccessful.set(false);
+          this.navigateToExamHome.set(true);
+          void this.navigation.moveTo(Screens.examHome, { selectedStudent: student });
+          this.loader.LoadingEnd();
+        } else {
+          this.PinNo.set('');
+          this.loader.LoadingEnd();
+          this.messages.error(PIN_TEXTS.incorrect);
+        }
+      },
+      error: (failure: unknown) => {
+        this.log.write('PIN check failed', failure);
+        this.messages.error(PIN_TEXTS.checkFailed);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  ForgotPinClicked(): void {
+    this.showPinTab.set(false);
+    this.showForgotPinTab.set(true);
+  }
+
+  SendPin(): void {
+    const student = this.selectedStudent();
+    if (!student) return;
+    this.pinService.ForgotPin(student.StudentID).subscribe({
+      next: (answer) => {
+        if (answer?.status === true) {
+          this.showPinTab.set(false);
+          this.showForgotPinTab.set(false);
+          this.isPinSendSuccessful.set(true);
+        } else {
+          this.messages.error(PIN_TEXTS.sendFailed);
+        }
+      },
+      error: (failure: unknown) => {
+        this.log.write('PIN reminder failed', failure);
+        this.messages.error(PIN_TEXTS.sendFailed);
+      },
+    });
+  }
+
+  BackToList(): void {
+    this.showPinTab.set(false);
+  }
+
+  GoToLogin(): void {
+    void this.navigation.moveTo(Screens.login);
+  }
+}
