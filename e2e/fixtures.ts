@@ -16,6 +16,9 @@ const SCREENSHOTS = 'test-results/screens';
 /** Keeps a picture of the screen reached, as a test artifact. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  // Let overlays and page transitions finish so the picture shows the screen at rest.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 

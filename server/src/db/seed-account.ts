@@ -67,7 +67,8 @@ export function seedAccounts(db: Database, clock: Clock): void {
   const subscription = db.prepare(
     'INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
   );
-  for (const [studentId, subjectId] of DEMO_SUBSCRIPTIONS) subscription.run(studentId, subjectId, `DEMO-${studentId}-${subjectId}`, now);
+  for (const [studentId, subjectId] of DEMO_SUBSCRIPTIONS)
+    subscription.run(studentId, subjectId, `DEMO-${studentId}-${subjectId}`, now);
 }
 
 /** Aarav has paid two of his subjects, Meera all of hers; the others nothing yet. */

@@ -1,0 +1,107 @@
+import { readOutbox } from '../server/src/sms-outbox';
+import { expect, expectCleanConsole, snap, test, toast } from './fixtures';
+
+const pinFromOutbox = (body: string) => /is (\d{4})\.$/.exec(body)?.[1] as string;
+
+test('a new user registers, gets the PIN by SMS, logs in and proves it', async ({ page, server, consoleErrors }) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByText('Student Registration')).toBeVisible();
+  await snap(page, '02-registration');
+
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(toast(page, 'Please fill student name.')).toBeVisible();
+  await page.getByLabel('Student Full Name :').fill('Isha Rao');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(toast(page, 'Please select class.')).toBeVisible();
+  await page.getByLabel('Class :').selectOption({ label: 'Class 6' });
+
+  // Letters and an eleventh digit never reach the mobile field, typed or pasted.
+  const mobile = page.getByLabel('Mobile :');
+  await mobile.pressSequentially('98a76');
+  await expect(mobile).toHaveValue('9876');
+  await mobile.fill('');
+  await mobile.evaluate((field: HTMLInputElement) => {
+    field.value = '99x88776655443';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await expect(mobile).toHaveValue('9988776655');
+  await mobile.fill('99887766');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(toast(page, 'Mobile no must be 10 digits')).toBeVisible();
+  await mobile.fill('9988776655');
+  await mobile.press('Enter');
+
+  await expect(page.getByText('Your account is')).toBeVisible();
+  await expect(page.getByText('successfully created.')).toBeVisible();
+  await expect(page.getByText('A PIN has been sent')).toBeVisible();
+  await snap(page, '02-registered');
+
+  const [sms] = readOutbox(server.db);
+  expect(sms.mobile).toBe('9988776655');
+  const pin = pinFromOutbox(sms.body);
+
+  await page.getByRole('button', { name: 'Click here to Login' }).click();
+  await expect(page.getByText('Mobile No. / Student ID :')).toBeVisible();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Please fill mobile no. Or Student id')).toBeVisible();
+  await page.getByLabel('Mobile No. / Student ID :').fill('5555555555');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Unregistered mobile number')).toBeVisible();
+  await page.getByLabel('Mobile No. / Student ID :').fill('9988776655');
+  await snap(page, '02-login');
+  await page.getByLabel('Mobile No. / Student ID :').press('Enter');
+
+  await expect(page.getByText('Select Student :')).toBeVisible();
+  await snap(page, '02-student-list');
+  await page.getByRole('button', { name: 'Isha Rao / Class 6' }).click();
+  await expect(page.getByText('Please provide PIN :')).toBeVisible();
+
+  const wrong = pin === '0000' ? '1111' : '0000';
+  await page.getByLabel('Please provide PIN :').fill(wrong);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Incorrect PIN')).toBeVisible();
+  await expect(page.getByLabel('Please provide PIN :')).toHaveValue('');
+  await snap(page, '02-pin');
+
+  await page.getByLabel('Please provide PIN :').fill(pin);
+  await page.getByLabel('Please provide PIN :').press('Enter');
+  await expect(page.getByText('Student Name : Isha Rao')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('a forgotten PIN is sent again and the list shows who has paid', async ({ page, server, consoleErrors }) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Mobile No. / Student ID :').fill('9876543210');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const aarav = page.getByRole('button', { name: 'Aarav Sharma / Class 5' });
+  await expect(aarav.getByLabel('subscribed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Kabir Sharma / Class 8' }).getByLabel('subscribed')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Kabir Sharma / Class 8' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Please provide valid PIN')).toBeVisible();
+  await page.getByLabel('Please provide PIN :').fill('345');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'PIN no must be 4 digits')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await expect(page.getByText('Do you need PIN for this student?')).toBeVisible();
+  await snap(page, '02-forgot-pin');
+  await page.getByRole('button', { name: 'Yes, Send PIN' }).click();
+  await expect(page.getByText('PIN has been sent through')).toBeVisible();
+  await snap(page, '02-pin-sent');
+  const [sms] = readOutbox(server.db);
+  expect(sms.mobile).toBe('9876543210');
+  expect(sms.body).toContain('Kabir Sharma');
+
+  await page.getByRole('button', { name: 'Login Page' }).click();
+  await page.getByLabel('Mobile No. / Student ID :').fill('1003');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Kabir Sharma / Class 8' }).click();
+  await page.getByLabel('Please provide PIN :').fill(pinFromOutbox(sms.body));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Student Name : Kabir Sharma')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});

@@ -1,0 +1,139 @@
+import { of, throwError } from 'rxjs';
+import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
+import { LoginService } from '../../core/login.service';
+import { PinService } from '../../core/pin.service';
+import { Screens } from '../../core/screens';
+import { StudentRecord } from '../../core/student-record';
+import { PIN_TEXTS, StudentSelectionPage, rowColour, visiblePanel } from './student-selection.page';
+
+const student = (id: number): StudentRecord => ({
+  StudentID: id,
+  StudentName: `Student ${id}`,
+  ClassID: 5,
+  ClassName: 'Class 5',
+  SchoolID: 1,
+  SchoolName: 'S',
+  Mobile: '9876543210',
+  Subscriptioncount: 0,
+});
+
+describe('student selection', () => {
+  let fakes: Feedback;
+  const checkUserPin = vi.fn();
+  const forgotPin = vi.fn();
+
+  beforeEach(() => {
+    checkUserPin.mockReset();
+    forgotPin.mockReset();
+    fakes = provideFakes([
+      { provide: LoginService, useValue: { CheckUserPin: checkUserPin } },
+      { provide: PinService, useValue: { ForgotPin: forgotPin } },
+    ]);
+  });
+
+  async function openWith(students: StudentRecord[] | undefined) {
+    if (students) fakes.storage.values.set('studentDetails', students);
+    const page = createScreen(StudentSelectionPage);
+    await page.ngOnInit();
+    return page;
+  }
+
+  it('colours rows in threes: rows 1, 4 and 7 share the first colour', () => {
+    expect([0, 3, 6].map(rowColour)).toEqual(['#D0D6D6', '#D0D6D6', '#D0D6D6']);
+    expect(rowColour(4)).toBe('#C0EEDD');
+    expect(rowColour(17)).toBe('#F8DFBC');
+  });
+
+  it.each([
+    [{}, 'list'],
+    [{ showPinTab: true }, 'pin'],
+    [{ showPinTab: true, showForgotPinTab: true }, 'forgotPin'],
+    [{ showForgotPinTab: true, isPinSendSuccessful: true }, 'pinSent'],
+    [{ isPinSendSuccessful: true, navigateToExamHome: true }, 'none'],
+  ])('flags %j show the %s panel', (flags, panel) => {
+    const all = { showPinTab: false, showForgotPinTab: false, isPinSendSuccessful: false, navigateToExamHome: false };
+    expect(visiblePanel({ ...all, ...flags })).toBe(panel);
+  });
+
+  it('with no stored list shows an empty list', async () => {
+    const page = await openWith(undefined);
+    expect(page.StudentList()).toEqual([]);
+    expect(page.panel()).toBe('list');
+  });
+
+  it('picking a student stores it at once and shows the PIN panel with its row colour', async () => {
+    const page = await openWith([1, 2, 3, 4, 5].map(student));
+    page.SelectStudent(page.StudentList()[4], 4);
+    await settle();
+    expect(fakes.storage.values.get('selectedStudent')).toEqual(student(5));
+    expect(page.selectedSutdentColor()).toBe('#C0EEDD');
+    expect(page.panel()).toBe('pin');
+  });
+
+  it.each([
+    ['', PIN_TEXTS.providePin],
+    ['123', PIN_TEXTS.fourDigits],
+  ])('refuses the PIN %j without a request', async (pin, text) => {
+    const page = await openWith([student(1)]);
+    page.SelectStudent(student(1), 0);
+    page.PinNo.set(pin);
+    page.CheckPin();
+    expect(fakes.messages.errors).toEqual([text]);
+    expect(checkUserPin).not.toHaveBeenCalled();
+  });
+
+  it('a right PIN, five digits and all, presents the exam home with the record', async () => {
+    checkUserPin.mockReturnValue(of({ status: true }));
+    const page = await openWith([student(1)]);
+    page.SelectStudent(page.StudentList()[0], 0);
+    page.PinNo.set('01234');
+    page.CheckPin();
+    expect(checkUserPin).toHaveBeenCalledWith(1, '01234');
+    expect(page.navigateToExamHome()).toBe(true);
+    expect(fakes.navigation.moves).toEqual([
+      { screen: Screens.examHome, inputs: { selectedStudent: page.StudentList()[0] }, kind: 'move' },
+    ]);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it('a wrong PIN empties the field and keeps the student', async () => {
+    checkUserPin.mockReturnValue(of({ status: false }));
+    const page = await openWith([student(1)]);
+    page.SelectStudent(student(1), 0);
+    page.PinNo.set('9999');
+    page.CheckPin();
+    expect(page.PinNo()).toBe('');
+    expect(fakes.messages.errors).toEqual([PIN_TEXTS.incorrect]);
+    expect(page.panel()).toBe('pin');
+    expect(page.selectedStudent()?.StudentID).toBe(1);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it('a failed check keeps what was typed', async () => {
+    checkUserPin.mockReturnValue(throwError(() => new Error('offline')));
+    const page = await openWith([student(1)]);
+    page.SelectStudent(student(1), 0);
+    page.PinNo.set('1234');
+    page.CheckPin();
+    expect(page.PinNo()).toBe('1234');
+    expect(fakes.messages.errors).toEqual([PIN_TEXTS.checkFailed]);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it('a forgotten PIN is sent on request; a refusal lets the user try again', async () => {
+    const page = await openWith([student(1)]);
+    page.SelectStudent(student(1), 0);
+    page.ForgotPinClicked();
+    expect(page.panel()).toBe('forgotPin');
+    forgotPin.mockReturnValueOnce(of({ status: false })).mockReturnValueOnce(throwError(() => new Error('x')));
+    page.SendPin();
+    page.SendPin();
+    expect(fakes.messages.errors).toEqual([PIN_TEXTS.sendFailed, PIN_TEXTS.sendFailed]);
+    expect(page.panel()).toBe('forgotPin');
+    forgotPin.mockReturnValue(of({ status: true }));
+    page.SendPin();
+    expect(forgotPin).toHaveBeenLastCalledWith(1);
+    expect(page.panel()).toBe('pinSent');
+    expect(fakes.loader.starts).toBe(0);
+  });
+});

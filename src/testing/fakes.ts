@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { Provider, Type } from '@angular/core';
+import { EndpointCatalogueService } from '../app/config/endpoint-catalogue.service';
+import { buildEndpointCatalogue } from '../app/config/endpoints';
+import { DiagnosticLog } from '../app/core/diagnostic-log.service';
+import { DialogsService } from '../app/core/dialogs.service';
+import { LoaderService } from '../app/core/loader.service';
+import { MessagesService } from '../app/core/messages.service';
+import { NavigationService, ScreenLoader } from '../app/core/navigation.service';
+import { StorageService } from '../app/core/storage.service';
+
+export const TEST_BASE = 'http://server.test/';
+
+export const catalogueProvider: Provider = {
+  provide: EndpointCatalogueService,
+  useValue: { urls: buildEndpointCatalogue(TEST_BASE) },
+};
+
+/** Counts starts and ends; `open` is what the user would still see. */
+export class FakeLoader {
+  starts = 0;
+  ends = 0;
+  LoadingStart() {
+    this.starts++;
+  }
+  LoadingEnd() {
+    this.ends++;
+  }
+  get open() {
+    return this.starts - this.ends;
+  }
+}
+
+export class FakeMessages {
+  readonly shown: { kind: 'error' | 'success'; text: string }[] = [];
+  cleared = 0;
+  error(text: string) {
+    this.shown.push({ kind: 'error', text });
+  }
+  success(text: string) {
+    this.shown.push({ kind: 'success', text });
+  }
+  clear() {
+    this.cleared++;
+  }
+  get errors() {
+    return this.shown.filter((m) => m.kind === 'error').map((m) => m.text);
+  }
+}
+
+export class FakeNavigation {
+  readonly moves: { screen: ScreenLoader; inputs: Record<string, unknown>; kind: 'move' | 'present' }[] = [];
+  async moveTo(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
+    this.moves.push({ screen, inputs, kind: 'move' });
+  }
+  async present(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
+    this.moves.push({ screen, inputs, kind: 'present' });
+  }
+  async close() {}
+}
+
+export class FakeStorage {
+  readonly values = new Map<string, unknown>();
+  async getJson<T>(key: string): Promise<T | undefined> {
+    return this.values.get(key) as T | undefined;
+  }
+  async setJson(key: string, value: unknown) {
+    this.values.set(key, JSON.parse(JSON.stringify(value)));
+  }
+  async getText(key: string) {
+    return (this.values.get(key) as string) ?? '';
+  }
+}
+
+export class FakeLog {
+  readonly lines: unknown[][] = [];
+  write(line: string, ...details: unknown[]) {
+    this.lines.push([line, ...details]);
+  }
+  get texts() {
+    return this.lines.map((line) => line[0]);
+  }
+}
+
+export class FakeDialogs {
+  answer = false;
+  readonly asked: string[] = [];
+  confirm(question: string) {
+    this.asked.push(question);
+    return this.answer;
+  }
+  plainAlert(text: string) {
+    this.asked.push(text);
+  }
+  async alert(header: string, message: string) {
+    this.asked.push(`${header}: ${message}`);
+  }
+}
+
+export interface Feedback {
+  loader: FakeLoader;
+  messages: FakeMessages;
+  navigation: FakeNavigation;
+  storage: FakeStorage;
+  log: FakeLog;
+  dialogs: FakeDialogs;
+}
+
+/** Sets up the shared fakes and the given service doubles; returns the fakes. */
+export function provideFakes(extra: Provider[] = []): Feedback {
+  const fakes: Feedback = {
+    loader: new FakeLoader(),
+    messages: new FakeMessages(),
+    navigation: new FakeNavigation(),
+    storage: new FakeStorage(),
+    log: new FakeLog(),
+    dialogs: new FakeDialogs(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      catalogueProvider,
+      { provide: LoaderService, useValue: fakes.loader },
+      { provide: MessagesService, useValue: fakes.messages },
+      { provide: NavigationService, useValue: fakes.navigation },
+      { provide: StorageService, useValue: fakes.storage },
+      { provide: DiagnosticLog, useValue: fakes.log },
+      { provide: DialogsService, useValue: fakes.dialogs },
+      ...extra,
+    ],
+  });
+  return fakes;
+}
+
+/** Creates a screen's class without rendering it: its logic runs as on the device. */
+export function createScreen<T>(type: Type<T>): T {
+  return TestBed.runInInjectionContext(() => new type());
+}
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
