@@ -57,3 +57,16 @@ export function expectCleanConsole(errors: string[]): void {
 export function toast(page: Page, text: string) {
   return page.locator('#toast-container .toast-message', { hasText: text });
 }
+
+/** From the start-up page through login and PIN to the exam home of one student. */
+export async function loginAs(page: Page, server: LocalServer, login: string, student: string, pin: string) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Mobile No. / Student ID :').fill(login);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: student }).click();
+  await page.getByLabel('Please provide PIN :').fill(pin);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Student Name :')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

@@ -8,6 +8,8 @@ import { commonRoutes } from './routes/common';
 import { classRoutes } from './routes/classes';
 import { loginRoutes } from './routes/logins';
 import { studentRoutes } from './routes/students';
+import { studentHomeRoutes } from './routes/student-home';
+import { languageRoutes } from './routes/languages';
 
 export interface ServerOptions {
   db: Database;
@@ -46,6 +48,8 @@ export function buildServer({ db, clock = systemClock, logger = false, wwwDir }:
       classRoutes(api, context);
       loginRoutes(api, context);
       studentRoutes(api, context);
+      studentHomeRoutes(api, context);
+      languageRoutes(api, context);
     },
     { prefix: '/api' },
   );

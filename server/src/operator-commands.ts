@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock';
+import { demoWindow } from './exam-window';
 
 export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   maintenance on "<expected end>" [platform]   show the maintenance notice
   maintenance off [platform]                  end maintenance
   version <number> [platform]                 set the current client version (111 or more shows the update notice)
+  exam-window <schoolId> [minutes]            open the school's exam windows now, for [minutes] (default 60)
   outbox                                      print the SMS outbox (new PINs, PIN reminders)
   reset                                       write the demo data anew`;
 
@@ -15,7 +17,7 @@ function platformArg(text: string | undefined): number {
 }
 
 /** The operator's changes to a database; returns what to print. */
-export function runOperatorCommand(db: Database, _clock: Clock, command: string | undefined, args: string[]): string {
+export function runOperatorCommand(db: Database, clock: Clock, command: string | undefined, args: string[]): string {
   switch (command) {
     case 'maintenance': {
       const [mode, ...rest] = args;
@@ -40,6 +42,18 @@ export function runOperatorCommand(db: Database, _clock: Clock, command: string 
         'INSERT INTO app_version (platform_id, version) VALUES (?, ?) ON CONFLICT(platform_id) DO UPDATE SET version = excluded.version',
       ).run(platform, version);
       return `Current version for platform ${platform} is now ${version}.`;
+    }
+    case 'exam-window': {
+      const schoolId = Number(args[0]);
+      const minutes = Number(args[1] ?? 60);
+      if (!Number.isInteger(schoolId) || schoolId < 1) throw new Error('Name the school by its id, e.g. exam-window 1');
+      if (!Number.isInteger(minutes) || minutes < 1) throw new Error('Give the minutes as a whole number, e.g. 90');
+      const window = demoWindow(clock(), minutes);
+      const moved = db
+        .prepare('UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = ?')
+        .run(window.day, window.start, window.end, schoolId);
+      if (moved.changes === 0) throw new Error(`School ${schoolId} has no exam message.`);
+      return `${moved.changes} exam window(s) of school ${schoolId} open today from ${window.start} to ${window.end}.`;
     }
     default:
       throw new Error(OPERATOR_USAGE);

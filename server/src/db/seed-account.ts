@@ -71,12 +71,8 @@ export function seedAccounts(db: Database, clock: Clock): void {
     subscription.run(studentId, subjectId, `DEMO-${studentId}-${subjectId}`, now);
 }
 
-/** Aarav has paid two of his subjects, Meera all of hers; the others nothing yet. */
+/** Aarav has paid two of his subjects (the students of Sunrise school get theirs with the subjects). */
 export const DEMO_SUBSCRIPTIONS: readonly [number, number][] = [
   [1001, 1],
   [1001, 2],
-  [1004, 1],
-  [1004, 2],
-  [1004, 3],
-  [1004, 4],
 ];

@@ -7,4 +7,5 @@ export const Screens = {
   studentSelection: () =>
     import('../pages/student-selection/student-selection.page').then((m) => m.StudentSelectionPage),
   examHome: () => import('../pages/exam-home/exam-home.page').then((m) => m.ExamHomePage),
+  examSubject: () => import('../pages/exam-subject/exam-subject.page').then((m) => m.ExamSubjectPage),
 } satisfies Record<string, ScreenLoader>;

@@ -1,0 +1,98 @@
+import { expect, expectCleanConsole, loginAs, snap, test, toast } from './fixtures';
+
+test('the exam home shows subjects, ticks, the message and the zonal exam', async ({ page, server, consoleErrors }) => {
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await expect(page.getByText('School Name :')).toBeVisible();
+  await expect(page.getByText('Green Valley School')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mathematics' }).getByLabel('paid')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English' }).getByLabel('paid')).toHaveCount(0);
+  await expect(page.getByText('Zonal Level Exam is on', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay For Olympiad' })).toHaveCount(1);
+  await snap(page, '03-exam-home');
+
+  await page.getByText('Click for more details.').click();
+  await expect(page.getByText('EXAM Update')).toBeVisible();
+  await expect(page.getByText("After that it'll be disabled and will not be available.")).toBeVisible();
+  await snap(page, '03-message-details');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Zonal Level Exam' }).click();
+  await expect(page.getByRole('button', { name: 'Zonal Level Exam' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings / Policies' })).toHaveCount(0);
+  await expect(page.getByText('Zonal Level Exam is on', { exact: false })).toHaveCount(0);
+  await snap(page, '03-zonal-state');
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(toast(page, 'Please subscribe to Olympiad to access these tests.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Zonal Level Exam is on', { exact: false })).toBeVisible();
+
+  await page.getByRole('button', { name: 'National Level Exam' }).click();
+  await expect(toast(page, 'Not available now')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Zonal Level Exam' }).click();
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await expect(page.locator('examsubject-page')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('the national exam asks for its code', async ({ page, server, consoleErrors }) => {
+  await loginAs(page, server, '9123456780', 'Ananya Iyer / Class 9', '5678');
+  await expect(page.getByText('National Level Exam is on', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Zonal Level Exam Results' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay For Olympiad' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'National Level Exam' }).click();
+  await expect(page.getByText('EXAM Code to start Exam :')).toBeVisible();
+  await snap(page, '03-national-code');
+
+  const code = page.locator('#national-code');
+  await code.fill('WRONG');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page, 'Invalid EXAM Code. Please check it and try again.')).toBeVisible();
+  await expect(code).toHaveValue('WRONG');
+  await code.fill('NAT2026');
+  await code.press('Enter');
+  await expect(page.getByRole('button', { name: 'National Level Exam' })).toBeVisible();
+  await expect(page.locator('#national-code')).toHaveCount(0);
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(
+    toast(page, 'Sorry, Please note that you did not qualify for NATIONAL Exam of this subject.'),
+  ).toBeVisible();
+  await snap(page, '03-national-state');
+  await page.getByRole('button', { name: 'Science' }).click();
+  await expect(page.locator('examsubject-page')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('the kindergarten olympiad opens straight after its code', async ({ page, server, consoleErrors }) => {
+  await loginAs(page, server, '9876543210', 'Diya Sharma / Sr.KG', '2345');
+  await expect(page.getByText('Mock Tests/ Practice Papers').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Numbers Fun - Mock Tests' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Zonal Level Exam' })).toHaveCount(0);
+  await snap(page, '03-kindergarten');
+  await page.getByRole('button', { name: 'Olympiad Exam' }).click();
+  await page.locator('#national-code').fill('KG2026');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('examsubject-page')).toBeVisible();
+  await expect(page.locator('examsubject-page').getByText('Numbers Fun')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('results panels for a qualified student and a topper', async ({ page, server, consoleErrors }) => {
+  await loginAs(page, server, '1004', 'Meera Iyer / Class 7', '4567');
+  await expect(page.getByText('You have qualified for', { exact: false })).toBeVisible();
+  await page.getByText('Click for more details.').click();
+  await expect(page.getByText('ZONAL EXAM Results Update')).toBeVisible();
+  await expect(page.getByText('CONGRATULATIONS')).toBeVisible();
+  await snap(page, '03-qualified-details');
+
+  await loginAs(page, server, '1005', 'Rohan Das / Jr.KG', '0789');
+  await expect(page.getByText('TOPPERS', { exact: true })).toBeVisible();
+  await page.getByText('Click for more details.').click();
+  await expect(page.getByText('OLYMPIAD Exam Results Update')).toBeVisible();
+  await expect(page.getByText('You are one of the TOPPERs in OLYMPIAD Exam.')).toBeVisible();
+  await snap(page, '03-topper-details');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Select Student :')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../app';
+import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
+
+interface MessageRow {
+  ClassId: string;
+  Type: string;
+  ExamDate: string;
+  ActivationStartTime: string;
+  ActivationEndTime: string;
+  ResultReleasedDate: string | null;
+  NextLevelExamAnnouncedDate: string | null;
+}
+
+/** APIStudentHome: subjects with subscriptions, stored languages, messages, results, nationals, codes. */
+export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): void {
+  api.get<{ Querystring: { StudentId: number; ClassId: number } }>(
+    '/APIStudentHome/StudentSubjectHome',
+    { schema: query({ StudentId: id, ClassId: id }) },
+    async (request) => {
+      const { StudentId, ClassId } = request.query;
+      const Subjects = db
+        .prepare(
+          `SELECT s.subject_id AS SubjectID, s.name AS SubjectName, s.short_name AS ShortName, s.color AS Color
+           FROM class_subjects cs JOIN subjects s ON s.subject_id = cs.subject_id
+           WHERE cs.class_id = ? ORDER BY cs.sort_order`,
+        )
+        .all(ClassId);
+      const Subscription = db
+        .prepare('SELECT subject_id AS SubjectId FROM subscriptions WHERE student_id = ? ORDER BY subject_id')
+        .all(StudentId);
+      const Student = db
+        .prepare(
+          `SELECT COALESCE(sc.name, '') AS SchoolName, s.school_id AS SchoolID
+           FROM students s LEFT JOIN schools sc ON sc.school_id = s.school_id WHERE s.student_id = ?`,
+        )
+        .all(StudentId);
+      return { status: Subjects.length > 0, Subjects, Subscription, Student };
+    },
+  );
+
+  api.get<{ Querystring: { StudentId: number; SubjectId: number } }>(
+    '/APIStudentHome/IsStudentSubjectLangaugeSet',
+    { schema: query({ StudentId: id, SubjectId: id }) },
+    async (request) => {
+      const list = db
+        .prepare('SELECT language_id AS LanguageID FROM language_preferences WHERE student_id = ? AND subject_id = ?')
+        .all(request.query.StudentId, request.query.SubjectId);
+      return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
+    },
+  );
+
+  api.get<{ Querystring: { SchoolID: string } }>(
+    '/APIStudentHome/GetSchoolSpecificMessage',
+    { schema: query({ SchoolID: optionalId }) },
+    async (request) => {
+      const schoolId = optionalIdValue(request.query.SchoolID);
+      const MessageList = db
+        .prepare(
+          `SELECT class_ids AS ClassId, type AS Type, exam_date AS ExamDate, start_time AS ActivationStartTime,
+                  end_time AS ActivationEndTime, result_released AS ResultReleasedDate,
+                  next_level_announced AS NextLevelExamAnnouncedDate
+           FROM school_messages WHERE school_id = ? ORDER BY message_id`,
+        )
+        .all(schoolId) as MessageRow[];
+      return { status: MessageList.length > 0, MessageList };
+    },
+  );
+
+  api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
+    '/APIStudentHome/GetResults',
+    { schema: query({ StudentID: id, SchoolID: optionalId }) },
+    async (request) => {
+      const Results = db
+        .prepare(
+          `SELECT is_topper AS IsTopper, is_selected_for_nationals AS IsSelectedForNationals
+           FROM result_summaries WHERE student_id = ? AND school_id = ?`,
+        )
+        .all(request.query.StudentID, optionalIdValue(request.query.SchoolID));
+      return { status: Results.length > 0, Results };
+    },
+  );
+
+  api.get('/APIStudentHome/GetEnablePaymentStatus', async () => {
+    const row = db
+      .prepare("SELECT value FROM master_control WHERE name = 'EnablePaymentStatus' AND platform_id = 1")
+      .get() as { value: string } | undefined;
+    return { status: true, EnablePaymentStatus: row ? row.value === 'true' : true };
+  });
+
+  api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
+    '/APIStudentHome/GetSelectedSubjectsForNationals',
+    { schema: query({ StudentID: id, SchoolID: optionalId }) },
+    async (request) => {
+      const Results = db
+        .prepare(
+          'SELECT subject_id AS SubjectID, is_selected AS IsSelectedForNationals FROM nationals_selection WHERE student_id = ?',
+        )
+        .all(request.query.StudentID);
+      return { status: Results.length > 0, Results };
+    },
+  );
+
+  // A bare JSON text: "Matched", or what the student should be told.
+  api.get<{ Querystring: { StudentID: number; SchoolID: string; ExamCode: string } }>(
+    '/APIStudentHome/ValidateNationalExamcode',
+    { schema: query({ StudentID: id, SchoolID: optionalId, ExamCode: { ...shortText, maxLength: 64 } }) },
+    async (request, reply) => {
+      const schoolId = optionalIdValue(request.query.SchoolID);
+      const student = db.prepare('SELECT school_id FROM students WHERE student_id = ?').get(request.query.StudentID) as
+        { school_id: number | null } | undefined;
+      if (!student || !schoolId || student.school_id !== schoolId) {
+        return jsonText(reply, 'Exam code cannot be checked for this student. Please contact admin.');
+      }
+      if (request.query.ExamCode === '') return jsonText(reply, 'Please provide the EXAM Code.');
+      const code = db
+        .prepare("SELECT code FROM exam_codes WHERE school_id = ? AND level = 'National'")
+        .get(schoolId) as { code: string } | undefined;
+      if (!code) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
+      return jsonText(
+        reply,
+        code.code === request.query.ExamCode ? 'Matched' : 'Invalid EXAM Code. Please check it and try again.',
+      );
+    },
+  );
+}

@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { ClassRecord } from '../../core/student-record';
+import {
+  CheckSubjectLanguageAnswer,
+  LanguagePreference,
+  LanguagesAnswer,
+  MessagesAnswer,
+  NationalsAnswer,
+  PaymentStatusAnswer,
+  ResultsAnswer,
+  StatusAnswer,
+  SubjectsAnswer,
+} from './exam-home.records';
+
+/** A student without a school is asked about as school 0. */
+function schoolParameter(schoolId: number | null | undefined): number {
+  return schoolId ?? 0;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ExamHomeService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  private get urls() {
+    return this.catalogue.urls.ExamHomeUrls;
+  }
+
+  GetStudentSubjects(studentId: number, classId: number): Observable<SubjectsAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetStudentSubjects +
+        buildQuery([
+          ['StudentId', studentId],
+          ['ClassId', classId],
+        ]),
+    );
+  }
+
+  CheckSubjectLanguage(studentId: number, subjectId: number): Observable<CheckSubjectLanguageAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetSubjectLanguage +
+        buildQuery([
+          ['StudentId', studentId],
+          ['SubjectId', subjectId],
+        ]),
+    );
+  }
+
+  GetLanguages(subjectId: number): Observable<LanguagesAnswer | undefined> {
+    return this.request.Get(this.urls.GetLangauges + buildQuery([['SubjectId', subjectId]]));
+  }
+
+  SetPerferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
+    return this.request.Post(this.urls.SetPerferredLanguage, preference);
+  }
+
+  GetSchoolSpecificMessage(schoolId: number | null): Observable<MessagesAnswer | undefined> {
+    return this.request.Get(this.urls.GetSchoolSpecificMessage + buildQuery([['SchoolID', schoolParameter(schoolId)]]));
+  }
+
+  GetClassList(): Observable<ClassRecord[] | undefined> {
+    return this.request.Get(this.catalogue.urls.RegisterUrls.GetClassList);
+  }
+
+  GetResults(studentId: number, schoolId: number | null): Observable<ResultsAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetResults +
+        buildQuery([
+          ['StudentID', studentId],
+          ['SchoolID', schoolParameter(schoolId)],
+        ]),
+    );
+  }
+
+  GetEnablePaymentStatus(): Observable<PaymentStatusAnswer | undefined> {
+    return this.request.Get(this.urls.GetEnablePaymentStatus);
+  }
+
+  GetSelectedSubjectsForNationals(studentId: number, schoolId: number | null): Observable<NationalsAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetSelectedSubjectsForNationals +
+        buildQuery([
+          ['StudentID', studentId],
+          ['SchoolID', schoolParameter(schoolId)],
+        ]),
+    );
+  }
+
+  ValidateNationalExamcode(studentId: number, schoolId: number | null, examCode: string): Observable<unknown> {
+    return this.request.Get(
+      this.urls.ValidateNationalExamcode +
+        buildQuery([
+          ['StudentID', studentId],
+          ['SchoolID', schoolParameter(schoolId)],
+          ['ExamCode', examCode],
+        ]),
+    );
+  }
+}
