@@ -10,6 +10,7 @@ import { loginRoutes } from './routes/logins';
 import { studentRoutes } from './routes/students';
 import { studentHomeRoutes } from './routes/student-home';
 import { languageRoutes } from './routes/languages';
+import { scheduleTestRoutes } from './routes/schedule-tests';
 
 export interface ServerOptions {
   db: Database;
@@ -50,6 +51,7 @@ export function buildServer({ db, clock = systemClock, logger = false, wwwDir }:
       studentRoutes(api, context);
       studentHomeRoutes(api, context);
       languageRoutes(api, context);
+      scheduleTestRoutes(api, context);
     },
     { prefix: '/api' },
   );

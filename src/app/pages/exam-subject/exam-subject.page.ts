@@ -1,17 +1,624 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { StudentRecord } from '../../core/student-record';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { App } from '@capacitor/app';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBackCircle, arrowForwardCircle, stopwatch, timeOutline } from 'ionicons/icons';
+import { CLOCK } from '../../core/clock';
+import { parseLocalDateTime } from '../../core/dates';
+import { DialogsService } from '../../core/dialogs.service';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { OrientationService } from '../../core/orientation.service';
+import { Screens } from '../../core/screens';
+import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
+import { AnswerSaver } from './answer-saver';
+import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
+import { ScheduleTest, TestDetail, TestSummary, TestType, isTrueLike } from './exam-subject.records';
+import { ExamSubjectService } from './exam-subject.service';
+import { EXAM_SUBJECT_TEXTS, NOTICE_FORM, TICK_MS } from './exam-subject.texts';
+import {
+  NATIONAL_LEVEL,
+  SCHOOL_LEVEL,
+  availableDayText,
+  availableFromText,
+  positionOf,
+  preparePicture,
+  questionTitle,
+  reviewMark,
+  rowCaption,
+  safeNoticeMarkup,
+  summaryTitle,
+} from './test-display';
+
+export interface LanguageEntry {
+  text: string;
+  Value: number;
+}
 
 @Component({
   selector: 'examsubject-page',
-  template: '<ion-content><p class="centred">{{ selectedSubject().SubjectName }}</p></ion-content>',
-  imports: [IonContent],
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './exam-subject.page.html',
+  styleUrl: './exam-subject.page.scss',
+  imports: [IonContent, IonButton, IonIcon, IonFooter, NgTemplateOutlet],
+  providers: [ExamSubjectService],
 })
-export class ExamSubjectPage {
+export class ExamSubjectPage implements OnInit, OnDestroy {
+  private readonly service = inject(ExamSubjectService);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly orientation = inject(OrientationService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly now = inject(CLOCK);
+  private readonly timeSources = inject(TIME_SOURCES);
+
   readonly selectedStudent = input.required<StudentRecord>();
   readonly selectedSubject = input.required<SubjectRecord>();
-  readonly LanguageID = input.required<number>();
+  readonly LanguageID = input<number>(1);
   readonly examLevel = input<string>('');
+
+  // The test list and the opened test
+  readonly Tests = signal<ScheduleTest[]>([]);
+  readonly SampleTest = signal<ScheduleTest[]>([]);
+  readonly ZonalOrNationalTest = signal<ScheduleTest[]>([]);
+  currentTest?: ScheduleTest;
+  currentFlag = false;
+  currentTestType?: TestType;
+  readonly TestSummary = signal<TestSummary | undefined>(undefined);
+  readonly buttonLable = signal('Start Test');
+  readonly Duration = signal<Counter>({ min: 0, sec: 0 });
+  readonly ShowTestSummary = signal(false);
+  readonly ShowTest = signal(false);
+  readonly isTestSubmitted = signal(false);
+  readonly showRemainingTiming = signal(false);
+  readonly showQuestionLanguageSelection = signal(false);
+  readonly preferredLanguageDropdown = signal<LanguageEntry[]>([]);
+  readonly showQuestionLanguage = signal<'Primary' | 'Secondary' | '' | undefined>(undefined);
+  readonly showPrimaryLanguageQuestion = signal(true);
+  readonly showSecondaryLanguageQuestion = signal(false);
+  readonly notice = signal('');
+
+  // The question view
+  TestDetails: TestDetail[] = [];
+  readonly currentQuestion = signal<TestDetail | undefined>(undefined);
+  readonly isselected = signal<[boolean, boolean, boolean, boolean]>([false, false, false, false]);
+  readonly selectedOptionColor = signal('lightgreen');
+  readonly disabledPrevious = signal(false);
+  readonly disabledNext = signal(false);
+  readonly counter = signal<Counter>({ min: 0, sec: 0 });
+  intervalId?: ReturnType<typeof setInterval>;
+  timer = 0;
+  interval?: ReturnType<typeof setInterval>;
+  private countdown?: Countdown;
+
+  // Review
+  readonly isCorrect = signal<[boolean, boolean, boolean, boolean]>([false, false, false, false]);
+  readonly CorrectOptionBorder = signal<string | undefined>(undefined);
+
+  readonly isExamMode = computed(() => this.examLevel() === 'Zonal' || this.examLevel() === 'National');
+  readonly isKindergarten = computed(() => isKindergarten(this.selectedStudent().ClassID));
+  readonly options = [1, 2, 3, 4] as const;
+  readonly reviewMark = reviewMark;
+
+  private readonly saver = new AnswerSaver(
+    (record) => this.service.InsertTestDetail(record),
+    (accepted) => this.onSaveAnswered(accepted),
+  );
+  private readonly onVisible = () => {
+    if (document.visibilityState === 'visible') this.tickCountdown();
+  };
+  private resumeListener?: Promise<PluginListenerHandle>;
+
+  constructor() {
+    addIcons({ timeOutline, stopwatch, arrowBackCircle, arrowForwardCircle });
+  }
+
+  ngOnInit(): void {
+    document.addEventListener('visibilitychange', this.onVisible);
+    if (Capacitor.isNativePlatform()) this.resumeListener = App.addListener('resume', () => this.tickCountdown());
+    this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.stopClocks();
+    this.saver.dispose();
+    document.removeEventListener('visibilitychange', this.onVisible);
+    void this.resumeListener?.then((handle) => handle.remove());
+  }
+
+  // ----- List and opening -----
+
+  private start(): void {
+    if (this.isExamMode()) this.showSummary();
+    this.loader.LoadingStart();
+    this.Tests.set([]);
+    this.GetScheduleTest();
+  }
+
+  showSummary(): void {
+    this.service.GetNotice(NOTICE_FORM).subscribe({
+      next: (answer) => {
+        const text = answer?.status === true ? answer.Notice?.[0]?.Notice : undefined;
+        if (typeof text === 'string') this.notice.set(safeNoticeMarkup(text));
+      },
+      error: (failure: unknown) => this.log.write('Notice could not be loaded', failure),
+    });
+  }
+
+  GetScheduleTest(): void {
+    const student = this.selectedStudent();
+    if (student.SchoolID === null || student.SchoolID === undefined) student.SchoolID = 0;
+    const subject = this.selectedSubject();
+    this.service
+      .GetScheduleTest(student.StudentID, student.SchoolID, student.ClassID, subject.SubjectID, this.LanguageID())
+      .subscribe({
+        next: (answer) => {
+          if (answer?.status === true) {
+            this.takeLists(answer.Tests ?? [], answer.SampleTest ?? [], answer.ZonalOrNationalTest ?? []);
+          } else {
+            this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+          }
+          this.loader.LoadingEnd();
+        },
+        error: (failure: unknown) => {
+          this.log.write('Tests could not be loaded', failure);
+          this.messages.error(EXAM_SUBJECT_TEXTS.testsFailed);
+          this.loader.LoadingEnd();
+        },
+      });
+  }
+
+  private takeLists(tests: ScheduleTest[], samples: ScheduleTest[], exams: ScheduleTest[]): void {
+    this.ZonalOrNationalTest.set(exams);
+    const level = this.examLevel();
+    if (level === 'Zonal' || level === 'National') {
+      this.Tests.set([]);
+      this.SampleTest.set([]);
+      const wanted = level === 'Zonal' ? SCHOOL_LEVEL : NATIONAL_LEVEL;
+      // An exam list without the wanted exam is treated as no exam offered.
+      const exam = exams.find((entry) => (entry.TestName ?? '').trim() === wanted);
+      if (exam) {
+        this.OpenTest(exam, true, 'Mock');
+      } else {
+        this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst);
+        this.BackPrevious();
+      }
+      return;
+    }
+    // The ordinary list always gets its clock colours, also when the server offers exams beside it.
+    const now = this.now().getTime();
+    samples.forEach((entry) => (entry.BackgroundColor = 'Green'));
+    tests.forEach((entry) => {
+      const start = parseLocalDateTime(entry.StartDate);
+      entry.BackgroundColor = start && now < start.getTime() ? 'Grey' : 'Green';
+    });
+    this.Tests.set(tests);
+    this.SampleTest.set(samples);
+  }
+
+  caption(test: ScheduleTest): string | undefined {
+    return rowCaption(this.selectedSubject(), test, this.selectedStudent().ClassID);
+  }
+
+  availableDay(test: ScheduleTest): string {
+    const start = parseLocalDateTime(test.StartDate);
+    return start ? availableDayText(start) : String(test.StartDate ?? '');
+  }
+
+  OpenTest(test: ScheduleTest, timed: boolean, type: TestType): void {
+    if (type === 'Practice' && timed && this.isKindergarten()) return;
+    const subscribed = this.selectedSubject().IsSubscribed === true;
+    if (!subscribed && !(type === 'Sample' && !timed)) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst);
+      return;
+    }
+    this.currentTest = test;
+    this.currentFlag = timed;
+    this.currentTestType = type;
+    const start = parseLocalDateTime(test.StartDate);
+    if (start && this.now().getTime() < start.getTime()) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.availableFrom + availableFromText(start));
+      return;
+    }
+    this.loader.LoadingStart();
+    const student = this.selectedStudent();
+    this.service.GetTestSummary(test.ScheduleID, student.StudentID, test.TestSummaryID, timed).subscribe({
+      next: (answer) => {
+        const summary = answer?.status === true ? answer.TestSummary : undefined;
+        if (summary) {
+          this.takeSummary(summary, timed);
+        } else {
+          this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+        }
+        this.loader.LoadingEnd();
+      },
+      error: (failure: unknown) => {
+        this.log.write('Test summary could not be loaded', failure);
+        this.messages.error(EXAM_SUBJECT_TEXTS.testsFailed);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  private takeSummary(summary: TestSummary, timed: boolean): void {
+    this.TestSummary.set(summary);
+    this.buttonLable.set(isTrueLike(summary.StartTest) ? 'Resume Test' : 'Start Test');
+    if (isTrueLike(summary.EndTest)) this.isTestSubmitted.set(true);
+    if (summary.SecondaryLanguage) {
+      this.log.write('Has Secondary Language');
+      this.showQuestionLanguageSelection.set(true);
+      this.preferredLanguageDropdown.set([
+        { text: '--Select Language--', Value: 0 },
+        { text: String(summary.Language ?? ''), Value: 4 },
+        { text: summary.SecondaryLanguage, Value: 1 },
+      ]);
+    } else {
+      // A test without a second language needs no choice, whatever the last test asked for.
+      this.showQuestionLanguageSelection.set(false);
+      this.showQuestionLanguage.set(undefined);
+      this.showPrimaryLanguageQuestion.set(true);
+      this.showSecondaryLanguageQuestion.set(false);
+    }
+    this.Duration.set(toCounter(60 * summary.Duration - summary.TotalTimeTakenInSec));
+    this.ShowTestSummary.set(true);
+    this.showRemainingTiming.set(timed);
+  }
+
+  questionPreferredLanguage(value: string): void {
+    this.showPrimaryLanguageQuestion.set(false);
+    this.showSecondaryLanguageQuestion.set(false);
+    if (value === '4') {
+      this.showQuestionLanguage.set('Primary');
+      this.showPrimaryLanguageQuestion.set(true);
+    } else if (value === '1') {
+      this.showQuestionLanguage.set('Secondary');
+      this.showSecondaryLanguageQuestion.set(true);
+    } else {
+      this.showQuestionLanguage.set('');
+    }
+  }
+
+  /** The drop-down entry of the current choice, so the list shows it again after a reload. */
+  chosenLanguageValue(): number {
+    const chosen = this.showQuestionLanguage();
+    return chosen === 'Primary' ? 4 : chosen === 'Secondary' ? 1 : 0;
+  }
+
+  private languageChosen(): boolean {
+    if (this.showQuestionLanguageSelection() && !this.showQuestionLanguage()) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.selectLanguage);
+      return false;
+    }
+    return true;
+  }
+
+  summaryTitle(): string {
+    return summaryTitle(this.selectedSubject(), this.TestSummary()?.TestName ?? '', this.selectedStudent().ClassID);
+  }
+
+  questionTitle(): string {
+    return questionTitle(this.TestSummary()?.TestName ?? '', this.selectedStudent().ClassID);
+  }
+
+  Back(): void {
+    this.isTestSubmitted.set(false);
+    this.showRemainingTiming.set(false);
+    this.ShowTestSummary.set(false);
+    this.ShowTest.set(false);
+    this.start();
+  }
+
+  BackPrevious(): void {
+    this.BackToExamhome();
+  }
+
+  BackToExamhome(): void {
+    this.dismiss();
+  }
+
+  dismiss(): void {
+    this.stopClocks();
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+  }
+
+  /** The footer's " Back ", by mode and view. */
+  FooterBack(): void {
+    if (this.ShowTest()) {
+      if (this.isExamMode()) void this.SubmitBackPrevious();
+      return;
+    }
+    if (!this.isExamMode() && this.ShowTestSummary()) this.Back();
+    else this.BackPrevious();
+  }
+
+  showsFooter(): boolean {
+    return !this.ShowTest() || this.isExamMode();
+  }
+
+  // ----- The question view -----
+
+  StartTest(): void {
+    if (!this.languageChosen()) return;
+    const summary = this.TestSummary();
+    if (!summary) return;
+    this.loader.LoadingStart();
+    this.orientation.lockLandscape();
+    this.service.GetTestDetail(this.selectedStudent().StudentID, summary.StudentTestSummaryID).subscribe({
+      next: (answer) => {
+        const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+        if (list.length === 0) {
+          // An attempt without questions cannot be shown: treated as no data.
+          this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+        } else {
+          this.showQuestions(list);
+        }
+        this.loader.LoadingEnd();
+      },
+      error: (failure: unknown) => {
+        this.log.write('Test questions could not be loaded', failure);
+        this.messages.error(EXAM_SUBJECT_TEXTS.questionsFailed);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  private showQuestions(list: TestDetail[]): void {
+    this.TestDetails = list;
+    const first = list[0];
+    this.currentQuestion.set(first);
+    preparePicture(first);
+    first.backgroundColor = 'white';
+    this.SelectedOption(first.SelectedOption);
+    this.ShowTest.set(true);
+    if (this.isTestSubmitted()) {
+      this.ShowCorrectOption(first);
+    } else {
+      this.stopCountdown();
+      this.startTimer();
+    }
+    this.disabledNext.set(list.length <= 1);
+    this.disabledPrevious.set(true);
+  }
+
+  private show(record: TestDetail): void {
+    this.currentQuestion.set(record);
+    preparePicture(record);
+    if (this.isTestSubmitted()) {
+      this.ShowCorrectOption(record);
+    } else {
+      record.backgroundColor = 'white';
+      this.SelectedOption(record.SelectedOption);
+    }
+  }
+
+  GetQuestion(position: number): void {
+    this.resetTimer();
+    const record = this.TestDetails[position];
+    if (!record) return;
+    this.show(record);
+    this.disabledNext.set(position + 1 >= this.TestDetails.length);
+    this.disabledPrevious.set(position === 0);
+  }
+
+  GetNextQuestion(): void {
+    this.resetTimer();
+    const position = positionOf(this.TestDetails, this.currentQuestion());
+    if (position + 1 < this.TestDetails.length) {
+      this.show(this.TestDetails[position + 1]);
+      this.disabledNext.set(position + 2 >= this.TestDetails.length);
+    }
+    this.disabledPrevious.set(false);
+  }
+
+  GetPreviousQuestion(): void {
+    this.resetTimer();
+    const position = positionOf(this.TestDetails, this.currentQuestion());
+    if (position >= 1) {
+      this.show(this.TestDetails[position - 1]);
+      this.disabledPrevious.set(position === 1);
+    }
+    this.disabledNext.set(false);
+  }
+
+  gridColour(record: TestDetail): string {
+    if (record.StudentTestDetailID === this.currentQuestion()?.StudentTestDetailID) return 'brown';
+    return record.SelectedOption ? 'lightgreen' : 'peachpuff';
+  }
+
+  questionText(record: TestDetail): string {
+    if (this.showSecondaryLanguageQuestion()) return record.SecondaryLanguageQuestion;
+    return this.showPrimaryLanguageQuestion() ? record.Question : '';
+  }
+
+  optionText(record: TestDetail, option: number): string {
+    const key = this.showSecondaryLanguageQuestion() ? `SecondaryLanguageOption${option}` : `Option${option}`;
+    return String(record[key] ?? '');
+  }
+
+  SaveResult(option: number): void {
+    const record = this.currentQuestion();
+    if (!record) return;
+    this.resetTimer();
+    record.SelectedOption = option;
+    record.TotalTimeTakenInSec = this.elapsedSeconds();
+    this.saver.save(record);
+  }
+
+  private onSaveAnswered(accepted: boolean): void {
+    if (accepted) this.SelectedOption(this.currentQuestion()?.SelectedOption);
+    else this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+  }
+
+  SelectedOption(value: unknown): void {
+    this.isselected.set([value === 1, value === 2, value === 3, value === 4]);
+    this.selectedOptionColor.set('lightgreen');
+  }
+
+  // ----- Clocks -----
+
+  /** Seconds used on the attempt, by the countdown. */
+  elapsedSeconds(): number {
+    this.refreshCounter();
+    return 60 * (this.TestSummary()?.Duration ?? 0) - counterSeconds(this.counter());
+  }
+
+  startTimer(): void {
+    const summary = this.TestSummary();
+    if (!summary) return;
+    const remaining = 60 * summary.Duration - summary.TotalTimeTakenInSec;
+    this.countdown = new Countdown(remaining, this.timeSources);
+    this.counter.set(toCounter(Math.max(0, remaining)));
+    if (this.isExamMode()) this.TimerStart();
+    if (remaining <= 0) {
+      // No time is left: ask for the submission at once instead of counting below zero.
+      this.countdown = undefined;
+      setTimeout(() => void this.SubmitTest(), 0);
+      return;
+    }
+    this.intervalId = setInterval(() => this.tickCountdown(), TICK_MS);
+  }
+
+  private refreshCounter(): number | undefined {
+    if (!this.countdown) return undefined;
+    const remaining = this.countdown.remaining();
+    this.counter.set(toCounter(remaining));
+    return remaining;
+  }
+
+  private tickCountdown(): void {
+    if (this.intervalId === undefined) return;
+    if (this.refreshCounter() === 0) {
+      this.stopCountdown();
+      void this.SubmitTest();
+    }
+  }
+
+  private stopCountdown(): void {
+    if (this.intervalId !== undefined) clearInterval(this.intervalId);
+    this.intervalId = undefined;
+    this.countdown = undefined;
+  }
+
+  TimerStart(): void {
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = setInterval(() => this.timer++, TICK_MS);
+  }
+
+  resetTimer(): void {
+    const record = this.currentQuestion();
+    if (record) record.TimeTaken = (record.TimeTaken ?? 0) + this.timer;
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = undefined;
+    this.timer = 0;
+    if (!this.isTestSubmitted()) this.TimerStart();
+  }
+
+  private stopClocks(): void {
+    this.stopCountdown();
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = undefined;
+    this.timer = 0;
+  }
+
+  // ----- Submission and review -----
+
+  async SubmitTest(): Promise<void> {
+    const summary = this.TestSummary();
+    if (!summary) return;
+    const elapsed = this.elapsedSeconds();
+    if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit)) return;
+    this.loader.LoadingStart();
+    if (!(await this.saver.settle())) {
+      this.loader.LoadingEnd();
+      this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
+      return;
+    }
+    this.service.SubmitTest(summary.StudentTestSummaryID, elapsed).subscribe({
+      next: (answer) => {
+        if (answer?.status === true) {
+          this.leaveQuestions();
+          this.loader.LoadingEnd();
+        } else {
+          this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
+          this.loader.LoadingEnd();
+        }
+      },
+      error: (failure: unknown) => {
+        // Reported, so the student knows the test is still open and can submit again.
+        this.log.write('Submission failed', failure);
+        this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  SubmitBackPrevious(): Promise<void> {
+    return this.SubmitTest();
+  }
+
+  async ExitTest(): Promise<void> {
+    const record = this.currentQuestion();
+    if (!record) return;
+    this.loader.LoadingStart();
+    record.TotalTimeTakenInSec = this.elapsedSeconds();
+    if (!(await this.saver.settle())) {
+      this.loader.LoadingEnd();
+      this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
+      return;
+    }
+    this.service.InsertTestDetail(record).subscribe({
+      next: (answer) => {
+        if (answer?.status === true) this.leaveQuestions();
+        else this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+        this.loader.LoadingEnd();
+      },
+      error: (failure: unknown) => {
+        this.log.write('Exit save failed', failure);
+        this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  /** After a submission or an exit: the clocks stop and the test opens again with its new summary. */
+  private leaveQuestions(): void {
+    this.stopClocks();
+    this.ShowTest.set(false);
+    this.ShowTestSummary.set(true);
+    if (this.currentTest && this.currentTestType)
+      this.OpenTest(this.currentTest, this.currentFlag, this.currentTestType);
+    this.orientation.lockPortrait();
+  }
+
+  ReviewTest(): void {
+    if (!this.languageChosen()) return;
+    if (isTrueLike(this.TestSummary()?.EndTest)) this.StartTest();
+    else this.messages.error(EXAM_SUBJECT_TEXTS.submitFirst);
+  }
+
+  ShowCorrectOption(record: TestDetail): void {
+    const correct = record.CorrectOption;
+    this.isCorrect.set([correct === 1, correct === 2, correct === 3, correct === 4]);
+    this.CorrectOptionBorder.set('solid');
+  }
+
+  presentAlert(text: string): void {
+    void this.dialogs.alert('Explaination', text, 'OK');
+  }
+
+  explanation(record: TestDetail): string {
+    return this.showSecondaryLanguageQuestion() ? record.SecondaryLanguageExplainationOfAns : record.ExplainationOfAns;
+  }
+
+  ExitReview(): void {
+    this.ShowTest.set(false);
+    this.ShowTestSummary.set(true);
+    this.orientation.lockPortrait();
+  }
 }

@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import type { LocalServer } from './fixtures';
+import { expect, expectCleanConsole, loginAs, snap, test, toast } from './fixtures';
+
+/** The correct options of the student's attempt at a test, in the order the screen numbers them. */
+function correctOptions(server: LocalServer, studentId: number, testName: string, subjectId = 1): number[] {
+  const rows = server.db
+    .prepare(
+      `SELECT q.correct_option AS correct FROM attempts t
+       JOIN schedule_tests s ON s.schedule_id = t.schedule_id
+       JOIN attempt_answers a ON a.attempt_id = t.attempt_id JOIN questions q ON q.question_id = a.question_id
+       WHERE t.student_id = ? AND s.test_name = ? AND s.subject_id = ? ORDER BY a.position`,
+    )
+    .all(studentId, testName, subjectId) as { correct: number }[];
+  return rows.map((row) => row.correct);
+}
+
+const wrong = (correct: number) => (correct % 4) + 1;
+const option = (page: Page, n: number) => page.locator('.option').nth(n - 1);
+const countdownSeconds = async (page: Page) => {
+  const [min, sec] = (await page.getByLabel('time left').innerText()).split(' : ').map(Number);
+  return 60 * min + sec;
+};
+
+async function openPracticeTest(page: Page, server: LocalServer) {
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await expect(page.getByText('Preferred Question Language')).toBeVisible();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+}
+
+test('a practice test: answer, exit, resume, submit and review', async ({ page, server, consoleErrors }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await expect(page.getByText('Free sample test')).toBeVisible();
+  await snap(page, '04-test-list');
+  await page.getByRole('button', { name: 'MAT - Mock Test 1' }).click();
+  await expect(toast(page, 'Test will be available from')).toBeVisible();
+
+  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await expect(toast(page, 'Please Select Preferred Question Language.')).toBeVisible();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+  await snap(page, '04-summary');
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await expect(page.locator('.question-view')).toBeVisible();
+  const correct = correctOptions(server, 1001, 'Practice Test 1');
+
+  await option(page, correct[0]).click();
+  await expect(option(page, correct[0])).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'next question' }).click();
+  await option(page, wrong(correct[1])).click();
+  await page.getByRole('group', { name: 'questions' }).getByRole('button', { name: '4' }).click();
+  await expect(page.getByRole('button', { name: 'next question' })).toBeEnabled();
+  await option(page, correct[3]).click();
+  await page.getByRole('button', { name: 'next question' }).click();
+  await expect(page.getByRole('button', { name: 'next question' })).toBeDisabled();
+  await expect(
+    page.getByRole('img', { name: 'Picture of the question' }).or(page.locator('.question-text')),
+  ).toBeVisible();
+  await snap(page, '04-question');
+
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Resume Test' })).toBeVisible();
+  await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('3');
+  await expect(page.getByText('Time remaining')).toBeVisible();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+  await page.getByRole('button', { name: 'Resume Test' }).click();
+  const left = await countdownSeconds(page);
+  expect(left).toBeLessThan(600);
+  expect(left).toBeGreaterThan(500);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('.summary-line', { hasText: 'Score' })).toContainText('2 / 5');
+  await expect(page.getByRole('button', { name: 'Resume Test' })).toHaveCount(0);
+  await snap(page, '04-submitted');
+
+  await page.getByRole('button', { name: 'Review Test' }).click();
+  await expect(page.getByRole('button', { name: 'Exit Review' })).toBeVisible();
+  await expect(option(page, correct[0])).toHaveAttribute('data-mark', 'correct');
+  await page.getByRole('button', { name: 'next question' }).click();
+  await expect(option(page, correct[1])).toHaveAttribute('data-mark', 'correct');
+  await expect(option(page, wrong(correct[1]))).toHaveAttribute('data-mark', 'wrong');
+  await snap(page, '04-review');
+  await page.getByRole('button', { name: 'Explanations' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Explaination');
+  await snap(page, '04-explanation');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Exit Review' }).click();
+  await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'MAT - Practice Test 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Settings / Policies')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('the countdown stays true after the tab was in the background', async ({ page, server, consoleErrors }) => {
+  await page.clock.install();
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await expect(page.getByLabel('time left')).toBeVisible();
+  const before = await countdownSeconds(page);
+  // Timers stand still while the device clock moves on two minutes, as in a suspended app.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const paused = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(paused + 120000);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.clock.resume();
+  await expect.poll(() => countdownSeconds(page)).toBeLessThanOrEqual(before - 118);
+  expect(await countdownSeconds(page)).toBeGreaterThan(before - 130);
+  expectCleanConsole(consoleErrors);
+});
+
+test('no answer is lost while the server is briefly unreachable', async ({ page, server, consoleErrors }) => {
+  let refusals = 2;
+  await page.route('**/api/APIScheduleTests/InsertTestDetail', (route) =>
+    refusals-- > 0 ? route.abort('connectionrefused') : route.continue(),
+  );
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await option(page, 2).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
+  const saved = server.db
+    .prepare(
+      `SELECT a.selected_option AS selected FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
+       WHERE t.student_id = 1001 AND a.position = (SELECT MIN(position) FROM attempt_answers WHERE attempt_id = t.attempt_id)`,
+    )
+    .get() as { selected: number };
+  expect(saved.selected).toBe(2);
+  expect(questions).toEqual(['Do you want to submit test?']);
+  // The aborted requests show as network errors in the console; nothing else may.
+  expectCleanConsole(
+    consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
+  );
+});
+
+test('submission waits, and says so, while answers cannot reach the server', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(90000);
+  await page.route('**/api/APIScheduleTests/InsertTestDetail', (route) => route.abort('connectionrefused'));
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await option(page, 3).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page, 'Your answers could not be saved yet.')).toBeVisible({ timeout: 30000 });
+  await expect(page.locator('.question-view')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.unroute('**/api/APIScheduleTests/InsertTestDetail');
+  // The toast lies over the title bar until it is tapped away or times out.
+  await toast(page, 'Your answers could not be saved yet.').click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
+  expectCleanConsole(
+    consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
+  );
+});
+
+test('the zonal exam opens inside its window and is submitted from Back', async ({ page, server, consoleErrors }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Zonal Level Exam' }).click();
+  await page.getByRole('button', { name: 'Science' }).click();
+  await expect(page.getByRole('button', { name: 'Start EXAM' })).toBeVisible();
+  await expect(page.getByText('Read before you start:')).toBeVisible();
+  await snap(page, '04-exam-summary');
+  await page.locator('#question-language').selectOption({ label: 'Hindi' });
+  await page.getByRole('button', { name: 'Start EXAM' }).click();
+  await expect(page.getByLabel('time left')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exit', exact: true })).toHaveCount(0);
+  await expect(page.locator('.question-text')).toContainText('?');
+  await expect(page.locator('.question-text')).not.toContainText('What');
+  await option(page, 1).click();
+  await snap(page, '04-exam-question');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Start EXAM' })).toHaveCount(0);
+  await expect(page.getByText('Status: Exam submitted')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Settings / Policies')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});

@@ -1,0 +1,105 @@
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { StatusAnswer } from '../exam-home/exam-home.records';
+import { AnswerSaver, FIRST_RETRY_MS } from './answer-saver';
+import { TestDetail } from './exam-subject.records';
+
+const record = (id: number, option: number) =>
+  ({ StudentTestDetailID: id, QuestionID: id, SelectedOption: option }) as TestDetail;
+
+/** A server that fails the first `failures` requests in transport. */
+function flakyServer(failures: number) {
+  const received: TestDetail[] = [];
+  let left = failures;
+  const send = (body: TestDetail): Observable<StatusAnswer | undefined> => {
+    if (left > 0) {
+      left--;
+      return throwError(() => new Error('offline'));
+    }
+    received.push(body);
+    return of({ status: true });
+  };
+  return { received, send, heal: () => (left = 0) };
+}
+
+describe('AnswerSaver', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends a failed save again with growing pauses until the server has it', () => {
+    const server = flakyServer(3);
+    const answered = vi.fn();
+    const saver = new AnswerSaver(server.send, answered);
+    saver.save(record(1, 2));
+    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    vi.advanceTimersByTime(2 * FIRST_RETRY_MS - 1);
+    expect(server.received).toEqual([]);
+    vi.advanceTimersByTime(1 + 4 * FIRST_RETRY_MS);
+    expect(server.received).toEqual([record(1, 2)]);
+    expect(answered).toHaveBeenCalledWith(true);
+    expect(saver.pendingCount).toBe(0);
+  });
+
+  it('a later answer to the same question replaces the pending one', () => {
+    const server = flakyServer(1);
+    const saver = new AnswerSaver(server.send, () => undefined);
+    saver.save(record(1, 2));
+    saver.save(record(1, 4));
+    saver.save(record(2, 1));
+    vi.runOnlyPendingTimers();
+    expect(server.received).toEqual([record(1, 4), record(2, 1)]);
+  });
+
+  it('sends the record as it was at the tap', () => {
+    const server = flakyServer(0);
+    const saver = new AnswerSaver(server.send, () => undefined);
+    const shown = record(1, 3);
+    saver.save(shown);
+    shown.SelectedOption = 1;
+    expect(server.received[0].SelectedOption).toBe(3);
+  });
+
+  it('keeps one request per question under way, so answers arrive in their order', () => {
+    const requests: { body: TestDetail; answer: Subject<StatusAnswer> }[] = [];
+    const saver = new AnswerSaver(
+      (body) => {
+        const answer = new Subject<StatusAnswer>();
+        requests.push({ body, answer });
+        return answer;
+      },
+      () => undefined,
+    );
+    saver.save(record(1, 2));
+    saver.save(record(1, 3));
+    expect(requests.map((r) => r.body.SelectedOption)).toEqual([2]);
+    requests[0].answer.next({ status: true });
+    expect(requests.map((r) => r.body.SelectedOption)).toEqual([2, 3]);
+  });
+
+  it('a refused save is told and not sent again', () => {
+    const send = vi.fn(() => of({ status: false }));
+    const answered = vi.fn();
+    new AnswerSaver(send, answered).save(record(1, 2));
+    vi.runAllTimers();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(answered).toHaveBeenCalledWith(false);
+  });
+
+  it('settle sends what waits at once and answers whether the server has everything', async () => {
+    const server = flakyServer(1);
+    const saver = new AnswerSaver(server.send, () => undefined);
+    saver.save(record(1, 2));
+    await expect(saver.settle()).resolves.toBe(true);
+    expect(server.received).toEqual([record(1, 2)]);
+  });
+
+  it('settle gives up after a few rounds and keeps the save pending', async () => {
+    const server = flakyServer(100);
+    const saver = new AnswerSaver(server.send, () => undefined);
+    saver.save(record(1, 2));
+    await expect(saver.settle()).resolves.toBe(false);
+    expect(saver.pendingCount).toBe(1);
+    server.heal();
+    vi.runOnlyPendingTimers();
+    expect(saver.pendingCount).toBe(0);
+  });
+});

@@ -1,0 +1,127 @@
+import { Observable, Subscription } from 'rxjs';
+import { StatusAnswer } from '../exam-home/exam-home.records';
+import { TestDetail } from './exam-subject.records';
+
+export const FIRST_RETRY_MS = 1000;
+export const LONGEST_RETRY_MS = 30000;
+export const SETTLE_ROUNDS = 3;
+export const SETTLE_LIMIT_MS = 20000;
+
+interface PendingSave {
+  /** The newest answer to the question, as it was at the tap. */
+  latest: TestDetail;
+  version: number;
+  tries: number;
+  inFlight?: { subscription?: Subscription };
+  retry?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Saves answers one by one and keeps every save that failed in transport until the server has it,
+ * sending it again with growing pauses. A later answer to the same question replaces the pending one;
+ * per question one request is under way at a time, so the server gets the answers in their order.
+ * A save the server answers (status true or not) is done: what it said goes to `onAnswer`.
+ */
+export class AnswerSaver {
+  private readonly pending = new Map<number, PendingSave>();
+  private version = 0;
+  private waiters: (() => void)[] = [];
+
+  constructor(
+    private readonly send: (body: TestDetail) => Observable<StatusAnswer | undefined>,
+    private readonly onAnswer: (accepted: boolean) => void,
+  ) {}
+
+  /** Sends the record as it is now. */
+  save(record: TestDetail): void {
+    const key = record.StudentTestDetailID;
+    const entry = this.pending.get(key) ?? { latest: record, version: 0, tries: 0 };
+    entry.latest = JSON.parse(JSON.stringify(record)) as TestDetail;
+    entry.version = ++this.version;
+    entry.tries = 0;
+    this.pending.set(key, entry);
+    if (!entry.inFlight) {
+      clearTimeout(entry.retry);
+      this.transmit(key, entry);
+    }
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  /**
+   * Sends what is pending at once and waits until the server has everything. Resolves false when that
+   * did not happen within a few rounds; the saves then stay pending and keep being retried.
+   */
+  async settle(): Promise<boolean> {
+    const deadline = Date.now() + SETTLE_LIMIT_MS;
+    for (let round = 0; round < SETTLE_ROUNDS && this.pending.size > 0; round++) {
+      for (const [key, entry] of this.pending) {
+        if (!entry.inFlight) {
+          clearTimeout(entry.retry);
+          this.transmit(key, entry);
+        }
+      }
+      while ([...this.pending.values()].some((entry) => entry.inFlight)) {
+        const left = deadline - Date.now();
+        if (left <= 0) return false;
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, left);
+          this.waiters.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+    }
+    return this.pending.size === 0;
+  }
+
+  /** Stops all sending; for the end of the screen. */
+  dispose(): void {
+    for (const entry of this.pending.values()) {
+      clearTimeout(entry.retry);
+      entry.inFlight?.subscription?.unsubscribe();
+    }
+    this.pending.clear();
+    this.wake();
+  }
+
+  private transmit(key: number, entry: PendingSave): void {
+    const version = entry.version;
+    // Marked before subscribing: an answer may come at once, inside subscribe.
+    const request: { subscription?: Subscription } = {};
+    entry.retry = undefined;
+    entry.inFlight = request;
+    const finish = () => {
+      if (entry.inFlight === request) entry.inFlight = undefined;
+    };
+    request.subscription = this.send(entry.latest).subscribe({
+      next: (answer) => {
+        finish();
+        this.onAnswer(answer?.status === true);
+        if (entry.version === version) this.pending.delete(key);
+        else this.transmit(key, entry);
+        this.wake();
+      },
+      error: () => {
+        finish();
+        if (entry.version !== version) {
+          this.transmit(key, entry);
+        } else {
+          const pause = Math.min(FIRST_RETRY_MS * 2 ** entry.tries, LONGEST_RETRY_MS);
+          entry.tries++;
+          entry.retry = setTimeout(() => this.transmit(key, entry), pause);
+        }
+        this.wake();
+      },
+    });
+  }
+
+  private wake(): void {
+    const waiting = this.waiters;
+    this.waiters = [];
+    waiting.forEach((resolve) => resolve());
+  }
+}

@@ -1,0 +1,343 @@
+import { Observable, of, throwError } from 'rxjs';
+import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
+import { CLOCK } from '../../core/clock';
+import { OrientationService } from '../../core/orientation.service';
+import { Screens } from '../../core/screens';
+import { StudentRecord } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { TIME_SOURCES, TimeSources } from './countdown';
+import { ScheduleTest, TestDetail, TestSummary } from './exam-subject.records';
+import { ExamSubjectPage } from './exam-subject.page';
+import { ExamSubjectService } from './exam-subject.service';
+import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
+
+const student = (fields: Partial<StudentRecord> = {}): StudentRecord => ({
+  StudentID: 7,
+  StudentName: 'Asha',
+  ClassID: 5,
+  ClassName: 'Class 5',
+  SchoolID: null,
+  SchoolName: '',
+  Mobile: '9876543210',
+  Subscriptioncount: 0,
+  ...fields,
+});
+const subject = (IsSubscribed: boolean): SubjectRecord => ({
+  SubjectID: 1,
+  SubjectName: 'Mathematics',
+  ShortName: 'MAT',
+  Color: '#fff',
+  IsSubscribed,
+});
+const schedule = (ScheduleID: number, TestName: string, StartDate = '2021-01-01T00:00:00'): ScheduleTest => ({
+  ScheduleID,
+  TestSummaryID: 0,
+  TestName,
+  StartDate,
+  IsPractice: false,
+});
+const summary = (fields: Partial<TestSummary> = {}): TestSummary => ({
+  StudentTestSummaryID: 50,
+  TestName: 'Practice Test 1',
+  Duration: 10,
+  TotalTimeTakenInSec: 0,
+  StartTest: null,
+  EndTest: false,
+  Language: 'English',
+  SecondaryLanguage: '',
+  TotalQuestion: 3,
+  QuestionAttempted: 0,
+  QuestionPending: 3,
+  ObtainedMarks: 0,
+  TotalMarks: 3,
+  ...fields,
+});
+const question = (id: number): TestDetail =>
+  ({
+    StudentTestDetailID: 100 + id,
+    QuestionID: id,
+    Question: `Q${id}`,
+    QuestionImage: '',
+    SelectedOption: null,
+  }) as TestDetail;
+
+type Answers = Partial<Record<keyof ExamSubjectService, (...args: never[]) => Observable<unknown>>>;
+
+describe('exam-subject screen', () => {
+  let fakes: Feedback;
+  let service: Record<string, ReturnType<typeof vi.fn>>;
+  let time: { wall: number; mono: number };
+  const now = new Date(2021, 8, 7, 10, 0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    time = { wall: 0, mono: 0 };
+    const sources: TimeSources = { wall: () => time.wall, mono: () => time.mono };
+    service = Object.fromEntries(
+      ['GetScheduleTest', 'GetTestSummary', 'GetTestDetail', 'InsertTestDetail', 'SubmitTest', 'GetNotice'].map((n) => [
+        n,
+        vi.fn(),
+      ]),
+    );
+    fakes = provideFakes([
+      { provide: CLOCK, useValue: () => now },
+      { provide: TIME_SOURCES, useValue: sources },
+      { provide: OrientationService, useValue: { lockLandscape: vi.fn(), lockPortrait: vi.fn() } },
+      { provide: ExamSubjectService, useValue: service },
+    ]);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function open(record: StudentRecord, subjectRecord: SubjectRecord, examLevel = '', answers: Answers = {}) {
+    const defaults: Answers = {
+      GetScheduleTest: () =>
+        of({
+          status: true,
+          SampleTest: [schedule(1, 'Sample Test 1')],
+          Tests: [schedule(2, 'Practice Test 1'), schedule(3, 'Mock Test 1', '2021-09-20T00:00:00')],
+          ZonalOrNationalTest: [schedule(4, ' School Level '), schedule(5, 'National Level')],
+        }),
+      GetTestSummary: () => of({ status: true, TestSummary: summary() }),
+      GetTestDetail: () => of({ status: true, TestDetail: [question(1), question(2), question(3)] }),
+      InsertTestDetail: () => of({ status: true }),
+      SubmitTest: () => of({ status: true }),
+      GetNotice: () => of({ status: true, Notice: [{ Notice: '<b>Read</b>' }] }),
+    };
+    for (const [name, answer] of Object.entries({ ...defaults, ...answers })) service[name].mockImplementation(answer);
+    const page = createScreen(ExamSubjectPage);
+    // Inputs reach a presented modal only; the test sets them on the instance.
+    Object.defineProperty(page, 'selectedStudent', { value: () => record });
+    Object.defineProperty(page, 'selectedSubject', { value: () => subjectRecord });
+    Object.defineProperty(page, 'examLevel', { value: () => examLevel });
+    Object.defineProperty(page, 'LanguageID', { value: () => 2 });
+    page.ngOnInit();
+    return page;
+  }
+
+  it('asks for the tests with school 0 and colours the ordinary list', () => {
+    const record = student();
+    const page = open(record, subject(true));
+    expect(service['GetScheduleTest']).toHaveBeenCalledWith(7, 0, 5, 1, 2);
+    expect(record.SchoolID).toBe(0);
+    expect(page.SampleTest()[0].BackgroundColor).toBe('Green');
+    expect(page.Tests().map((t) => t.BackgroundColor)).toEqual(['Green', 'Grey']);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it.each([
+    ['a KG student on a timed practice', 12, true, true, 'Practice', 'none', []],
+    ['an unpaid timed sample', 5, false, true, 'Practice', 'none', [EXAM_SUBJECT_TEXTS.subscribeFirst]],
+    ['an unpaid untimed mock', 5, false, false, 'Mock', 'none', [EXAM_SUBJECT_TEXTS.subscribeFirst]],
+    ['an unpaid untimed sample', 5, false, false, 'Sample', 'summary', []],
+    ['a KG student on an untimed practice', 12, true, false, 'Practice', 'summary', []],
+    ['a paid timed practice', 5, true, true, 'Practice', 'summary', []],
+  ] as const)('%s', (_case, classId, paid, timed, type, outcome, toasts) => {
+    const page = open(student({ ClassID: classId }), subject(paid));
+    page.OpenTest(schedule(2, 'Practice Test 1'), timed, type);
+    expect(service['GetTestSummary'].mock.calls.length > 0).toBe(outcome === 'summary');
+    expect(fakes.messages.errors).toEqual(toasts);
+    if (outcome === 'summary') expect(service['GetTestSummary']).toHaveBeenCalledWith(2, 7, 0, timed);
+  });
+
+  it('a test that starts later is remembered but not asked for', () => {
+    const page = open(student(), subject(true));
+    page.OpenTest(schedule(3, 'Mock Test 1', '2021-09-20T00:00:00'), true, 'Practice');
+    expect(fakes.messages.errors).toEqual(['Test will be available from Mon Sep 20 2021']);
+    expect(page.currentTest?.ScheduleID).toBe(3);
+    expect(service['GetTestSummary']).not.toHaveBeenCalled();
+  });
+
+  it('the summary reads resume, submission, the language choice and the time left', () => {
+    const page = open(student(), subject(true), '', {
+      GetTestSummary: () =>
+        of({
+          status: true,
+          TestSummary: summary({
+            StartTest: '2021-09-07T09:00:00',
+            TotalTimeTakenInSec: 510,
+            SecondaryLanguage: 'Hindi',
+          }),
+        }),
+    });
+    page.OpenTest(schedule(2, 'Practice Test 1'), true, 'Practice');
+    expect(page.buttonLable()).toBe('Resume Test');
+    expect(page.Duration()).toEqual({ min: 1, sec: 30 });
+    expect(page.preferredLanguageDropdown()).toEqual([
+      { text: '--Select Language--', Value: 0 },
+      { text: 'English', Value: 4 },
+      { text: 'Hindi', Value: 1 },
+    ]);
+    page.StartTest();
+    expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.selectLanguage]);
+    page.questionPreferredLanguage('1');
+    page.questionPreferredLanguage('0');
+    page.StartTest();
+    expect(fakes.messages.errors).toHaveLength(2);
+    page.questionPreferredLanguage('1');
+    page.StartTest();
+    expect(page.ShowTest()).toBe(true);
+    expect(page.showSecondaryLanguageQuestion()).toBe(true);
+  });
+
+  it('the exam modes open only the exam of their name', () => {
+    open(student(), subject(true), 'Zonal');
+    expect(service['GetTestSummary']).toHaveBeenCalledWith(4, 7, 0, true);
+    const national = open(student(), subject(true), 'National', {
+      GetScheduleTest: () =>
+        of({ status: true, Tests: [], SampleTest: [], ZonalOrNationalTest: [schedule(4, 'School Level')] }),
+    });
+    expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.subscribeFirst]);
+    expect(fakes.navigation.moves.at(-1)?.screen).toBe(Screens.examHome);
+    expect(national.notice()).toBe('<b>Read</b>');
+  });
+
+  describe('question view', () => {
+    function started(answers: Answers = {}, level = '') {
+      const page = open(student(), subject(true), level, answers);
+      page.OpenTest(schedule(2, 'Practice Test 1'), true, 'Practice');
+      page.StartTest();
+      return page;
+    }
+
+    it('the arrows stop at both ends, by arrow and by grid', () => {
+      const page = started();
+      expect([page.disabledPrevious(), page.disabledNext()]).toEqual([true, false]);
+      page.GetNextQuestion();
+      expect([page.disabledPrevious(), page.disabledNext()]).toEqual([false, false]);
+      page.GetNextQuestion();
+      expect([page.disabledPrevious(), page.disabledNext()]).toEqual([false, true]);
+      page.GetQuestion(0);
+      expect([page.disabledPrevious(), page.disabledNext()]).toEqual([true, false]);
+      page.GetPreviousQuestion();
+      expect(page.currentQuestion()?.QuestionID).toBe(1);
+    });
+
+    it('one question: both arrows disabled', () => {
+      const page = started({ GetTestDetail: () => of({ status: true, TestDetail: [question(1)] }) });
+      expect([page.disabledPrevious(), page.disabledNext()]).toEqual([true, true]);
+    });
+
+    it('a save carries the answer and the time used; a refusal is told while the grid shows it answered', () => {
+      const page = started({ InsertTestDetail: () => of({ status: false }) });
+      time.wall += 65000;
+      time.mono += 65000;
+      vi.advanceTimersByTime(1000);
+      page.SaveResult(3);
+      expect(service['InsertTestDetail']).toHaveBeenCalledWith(
+        expect.objectContaining({ SelectedOption: 3, TotalTimeTakenInSec: 65 }),
+      );
+      expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.saveRefused]);
+      expect(page.gridColour(page.TestDetails[0])).toBe('brown');
+      page.GetNextQuestion();
+      expect(page.gridColour(page.TestDetails[0])).toBe('lightgreen');
+    });
+
+    it('the countdown asks for submission at zero; Cancel leaves it at 0 : 0', () => {
+      const page = started({
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 1, TotalTimeTakenInSec: 59 }) }),
+      });
+      time.wall += 1000;
+      time.mono += 1000;
+      vi.advanceTimersByTime(1000);
+      expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+      expect(page.counter()).toEqual({ min: 0, sec: 0 });
+      vi.advanceTimersByTime(5000);
+      expect(fakes.dialogs.asked).toHaveLength(1);
+      expect(service['SubmitTest']).not.toHaveBeenCalled();
+    });
+
+    it('a countdown with no time left asks at once instead of counting below zero', () => {
+      const page = started({
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 1, TotalTimeTakenInSec: 75 }) }),
+      });
+      vi.advanceTimersByTime(0);
+      expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+      expect(page.counter()).toEqual({ min: 0, sec: 0 });
+    });
+
+    it('after a suspension the countdown shows the true time left', () => {
+      const page = started();
+      time.wall += 120000;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(page.counter()).toEqual({ min: 8, sec: 0 });
+    });
+
+    it('submission waits for a failed save to reach the server, then sends the seconds used', async () => {
+      let failures = 1;
+      const page = started({
+        InsertTestDetail: () => (failures-- > 0 ? throwError(() => new Error('offline')) : of({ status: true })),
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ TotalTimeTakenInSec: 600 - 300 }) }),
+      });
+      page.SaveResult(2);
+      fakes.dialogs.answer = true;
+      time.wall += 10000;
+      time.mono += 10000;
+      await page.SubmitTest();
+      expect(service['InsertTestDetail']).toHaveBeenCalledTimes(2);
+      expect(service['SubmitTest']).toHaveBeenCalledWith(50, 310);
+      expect(page.ShowTest()).toBe(false);
+      expect(page.intervalId).toBeUndefined();
+      expect(fakes.loader.open).toBe(0);
+    });
+
+    it('submission is held back, and the student told, while answers cannot be saved', async () => {
+      vi.useRealTimers();
+      const page = started({ InsertTestDetail: () => throwError(() => new Error('offline')) });
+      page.SaveResult(2);
+      fakes.dialogs.answer = true;
+      vi.useFakeTimers();
+      const submitted = page.SubmitTest();
+      await vi.runAllTimersAsync().catch(() => undefined);
+      await submitted;
+      expect(service['SubmitTest']).not.toHaveBeenCalled();
+      expect(fakes.messages.errors).toContain(EXAM_SUBJECT_TEXTS.answersNotSaved);
+      expect(page.ShowTest()).toBe(true);
+      expect(fakes.loader.open).toBe(0);
+      page.ngOnDestroy();
+    });
+
+    it.each([
+      ['refused', () => of({ status: false })],
+      ['failed', () => throwError(() => new Error('offline'))],
+    ])('a %s submission is told and the test stays open', async (_case, answer) => {
+      const page = started({ SubmitTest: answer });
+      fakes.dialogs.answer = true;
+      await page.SubmitTest();
+      expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.submitRefused]);
+      expect(page.ShowTest()).toBe(true);
+      expect(fakes.loader.open).toBe(0);
+    });
+
+    it('Exit saves the time used and opens the test again', async () => {
+      const page = started();
+      time.wall += 42000;
+      time.mono += 42000;
+      await page.ExitTest();
+      expect(service['InsertTestDetail']).toHaveBeenCalledWith(expect.objectContaining({ TotalTimeTakenInSec: 42 }));
+      expect(service['GetTestSummary']).toHaveBeenCalledTimes(2);
+      expect([page.ShowTest(), page.ShowTestSummary()]).toEqual([false, true]);
+    });
+
+    it('review marks the correct option and runs no clock', () => {
+      const page = open(student(), subject(true), '', {
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ EndTest: true }) }),
+        GetTestDetail: () =>
+          of({ status: true, TestDetail: [{ ...question(1), CorrectOption: 3, SelectedOption: 2 }] }),
+      });
+      page.OpenTest(schedule(2, 'Practice Test 1'), false, 'Practice');
+      page.ReviewTest();
+      expect(page.isCorrect()).toEqual([false, false, true, false]);
+      expect(page.CorrectOptionBorder()).toBe('solid');
+      expect(page.intervalId).toBeUndefined();
+      page.ExitReview();
+      expect(page.ShowTestSummary()).toBe(true);
+    });
+
+    it('review before submission is refused', () => {
+      const page = open(student(), subject(true));
+      page.OpenTest(schedule(2, 'Practice Test 1'), false, 'Practice');
+      page.ReviewTest();
+      expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.submitFirst]);
+    });
+  });
+});

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { StatusAnswer } from '../exam-home/exam-home.records';
+import { DetailAnswer, NoticeAnswer, ScheduleAnswer, SummaryAnswer, TestDetail } from './exam-subject.records';
+
+/** Provided by the exam-subject screen: each visit has its own. */
+@Injectable()
+export class ExamSubjectService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  private get urls() {
+    return this.catalogue.urls.ExamSubjectUrls;
+  }
+
+  GetScheduleTest(
+    studentId: number,
+    schoolId: number,
+    classId: number,
+    subjectId: number,
+    prefLanguageId: number,
+  ): Observable<ScheduleAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetScheduleTest +
+        buildQuery([
+          ['StudentId', studentId],
+          ['SchoolId', schoolId],
+          ['ClassId', classId],
+          ['SubjectId', subjectId],
+          ['PrefLangaugeId', prefLanguageId],
+        ]),
+    );
+  }
+
+  GetTestSummary(
+    scheduleId: number,
+    studentId: number,
+    testSummaryId: number,
+    isTimer: boolean,
+  ): Observable<SummaryAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetTestSummary +
+        buildQuery([
+          ['ScheduleId', scheduleId],
+          ['StudentId', studentId],
+          ['TestSummaryId', testSummaryId],
+          ['IsTimer', isTimer],
+        ]),
+    );
+  }
+
+  GetTestDetail(studentId: number, studentTestSummaryId: number): Observable<DetailAnswer | undefined> {
+    return this.request.Get(
+      this.urls.GetTestDetail +
+        buildQuery([
+          ['StudentId', studentId],
+          ['StudentTestSummaryID', studentTestSummaryId],
+        ]),
+    );
+  }
+
+  InsertTestDetail(detail: TestDetail): Observable<StatusAnswer | undefined> {
+    return this.request.Post(this.urls.InsertTestDetail, detail);
+  }
+
+  SubmitTest(studentTestSummaryId: number, totalTimeTakenInSec: number): Observable<StatusAnswer | undefined> {
+    return this.request.Get(
+      this.urls.SubmitTest +
+        buildQuery([
+          ['StudentTestSummaryID', studentTestSummaryId],
+          ['TotalTimeTakenInSec', totalTimeTakenInSec],
+        ]),
+    );
+  }
+
+  GetNotice(form: string): Observable<NoticeAnswer | undefined> {
+    return this.request.Get(this.urls.GetNotice + buildQuery([['form', form]]));
+  }
+}

@@ -1,0 +1,17 @@
+export const EXAM_SUBJECT_TEXTS = {
+  subscribeFirst: 'Please subscribe to Olympiad to access these tests.',
+  testDataMissing: 'Test data not available. Please contact admin.',
+  testsFailed: 'Error while loading tests. Please contact admin.',
+  availableFrom: 'Test will be available from ',
+  selectLanguage: 'Please Select Preferred Question Language.',
+  questionsFailed: 'Error while loading test questions. Please contact admin.',
+  saveRefused: 'There is problem while saving your result. Please contact admin.',
+  submitRefused: 'There is problem while submitting your test. Please contact admin.',
+  submitFirst: 'Please submit Test to review the performance.',
+  confirmSubmit: 'Do you want to submit test?',
+  answersNotSaved:
+    'Your answers could not be saved yet. Please check your connection and try again; your test stays open.',
+} as const;
+
+export const NOTICE_FORM = 'ZonalOrNationalExam';
+export const TICK_MS = 1000;

@@ -1,0 +1,74 @@
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { ScheduleTest, TestDetail } from './exam-subject.records';
+import {
+  IMAGE_PREFIX,
+  availableDayText,
+  availableFromText,
+  positionOf,
+  preparePicture,
+  questionTitle,
+  reviewMark,
+  rowCaption,
+  safeNoticeMarkup,
+  summaryTitle,
+} from './test-display';
+
+const subject = { SubjectID: 1, SubjectName: 'Mathematics', ShortName: 'MAT', Color: '#fff' } as SubjectRecord;
+const test = (TestName: string, IsPractice: boolean) => ({ TestName, IsPractice }) as ScheduleTest;
+
+describe('test display', () => {
+  it('writes the dates of the list and of the availability toast', () => {
+    expect(availableFromText(new Date(2021, 8, 7))).toBe('Tue Sep 07 2021');
+    expect(availableDayText(new Date(2021, 8, 7))).toBe('07 September');
+  });
+
+  it.each([
+    [5, test('Mock Test 1', false), 'MAT - Mock Test 1'],
+    [12, test('National Level', false), 'MAT - Olympiad Exam'],
+    [13, test('National Level', true), undefined],
+    [12, test('Mock Test 1', true), 'MAT - Mock Test 1'],
+  ])('class %i row caption of %j', (classId, row, caption) => {
+    expect(rowCaption(subject, row, classId)).toBe(caption);
+  });
+
+  it.each([
+    [5, 'Practice Test 1', 'MAT - Practice Test 1', 'Practice Test 1'],
+    [12, 'National Level', 'MAT - Olympiad Exam', 'Sr. KG Olympiad Exam'],
+    [13, 'National Level', 'MAT - Olympiad Exam', 'Jr. KG Olympiad Exam'],
+    [13, 'Mock Test 1', '', 'Mock Test 1'],
+  ])('class %i titles of %s', (classId, name, summary, question) => {
+    expect(summaryTitle(subject, name, classId)).toBe(summary);
+    expect(questionTitle(name, classId)).toBe(question);
+  });
+
+  it.each([
+    ['iVBORw0', IMAGE_PREFIX + 'iVBORw0'],
+    [IMAGE_PREFIX + 'iVBORw0', IMAGE_PREFIX + 'iVBORw0'],
+    ['', ''],
+    [null, null],
+  ])('prepares the picture %j once', (image, shown) => {
+    const record = { QuestionImage: image } as TestDetail;
+    preparePicture(record);
+    preparePicture(record);
+    expect(record.QuestionImage).toBe(shown);
+  });
+
+  it.each([
+    [{ CorrectOption: 2, SelectedOption: 2 }, ['plain', 'correct', 'plain', 'plain']],
+    [{ CorrectOption: 2, SelectedOption: 4 }, ['plain', 'correct', 'plain', 'wrong']],
+    [{ CorrectOption: 3, SelectedOption: null }, ['plain', 'plain', 'correct', 'plain']],
+    [{ CorrectOption: 9, SelectedOption: 1 }, ['wrong', 'plain', 'plain', 'plain']],
+  ])('review marks of %j', (fields, marks) => {
+    expect([1, 2, 3, 4].map((option) => reviewMark(option, fields as TestDetail))).toEqual(marks);
+  });
+
+  it('counts positions from the first record of a question', () => {
+    const list = [{ QuestionID: 1 }, { QuestionID: 2 }, { QuestionID: 2 }] as TestDetail[];
+    expect(positionOf(list, list[2])).toBe(1);
+  });
+
+  it('removes links to markup from the notice', () => {
+    expect(safeNoticeMarkup('<a href="data:text/html;base64,xyz">x</a><b>ok</b>')).toBe('<a>x</a><b>ok</b>');
+    expect(safeNoticeMarkup('<a href="https://example.test">x</a>')).toBe('<a href="https://example.test">x</a>');
+  });
+});

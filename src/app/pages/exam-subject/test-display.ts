@@ -1,0 +1,85 @@
+import { isKindergarten } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { ScheduleTest, TestDetail } from './exam-subject.records';
+
+export const NATIONAL_LEVEL = 'National Level';
+export const SCHOOL_LEVEL = 'School Level';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "Tue Sep 07 2021", the date of "Test will be available from ". */
+export function availableFromText(date: Date): string {
+  return `${WEEKDAYS[date.getDay()]} ${SHORT_MONTHS[date.getMonth()]} ${twoDigits(date.getDate())} ${date.getFullYear()}`;
+}
+
+/** "07 September", the date of a list row's "Available: ... onwards". */
+export function availableDayText(date: Date): string {
+  return `${twoDigits(date.getDate())} ${LONG_MONTHS[date.getMonth()]}`;
+}
+
+/** A list row's caption; undefined when the row shows none. */
+export function rowCaption(subject: SubjectRecord, test: ScheduleTest, classId: number): string | undefined {
+  const olympiad = isKindergarten(classId) && test.TestName === NATIONAL_LEVEL;
+  if (olympiad && test.IsPractice) return undefined;
+  if (olympiad) return `${subject.ShortName} - Olympiad Exam`;
+  return `${subject.ShortName} - ${test.TestName}`;
+}
+
+/** The summary's title bar in the ordinary mode. */
+export function summaryTitle(subject: SubjectRecord, testName: string, classId: number): string {
+  if (!isKindergarten(classId)) return `${subject.ShortName} - ${testName}`;
+  return testName === NATIONAL_LEVEL ? `${subject.ShortName} - Olympiad Exam` : '';
+}
+
+/** The question view's title. */
+export function questionTitle(testName: string, classId: number): string {
+  if (testName === NATIONAL_LEVEL && classId === 12) return 'Sr. KG Olympiad Exam';
+  if (testName === NATIONAL_LEVEL && classId === 13) return 'Jr. KG Olympiad Exam';
+  return testName;
+}
+
+export const IMAGE_PREFIX = 'data:Image/*;base64,';
+
+/** Turns a base64 picture into its display form once; a ready or empty one stays as it is. */
+export function preparePicture(record: TestDetail): void {
+  const image = record.QuestionImage;
+  if (typeof image === 'string' && image !== '' && !image.includes('data:Image')) {
+    record.QuestionImage = IMAGE_PREFIX + image;
+  }
+}
+
+/** The exam modes' notice may be markup; links that would open markup of their own are removed. */
+export function safeNoticeMarkup(markup: string): string {
+  return markup.replace(/\s(href|src|action|formaction)\s*=\s*(["'])\s*data:text\/html[\s\S]*?\2/gi, '');
+}
+
+export type OptionMark = 'correct' | 'wrong' | 'plain';
+
+/** How an option is marked in review. */
+export function reviewMark(option: number, record: TestDetail): OptionMark {
+  if (record.CorrectOption === option && [1, 2, 3, 4].includes(option)) return 'correct';
+  if (record.SelectedOption === option) return 'wrong';
+  return 'plain';
+}
+
+/** Position of the first record with the current question's id. */
+export function positionOf(list: readonly TestDetail[], current: TestDetail | undefined): number {
+  return current ? list.findIndex((record) => record.QuestionID === current.QuestionID) : -1;
+}
