@@ -11,6 +11,7 @@ import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Screens } from '../../core/screens';
+import { StudentHeaderComponent } from '../../core/student-header.component';
 import { ClassRecord, StudentRecord, isKindergarten } from '../../core/student-record';
 import {
   ExamResultSummary,
@@ -49,7 +50,7 @@ const PANELS: PanelName[] = ['template1', 'template2', 'template3', 'template4']
   selector: 'examhome',
   templateUrl: './exam-home.page.html',
   styleUrl: './exam-home.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonFooter, FormsModule, NgTemplateOutlet],
+  imports: [IonContent, IonButton, IonIcon, IonFooter, FormsModule, NgTemplateOutlet, StudentHeaderComponent],
 })
 export class ExamHomePage implements OnInit {
   private readonly examHomeService = inject(ExamHomeService);

@@ -14,6 +14,7 @@ import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { OrientationService } from '../../core/orientation.service';
 import { Screens } from '../../core/screens';
+import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { AnswerSaver } from './answer-saver';
@@ -30,7 +31,7 @@ import {
   preparePicture,
   questionTitle,
   reviewMark,
-  rowCaption,
+  listRows,
   safeNoticeMarkup,
   summaryTitle,
 } from './test-display';
@@ -44,7 +45,7 @@ export interface LanguageEntry {
   selector: 'examsubject-page',
   templateUrl: './exam-subject.page.html',
   styleUrl: './exam-subject.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonFooter, NgTemplateOutlet],
+  imports: [IonContent, IonButton, IonIcon, IonFooter, NgTemplateOutlet, StudentHeaderComponent],
   providers: [ExamSubjectService],
 })
 export class ExamSubjectPage implements OnInit, OnDestroy {
@@ -202,9 +203,9 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     this.SampleTest.set(samples);
   }
 
-  caption(test: ScheduleTest): string | undefined {
-    return rowCaption(this.selectedSubject(), test, this.selectedStudent().ClassID);
-  }
+  readonly listRows = computed(() =>
+    listRows(this.selectedSubject(), this.SampleTest(), this.Tests(), this.selectedStudent().ClassID),
+  );
 
   availableDay(test: ScheduleTest): string {
     const start = parseLocalDateTime(test.StartDate);

@@ -4,6 +4,7 @@ import {
   IMAGE_PREFIX,
   availableDayText,
   availableFromText,
+  listRows,
   positionOf,
   preparePicture,
   questionTitle,
@@ -70,5 +71,51 @@ describe('test display', () => {
   it('removes links to markup from the notice', () => {
     expect(safeNoticeMarkup('<a href="data:text/html;base64,xyz">x</a><b>ok</b>')).toBe('<a>x</a><b>ok</b>');
     expect(safeNoticeMarkup('<a href="https://example.test">x</a>')).toBe('<a href="https://example.test">x</a>');
+  });
+});
+
+describe('list rows', () => {
+  const sample = (IsPractice: boolean) => ({ ScheduleID: 1, TestName: 'Sample Test', IsPractice }) as ScheduleTest;
+  const scheduled = (IsPractice: boolean) => ({ ScheduleID: 2, TestName: 'Mock Test 1', IsPractice }) as ScheduleTest;
+  const paid = { ...subject, IsSubscribed: true };
+
+  it.each([
+    [
+      'untimed sample',
+      [sample(true)],
+      [],
+      5,
+      paid,
+      { mainTimed: false, mainType: 'Sample', endType: 'Sample', mainClock: 'without timer' },
+    ],
+    [
+      'timed sample, paid',
+      [sample(false)],
+      [],
+      5,
+      paid,
+      { mainTimed: true, mainType: 'Practice', endType: 'Sample', mainClock: 'with timer', note: 'sample' },
+    ],
+    ['timed sample, unpaid', [sample(false)], [], 5, subject, { mainClock: 'none', note: 'sample' }],
+    ['timed sample, kindergarten', [sample(false)], [], 12, paid, { mainClock: 'none' }],
+    [
+      'untimed test',
+      [],
+      [scheduled(true)],
+      5,
+      paid,
+      { mainTimed: false, mainType: 'Practice', endType: 'Mock', mainClock: 'without timer' },
+    ],
+    [
+      'timed test',
+      [],
+      [scheduled(false)],
+      5,
+      subject,
+      { mainTimed: true, mainType: 'Practice', endType: 'Mock', mainClock: 'with timer', note: 'available' },
+    ],
+    ['timed test, kindergarten', [], [scheduled(false)], 13, paid, { mainClock: 'none', note: 'available' }],
+  ])('%s', (_case, samples, tests, classId, owner, expected) => {
+    expect(listRows(owner as SubjectRecord, samples, tests, classId)[0]).toMatchObject(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { isKindergarten } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
-import { ScheduleTest, TestDetail } from './exam-subject.records';
+import { ScheduleTest, TestDetail, TestType } from './exam-subject.records';
 
 export const NATIONAL_LEVEL = 'National Level';
 export const SCHOOL_LEVEL = 'School Level';
@@ -82,4 +82,50 @@ export function reviewMark(option: number, record: TestDetail): OptionMark {
 /** Position of the first record with the current question's id. */
 export function positionOf(list: readonly TestDetail[], current: TestDetail | undefined): number {
   return current ? list.findIndex((record) => record.QuestionID === current.QuestionID) : -1;
+}
+
+/** One row of the test list: what its main area and its end icon open, and what it shows. */
+export interface ListRow {
+  test: ScheduleTest;
+  caption?: string;
+  mainTimed: boolean;
+  mainType: TestType;
+  endType: TestType;
+  /** The main area's clock: "with timer" (coloured green or grey) or "without timer". */
+  mainClock: 'with timer' | 'without timer' | 'none';
+  note?: 'sample' | 'available';
+}
+
+export function listRows(
+  subject: SubjectRecord,
+  samples: readonly ScheduleTest[],
+  tests: readonly ScheduleTest[],
+  classId: number,
+): ListRow[] {
+  const kindergarten = isKindergarten(classId);
+  const sampleRows = samples.map<ListRow>((test) =>
+    test.IsPractice
+      ? { test, mainTimed: false, mainType: 'Sample', endType: 'Sample', mainClock: 'without timer' }
+      : {
+          test,
+          mainTimed: true,
+          mainType: 'Practice',
+          endType: 'Sample',
+          mainClock: subject.IsSubscribed && !kindergarten ? 'with timer' : 'none',
+          note: 'sample',
+        },
+  );
+  const testRows = tests.map<ListRow>((test) =>
+    test.IsPractice
+      ? { test, mainTimed: false, mainType: 'Practice', endType: 'Mock', mainClock: 'without timer' }
+      : {
+          test,
+          mainTimed: true,
+          mainType: 'Practice',
+          endType: 'Mock',
+          mainClock: kindergarten ? 'none' : 'with timer',
+          note: 'available',
+        },
+  );
+  return [...sampleRows, ...testRows].map((row) => ({ ...row, caption: rowCaption(subject, row.test, classId) }));
 }

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** The exam logo and who is working, at the top of the exam screens; projected content sits under the logo. */
+@Component({
+  selector: 'app-student-header',
+  template: `
+    <header class="student-header">
+      <img class="exam-logo" src="/assets/images/ExamLogo.png" alt="Olympiad exam" />
+      <ng-content />
+      <div class="who">
+        <div>
+          <span class="who-label">Student Name : </span><span class="who-value">{{ studentName() }}</span>
+        </div>
+        <div>
+          <span class="who-label">Student Class :</span><span class="who-value">{{ className() }}</span>
+        </div>
+        @if (schoolName()) {
+          <div>
+            <span class="who-label">School Name :</span><span class="who-value">{{ schoolName() }}</span>
+          </div>
+        }
+      </div>
+    </header>
+  `,
+  styles: `
+    .student-header {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 10px 16px 4px;
+    }
+    .exam-logo {
+      width: 210px;
+    }
+    .who {
+      align-self: stretch;
+      margin-top: 6px;
+      padding: 8px 12px;
+      border-radius: 10px;
+      background: var(--app-panel);
+      font-size: 15px;
+      line-height: 1.6;
+    }
+    .who-label {
+      font-weight: 600;
+      margin-right: 6px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class StudentHeaderComponent {
+  readonly studentName = input('');
+  readonly className = input('');
+  readonly schoolName = input<string | null | undefined>('');
+}
