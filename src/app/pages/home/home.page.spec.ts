@@ -1,0 +1,66 @@
+import { Platform } from '@ionic/angular/standalone';
+import { Subject, of, throwError } from 'rxjs';
+import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
+import { ENVIRONMENT } from '../../config/environment';
+import { CommonService } from '../../core/common.service';
+import { BACK_BUTTON_PRIORITY, EXIT_QUESTION, HomePage } from './home.page';
+
+describe('start-up page', () => {
+  let fakes: Feedback;
+  const commonService = { GetMasterControl: vi.fn(), GetCurrentVersion: vi.fn() };
+  const backButton = { subscribeWithPriority: vi.fn() };
+
+  beforeEach(() => {
+    Object.values(commonService).forEach((fn) => fn.mockReset());
+    backButton.subscribeWithPriority.mockReset();
+    fakes = provideFakes([
+      { provide: CommonService, useValue: commonService },
+      { provide: Platform, useValue: { backButton } },
+      { provide: ENVIRONMENT, useValue: { production: true, url: '/', platform: 1, applicationVersion: '111' } },
+    ]);
+  });
+
+  it('asks both questions at once and decides only when both have answered', () => {
+    const maintenance = new Subject<unknown>();
+    commonService.GetMasterControl.mockReturnValue(maintenance);
+    commonService.GetCurrentVersion.mockReturnValue(of(111));
+    const page = createScreen(HomePage);
+    page.ngOnInit();
+    expect(commonService.GetMasterControl).toHaveBeenCalledWith('IsUnderMaintanance', 1);
+    expect(commonService.GetCurrentVersion).toHaveBeenCalledWith(1);
+    expect(page.isLoading()).toBe(true);
+    maintenance.next('');
+    maintenance.complete();
+    expect(page.isLoading()).toBe(false);
+    expect(page.showVersionMismatchAlert()).toBe(true);
+    expect(fakes.log.texts).toEqual([
+      'Home Page Initialized',
+      'Maintenance Data:',
+      'Version Data:',
+      'Application is NOT under maintenance',
+      'Version mismatch and maintenance is OFF - showing version mismatch alert',
+    ]);
+  });
+
+  it('a failed request opens the gate and ignores the other answer', () => {
+    commonService.GetMasterControl.mockReturnValue(of('24 Dec'));
+    commonService.GetCurrentVersion.mockReturnValue(throwError(() => new Error('offline')));
+    const page = createScreen(HomePage);
+    page.ngOnInit();
+    expect([page.isLoading(), page.hideLoginAndRegister(), page.showApplicationUnderMaintenance()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(fakes.log.texts).toEqual(['Home Page Initialized', 'Error loading home page data']);
+  });
+
+  it('owns the back button above every other handler and asks before closing', () => {
+    const page = createScreen(HomePage);
+    expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(BACK_BUTTON_PRIORITY, expect.any(Function));
+    expect(BACK_BUTTON_PRIORITY).toBe(666666);
+    backButton.subscribeWithPriority.mock.calls[0][1]();
+    expect(fakes.dialogs.asked).toEqual([EXIT_QUESTION]);
+    expect(page).toBeTruthy();
+  });
+});
