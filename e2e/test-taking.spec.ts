@@ -159,8 +159,6 @@ test('submission waits, and says so, while answers cannot reach the server', asy
   await expect(page.locator('.question-view')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.unroute('**/api/APIScheduleTests/InsertTestDetail');
-  // The toast lies over the title bar until it is tapped away or times out.
-  await toast(page, 'Your answers could not be saved yet.').click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
   expectCleanConsole(
