@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Observable } from 'rxjs';
-import { TEST_BASE, catalogueProvider } from '../../testing/fakes';
+import { RequestCase, describeRequests } from '../../testing/requests';
 import { CommonService } from './common.service';
 import { LoginService } from './login.service';
 import { PinService } from './pin.service';
@@ -21,88 +18,73 @@ const student: StudentRecord = {
   Unknown: 'kept',
 };
 
-describe('account and common services', () => {
-  let http: HttpTestingController;
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), catalogueProvider] });
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => http.verify());
+const cases: RequestCase[] = [
+  [
+    'LoginUser',
+    () => TestBed.inject(LoginService).LoginUser('0098765432'),
+    'GET',
+    'api/APIStudents/LoginStudent?mobileNo=0098765432',
+  ],
+  [
+    'CheckUserPin',
+    () => TestBed.inject(LoginService).CheckUserPin(7, '0012'),
+    'GET',
+    'api/APILogins/GetTblLogin?StudentId=7&PinNo=0012',
+  ],
+  [
+    'GetLatestAppVersion',
+    () => TestBed.inject(LoginService).GetLatestAppVersion(),
+    'GET',
+    'api/APICommon/GetAppVersion',
+  ],
+  [
+    'GetParameters',
+    () => TestBed.inject(LoginService).GetParameters('a b'),
+    'GET',
+    'api/APICommon/GetParameters?key=a%20b',
+  ],
+  ['GetStateList', () => TestBed.inject(CommonService).GetStateList(1), 'GET', 'api/APICommon/BindState?countryId=1'],
+  [
+    'GetDistrictList',
+    () => TestBed.inject(CommonService).GetDistrictList(4),
+    'GET',
+    'api/APICommon/BindCity?stateId=4',
+  ],
+  [
+    'GetSchoolList',
+    () => TestBed.inject(CommonService).GetSchoolList(9),
+    'GET',
+    'api/APICommon/BindSchools?DistrictID=9',
+  ],
+  [
+    'GetMasterControl',
+    () => TestBed.inject(CommonService).GetMasterControl('IsUnderMaintanance', 1),
+    'GET',
+    'api/APICommon/GetMasterControl?text=IsUnderMaintanance&platformId=1',
+  ],
+  [
+    'GetCurrentVersion',
+    () => TestBed.inject(CommonService).GetCurrentVersion(1),
+    'GET',
+    'api/APICommon/GetVersionByPlatform?platformId=1',
+  ],
+  ['ForgotPin', () => TestBed.inject(PinService).ForgotPin(7), 'GET', 'api/APILogins/ForgotPin?StudentId=7'],
+  [
+    'UpdateSchoolName',
+    () => TestBed.inject(PinService).UpdateSchoolName(student),
+    'POST',
+    'api/APILogins/UpdateSchoolName',
+    student,
+  ],
+  ['GetClassList', () => TestBed.inject(RegisterService).GetClassList(), 'GET', 'api/APIClasses/GetTblClasses'],
+  [
+    'RegisterNewUser',
+    () =>
+      TestBed.inject(RegisterService).RegisterNewUser({ StudentName: ' Asha ', ClassID: '5', Mobile: '0123456789' }),
+    'POST',
+    'api/APIStudents/PostTblStudent',
+    { StudentName: ' Asha ', ClassID: '5', Mobile: '0123456789' },
+  ],
+];
 
-  const cases: [string, () => Observable<unknown>, string, string, unknown?][] = [
-    [
-      'LoginUser',
-      () => TestBed.inject(LoginService).LoginUser('0098765432'),
-      'GET',
-      'api/APIStudents/LoginStudent?mobileNo=0098765432',
-    ],
-    [
-      'CheckUserPin',
-      () => TestBed.inject(LoginService).CheckUserPin(7, '0012'),
-      'GET',
-      'api/APILogins/GetTblLogin?StudentId=7&PinNo=0012',
-    ],
-    [
-      'GetLatestAppVersion',
-      () => TestBed.inject(LoginService).GetLatestAppVersion(),
-      'GET',
-      'api/APICommon/GetAppVersion',
-    ],
-    [
-      'GetParameters',
-      () => TestBed.inject(LoginService).GetParameters('a b'),
-      'GET',
-      'api/APICommon/GetParameters?key=a%20b',
-    ],
-    ['GetStateList', () => TestBed.inject(CommonService).GetStateList(1), 'GET', 'api/APICommon/BindState?countryId=1'],
-    [
-      'GetDistrictList',
-      () => TestBed.inject(CommonService).GetDistrictList(4),
-      'GET',
-      'api/APICommon/BindCity?stateId=4',
-    ],
-    [
-      'GetSchoolList',
-      () => TestBed.inject(CommonService).GetSchoolList(9),
-      'GET',
-      'api/APICommon/BindSchools?DistrictID=9',
-    ],
-    [
-      'GetMasterControl',
-      () => TestBed.inject(CommonService).GetMasterControl('IsUnderMaintanance', 1),
-      'GET',
-      'api/APICommon/GetMasterControl?text=IsUnderMaintanance&platformId=1',
-    ],
-    [
-      'GetCurrentVersion',
-      () => TestBed.inject(CommonService).GetCurrentVersion(1),
-      'GET',
-      'api/APICommon/GetVersionByPlatform?platformId=1',
-    ],
-    ['ForgotPin', () => TestBed.inject(PinService).ForgotPin(7), 'GET', 'api/APILogins/ForgotPin?StudentId=7'],
-    [
-      'UpdateSchoolName',
-      () => TestBed.inject(PinService).UpdateSchoolName(student),
-      'POST',
-      'api/APILogins/UpdateSchoolName',
-      student,
-    ],
-    ['GetClassList', () => TestBed.inject(RegisterService).GetClassList(), 'GET', 'api/APIClasses/GetTblClasses'],
-    [
-      'RegisterNewUser',
-      () =>
-        TestBed.inject(RegisterService).RegisterNewUser({ StudentName: ' Asha ', ClassID: '5', Mobile: '0123456789' }),
-      'POST',
-      'api/APIStudents/PostTblStudent',
-      { StudentName: ' Asha ', ClassID: '5', Mobile: '0123456789' },
-    ],
-  ];
-
-  it.each(cases)('%s', (_name, call, method, path, body) => {
-    call().subscribe();
-    const request = http.expectOne(TEST_BASE + path);
-    expect(request.request.method).toBe(method);
-    if (body !== undefined) expect(JSON.parse(request.request.body)).toEqual(body);
-    request.flush('null');
-  });
-});
+describeRequests('account and common services', cases);
