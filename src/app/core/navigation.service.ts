@@ -7,46 +7,50 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 
 /**
  * Moves between modal screens over the start-up page. Every prop given must be a declared input of
- * the screen (the modals are created with the set-input API).
+ * the screen (the modals are created with the set-input API). Moves run one after another, so a
+ * double tap can never leave two screens stacked.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly modalController = inject(ModalController);
   private readonly log = inject(DiagnosticLog);
+  private queue: Promise<void> = Promise.resolve();
 
   /** Presents a screen over the current one, which stays beneath. */
-  async present(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
-    try {
-      const component = await screen();
-      const modal = await this.modalController.create({ component, componentProps: inputs, backdropDismiss: false });
-      await modal.present();
-    } catch (error) {
-      this.log.write('Screen could not be opened', error);
-    }
+  present(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+    return this.serialise(() => this.open(screen, inputs, false));
   }
 
   /** Dismisses the top screen and at once, without waiting for that, presents the next one. */
-  async moveTo(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
-    let component: Type<unknown>;
+  moveTo(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+    return this.serialise(() => this.open(screen, inputs, true));
+  }
+
+  /** Closes the top screen to uncover the one beneath. */
+  close(): Promise<void> {
+    return this.serialise(async () => {
+      const top = await this.modalController.getTop();
+      if (top) await top.dismiss().catch(() => false);
+    });
+  }
+
+  private serialise(move: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(move);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async open(screen: ScreenLoader, inputs: Record<string, unknown>, replaceTop: boolean): Promise<void> {
     try {
-      component = await screen();
-    } catch (error) {
-      this.log.write('Screen could not be opened', error);
-      return;
-    }
-    const top = await this.modalController.getTop();
-    if (top) void top.dismiss().catch(() => false);
-    try {
+      const component = await screen();
+      if (replaceTop) {
+        const top = await this.modalController.getTop();
+        if (top) void top.dismiss().catch(() => false);
+      }
       const modal = await this.modalController.create({ component, componentProps: inputs, backdropDismiss: false });
       await modal.present();
     } catch (error) {
       this.log.write('Screen could not be opened', error);
     }
-  }
-
-  /** Closes the top screen to uncover the one beneath. */
-  async close(): Promise<void> {
-    const top = await this.modalController.getTop();
-    if (top) await top.dismiss().catch(() => false);
   }
 }

@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { DiagnosticLog } from './diagnostic-log.service';
+import { NavigationService } from './navigation.service';
+
+@Component({ selector: 'app-test-screen', template: '' })
+class TestScreen {}
+
+/** Modal pages that take a while to appear, as on a phone. */
+class FakeModals {
+  readonly stack: { inputs: unknown; dismissed: boolean }[] = [];
+  async getTop() {
+    const top = [...this.stack].reverse().find((modal) => !modal.dismissed);
+    return top ? { dismiss: async () => ((top.dismissed = true), true) } : undefined;
+  }
+  async create(options: { componentProps: unknown }) {
+    const modal = { inputs: options.componentProps, dismissed: false };
+    return { present: () => new Promise<void>((resolve) => setTimeout(() => (this.stack.push(modal), resolve()), 20)) };
+  }
+}
+
+describe('NavigationService', () => {
+  let modals: FakeModals;
+  let navigation: NavigationService;
+  beforeEach(() => {
+    modals = new FakeModals();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: DiagnosticLog, useValue: { write: vi.fn() } },
+      ],
+    });
+    navigation = TestBed.inject(NavigationService);
+  });
+
+  it('a move dismisses the top screen and presents the next with its inputs', async () => {
+    await navigation.present(async () => TestScreen, { n: 1 });
+    await navigation.moveTo(async () => TestScreen, { n: 2 });
+    expect(modals.stack.filter((modal) => !modal.dismissed).map((modal) => modal.inputs)).toEqual([{ n: 2 }]);
+  });
+
+  it('a double tap never leaves two screens stacked', async () => {
+    await navigation.present(async () => TestScreen, { n: 1 });
+    await Promise.all([
+      navigation.moveTo(async () => TestScreen, { n: 2 }),
+      navigation.moveTo(async () => TestScreen, { n: 3 }),
+    ]);
+    expect(modals.stack.filter((modal) => !modal.dismissed)).toHaveLength(1);
+  });
+
+  it('a screen that cannot be loaded is logged and the next move still runs', async () => {
+    await navigation.moveTo(() => Promise.reject(new Error('chunk missing')));
+    await navigation.moveTo(async () => TestScreen, { n: 4 });
+    expect(modals.stack.map((modal) => modal.inputs)).toEqual([{ n: 4 }]);
+  });
+});
