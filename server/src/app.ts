@@ -58,10 +58,11 @@ export function buildServer({ db, clock = systemClock, logger = false, wwwDir }:
 
   const www = wwwDir && existsSync(wwwDir) ? resolve(wwwDir) : undefined;
   if (www) app.register(fastifyStatic, { root: www, wildcard: false, index: ['index.html'] });
-  // The client's own paths fall back to index.html; unknown API paths stay 404.
+  // The client's own paths fall back to index.html; unknown API paths and missing files stay 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (www && request.method === 'GET' && !path.startsWith('/api/')) return reply.sendFile('index.html');
+    const isPage = request.method === 'GET' && !path.startsWith('/api/') && !/\.[A-Za-z0-9]+$/.test(path);
+    if (www && isPage) return reply.sendFile('index.html');
     return reply.status(404).send({ status: false, error: 'Not found' });
   });
   return app;
