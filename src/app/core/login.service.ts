@@ -3,15 +3,11 @@ import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
 import { RequestMethodRepository } from './request-method.repository';
-import { StudentRecord } from './student-record';
+import { StatusAnswer, StudentRecord } from './student-record';
 
 export interface LoginAnswer {
   status: boolean;
   TblStudent?: StudentRecord[];
-}
-
-export interface StatusAnswer {
-  status: boolean;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
-import { StatusAnswer } from './login.service';
 import { RequestMethodRepository } from './request-method.repository';
-import { StudentRecord } from './student-record';
+import { StatusAnswer, StudentRecord } from './student-record';
 
 @Injectable({ providedIn: 'root' })
 export class PinService {

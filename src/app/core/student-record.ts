@@ -23,6 +23,11 @@ export function isKindergarten(classId: number | null | undefined): boolean {
   return classId === SR_KG_CLASS || classId === JR_KG_CLASS;
 }
 
+/** The answer envelope's part that every screen reads. */
+export interface StatusAnswer {
+  status: boolean;
+}
+
 /** "present and not empty": not absent, null, false, 0 or an empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';

@@ -1,3 +1,5 @@
+import { StatusAnswer } from '../../core/student-record';
+
 /** One subject of the student's class, with the marks screens add to it. */
 export interface SubjectRecord {
   SubjectID: number;
@@ -56,10 +58,6 @@ export interface StoredLanguageEntry {
 export interface LanguageRecord {
   LanguageID: number;
   Language: string;
-}
-
-export interface StatusAnswer {
-  status: boolean;
 }
 
 export interface CheckSubjectLanguageAnswer extends StatusAnswer {

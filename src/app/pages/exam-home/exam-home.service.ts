@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
 import { RequestMethodRepository } from '../../core/request-method.repository';
-import { ClassRecord } from '../../core/student-record';
+import { ClassRecord, StatusAnswer } from '../../core/student-record';
 import {
   CheckSubjectLanguageAnswer,
   LanguagePreference,
@@ -12,7 +12,6 @@ import {
   NationalsAnswer,
   PaymentStatusAnswer,
   ResultsAnswer,
-  StatusAnswer,
   SubjectsAnswer,
 } from './exam-home.records';
 

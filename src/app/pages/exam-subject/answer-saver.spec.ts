@@ -1,5 +1,5 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { StatusAnswer } from '../exam-home/exam-home.records';
+import { StatusAnswer } from '../../core/student-record';
 import { AnswerSaver, FIRST_RETRY_MS } from './answer-saver';
 import { TestDetail } from './exam-subject.records';
 

@@ -1,5 +1,5 @@
 import { Observable, Subscription } from 'rxjs';
-import { StatusAnswer } from '../exam-home/exam-home.records';
+import { StatusAnswer } from '../../core/student-record';
 import { TestDetail } from './exam-subject.records';
 
 export const FIRST_RETRY_MS = 1000;

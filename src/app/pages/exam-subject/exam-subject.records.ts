@@ -1,3 +1,5 @@
+import { isPresent } from '../../core/student-record';
+
 export interface ScheduleTest {
   ScheduleID: number;
   TestSummaryID: number;
@@ -73,7 +75,7 @@ export interface NoticeAnswer {
 
 export type TestType = 'Sample' | 'Practice' | 'Mock';
 
-/** "Empty" as the server means it: null, absent, false, 0 or an empty text. */
+/** Set, as the server means it: present and not empty, and not the text "false". */
 export function isTrueLike(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== 'false';
+  return isPresent(value) && value !== 'false';
 }

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
 import { RequestMethodRepository } from '../../core/request-method.repository';
-import { StatusAnswer } from '../exam-home/exam-home.records';
+import { StatusAnswer } from '../../core/student-record';
 import { DetailAnswer, NoticeAnswer, ScheduleAnswer, SummaryAnswer, TestDetail } from './exam-subject.records';
 
 /** Provided by the exam-subject screen: each visit has its own. */
