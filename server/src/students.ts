@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from './db/statements';
 
 /** A student as the client's record has it. */
 export interface StudentRow {
@@ -21,9 +22,9 @@ const STUDENT_SELECT = `
   LEFT JOIN schools sc ON sc.school_id = s.school_id`;
 
 export function studentsByMobile(db: Database, mobile: string): StudentRow[] {
-  return db.prepare(`${STUDENT_SELECT} WHERE s.mobile = ? ORDER BY s.student_id`).all(mobile) as StudentRow[];
+  return statement(db, `${STUDENT_SELECT} WHERE s.mobile = ? ORDER BY s.student_id`).all(mobile) as StudentRow[];
 }
 
 export function studentById(db: Database, studentId: number): StudentRow | undefined {
-  return db.prepare(`${STUDENT_SELECT} WHERE s.student_id = ?`).get(studentId) as StudentRow | undefined;
+  return statement(db, `${STUDENT_SELECT} WHERE s.student_id = ?`).get(studentId) as StudentRow | undefined;
 }

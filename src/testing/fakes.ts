@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Provider, Type } from '@angular/core';
+import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../app/config/endpoint-catalogue.service';
 import { buildEndpointCatalogue } from '../app/config/endpoints';
 import { DiagnosticLog } from '../app/core/diagnostic-log.service';
 import { DialogsService } from '../app/core/dialogs.service';
-import { LoaderService } from '../app/core/loader.service';
+import { LoaderService, underOverlay } from '../app/core/loader.service';
 import { MessagesService } from '../app/core/messages.service';
 import { NavigationService, ScreenLoader } from '../app/core/navigation.service';
 import { StorageService } from '../app/core/storage.service';
@@ -28,6 +29,9 @@ export class FakeLoader {
   }
   get open() {
     return this.starts - this.ends;
+  }
+  during<T>(request: Observable<T>): Observable<T> {
+    return underOverlay(this, request);
   }
 }
 
@@ -56,7 +60,6 @@ export class FakeNavigation {
   async present(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
     this.moves.push({ screen, inputs, kind: 'present' });
   }
-  async close() {}
 }
 
 export class FakeStorage {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../app';
 import { id, jsonText, query, shortText } from '../validation';
+import { statement } from '../db/statements';
 
 interface MasterControlQuery {
   text: string;
@@ -14,9 +15,10 @@ export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
     '/APICommon/GetMasterControl',
     { schema: query({ text: shortText, platformId: id }) },
     async (request, reply) => {
-      const row = db
-        .prepare('SELECT value FROM master_control WHERE name = ? AND platform_id = ?')
-        .get(request.query.text, request.query.platformId) as { value: string } | undefined;
+      const row = statement(db, 'SELECT value FROM master_control WHERE name = ? AND platform_id = ?').get(
+        request.query.text,
+        request.query.platformId,
+      ) as { value: string } | undefined;
       return jsonText(reply, row?.value ?? '');
     },
   );
@@ -33,7 +35,7 @@ export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
     '/APICommon/GetParameters',
     { schema: query({ key: shortText }) },
     async (request, reply) => {
-      const row = db.prepare('SELECT value FROM parameters WHERE key = ?').get(request.query.key) as
+      const row = statement(db, 'SELECT value FROM parameters WHERE key = ?').get(request.query.key) as
         { value: string } | undefined;
       return jsonText(reply, row?.value ?? '');
     },
@@ -43,33 +45,33 @@ export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
     '/APICommon/BindState',
     { schema: query({ countryId: id }) },
     async (request) =>
-      db
-        .prepare('SELECT state_id AS StateID, name AS StateName FROM states WHERE country_id = ? ORDER BY name')
-        .all(request.query.countryId),
+      statement(db, 'SELECT state_id AS StateID, name AS StateName FROM states WHERE country_id = ? ORDER BY name').all(
+        request.query.countryId,
+      ),
   );
 
   api.get<{ Querystring: { stateId: number } }>(
     '/APICommon/BindCity',
     { schema: query({ stateId: id }) },
     async (request) =>
-      db
-        .prepare(
-          'SELECT district_id AS DistrictID, name AS DistrictName FROM districts WHERE state_id = ? ORDER BY name',
-        )
-        .all(request.query.stateId),
+      statement(
+        db,
+        'SELECT district_id AS DistrictID, name AS DistrictName FROM districts WHERE state_id = ? ORDER BY name',
+      ).all(request.query.stateId),
   );
 
   api.get<{ Querystring: { DistrictID: number } }>(
     '/APICommon/BindSchools',
     { schema: query({ DistrictID: id }) },
     async (request) =>
-      db
-        .prepare('SELECT school_id AS SchoolID, name AS SchoolName FROM schools WHERE district_id = ? ORDER BY name')
-        .all(request.query.DistrictID),
+      statement(
+        db,
+        'SELECT school_id AS SchoolID, name AS SchoolName FROM schools WHERE district_id = ? ORDER BY name',
+      ).all(request.query.DistrictID),
   );
 
   function versionOf(platformId: number): number {
-    const row = db.prepare('SELECT version FROM app_version WHERE platform_id = ?').get(platformId) as
+    const row = statement(db, 'SELECT version FROM app_version WHERE platform_id = ?').get(platformId) as
       { version: number } | undefined;
     return row?.version ?? 0;
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../app';
 import { id, query } from '../validation';
+import { statement } from '../db/statements';
 
 interface LanguagePreference {
   StudentID: number;
@@ -23,12 +24,11 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
     '/APILanguages/GetLangauges',
     { schema: query({ SubjectId: id }) },
     async (request) => {
-      const Languages = db
-        .prepare(
-          `SELECT l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
+      const Languages = statement(
+        db,
+        `SELECT l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
            JOIN languages l ON l.language_id = sl.language_id WHERE sl.subject_id = ? ORDER BY l.language_id`,
-        )
-        .all(request.query.SubjectId);
+      ).all(request.query.SubjectId);
       return { status: Languages.length > 0, Languages };
     },
   );
@@ -43,12 +43,14 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
 
   /** Stores the choice when the student exists and the subject offers the language. */
   function savePreference({ StudentID, ClassID, SubjectID, LanguageID }: LanguagePreference): boolean {
-    const student = db.prepare('SELECT 1 FROM students WHERE student_id = ?').get(StudentID);
-    const offered = db
-      .prepare('SELECT 1 FROM subject_languages WHERE subject_id = ? AND language_id = ?')
-      .get(SubjectID, LanguageID);
+    const student = statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentID);
+    const offered = statement(db, 'SELECT 1 FROM subject_languages WHERE subject_id = ? AND language_id = ?').get(
+      SubjectID,
+      LanguageID,
+    );
     if (!student || !offered) return false;
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO language_preferences (student_id, subject_id, class_id, language_id) VALUES (?, ?, ?, ?)
        ON CONFLICT(student_id, subject_id) DO UPDATE SET language_id = excluded.language_id, class_id = excluded.class_id`,
     ).run(StudentID, SubjectID, ClassID, LanguageID);

@@ -3,6 +3,7 @@ import type { RouteContext } from '../app';
 import { hashPin, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { id, query } from '../validation';
+import { statement } from '../db/statements';
 
 export const PIN_LOCK_ATTEMPTS = 5;
 export const PIN_LOCK_WINDOW_MS = 15 * 60 * 1000;
@@ -16,19 +17,20 @@ export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): 
       const { StudentId, PinNo } = request.query;
       const nowMs = clock().getTime();
       const since = nowMs - PIN_LOCK_WINDOW_MS;
-      const failures = db
-        .prepare('SELECT COUNT(*) AS count FROM failed_pin_checks WHERE student_id = ? AND at_ms > ?')
-        .get(StudentId, since) as { count: number };
+      const failures = statement(
+        db,
+        'SELECT COUNT(*) AS count FROM failed_pin_checks WHERE student_id = ? AND at_ms > ?',
+      ).get(StudentId, since) as { count: number };
       // After too many wrong PINs the check says no without testing until the window has passed.
       if (failures.count >= PIN_LOCK_ATTEMPTS) return { status: false };
-      const student = db.prepare('SELECT pin_hash FROM students WHERE student_id = ?').get(StudentId) as
+      const student = statement(db, 'SELECT pin_hash FROM students WHERE student_id = ?').get(StudentId) as
         { pin_hash: string } | undefined;
       if (!student) return { status: false };
       if (pinMatches(PinNo, student.pin_hash)) {
-        db.prepare('DELETE FROM failed_pin_checks WHERE student_id = ?').run(StudentId);
+        statement(db, 'DELETE FROM failed_pin_checks WHERE student_id = ?').run(StudentId);
         return { status: true };
       }
-      db.prepare('INSERT INTO failed_pin_checks (student_id, at_ms) VALUES (?, ?)').run(StudentId, nowMs);
+      statement(db, 'INSERT INTO failed_pin_checks (student_id, at_ms) VALUES (?, ?)').run(StudentId, nowMs);
       return { status: false };
     },
   );
@@ -38,13 +40,13 @@ export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): 
     '/APILogins/ForgotPin',
     { schema: query({ StudentId: id }) },
     async (request) => {
-      const student = db
-        .prepare('SELECT student_id, name, mobile FROM students WHERE student_id = ?')
-        .get(request.query.StudentId) as { student_id: number; name: string; mobile: string } | undefined;
+      const student = statement(db, 'SELECT student_id, name, mobile FROM students WHERE student_id = ?').get(
+        request.query.StudentId,
+      ) as { student_id: number; name: string; mobile: string } | undefined;
       if (!student) return { status: false };
       const pin = newPin();
       db.transaction(() => {
-        db.prepare('UPDATE students SET pin_hash = ? WHERE student_id = ?').run(hashPin(pin), student.student_id);
+        statement(db, 'UPDATE students SET pin_hash = ? WHERE student_id = ?').run(hashPin(pin), student.student_id);
         queueSms(
           db,
           clock,
@@ -69,9 +71,9 @@ export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): 
     },
     async (request) => {
       const { StudentID, SchoolID } = request.body;
-      const school = db.prepare('SELECT school_id FROM schools WHERE school_id = ?').get(SchoolID);
+      const school = statement(db, 'SELECT school_id FROM schools WHERE school_id = ?').get(SchoolID);
       if (!school) return false;
-      const changed = db.prepare('UPDATE students SET school_id = ? WHERE student_id = ?').run(SchoolID, StudentID);
+      const changed = statement(db, 'UPDATE students SET school_id = ? WHERE student_id = ?').run(SchoolID, StudentID);
       return changed.changes > 0;
     },
   );

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { RouteContext } from '../app';
 import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
+import { statement } from '../db/statements';
 
 interface ScheduleRow {
   ScheduleID: number;
@@ -35,17 +36,16 @@ interface TestDetailBody {
 const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
 
 function attemptOf(db: Database, attemptId: number): AttemptRow | undefined {
-  return db.prepare('SELECT * FROM attempts WHERE attempt_id = ?').get(attemptId) as AttemptRow | undefined;
+  return statement(db, 'SELECT * FROM attempts WHERE attempt_id = ?').get(attemptId) as AttemptRow | undefined;
 }
 
 /** Scores an attempt: the marks of every question answered with its correct option. */
 function score(db: Database, attemptId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(q.marks), 0) AS marks FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+  const row = statement(
+    db,
+    `SELECT COALESCE(SUM(q.marks), 0) AS marks FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
        WHERE a.attempt_id = ? AND a.selected_option = q.correct_option`,
-    )
-    .get(attemptId) as { marks: number };
+  ).get(attemptId) as { marks: number };
   return row.marks;
 }
 
@@ -58,21 +58,22 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     { schema: query({ StudentId: id, SchoolId: optionalId, ClassId: id, SubjectId: id, PrefLangaugeId: id }) },
     async (request) => {
       const { StudentId, ClassId, SubjectId } = request.query;
-      const offered = db
-        .prepare('SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?')
-        .get(ClassId, SubjectId);
+      const offered = statement(db, 'SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?').get(
+        ClassId,
+        SubjectId,
+      );
       if (!offered) return { status: false, Tests: [], SampleTest: [], ZonalOrNationalTest: [] };
-      const rows = db
-        .prepare(
-          `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
+      const rows = statement(
+        db,
+        `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
                   t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list
            FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
            WHERE t.subject_id = ? ORDER BY t.sort_order`,
-        )
-        .all(StudentId, SubjectId) as ScheduleRow[];
-      const subscribed = db
-        .prepare('SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?')
-        .get(StudentId, SubjectId);
+      ).all(StudentId, SubjectId) as ScheduleRow[];
+      const subscribed = statement(db, 'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?').get(
+        StudentId,
+        SubjectId,
+      );
       const pick = (list: ScheduleRow['list']) =>
         rows
           .filter((row) => row.list === list)
@@ -94,13 +95,12 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     },
     async (request) => {
       const { ScheduleId, StudentId, IsTimer } = request.query;
-      const test = db
-        .prepare(
-          `SELECT t.*, l.name AS language, sl.name AS secondary_language FROM schedule_tests t
+      const test = statement(
+        db,
+        `SELECT t.*, l.name AS language, sl.name AS secondary_language FROM schedule_tests t
            JOIN languages l ON l.language_id = t.language_id
            LEFT JOIN languages sl ON sl.language_id = t.secondary_language_id WHERE t.schedule_id = ?`,
-        )
-        .get(ScheduleId) as
+      ).get(ScheduleId) as
         | {
             schedule_id: number;
             test_name: string;
@@ -109,38 +109,39 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
             secondary_language: string | null;
           }
         | undefined;
-      const student = db.prepare('SELECT class_id FROM students WHERE student_id = ?').get(StudentId);
+      const student = statement(db, 'SELECT class_id FROM students WHERE student_id = ?').get(StudentId);
       if (!test || !student) return { status: false };
       // The first summary request of a student for a test creates the attempt with its questions.
       const attempt = db.transaction(() => {
-        db.prepare('INSERT OR IGNORE INTO attempts (schedule_id, student_id, is_timer) VALUES (?, ?, ?)').run(
+        statement(db, 'INSERT OR IGNORE INTO attempts (schedule_id, student_id, is_timer) VALUES (?, ?, ?)').run(
           ScheduleId,
           StudentId,
           IsTimer ? 1 : 0,
         );
-        const row = db
-          .prepare('SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?')
-          .get(ScheduleId, StudentId) as AttemptRow;
-        const count = db
-          .prepare('SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?')
-          .get(row.attempt_id) as {
+        const row = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
+          ScheduleId,
+          StudentId,
+        ) as AttemptRow;
+        const count = statement(db, 'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?').get(
+          row.attempt_id,
+        ) as {
           n: number;
         };
         if (count.n === 0) {
-          db.prepare(
+          statement(
+            db,
             `INSERT INTO attempt_answers (attempt_id, question_id, position)
              SELECT ?, question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
           ).run(row.attempt_id, ScheduleId);
         }
         return row;
       })();
-      const counts = db
-        .prepare(
-          `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
+      const counts = statement(
+        db,
+        `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
                   COALESCE(SUM(q.marks), 0) AS marks
            FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
-        )
-        .get(attempt.attempt_id) as { total: number; attempted: number | null; marks: number };
+      ).get(attempt.attempt_id) as { total: number; attempted: number | null; marks: number };
       const attempted = counts.attempted ?? 0;
       return {
         status: true,
@@ -170,25 +171,24 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       const { StudentId, StudentTestSummaryID } = request.query;
       const attempt = attemptOf(db, StudentTestSummaryID);
       if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
-      const test = db
-        .prepare('SELECT start_date FROM schedule_tests WHERE schedule_id = ?')
-        .get(attempt.schedule_id) as {
+      const test = statement(db, 'SELECT start_date FROM schedule_tests WHERE schedule_id = ?').get(
+        attempt.schedule_id,
+      ) as {
         start_date: string;
       };
       if (test.start_date > localDateTime(clock())) return { status: false, TestDetail: [] };
       if (!attempt.started_at && !attempt.ended_at) {
-        db.prepare('UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
+        statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
           localDateTime(clock()),
           attempt.attempt_id,
         );
       }
       const submitted = attempt.ended_at !== null;
-      const rows = db
-        .prepare(
-          `SELECT a.answer_id, a.selected_option, a.time_taken, q.* FROM attempt_answers a
+      const rows = statement(
+        db,
+        `SELECT a.answer_id, a.selected_option, a.time_taken, q.* FROM attempt_answers a
            JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ? ORDER BY a.position`,
-        )
-        .all(attempt.attempt_id) as Record<string, string | number | null>[];
+      ).all(attempt.attempt_id) as Record<string, string | number | null>[];
       // Correct options and explanations only go out once the attempt is submitted.
       const TestDetail = rows.map((row) => ({
         StudentTestDetailID: row['answer_id'],
@@ -237,22 +237,22 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     },
     async (request) => {
       const body = request.body;
-      const answer = db
-        .prepare('SELECT attempt_id FROM attempt_answers WHERE answer_id = ?')
-        .get(body.StudentTestDetailID) as { attempt_id: number } | undefined;
+      const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
+        body.StudentTestDetailID,
+      ) as { attempt_id: number } | undefined;
       const attempt = answer ? attemptOf(db, answer.attempt_id) : undefined;
       // A submitted attempt, or a question of another student's attempt, takes no answer.
       if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
       if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
         return { status: false };
       db.transaction(() => {
-        db.prepare('UPDATE attempt_answers SET selected_option = ?, time_taken = ? WHERE answer_id = ?').run(
+        statement(db, 'UPDATE attempt_answers SET selected_option = ?, time_taken = ? WHERE answer_id = ?').run(
           body.SelectedOption ? body.SelectedOption : null,
           body.TimeTaken ?? 0,
           body.StudentTestDetailID,
         );
         // Saves may arrive late or twice: the time used on an attempt never goes back.
-        db.prepare('UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
+        statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
           body.TotalTimeTakenInSec ?? 0,
           attempt.attempt_id,
         );
@@ -274,7 +274,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       if (!attempt) return { status: false };
       // A repeated submission (a retry after a lost answer) is answered as the first one was.
       if (attempt.ended_at !== null) return { status: true };
-      db.prepare(
+      statement(
+        db,
         'UPDATE attempts SET ended_at = ?, total_time_sec = MAX(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?',
       ).run(
         localDateTime(clock()),
@@ -290,7 +291,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     '/APIScheduleTests/GetNotice',
     { schema: query({ form: { type: 'string', maxLength: 64 } }) },
     async (request) => {
-      const row = db.prepare('SELECT markup FROM notices WHERE form = ?').get(request.query.form) as
+      const row = statement(db, 'SELECT markup FROM notices WHERE form = ?').get(request.query.form) as
         { markup: string } | undefined;
       return row ? { status: true, Notice: [{ Notice: row.markup }] } : { status: false, Notice: [] };
     },

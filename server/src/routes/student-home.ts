@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../app';
 import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
+import { statement } from '../db/statements';
 
 interface MessageRow {
   ClassId: string;
@@ -19,22 +20,21 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     { schema: query({ StudentId: id, ClassId: id }) },
     async (request) => {
       const { StudentId, ClassId } = request.query;
-      const Subjects = db
-        .prepare(
-          `SELECT s.subject_id AS SubjectID, s.name AS SubjectName, s.short_name AS ShortName, s.color AS Color
+      const Subjects = statement(
+        db,
+        `SELECT s.subject_id AS SubjectID, s.name AS SubjectName, s.short_name AS ShortName, s.color AS Color
            FROM class_subjects cs JOIN subjects s ON s.subject_id = cs.subject_id
            WHERE cs.class_id = ? ORDER BY cs.sort_order`,
-        )
-        .all(ClassId);
-      const Subscription = db
-        .prepare('SELECT subject_id AS SubjectId FROM subscriptions WHERE student_id = ? ORDER BY subject_id')
-        .all(StudentId);
-      const Student = db
-        .prepare(
-          `SELECT COALESCE(sc.name, '') AS SchoolName, s.school_id AS SchoolID
+      ).all(ClassId);
+      const Subscription = statement(
+        db,
+        'SELECT subject_id AS SubjectId FROM subscriptions WHERE student_id = ? ORDER BY subject_id',
+      ).all(StudentId);
+      const Student = statement(
+        db,
+        `SELECT COALESCE(sc.name, '') AS SchoolName, s.school_id AS SchoolID
            FROM students s LEFT JOIN schools sc ON sc.school_id = s.school_id WHERE s.student_id = ?`,
-        )
-        .all(StudentId);
+      ).all(StudentId);
       return { status: Subjects.length > 0, Subjects, Subscription, Student };
     },
   );
@@ -43,9 +43,10 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     '/APIStudentHome/IsStudentSubjectLangaugeSet',
     { schema: query({ StudentId: id, SubjectId: id }) },
     async (request) => {
-      const list = db
-        .prepare('SELECT language_id AS LanguageID FROM language_preferences WHERE student_id = ? AND subject_id = ?')
-        .all(request.query.StudentId, request.query.SubjectId);
+      const list = statement(
+        db,
+        'SELECT language_id AS LanguageID FROM language_preferences WHERE student_id = ? AND subject_id = ?',
+      ).all(request.query.StudentId, request.query.SubjectId);
       return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
     },
   );
@@ -55,14 +56,13 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     { schema: query({ SchoolID: optionalId }) },
     async (request) => {
       const schoolId = optionalIdValue(request.query.SchoolID);
-      const MessageList = db
-        .prepare(
-          `SELECT class_ids AS ClassId, type AS Type, exam_date AS ExamDate, start_time AS ActivationStartTime,
+      const MessageList = statement(
+        db,
+        `SELECT class_ids AS ClassId, type AS Type, exam_date AS ExamDate, start_time AS ActivationStartTime,
                   end_time AS ActivationEndTime, result_released AS ResultReleasedDate,
                   next_level_announced AS NextLevelExamAnnouncedDate
            FROM school_messages WHERE school_id = ? ORDER BY message_id`,
-        )
-        .all(schoolId) as MessageRow[];
+      ).all(schoolId) as MessageRow[];
       return { status: MessageList.length > 0, MessageList };
     },
   );
@@ -71,20 +71,20 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     '/APIStudentHome/GetResults',
     { schema: query({ StudentID: id, SchoolID: optionalId }) },
     async (request) => {
-      const Results = db
-        .prepare(
-          `SELECT is_topper AS IsTopper, is_selected_for_nationals AS IsSelectedForNationals
+      const Results = statement(
+        db,
+        `SELECT is_topper AS IsTopper, is_selected_for_nationals AS IsSelectedForNationals
            FROM result_summaries WHERE student_id = ? AND school_id = ?`,
-        )
-        .all(request.query.StudentID, optionalIdValue(request.query.SchoolID));
+      ).all(request.query.StudentID, optionalIdValue(request.query.SchoolID));
       return { status: Results.length > 0, Results };
     },
   );
 
   api.get('/APIStudentHome/GetEnablePaymentStatus', async () => {
-    const row = db
-      .prepare("SELECT value FROM master_control WHERE name = 'EnablePaymentStatus' AND platform_id = 1")
-      .get() as { value: string } | undefined;
+    const row = statement(
+      db,
+      "SELECT value FROM master_control WHERE name = 'EnablePaymentStatus' AND platform_id = 1",
+    ).get() as { value: string } | undefined;
     return { status: true, EnablePaymentStatus: row ? row.value === 'true' : true };
   });
 
@@ -92,11 +92,10 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     '/APIStudentHome/GetSelectedSubjectsForNationals',
     { schema: query({ StudentID: id, SchoolID: optionalId }) },
     async (request) => {
-      const Results = db
-        .prepare(
-          'SELECT subject_id AS SubjectID, is_selected AS IsSelectedForNationals FROM nationals_selection WHERE student_id = ?',
-        )
-        .all(request.query.StudentID);
+      const Results = statement(
+        db,
+        'SELECT subject_id AS SubjectID, is_selected AS IsSelectedForNationals FROM nationals_selection WHERE student_id = ?',
+      ).all(request.query.StudentID);
       return { status: Results.length > 0, Results };
     },
   );
@@ -107,15 +106,16 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     { schema: query({ StudentID: id, SchoolID: optionalId, ExamCode: { ...shortText, maxLength: 64 } }) },
     async (request, reply) => {
       const schoolId = optionalIdValue(request.query.SchoolID);
-      const student = db.prepare('SELECT school_id FROM students WHERE student_id = ?').get(request.query.StudentID) as
-        { school_id: number | null } | undefined;
+      const student = statement(db, 'SELECT school_id FROM students WHERE student_id = ?').get(
+        request.query.StudentID,
+      ) as { school_id: number | null } | undefined;
       if (!student || !schoolId || student.school_id !== schoolId) {
         return jsonText(reply, 'Exam code cannot be checked for this student. Please contact admin.');
       }
       if (request.query.ExamCode === '') return jsonText(reply, 'Please provide the EXAM Code.');
-      const code = db
-        .prepare("SELECT code FROM exam_codes WHERE school_id = ? AND level = 'National'")
-        .get(schoolId) as { code: string } | undefined;
+      const code = statement(db, "SELECT code FROM exam_codes WHERE school_id = ? AND level = 'National'").get(
+        schoolId,
+      ) as { code: string } | undefined;
       if (!code) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
       return jsonText(
         reply,

@@ -6,6 +6,7 @@ import { queueSms } from '../sms-outbox';
 import { studentById, studentsByMobile } from '../students';
 import { query } from '../validation';
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 
 interface RegistrationBody {
   StudentName?: unknown;
@@ -25,21 +26,21 @@ function register(db: Database, clock: Clock, body: RegistrationBody): Registrat
   }
   if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return { status: false, message: 'Invalid input' };
   const classId = Number(classText);
-  if (!db.prepare('SELECT 1 FROM classes WHERE class_id = ?').get(classId)) {
+  if (!statement(db, 'SELECT 1 FROM classes WHERE class_id = ?').get(classId)) {
     return { status: false, message: 'Invalid input' };
   }
-  const existing = db
-    .prepare('SELECT 1 FROM students WHERE lower(name) = lower(?) AND class_id = ? AND mobile = ?')
-    .get(name, classId, mobile);
+  const existing = statement(
+    db,
+    'SELECT 1 FROM students WHERE lower(name) = lower(?) AND class_id = ? AND mobile = ?',
+  ).get(name, classId, mobile);
   if (existing) return { status: false, message: 'Exisit' };
 
   const pin = newPin();
   db.transaction(() => {
-    const created = db
-      .prepare(
-        'INSERT INTO students (name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
-      )
-      .run(name, classId, mobile, hashPin(pin), localDateTime(clock()));
+    const created = statement(
+      db,
+      'INSERT INTO students (name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+    ).run(name, classId, mobile, hashPin(pin), localDateTime(clock()));
     queueSms(
       db,
       clock,

@@ -1,9 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
+import { Observable, defer, finalize } from 'rxjs';
 
 export const LOADING_TEXT = 'Please wait...';
 export const LOADING_CLASS = 'my-custom-class';
 export const LOADING_LIMIT_MS = 200000;
+
+/** Anything with the overlay's start and end: the service, or a stand-in in tests. */
+export interface BusyOverlay {
+  LoadingStart(): void;
+  LoadingEnd(): void;
+}
+
+/** The request under one overlay: it opens when the request is sent and closes on its answer or failure. */
+export function underOverlay<T>(overlay: BusyOverlay, request: Observable<T>): Observable<T> {
+  return defer(() => {
+    overlay.LoadingStart();
+    return request.pipe(finalize(() => overlay.LoadingEnd()));
+  });
+}
 
 interface Closable {
   dismiss(): Promise<boolean>;
@@ -14,7 +29,7 @@ interface Closable {
  * waits for its overlay to have appeared, so an early end still closes it.
  */
 @Injectable({ providedIn: 'root' })
-export class LoaderService {
+export class LoaderService implements BusyOverlay {
   private readonly loadingController = inject(LoadingController);
   private readonly open: Promise<Closable | undefined>[] = [];
 
@@ -33,6 +48,11 @@ export class LoaderService {
     const shown = this.open.pop();
     if (!shown) return;
     void shown.then((overlay) => overlay?.dismiss().catch(() => false));
+  }
+
+  /** Runs a request the user waits for under the overlay. */
+  during<T>(request: Observable<T>): Observable<T> {
+    return underOverlay(this, request);
   }
 
   /** How many starts still wait for their end. */

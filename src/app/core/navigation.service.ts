@@ -26,14 +26,6 @@ export class NavigationService {
     return this.serialise(() => this.open(screen, inputs, true));
   }
 
-  /** Closes the top screen to uncover the one beneath. */
-  close(): Promise<void> {
-    return this.serialise(async () => {
-      const top = await this.modalController.getTop();
-      if (top) await top.dismiss().catch(() => false);
-    });
-  }
-
   private serialise(move: () => Promise<void>): Promise<void> {
     const run = this.queue.then(move);
     this.queue = run.catch(() => undefined);

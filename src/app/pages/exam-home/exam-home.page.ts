@@ -32,15 +32,7 @@ import {
   SANSKRIT,
   SANSKRIT_LANGUAGE,
 } from './exam-home.texts';
-import {
-  NATIONAL_TYPE,
-  PanelName,
-  chooseMessage,
-  deriveMessageState,
-  levelName,
-  resultsHeading,
-  resultsPanel,
-} from './exam-message';
+import { PanelName, chooseMessage, deriveMessageState, levelName, resultsHeading, resultsPanel } from './exam-message';
 import { payButtons } from './pay-buttons';
 
 export type ExamLevel = '' | 'Zonal' | 'National';
@@ -125,7 +117,6 @@ export class ExamHomePage implements OnInit {
   ngOnInit(): void {
     const student = this.selectedStudent();
     this.schoolName.set(student.SchoolName ?? '');
-    this.loader.LoadingStart();
     this.GetSubjectList(student.StudentID, student.ClassID);
     this.GetSchoolSpecificMessage(student.SchoolID);
   }
@@ -135,19 +126,17 @@ export class ExamHomePage implements OnInit {
   }
 
   GetSubjectList(studentId: number, classId: number): void {
-    this.examHomeService.GetStudentSubjects(studentId, classId).subscribe({
+    this.loader.during(this.examHomeService.GetStudentSubjects(studentId, classId)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
           this.applySubjects(answer);
         } else {
           this.messages.error(EXAM_HOME_TEXTS.noSubjects);
         }
-        this.loader.LoadingEnd();
       },
       error: (failure: unknown) => {
         this.log.write('Subjects could not be loaded', failure);
         this.messages.error(EXAM_HOME_TEXTS.subjectsFailed);
-        this.loader.LoadingEnd();
       },
     });
   }
@@ -187,33 +176,30 @@ export class ExamHomePage implements OnInit {
       this.ShowExamSubject(subject, DEFAULT_LANGUAGE);
       return;
     }
-    this.loader.LoadingStart();
-    this.examHomeService.CheckSubjectLanguage(this.selectedStudent().StudentID, subject.SubjectID).subscribe({
-      next: (answer) => {
-        const stored = answer?.status === true ? answer.IsStudentSubjectLangaugeSet?.[0] : undefined;
-        if (stored) {
-          this.ShowExamSubject(subject, subject.SubjectName === SANSKRIT ? SANSKRIT_LANGUAGE : stored.LanguageID);
-          this.loader.LoadingEnd();
-        } else {
-          // Nothing stored yet (an empty list counts as nothing): store the default first.
-          this.selectedSubject = subject;
-          this.selectedLanguageId = String(DEFAULT_LANGUAGE);
-          this.loader.LoadingEnd();
-          this.Save();
-        }
-      },
-      error: (failure: unknown) => {
-        this.log.write('Question language could not be looked up', failure);
-        this.messages.error(EXAM_HOME_TEXTS.subjectsFailed);
-        this.loader.LoadingEnd();
-      },
-    });
+    this.loader
+      .during(this.examHomeService.CheckSubjectLanguage(this.selectedStudent().StudentID, subject.SubjectID))
+      .subscribe({
+        next: (answer) => {
+          const stored = answer?.status === true ? answer.IsStudentSubjectLangaugeSet?.[0] : undefined;
+          if (stored) {
+            this.ShowExamSubject(subject, subject.SubjectName === SANSKRIT ? SANSKRIT_LANGUAGE : stored.LanguageID);
+          } else {
+            // Nothing stored yet (an empty list counts as nothing): store the default first.
+            this.selectedSubject = subject;
+            this.selectedLanguageId = String(DEFAULT_LANGUAGE);
+            this.Save();
+          }
+        },
+        error: (failure: unknown) => {
+          this.log.write('Question language could not be looked up', failure);
+          this.messages.error(EXAM_HOME_TEXTS.subjectsFailed);
+        },
+      });
   }
 
   Save(): void {
     const subject = this.selectedSubject;
     if (!subject) return;
-    this.loader.LoadingStart();
     const student = this.selectedStudent();
     this.studentPreferredLang = {
       StudentID: student.StudentID,
@@ -222,11 +208,10 @@ export class ExamHomePage implements OnInit {
       LanguageID: parseInt(this.selectedLanguageId, 10),
     };
     const preference = this.studentPreferredLang;
-    this.examHomeService.SetPerferredLanguage(preference).subscribe({
+    this.loader.during(this.examHomeService.SetPerferredLanguage(preference)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
           this.showPracticeTest.set(true);
-          this.loader.LoadingEnd();
           this.ShowExamSubject(subject, preference.LanguageID);
         } else {
           this.languageNotSaved();
@@ -241,7 +226,6 @@ export class ExamHomePage implements OnInit {
 
   private languageNotSaved(): void {
     this.messages.error(EXAM_HOME_TEXTS.languageSaveFailed);
-    this.loader.LoadingEnd();
   }
 
   ShowExamSubject(subject: SubjectRecord, languageId: number): void {
@@ -254,8 +238,7 @@ export class ExamHomePage implements OnInit {
   }
 
   PayForOlympaid(): void {
-    this.loader.LoadingStart();
-    this.examHomeService.GetEnablePaymentStatus().subscribe({
+    this.loader.during(this.examHomeService.GetEnablePaymentStatus()).subscribe({
       next: (answer) => {
         if (answer?.status === true && answer.EnablePaymentStatus === true) {
           if (this.selectedStudent().SchoolName) this.Subscription();
@@ -263,12 +246,10 @@ export class ExamHomePage implements OnInit {
         } else {
           this.messages.error(EXAM_HOME_TEXTS.paymentClosed);
         }
-        this.loader.LoadingEnd();
       },
       error: (failure: unknown) => {
         this.log.write('Payment status could not be loaded', failure);
         this.messages.error(EXAM_HOME_TEXTS.paymentFailed);
-        this.loader.LoadingEnd();
       },
     });
   }
@@ -482,6 +463,4 @@ export class ExamHomePage implements OnInit {
     this.examLevel.set('');
     if (this.templateFlag) this.panelFlag(this.templateFlag).set(true);
   }
-
-  readonly nationalType = NATIONAL_TYPE;
 }

@@ -3,6 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standalone';
+import { Observable, finalize } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, stopwatch, timeOutline } from 'ionicons/icons';
 import { CLOCK } from '../../core/clock';
@@ -15,7 +16,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { OrientationService } from '../../core/orientation.service';
 import { Screens } from '../../core/screens';
 import { StudentHeaderComponent } from '../../core/student-header.component';
-import { StudentRecord, isKindergarten } from '../../core/student-record';
+import { StatusAnswer, StudentRecord, isKindergarten } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { AnswerSaver } from './answer-saver';
 import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
@@ -31,6 +32,7 @@ import {
   preparePicture,
   questionTitle,
   reviewMark,
+  reviewStyleOf,
   listRows,
   safeNoticeMarkup,
   summaryTitle,
@@ -105,7 +107,6 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
   readonly isExamMode = computed(() => this.examLevel() === 'Zonal' || this.examLevel() === 'National');
   readonly isKindergarten = computed(() => isKindergarten(this.selectedStudent().ClassID));
   readonly options = [1, 2, 3, 4] as const;
-  readonly reviewMark = reviewMark;
 
   private readonly saver = new AnswerSaver(
     (record) => this.service.InsertTestDetail(record),
@@ -137,7 +138,6 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
 
   private start(): void {
     if (this.isExamMode()) this.showSummary();
-    this.loader.LoadingStart();
     this.Tests.set([]);
     this.GetScheduleTest();
   }
@@ -156,8 +156,16 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     const student = this.selectedStudent();
     if (student.SchoolID === null || student.SchoolID === undefined) student.SchoolID = 0;
     const subject = this.selectedSubject();
-    this.service
-      .GetScheduleTest(student.StudentID, student.SchoolID, student.ClassID, subject.SubjectID, this.LanguageID())
+    this.loader
+      .during(
+        this.service.GetScheduleTest(
+          student.StudentID,
+          student.SchoolID,
+          student.ClassID,
+          subject.SubjectID,
+          this.LanguageID(),
+        ),
+      )
       .subscribe({
         next: (answer) => {
           if (answer?.status === true) {
@@ -165,12 +173,10 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
           } else {
             this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
           }
-          this.loader.LoadingEnd();
         },
         error: (failure: unknown) => {
           this.log.write('Tests could not be loaded', failure);
           this.messages.error(EXAM_SUBJECT_TEXTS.testsFailed);
-          this.loader.LoadingEnd();
         },
       });
   }
@@ -227,24 +233,23 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
       this.messages.error(EXAM_SUBJECT_TEXTS.availableFrom + availableFromText(start));
       return;
     }
-    this.loader.LoadingStart();
     const student = this.selectedStudent();
-    this.service.GetTestSummary(test.ScheduleID, student.StudentID, test.TestSummaryID, timed).subscribe({
-      next: (answer) => {
-        const summary = answer?.status === true ? answer.TestSummary : undefined;
-        if (summary) {
-          this.takeSummary(summary, timed);
-        } else {
-          this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
-        }
-        this.loader.LoadingEnd();
-      },
-      error: (failure: unknown) => {
-        this.log.write('Test summary could not be loaded', failure);
-        this.messages.error(EXAM_SUBJECT_TEXTS.testsFailed);
-        this.loader.LoadingEnd();
-      },
-    });
+    this.loader
+      .during(this.service.GetTestSummary(test.ScheduleID, student.StudentID, test.TestSummaryID, timed))
+      .subscribe({
+        next: (answer) => {
+          const summary = answer?.status === true ? answer.TestSummary : undefined;
+          if (summary) {
+            this.takeSummary(summary, timed);
+          } else {
+            this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+          }
+        },
+        error: (failure: unknown) => {
+          this.log.write('Test summary could not be loaded', failure);
+          this.messages.error(EXAM_SUBJECT_TEXTS.testsFailed);
+        },
+      });
   }
 
   private takeSummary(summary: TestSummary, timed: boolean): void {
@@ -348,25 +353,24 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     if (!this.languageChosen()) return;
     const summary = this.TestSummary();
     if (!summary) return;
-    this.loader.LoadingStart();
     this.orientation.lockLandscape();
-    this.service.GetTestDetail(this.selectedStudent().StudentID, summary.StudentTestSummaryID).subscribe({
-      next: (answer) => {
-        const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
-        if (list.length === 0) {
-          // An attempt without questions cannot be shown: treated as no data.
-          this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
-        } else {
-          this.showQuestions(list);
-        }
-        this.loader.LoadingEnd();
-      },
-      error: (failure: unknown) => {
-        this.log.write('Test questions could not be loaded', failure);
-        this.messages.error(EXAM_SUBJECT_TEXTS.questionsFailed);
-        this.loader.LoadingEnd();
-      },
-    });
+    this.loader
+      .during(this.service.GetTestDetail(this.selectedStudent().StudentID, summary.StudentTestSummaryID))
+      .subscribe({
+        next: (answer) => {
+          const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+          if (list.length === 0) {
+            // An attempt without questions cannot be shown: treated as no data.
+            this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+          } else {
+            this.showQuestions(list);
+          }
+        },
+        error: (failure: unknown) => {
+          this.log.write('Test questions could not be loaded', failure);
+          this.messages.error(EXAM_SUBJECT_TEXTS.questionsFailed);
+        },
+      });
   }
 
   private showQuestions(list: TestDetail[]): void {
@@ -534,29 +538,12 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     if (!summary) return;
     const elapsed = this.elapsedSeconds();
     if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit)) return;
-    this.loader.LoadingStart();
-    if (!(await this.saver.settle())) {
-      this.loader.LoadingEnd();
-      this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
-      return;
-    }
-    this.service.SubmitTest(summary.StudentTestSummaryID, elapsed).subscribe({
-      next: (answer) => {
-        if (answer?.status === true) {
-          this.leaveQuestions();
-          this.loader.LoadingEnd();
-        } else {
-          this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
-          this.loader.LoadingEnd();
-        }
-      },
-      error: (failure: unknown) => {
-        // Reported, so the student knows the test is still open and can submit again.
-        this.log.write('Submission failed', failure);
-        this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
-        this.loader.LoadingEnd();
-      },
-    });
+    // A failure in transport is reported too, so the student knows the test is still open.
+    await this.leaveWhenSaved(
+      () => this.service.SubmitTest(summary.StudentTestSummaryID, elapsed),
+      EXAM_SUBJECT_TEXTS.submitRefused,
+      'Submission failed',
+    );
   }
 
   SubmitBackPrevious(): Promise<void> {
@@ -566,25 +553,41 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
   async ExitTest(): Promise<void> {
     const record = this.currentQuestion();
     if (!record) return;
-    this.loader.LoadingStart();
     record.TotalTimeTakenInSec = this.elapsedSeconds();
+    await this.leaveWhenSaved(
+      () => this.service.InsertTestDetail(record),
+      EXAM_SUBJECT_TEXTS.saveRefused,
+      'Exit save failed',
+    );
+  }
+
+  /**
+   * Under one busy overlay: waits until every answer is saved, then sends `request`; an accepted one
+   * leaves the question view. Nothing is sent while answers are missing.
+   */
+  private async leaveWhenSaved(
+    request: () => Observable<StatusAnswer | undefined>,
+    refused: string,
+    failureLine: string,
+  ): Promise<void> {
+    this.loader.LoadingStart();
     if (!(await this.saver.settle())) {
       this.loader.LoadingEnd();
       this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
       return;
     }
-    this.service.InsertTestDetail(record).subscribe({
-      next: (answer) => {
-        if (answer?.status === true) this.leaveQuestions();
-        else this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
-        this.loader.LoadingEnd();
-      },
-      error: (failure: unknown) => {
-        this.log.write('Exit save failed', failure);
-        this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
-        this.loader.LoadingEnd();
-      },
-    });
+    request()
+      .pipe(finalize(() => this.loader.LoadingEnd()))
+      .subscribe({
+        next: (answer) => {
+          if (answer?.status === true) this.leaveQuestions();
+          else this.messages.error(refused);
+        },
+        error: (failure: unknown) => {
+          this.log.write(failureLine, failure);
+          this.messages.error(refused);
+        },
+      });
   }
 
   /** After a submission or an exit: the clocks stop and the test opens again with its new summary. */
@@ -607,6 +610,12 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     const correct = record.CorrectOption;
     this.isCorrect.set([correct === 1, correct === 2, correct === 3, correct === 4]);
     this.CorrectOptionBorder.set('solid');
+  }
+
+  /** An option in review: the correct one as `ShowCorrectOption` marked it, else the student's wrong answer. */
+  reviewStyle(option: number, record: TestDetail) {
+    const mark = this.isCorrect()[option - 1] ? 'correct' : reviewMark(option, record) === 'wrong' ? 'wrong' : 'plain';
+    return reviewStyleOf(mark, this.CorrectOptionBorder());
   }
 
   presentAlert(text: string): void {

@@ -79,6 +79,20 @@ export function reviewMark(option: number, record: TestDetail): OptionMark {
   return 'plain';
 }
 
+export interface ReviewStyle {
+  mark: OptionMark;
+  fill: string;
+  border: string;
+  borderStyle: string;
+}
+
+/** The fill and border of an option in review, by its mark; the correct one's border style is the screen's. */
+export function reviewStyleOf(mark: OptionMark, correctBorderStyle = 'solid'): ReviewStyle {
+  if (mark === 'correct') return { mark, fill: 'lightgreen', border: 'darkgreen', borderStyle: correctBorderStyle };
+  if (mark === 'wrong') return { mark, fill: 'lightsalmon', border: 'darkred', borderStyle: 'solid' };
+  return { mark, fill: 'white', border: 'white', borderStyle: 'none' };
+}
+
 /** Position of the first record with the current question's id. */
 export function positionOf(list: readonly TestDetail[], current: TestDetail | undefined): number {
   return current ? list.findIndex((record) => record.QuestionID === current.QuestionID) : -1;

@@ -85,23 +85,20 @@ export class RegisterPage implements OnInit {
       this.messages.error(fault);
       return;
     }
-    this.loader.LoadingStart();
     this.isRegisterClicked.set(true);
     const body: RegistrationBody = {
       StudentName: model.StudentName,
       ClassID: String(model.ClassID),
       Mobile: model.Mobile,
     };
-    this.registerService.RegisterNewUser(body).subscribe({
+    this.loader.during(this.registerService.RegisterNewUser(body)).subscribe({
       next: (answer) => {
         this.showLines(resultLines(answer));
         this.isRegistered.set(answer?.status === true && answer.message === 'success');
-        this.loader.LoadingEnd();
       },
       error: (failure: unknown) => {
         this.log.write('Registration failed', failure);
         this.showLines(FAILED_LINES);
-        this.loader.LoadingEnd();
       },
     });
   }

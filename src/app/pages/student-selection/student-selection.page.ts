@@ -25,9 +25,9 @@ export const PIN_TEXTS = {
 const ROW_COLOURS = ['#D0D6D6', '#C0EEDD', '#F8DFBC'];
 export const colorString: string[] = Array.from({ length: 15 }, (_, index) => ROW_COLOURS[index % 3]);
 
-/** The colour of row `index`; past the fifteen listed ones the three colours go on repeating. */
+/** The colour of row `index`: the three colours repeat down the list, past the fifteen listed too. */
 export function rowColour(index: number): string {
-  return colorString[index] ?? ROW_COLOURS[index % 3];
+  return colorString[index % colorString.length];
 }
 
 export type SelectionPanel = 'list' | 'pin' | 'forgotPin' | 'pinSent' | 'none';
@@ -114,8 +114,7 @@ export class StudentSelectionPage implements OnInit {
     }
     const student = this.selectedStudent();
     if (!student) return;
-    this.loader.LoadingStart();
-    this.loginService.CheckUserPin(student.StudentID, pin).subscribe({
+    this.loader.during(this.loginService.CheckUserPin(student.StudentID, pin)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
           this.showPinTab.set(false);
@@ -123,17 +122,14 @@ export class StudentSelectionPage implements OnInit {
           this.isPinSendSuccessful.set(false);
           this.navigateToExamHome.set(true);
           void this.navigation.moveTo(Screens.examHome, { selectedStudent: student });
-          this.loader.LoadingEnd();
         } else {
           this.PinNo.set('');
-          this.loader.LoadingEnd();
           this.messages.error(PIN_TEXTS.incorrect);
         }
       },
       error: (failure: unknown) => {
         this.log.write('PIN check failed', failure);
         this.messages.error(PIN_TEXTS.checkFailed);
-        this.loader.LoadingEnd();
       },
     });
   }
