@@ -11,6 +11,7 @@ import { studentRoutes } from './routes/students';
 import { studentHomeRoutes } from './routes/student-home';
 import { languageRoutes } from './routes/languages';
 import { scheduleTestRoutes } from './routes/schedule-tests';
+import { studentResultRoutes } from './routes/student-result';
 
 export interface ServerOptions {
   db: Database;
@@ -52,6 +53,7 @@ export function buildServer({ db, clock = systemClock, logger = false, wwwDir }:
       studentHomeRoutes(api, context);
       languageRoutes(api, context);
       scheduleTestRoutes(api, context);
+      studentResultRoutes(api, context);
     },
     { prefix: '/api' },
   );

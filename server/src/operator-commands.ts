@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock';
+import { localDateTime } from './clock';
 import { demoWindow } from './exam-window';
 
 export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
@@ -7,6 +8,7 @@ export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   maintenance off [platform]                  end maintenance
   version <number> [platform]                 set the current client version (111 or more shows the update notice)
   exam-window <schoolId> [minutes]            open the school's exam windows now, for [minutes] (default 60)
+  release-results <schoolId> [Zonal|National] release the school's results now (both levels when none is named)
   outbox                                      print the SMS outbox (new PINs, PIN reminders)
   reset                                       write the demo data anew`;
 
@@ -55,10 +57,24 @@ export function runOperatorCommand(db: Database, clock: Clock, command: string |
       if (moved.changes === 0) throw new Error(`School ${schoolId} has no exam message.`);
       return `${moved.changes} exam window(s) of school ${schoolId} open today from ${window.start} to ${window.end}.`;
     }
+    case 'release-results': {
+      const schoolId = Number(args[0]);
+      if (!Number.isInteger(schoolId) || schoolId < 1)
+        throw new Error('Name the school by its id, e.g. release-results 1 Zonal');
+      const level = args[1] === undefined ? undefined : RELEASE_LEVELS[args[1].toLowerCase()];
+      if (args[1] !== undefined && !level) throw new Error('Name the level as Zonal or National');
+      const released = db
+        .prepare('UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (? IS NULL OR type = ?)')
+        .run(localDateTime(clock()), schoolId, level ?? null, level ?? null);
+      if (released.changes === 0) throw new Error(`School ${schoolId} has no such exam message.`);
+      return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
+    }
     default:
       throw new Error(OPERATOR_USAGE);
   }
 }
+
+const RELEASE_LEVELS: Record<string, string> = { zonal: 'Zonal Level Exam', national: 'National Level Exam' };
 
 function setSwitch(db: Database, platform: number, value: string): void {
   db.prepare(

@@ -71,7 +71,7 @@ describe('student home', () => {
   it('answers results, payment status and the nationals selection', async () => {
     expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1004&SchoolID=2')).body).toEqual({
       status: true,
-      Results: [{ IsTopper: 0, IsSelectedForNationals: 1 }],
+      Results: [{ IsTopper: 1, IsSelectedForNationals: 1 }],
     });
     expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1001&SchoolID=1')).body.status).toBe(false);
     expect((await server.get('/api/APIStudentHome/GetEnablePaymentStatus')).body).toEqual({

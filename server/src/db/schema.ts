@@ -2,6 +2,7 @@ import type { Migration } from './migrations';
 import { accountSchema } from './schema-account';
 import { examHomeSchema } from './schema-exam-home';
 import { testsSchema } from './schema-tests';
+import { resultsSchema } from './schema-results';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
-export const MIGRATIONS: readonly Migration[] = [accountSchema, examHomeSchema, testsSchema];
+export const MIGRATIONS: readonly Migration[] = [accountSchema, examHomeSchema, testsSchema, resultsSchema];

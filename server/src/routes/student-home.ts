@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../app';
 import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
 import { statement } from '../db/statements';
+import { nationalsSelection, resultSummary } from '../results';
 
 interface MessageRow {
   ClassId: string;
@@ -14,7 +15,7 @@ interface MessageRow {
 }
 
 /** APIStudentHome: subjects with subscriptions, stored languages, messages, results, nationals, codes. */
-export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): void {
+export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; ClassId: number } }>(
     '/APIStudentHome/StudentSubjectHome',
     { schema: query({ StudentId: id, ClassId: id }) },
@@ -71,12 +72,9 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     '/APIStudentHome/GetResults',
     { schema: query({ StudentID: id, SchoolID: optionalId }) },
     async (request) => {
-      const Results = statement(
-        db,
-        `SELECT is_topper AS IsTopper, is_selected_for_nationals AS IsSelectedForNationals
-           FROM result_summaries WHERE student_id = ? AND school_id = ?`,
-      ).all(request.query.StudentID, optionalIdValue(request.query.SchoolID));
-      return { status: Results.length > 0, Results };
+      // Withheld until the school's results are released.
+      const summary = resultSummary(db, clock, request.query.StudentID, optionalIdValue(request.query.SchoolID));
+      return summary ? { status: true, Results: [summary] } : { status: false, Results: [] };
     },
   );
 
@@ -92,10 +90,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db }: RouteContext): v
     '/APIStudentHome/GetSelectedSubjectsForNationals',
     { schema: query({ StudentID: id, SchoolID: optionalId }) },
     async (request) => {
-      const Results = statement(
-        db,
-        'SELECT subject_id AS SubjectID, is_selected AS IsSelectedForNationals FROM nationals_selection WHERE student_id = ?',
-      ).all(request.query.StudentID);
+      const Results = nationalsSelection(db, request.query.StudentID);
       return { status: Results.length > 0, Results };
     },
   );

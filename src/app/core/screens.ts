@@ -8,4 +8,5 @@ export const Screens = {
     import('../pages/student-selection/student-selection.page').then((m) => m.StudentSelectionPage),
   examHome: () => import('../pages/exam-home/exam-home.page').then((m) => m.ExamHomePage),
   examSubject: () => import('../pages/exam-subject/exam-subject.page').then((m) => m.ExamSubjectPage),
+  result: () => import('../pages/result/result.page').then((m) => m.ResultPage),
 } satisfies Record<string, ScreenLoader>;

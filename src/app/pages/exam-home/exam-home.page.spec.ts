@@ -292,7 +292,33 @@ describe('exam home', () => {
     it('the national results open also on status false', () => {
       const page = open(student(), { GetSelectedSubjectsForNationals: () => of({ status: false }) });
       page.NationalExamResults();
-      expect(fakes.log.texts).toContain('The National results screen is not part of this build');
+      const move = fakes.navigation.moves.at(-1);
+      expect(move?.screen).toBe(Screens.result);
+      expect(move?.inputs['level']).toBe('National');
+      // status false marks nothing: the results screen then takes every subject as not selected.
+      expect((move?.inputs['SubjectList'] as SubjectRecord[]).every((s) => !s.IsSelectedForNationals)).toBe(true);
+    });
+
+    it('the national results carry the selection: 1 selects, 0 does not', () => {
+      const page = open(student(), {
+        GetSelectedSubjectsForNationals: () =>
+          of({
+            status: true,
+            Results: [
+              { SubjectID: 1, IsSelectedForNationals: 1 },
+              { SubjectID: 3, IsSelectedForNationals: 0 },
+            ],
+          }),
+      });
+      page.NationalExamResults();
+      const subjects = fakes.navigation.moves.at(-1)?.inputs['SubjectList'] as SubjectRecord[];
+      expect(subjects.map((s) => [s.SubjectID, s.IsSelectedForNationals])).toEqual([
+        [1, true],
+        [3, false],
+        [5, false],
+        [6, false],
+        [7, false],
+      ]);
     });
   });
 });

@@ -272,7 +272,11 @@ export class ExamHomePage implements OnInit {
   }
 
   ShowExamResult(level: 'School' | 'National'): void {
-    this.screenNotInBuild(`${level} results`);
+    void this.navigation.moveTo(Screens.result, {
+      selectedStudent: this.selectedStudent(),
+      SubjectList: this.SubjectList(),
+      level,
+    });
   }
 
   private screenNotInBuild(name: string): void {

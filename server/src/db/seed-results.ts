@@ -1,0 +1,132 @@
+import type { Database } from 'better-sqlite3';
+import { type Clock, addDays, localDate, localDateTime } from '../clock';
+import { hashPin } from '../pins';
+import { KINDERGARTEN_SUBJECTS, SCHOOL_SUBJECTS } from './seed-exam-home';
+import { SCHOOL_EXAM, NATIONAL_EXAM } from '../results';
+
+/** Classmates who sat the exams, so that ranks mean something. They share one demo PIN, 0000. */
+export const DEMO_CLASSMATES = [
+  { id: 2001, name: 'Ishaan Rao', classId: 7, schoolId: 2 },
+  { id: 2002, name: 'Sara Khan', classId: 7, schoolId: 2 },
+  { id: 2003, name: 'Vihaan Patel', classId: 7, schoolId: 1 },
+  { id: 2004, name: 'Anika Joshi', classId: 7, schoolId: 4 },
+  { id: 2005, name: 'Myra Nair', classId: 13, schoolId: 3 },
+  { id: 2006, name: 'Arjun Menon', classId: 13, schoolId: 5 },
+] as const;
+
+const CLASSMATES_MOBILE = '9000000099';
+
+/** Right answers per [student, exam, subject]; the demo exams have five questions of 2 marks each. */
+const DEMO_ATTEMPTS: readonly [number, number, number, number][] = [
+  // Class 7, school level: Meera ties Ishaan in Mathematics; cut-off 6 of 10.
+  [1004, SCHOOL_EXAM, 1, 4],
+  [1004, SCHOOL_EXAM, 2, 3],
+  [1004, SCHOOL_EXAM, 3, 2],
+  [2001, SCHOOL_EXAM, 1, 4],
+  [2001, SCHOOL_EXAM, 2, 5],
+  [2001, SCHOOL_EXAM, 3, 1],
+  [2002, SCHOOL_EXAM, 1, 2],
+  [2002, SCHOOL_EXAM, 2, 2],
+  [2002, SCHOOL_EXAM, 3, 3],
+  [2003, SCHOOL_EXAM, 1, 5],
+  [2003, SCHOOL_EXAM, 2, 4],
+  [2003, SCHOOL_EXAM, 3, 4],
+  [2004, SCHOOL_EXAM, 1, 3],
+  [2004, SCHOOL_EXAM, 2, 1],
+  [2004, SCHOOL_EXAM, 3, 5],
+  // Class 7, national level: Meera wins Mathematics and is second in Science.
+  [1004, NATIONAL_EXAM, 1, 5],
+  [1004, NATIONAL_EXAM, 2, 3],
+  [2001, NATIONAL_EXAM, 1, 3],
+  [2001, NATIONAL_EXAM, 2, 4],
+  [2003, NATIONAL_EXAM, 1, 4],
+  [2003, NATIONAL_EXAM, 2, 3],
+  // Class 9: Ananya qualified in Mathematics and Science, not in English.
+  [1006, SCHOOL_EXAM, 1, 4],
+  [1006, SCHOOL_EXAM, 2, 3],
+  [1006, SCHOOL_EXAM, 3, 1],
+  // Jr.KG olympiad: Rohan first in Numbers Fun, second in Words Fun.
+  [1005, NATIONAL_EXAM, 6, 5],
+  [1005, NATIONAL_EXAM, 7, 4],
+  [2005, NATIONAL_EXAM, 6, 3],
+  [2005, NATIONAL_EXAM, 7, 5],
+  [2006, NATIONAL_EXAM, 6, 4],
+  [2006, NATIONAL_EXAM, 7, 2],
+];
+
+/** The national cut-off in marks, the same for every subject and class of the demo. */
+export const DEMO_CUTOFF = 6;
+
+export function seedResults(db: Database, clock: Clock): void {
+  const now = clock();
+  const pinHash = hashPin('0000');
+  const student = db.prepare(
+    'INSERT INTO students (student_id, name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const mate of DEMO_CLASSMATES) {
+    student.run(mate.id, mate.name, mate.classId, mate.schoolId, CLASSMATES_MOBILE, pinHash, localDateTime(now));
+  }
+  const subscription = db.prepare(
+    'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const mate of DEMO_CLASSMATES) {
+    const subjects = mate.classId === 13 ? KINDERGARTEN_SUBJECTS : SCHOOL_SUBJECTS;
+    subjects.forEach((subjectId) =>
+      subscription.run(mate.id, subjectId, `DEMO-${mate.id}-${subjectId}`, localDateTime(now)),
+    );
+  }
+  // Rohan has paid his olympiad, so his results can be shown.
+  KINDERGARTEN_SUBJECTS.forEach((subjectId) =>
+    subscription.run(1005, subjectId, `DEMO-1005-${subjectId}`, localDateTime(now)),
+  );
+
+  const cutoff = db.prepare('INSERT INTO national_cutoffs (subject_id, class_id, cutoff) VALUES (?, ?, ?)');
+  const classes = db.prepare('SELECT class_id FROM classes').all() as { class_id: number }[];
+  const subjectsOf = db.prepare('SELECT subject_id FROM class_subjects WHERE class_id = ?');
+  for (const { class_id } of classes) {
+    for (const { subject_id } of subjectsOf.all(class_id) as { subject_id: number }[]) {
+      cutoff.run(subject_id, class_id, DEMO_CUTOFF);
+    }
+  }
+
+  // Sunrise's class 7 sat the national level too, and its results are out.
+  db.prepare(
+    `INSERT INTO school_messages (school_id, class_ids, type, exam_date, start_time, end_time, result_released, next_level_announced)
+     VALUES (2, '7', 'National Level Exam', ?, '10:00', '11:00', ?, NULL)`,
+  ).run(localDate(addDays(now, -4)), localDateTime(addDays(now, -1)));
+
+  const sittingAt = localDateTime(addDays(now, -4));
+  for (const [studentId, examId, subjectId, right] of DEMO_ATTEMPTS) {
+    seedSubmittedAttempt(db, { studentId, examId, subjectId, right, at: sittingAt });
+  }
+}
+
+/** A submitted attempt whose first `right` questions are answered correctly and the rest wrongly. */
+function seedSubmittedAttempt(
+  db: Database,
+  a: { studentId: number; examId: number; subjectId: number; right: number; at: string },
+): void {
+  const test = db
+    .prepare('SELECT schedule_id, duration_min FROM schedule_tests WHERE subject_id = ? AND exam_id = ?')
+    .get(a.subjectId, a.examId) as { schedule_id: number; duration_min: number } | undefined;
+  if (!test) return;
+  const questions = db
+    .prepare(
+      'SELECT question_id, position, correct_option, marks FROM questions WHERE schedule_id = ? ORDER BY position',
+    )
+    .all(test.schedule_id) as { question_id: number; position: number; correct_option: number; marks: number }[];
+  const marks = questions.slice(0, a.right).reduce((sum, q) => sum + q.marks, 0);
+  const attempt = db
+    .prepare(
+      `INSERT INTO attempts (schedule_id, student_id, is_timer, started_at, ended_at, total_time_sec, obtained_marks)
+       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+    )
+    .run(test.schedule_id, a.studentId, a.at, a.at, test.duration_min * 30, marks);
+  const answer = db.prepare(
+    'INSERT INTO attempt_answers (attempt_id, question_id, position, selected_option, time_taken) VALUES (?, ?, ?, ?, ?)',
+  );
+  questions.forEach((q, index) => {
+    const selected = index < a.right ? q.correct_option : (q.correct_option % 4) + 1;
+    answer.run(attempt.lastInsertRowid, q.question_id, q.position, selected, 20);
+  });
+}

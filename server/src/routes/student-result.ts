@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../app';
+import { resultOf } from '../results';
+import { id, optionalId, optionalIdValue, query } from '../validation';
+
+/** APIStudentResult: one subject's released result of the school or national level exam. */
+export function studentResultRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+  api.get<{ Querystring: { StudentId: number; SchoolId: string; MockTestID: number; SubjectID: number } }>(
+    '/APIStudentResult/SchoolAndNationalLevelResult',
+    { schema: query({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }) },
+    async (request) => {
+      const { StudentId, SchoolId, MockTestID, SubjectID } = request.query;
+      const TestResult = resultOf(db, clock, {
+        studentId: StudentId,
+        schoolId: optionalIdValue(SchoolId),
+        examId: MockTestID,
+        subjectId: SubjectID,
+      });
+      return TestResult ? { status: true, TestResult } : { status: false, TestResult: null };
+    },
+  );
+}

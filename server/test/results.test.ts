@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { runOperatorCommand } from '../src/operator-commands';
+import { awardFor } from '../src/results';
+import { makeServer } from './helpers';
+
+const result = (student: number, school: number | string, exam: number, subject: number) =>
+  `/api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=${student}&SchoolId=${school}&MockTestID=${exam}&SubjectID=${subject}`;
+
+describe('results computed from the exams taken', () => {
+  let server: ReturnType<typeof makeServer>;
+  beforeEach(() => {
+    server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+  });
+
+  it.each([
+    // Meera ties Ishaan at her school in Mathematics; Vihaan of another school is first nationally.
+    ['zonal, tied school rank, selected', 1004, 2, 7, 1, [8, 10, 1, 2, 'Yes', 'Silver']],
+    ['zonal, at the cut-off exactly', 1004, 2, 7, 2, [6, 10, 2, 3, 'Yes', 'Bronze']],
+    ['zonal, under the cut-off', 1004, 2, 7, 3, [4, 10, 2, 4, 'No', 'Participation']],
+    ['national, first', 1004, 2, 8, 1, [10, 10, 1, 1, 'Yes', 'Gold']],
+    ['kindergarten olympiad, first', 1005, 3, 8, 6, [10, 10, 1, 1, 'Yes', 'Gold']],
+    ['kindergarten olympiad, second', 1005, 3, 8, 7, [8, 10, 2, 2, 'Yes', 'Silver']],
+  ] as const)('%s', async (_case, student, school, exam, subject, figures) => {
+    const [ObtainedMarks, TotalMarks, SchoolRank, NationalRank, NationalSelection, Award] = figures;
+    expect((await server.get(result(student, school, exam, subject))).body).toEqual({
+      status: true,
+      TestResult: {
+        ObtainedMarks,
+        TotalMarks,
+        SchoolRank,
+        NationalRank,
+        AvgScoreForNational: 6,
+        NationalSelection,
+        Award,
+      },
+    });
+  });
+
+  it.each([
+    ['no attempt at that exam', result(1001, 1, 7, 1)],
+    ['results not released for the class (Ananya sat the zonal exam)', result(1006, 2, 7, 1)],
+    ['another school than the student’s', result(1004, 1, 7, 1)],
+    ['no school', result(1004, '', 7, 1)],
+    ['an exam id that is not a results exam', result(1004, 2, 5, 1)],
+  ])('withholds the result: %s', async (_case, url) => {
+    expect((await server.get(url)).body).toEqual({ status: false, TestResult: null });
+  });
+
+  it('rejects malformed queries with 400', async () => {
+    for (const url of [result(1004, 2, 7, 1).replace('StudentId=1004', 'StudentId=x'), result(1004, 'abc', 7, 1)]) {
+      const answer = await server.get(url);
+      expect(answer.status).toBe(400);
+      expect(answer.body.status).toBe(false);
+    }
+  });
+
+  it('a student who sits the school level exam sees the score once the operator releases it', async () => {
+    const summary = (
+      await server.get(
+        '/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=1&ClassId=5&SubjectId=1&PrefLangaugeId=1',
+      )
+    ).body;
+    const exam = summary.ZonalOrNationalTest.find((t: { TestName: string }) => t.TestName === 'School Level');
+    const attempt = (
+      await server.get(
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${exam.ScheduleID}&StudentId=1001&TestSummaryId=0&IsTimer=true`,
+      )
+    ).body.TestSummary.StudentTestSummaryID;
+    const questions = (
+      await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attempt}`)
+    ).body.TestDetail;
+    // Three answers: the first two right (the bank's answers), the third wrong.
+    const right = [3, 2];
+    for (const [index, question] of questions.slice(0, 3).entries()) {
+      const SelectedOption = index < 2 ? right[index] : 4;
+      await server.post('/api/APIScheduleTests/InsertTestDetail', { ...question, SelectedOption, TimeTaken: 5 });
+    }
+    await server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attempt}&TotalTimeTakenInSec=60`);
+    expect((await server.get(result(1001, 1, 7, 1))).body.status).toBe(false);
+    expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1001&SchoolID=1')).body.status).toBe(false);
+
+    server.advance(60000);
+    expect(runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'zonal'])).toContain('released');
+    expect((await server.get(result(1001, 1, 7, 1))).body.TestResult).toMatchObject({
+      ObtainedMarks: 4,
+      TotalMarks: 10,
+      SchoolRank: 1,
+      NationalSelection: 'No',
+    });
+    expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1001&SchoolID=1')).body).toEqual({
+      status: true,
+      Results: [{ IsTopper: 0, IsSelectedForNationals: 0 }],
+    });
+    expect(() => runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'state'])).toThrow(
+      /Zonal or National/,
+    );
+    expect(() => runOperatorCommand(server.db, server.clock, 'release-results', ['99'])).toThrow(
+      /no such exam message/,
+    );
+  });
+
+  it('selects for the nationals by the cut-off, as the results say', async () => {
+    const nationals = (
+      await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1006&SchoolID=2')
+    ).body;
+    expect(nationals).toEqual({
+      status: true,
+      Results: [
+        { SubjectID: 1, IsSelectedForNationals: 1 },
+        { SubjectID: 2, IsSelectedForNationals: 1 },
+        { SubjectID: 3, IsSelectedForNationals: 0 },
+      ],
+    });
+  });
+
+  it.each([
+    [1, 50, 'Gold'],
+    [2, 50, 'Silver'],
+    [3, 50, 'Bronze'],
+    [5, 50, 'Merit'],
+    [6, 50, 'Participation'],
+    [4, 40, 'Merit'],
+    [4, 3, 'Participation'],
+  ])('national rank %i of %i entrants earns %s', (rank, entrants, award) => {
+    expect(awardFor(rank, entrants)).toBe(award);
+  });
+});

@@ -1,0 +1,70 @@
+import { JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { NATIONAL_EXAM_ID, ResultLevel, SCHOOL_EXAM_ID, TestResultRecord } from './result.records';
+
+export const RESULT_TEXTS = {
+  srKgNotSubscribed: 'Not applicable. Sr.KG Olympiad Exam not subscribed.',
+  jrKgNotSubscribed: 'Not applicable. Jr.KG Olympiad Exam not subscribed.',
+  notSubscribed: 'Not applicable. Olympiad for this subject not subscribed.',
+  notSelected: 'Not applicable. Not selected for National Olympiad for this subject.',
+  loadFailed: 'Result could not be loaded. Please contact admin.',
+} as const;
+
+export type ResultView = 'school' | 'national' | 'kindergarten';
+
+export function backgroundColor(level: ResultLevel): string {
+  return level === 'School' ? 'lightpink' : 'dodgerblue';
+}
+
+/** The two bold lines of the heading band. */
+export function resultHeading(level: ResultLevel, classId: number): [string, string] {
+  if (level === 'School') return ['Zonal Level', 'Olympiad Results'];
+  if (classId === SR_KG_CLASS) return ['Sr. KG Olympiad Exam', 'Results'];
+  if (classId === JR_KG_CLASS) return ['Jr. KG Olympiad Exam', 'Results'];
+  return ['National Level', 'Olympiad Results'];
+}
+
+/** Why a subject's result cannot be shown, or undefined when it can be asked for. */
+export function refusalFor(subject: SubjectRecord, level: ResultLevel, classId: number): string | undefined {
+  if (!subject.IsSubscribed) {
+    if (classId === SR_KG_CLASS) return RESULT_TEXTS.srKgNotSubscribed;
+    if (classId === JR_KG_CLASS) return RESULT_TEXTS.jrKgNotSubscribed;
+    return RESULT_TEXTS.notSubscribed;
+  }
+  if (level === 'National' && !isKindergarten(classId) && !subject.IsSelectedForNationals) {
+    return RESULT_TEXTS.notSelected;
+  }
+  return undefined;
+}
+
+export function viewFor(level: ResultLevel, classId: number): ResultView {
+  if (level === 'School') return 'school';
+  return isKindergarten(classId) ? 'kindergarten' : 'national';
+}
+
+export function examIdFor(view: ResultView): number {
+  return view === 'school' ? SCHOOL_EXAM_ID : NATIONAL_EXAM_ID;
+}
+
+/** Marks, "/" and total, with no spaces between them. */
+export function scoreText(result: TestResultRecord): string {
+  return `${shown(result.ObtainedMarks)}/${shown(result.TotalMarks)}`;
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The share of the marks in the total, 0 to 100; undefined when either figure is not a number. */
+export function scoreShare(result: TestResultRecord): number | undefined {
+  const obtained = asNumber(result.ObtainedMarks);
+  const total = asNumber(result.TotalMarks);
+  if (obtained === undefined || total === undefined || total <= 0) return undefined;
+  return Math.min(100, Math.max(0, (obtained / total) * 100));
+}
+
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}

@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { StudentHeaderComponent } from '../../core/student-header.component';
+import { StudentRecord, isKindergarten } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { ResultLevel, TestResultRecord } from './result.records';
+import { ResultService } from './result.service';
+import {
+  RESULT_TEXTS,
+  ResultView,
+  backgroundColor,
+  examIdFor,
+  refusalFor,
+  resultHeading,
+  scoreShare,
+  scoreText,
+  viewFor,
+} from './result-rules';
+
+@Component({
+  selector: 'result-page',
+  templateUrl: './result.page.html',
+  styleUrl: './result.page.scss',
+  imports: [IonContent, IonButton, IonFooter, StudentHeaderComponent],
+  providers: [ResultService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResultPage implements OnInit {
+  private readonly resultService = inject(ResultService);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly selectedStudent = input.required<StudentRecord>();
+  readonly SubjectList = input<SubjectRecord[]>([]);
+  readonly level = input<ResultLevel>('School');
+
+  readonly subject = signal<SubjectRecord | undefined>(undefined);
+  readonly TestResult = signal<TestResultRecord | undefined>(undefined);
+  readonly BackgroundColor = signal('lightpink');
+  readonly showSchoolLevelResult = signal(false);
+  readonly showNationalLevelResult = signal(false);
+  readonly showSKLevelResult = signal(false);
+  readonly showResultFlag = signal(true);
+
+  readonly heading = computed(() => resultHeading(this.level(), this.selectedStudent().ClassID));
+  readonly showSubjectButtons = computed(
+    () => this.showResultFlag() && !this.showSchoolLevelResult() && !this.showNationalLevelResult(),
+  );
+  readonly score = computed(() => {
+    const result = this.TestResult();
+    return result ? scoreText(result) : '';
+  });
+  readonly share = computed(() => {
+    const result = this.TestResult();
+    return result ? scoreShare(result) : undefined;
+  });
+
+  ngOnInit(): void {
+    this.BackgroundColor.set(backgroundColor(this.level()));
+    if (isKindergarten(this.selectedStudent().ClassID)) {
+      this.showResultFlag.set(false);
+      const first = this.SubjectList()[0];
+      if (first) this.SubjectSelection(first);
+    }
+  }
+
+  SubjectSelection(subject: SubjectRecord): void {
+    this.subject.set(subject);
+    const classId = this.selectedStudent().ClassID;
+    const refusal = refusalFor(subject, this.level(), classId);
+    if (refusal) {
+      this.messages.error(refusal);
+      return;
+    }
+    this.switchOn(viewFor(this.level(), classId));
+    this.showResult();
+  }
+
+  private switchOn(view: ResultView): void {
+    this.showSchoolLevelResult.set(view === 'school');
+    this.showNationalLevelResult.set(view === 'national');
+    this.showSKLevelResult.set(view === 'kindergarten');
+  }
+
+  showResult(): void {
+    const subject = this.subject();
+    if (!subject) return;
+    const student = this.selectedStudent();
+    const examId = examIdFor(this.showSchoolLevelResult() ? 'school' : 'national');
+    // An earlier subject's figures must never show under this subject's band.
+    this.TestResult.set(undefined);
+    this.loader
+      .during(
+        this.resultService.SchoolAndNationalLevelResult(student.StudentID, student.SchoolID, examId, subject.SubjectID),
+      )
+      .subscribe({
+        next: (answer) => {
+          if (answer?.status === true && answer.TestResult) this.TestResult.set(answer.TestResult);
+        },
+        error: (failure: unknown) => {
+          this.log.write('Result could not be loaded', failure);
+          this.messages.error(RESULT_TEXTS.loadFailed);
+        },
+      });
+  }
+
+  /** The footer's "Back": from a school or national view to the subject buttons, otherwise home. */
+  FooterBack(): void {
+    if (this.showSchoolLevelResult() || this.showNationalLevelResult()) this.Back();
+    else this.BackPrevious();
+  }
+
+  Back(): void {
+    this.showSchoolLevelResult.set(false);
+    this.showNationalLevelResult.set(false);
+  }
+
+  BackPrevious(): void {
+    this.ShowExamHome();
+  }
+
+  ShowExamHome(): void {
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+  }
+}
