@@ -28,3 +28,10 @@ export function studentsByMobile(db: Database, mobile: string): StudentRow[] {
 export function studentById(db: Database, studentId: number): StudentRow | undefined {
   return statement(db, `${STUDENT_SELECT} WHERE s.student_id = ?`).get(studentId) as StudentRow | undefined;
 }
+
+/** A student's name as stored: runs of white space folded, no control characters, 1 to 100 characters. */
+export function cleanStudentName(value: unknown): string | undefined {
+  if (typeof value !== 'string' || /\p{Cc}/u.test(value.replace(/[\t\n\r]/g, ' '))) return undefined;
+  const name = value.replace(/\s+/g, ' ').trim();
+  return name.length > 0 && name.length <= 100 ? name : undefined;
+}

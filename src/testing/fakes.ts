@@ -60,6 +60,16 @@ export class FakeNavigation {
   async present(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
     this.moves.push({ screen, inputs, kind: 'present' });
   }
+  closed = 0;
+  /** Resolves when the test calls `closeDialog`. */
+  presentDialog(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
+    this.moves.push({ screen, inputs, kind: 'present' });
+    return new Promise<void>((resolve) => (this.closeDialog = resolve));
+  }
+  closeDialog: () => void = () => undefined;
+  async closeTop() {
+    this.closed++;
+  }
 }
 
 export class FakeStorage {

@@ -18,8 +18,36 @@ const preferenceBody = {
   },
 } as const;
 
-/** APILanguages: the question languages of a subject and the student's choice of one. */
+/** APILanguages: the question languages of the subjects and the student's choice for each. */
 export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void {
+  api.get('/APILanguages/GetSubjectLanguages', async () => {
+    const SubjectLanguages = statement(
+      db,
+      `SELECT sl.subject_id AS SubjectID, l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
+         JOIN languages l ON l.language_id = sl.language_id ORDER BY sl.subject_id, l.language_id`,
+    ).all();
+    return { status: SubjectLanguages.length > 0, SubjectLanguages };
+  });
+
+  api.get<{ Querystring: { StudentId: number } }>(
+    '/APILanguages/GetStudentLanguagePreference',
+    { schema: query({ StudentId: id }) },
+    async (request) => {
+      const studentLanguagePreference = statement(
+        db,
+        `SELECT subject_id AS SubjectID, language_id AS LanguageID FROM language_preferences
+          WHERE student_id = ? ORDER BY subject_id`,
+      ).all(request.query.StudentId);
+      return { status: studentLanguagePreference.length > 0, studentLanguagePreference };
+    },
+  );
+
+  api.post<{ Body: LanguagePreference }>(
+    '/APILanguages/UpdateLangaugePre',
+    { schema: preferenceBody },
+    async (request) => ({ status: savePreference(request.body) }),
+  );
+
   api.get<{ Querystring: { SubjectId: number } }>(
     '/APILanguages/GetLangauges',
     { schema: query({ SubjectId: id }) },
@@ -41,9 +69,12 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
     },
   );
 
-  /** Stores the choice when the student exists and the subject offers the language. */
+  /** Stores the choice when the class is the student's and the subject offers the language. */
   function savePreference({ StudentID, ClassID, SubjectID, LanguageID }: LanguagePreference): boolean {
-    const student = statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentID);
+    const student = statement(db, 'SELECT 1 FROM students WHERE student_id = ? AND class_id = ?').get(
+      StudentID,
+      ClassID,
+    );
     const offered = statement(db, 'SELECT 1 FROM subject_languages WHERE subject_id = ? AND language_id = ?').get(
       SubjectID,
       LanguageID,

@@ -49,6 +49,33 @@ function score(db: Database, attemptId: number): number {
   return row.marks;
 }
 
+/**
+ * Whether the student's stored question language for the test's subject is the test's second
+ * language: the test then opens with that language first.
+ */
+function prefersSecondLanguage(db: Database, studentId: number, scheduleId: number): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM schedule_tests t JOIN language_preferences p ON p.subject_id = t.subject_id
+        WHERE t.schedule_id = ? AND p.student_id = ? AND p.language_id = t.secondary_language_id`,
+    ).get(scheduleId, studentId) !== undefined
+  );
+}
+
+const LANGUAGE_PAIRS = [
+  ['question', 'secondary_question'],
+  ['option1', 'secondary_option1'],
+  ['option2', 'secondary_option2'],
+  ['option3', 'secondary_option3'],
+  ['option4', 'secondary_option4'],
+  ['explanation', 'secondary_explanation'],
+] as const;
+
+function swapLanguages(row: Record<string, string | number | null>): void {
+  for (const [first, second] of LANGUAGE_PAIRS) [row[first], row[second]] = [row[second], row[first]];
+}
+
 /** APIScheduleTests: tests of a subject, attempts, answers, submission and the exam notice. */
 export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{
@@ -143,6 +170,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
            FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
       ).get(attempt.attempt_id) as { total: number; attempted: number | null; marks: number };
       const attempted = counts.attempted ?? 0;
+      const swapped = test.secondary_language !== null && prefersSecondLanguage(db, StudentId, ScheduleId);
       return {
         status: true,
         TestSummary: {
@@ -152,8 +180,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
           TotalTimeTakenInSec: attempt.total_time_sec,
           StartTest: attempt.started_at,
           EndTest: attempt.ended_at !== null,
-          Language: test.language,
-          SecondaryLanguage: test.secondary_language ?? '',
+          Language: swapped ? test.secondary_language : test.language,
+          SecondaryLanguage: swapped ? test.language : (test.secondary_language ?? ''),
           TotalQuestion: counts.total,
           QuestionAttempted: attempted,
           QuestionPending: counts.total - attempted,
@@ -189,6 +217,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         `SELECT a.answer_id, a.selected_option, a.time_taken, q.* FROM attempt_answers a
            JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ? ORDER BY a.position`,
       ).all(attempt.attempt_id) as Record<string, string | number | null>[];
+      if (prefersSecondLanguage(db, attempt.student_id, attempt.schedule_id)) rows.forEach(swapLanguages);
       // Correct options and explanations only go out once the attempt is submitted.
       const TestDetail = rows.map((row) => ({
         StudentTestDetailID: row['answer_id'],

@@ -3,7 +3,7 @@ import type { RouteContext } from '../app';
 import { type Clock, localDateTime } from '../clock';
 import { hashPin, newPin } from '../pins';
 import { queueSms } from '../sms-outbox';
-import { studentById, studentsByMobile } from '../students';
+import { cleanStudentName, studentById, studentsByMobile } from '../students';
 import { query } from '../validation';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements';
@@ -18,10 +18,10 @@ type RegistrationOutcome =
   { status: true; message: 'success' } | { status: false; message: 'Exisit' | 'Invalid input' };
 
 function register(db: Database, clock: Clock, body: RegistrationBody): RegistrationOutcome {
-  const name = typeof body.StudentName === 'string' ? body.StudentName.trim() : '';
+  const name = cleanStudentName(body.StudentName);
   const classText = typeof body.ClassID === 'number' ? String(body.ClassID) : body.ClassID;
   const mobile = body.Mobile;
-  if (!name || name.length > 100 || typeof classText !== 'string' || !/^\d{1,4}$/.test(classText)) {
+  if (!name || typeof classText !== 'string' || !/^\d{1,4}$/.test(classText)) {
     return { status: false, message: 'Invalid input' };
   }
   if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return { status: false, message: 'Invalid input' };
@@ -51,7 +51,7 @@ function register(db: Database, clock: Clock, body: RegistrationBody): Registrat
   return { status: true, message: 'success' };
 }
 
-/** APIStudents: login by mobile number or student id, registration. */
+/** APIStudents: login by mobile number or student id, registration, the name's correction. */
 export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { mobileNo: string } }>(
     '/APIStudents/LoginStudent',
@@ -72,5 +72,24 @@ export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext)
     '/APIStudents/PostTblStudent',
     { schema: { body: { type: 'object' } } },
     async (request) => register(db, clock, request.body),
+  );
+
+  // The client sends its whole record; only the name is taken from it.
+  api.post<{ Body: { StudentID: number; StudentName?: unknown } }>(
+    '/APIStudents/UpdateStudent',
+    {
+      schema: {
+        body: { type: 'object', properties: { StudentID: { type: 'integer', minimum: 1 } }, required: ['StudentID'] },
+      },
+    },
+    async (request) => {
+      const name = cleanStudentName(request.body.StudentName);
+      if (!name) return { status: false };
+      const updated = statement(db, 'UPDATE students SET name = ? WHERE student_id = ?').run(
+        name,
+        request.body.StudentID,
+      );
+      return { status: updated.changes === 1 };
+    },
   );
 }

@@ -19,7 +19,13 @@ export interface Settings {
   payerAddress: PayerAddress;
   websiteUrl: string;
   supportEmail: string;
+  /** The operator's name in the policy texts. */
+  organisationName: string;
+  /** Where requests to delete data go; the support address when not given. */
+  dataEmail: string;
 }
+
+const DEFAULT_ORGANISATION = 'Zarvo Olympiad';
 
 export const SETTINGS = new InjectionToken<Settings>('Settings');
 
@@ -54,7 +60,17 @@ export function parseSettings(raw: unknown): Settings {
       throw new SettingsError(`settings.json: "payerAddress.${field}" must be a text.`);
     }
   }
-  return raw as unknown as Settings;
+  for (const field of ['organisationName', 'dataEmail'] as const) {
+    if (raw[field] !== undefined && typeof raw[field] !== 'string') {
+      throw new SettingsError(`settings.json: "${field}" must be a text.`);
+    }
+  }
+  const settings = raw as unknown as Settings;
+  return {
+    ...settings,
+    organisationName: settings.organisationName || DEFAULT_ORGANISATION,
+    dataEmail: settings.dataEmail || settings.supportEmail,
+  };
 }
 
 /** Reads /settings.json once, before the first screen. */

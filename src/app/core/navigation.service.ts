@@ -26,6 +26,28 @@ export class NavigationService {
     return this.serialise(() => this.open(screen, inputs, true));
   }
 
+  /** Presents a dialog over the current screen; resolves once the dialog is closed. */
+  async presentDialog(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+    let closed: Promise<unknown> = Promise.resolve();
+    await this.serialise(async () => {
+      try {
+        const component = await screen();
+        const modal = await this.modalController.create({ component, componentProps: inputs, backdropDismiss: false });
+        closed = modal.onDidDismiss();
+        await modal.present();
+      } catch (error) {
+        this.log.write('Screen could not be opened', error);
+      }
+    });
+    await closed;
+  }
+
+  /** Closes the top screen (a dialog closing itself). */
+  async closeTop(): Promise<void> {
+    const top = await this.modalController.getTop();
+    if (top) await top.dismiss().catch(() => false);
+  }
+
   private serialise(move: () => Promise<void>): Promise<void> {
     const run = this.queue.then(move);
     this.queue = run.catch(() => undefined);

@@ -9,4 +9,7 @@ export const Screens = {
   examHome: () => import('../pages/exam-home/exam-home.page').then((m) => m.ExamHomePage),
   examSubject: () => import('../pages/exam-subject/exam-subject.page').then((m) => m.ExamSubjectPage),
   result: () => import('../pages/result/result.page').then((m) => m.ResultPage),
+  setting: () => import('../pages/setting/setting.page').then((m) => m.SettingPage),
+  settingModal: () => import('../pages/setting/setting-modal.page').then((m) => m.SettingModalPage),
+  policies: () => import('../pages/policies/policies.page').then((m) => m.PoliciesPage),
 } satisfies Record<string, ScreenLoader>;

@@ -268,7 +268,10 @@ export class ExamHomePage implements OnInit {
   }
 
   GoToSetting(): void {
-    this.screenNotInBuild('settings');
+    void this.navigation.moveTo(Screens.setting, {
+      selectedStudent: this.selectedStudent(),
+      SubjectList: this.SubjectList(),
+    });
   }
 
   ShowExamResult(level: 'School' | 'National'): void {

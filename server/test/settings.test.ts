@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makeServer } from './helpers';
+
+const preference = (fields: Partial<Record<'StudentID' | 'ClassID' | 'SubjectID' | 'LanguageID', number>> = {}) => ({
+  StudentID: 1001,
+  ClassID: 5,
+  SubjectID: 1,
+  LanguageID: 2,
+  ...fields,
+});
+
+describe('settings: question languages and the student name', () => {
+  let server: ReturnType<typeof makeServer>;
+  const stored = async (studentId = 1001) =>
+    (await server.get(`/api/APILanguages/GetStudentLanguagePreference?StudentId=${studentId}`)).body;
+
+  beforeEach(() => {
+    server = makeServer();
+  });
+
+  it('lists every language each subject offers', async () => {
+    const answer = (await server.get('/api/APILanguages/GetSubjectLanguages')).body;
+    expect(answer.status).toBe(true);
+    expect(answer.SubjectLanguages.filter((l: { SubjectID: number }) => l.SubjectID === 1)).toEqual([
+      { SubjectID: 1, LanguageID: 1, Language: 'English' },
+      { SubjectID: 1, LanguageID: 2, Language: 'Hindi' },
+    ]);
+    expect(answer.SubjectLanguages.filter((l: { SubjectID: number }) => l.SubjectID === 4)).toHaveLength(1);
+  });
+
+  it('keeps one preference per student and subject, the latest', async () => {
+    expect(await stored()).toEqual({ status: false, studentLanguagePreference: [] });
+    expect((await server.post('/api/APILanguages/UpdateLangaugePre', preference())).body).toEqual({ status: true });
+    expect((await server.post('/api/APILanguages/UpdateLangaugePre', preference({ LanguageID: 1 }))).body).toEqual({
+      status: true,
+    });
+    expect((await server.post('/api/APILanguages/UpdateLangaugePre', preference({ SubjectID: 5 }))).body).toEqual({
+      status: true,
+    });
+    expect(await stored()).toEqual({
+      status: true,
+      studentLanguagePreference: [
+        { SubjectID: 1, LanguageID: 1 },
+        { SubjectID: 5, LanguageID: 2 },
+      ],
+    });
+  });
+
+  it.each([
+    ['a language the subject does not offer', preference({ SubjectID: 4 })],
+    ['a class that is not the student’s', preference({ ClassID: 6 })],
+    ['an unknown student', preference({ StudentID: 999999 })],
+  ])('refuses %s and writes nothing', async (_case, body) => {
+    expect((await server.post('/api/APILanguages/UpdateLangaugePre', body)).body).toEqual({ status: false });
+    expect((await stored(body.StudentID)).studentLanguagePreference).toEqual([]);
+  });
+
+  it.each([
+    ['a missing field', { StudentID: 1001, ClassID: 5, SubjectID: 1 }],
+    ['a text for an id', { ...preference(), LanguageID: 'Hindi' }],
+    ['not an object', '[1,2]'],
+  ])('answers %s with 400', async (_case, body) => {
+    const answer = await server.post('/api/APILanguages/UpdateLangaugePre', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.status).toBe(false);
+  });
+
+  it('a test of a subject whose stored language is its second one opens in that language', async () => {
+    await server.post('/api/APILanguages/UpdateLangaugePre', preference());
+    const list = (
+      await server.get(
+        '/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=1&ClassId=5&SubjectId=1&PrefLangaugeId=2',
+      )
+    ).body;
+    const test = list.SampleTest[0];
+    const summary = (
+      await server.get(
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+      )
+    ).body.TestSummary;
+    expect([summary.Language, summary.SecondaryLanguage]).toEqual(['Hindi', 'English']);
+    const detail = (
+      await server.get(
+        `/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${summary.StudentTestSummaryID}`,
+      )
+    ).body.TestDetail;
+    expect(detail[0].Question).toBe('7 + 5 कितना होता है?');
+    expect(detail[0].SecondaryLanguageQuestion).toBe('What is 7 + 5?');
+  });
+
+  const rename = (body: unknown) => server.post('/api/APIStudents/UpdateStudent', body);
+  const nameOf = async (id: number) =>
+    (await server.get(`/api/APIStudents/LoginStudent?mobileNo=${id}`)).body.TblStudent[0];
+
+  it('changes only the name, whatever else the record carries', async () => {
+    const record = await nameOf(1004);
+    const answer = await rename({
+      ...record,
+      StudentName: '  Meera   S.  Iyer ',
+      ClassID: 9,
+      SchoolID: 4,
+      Mobile: '1',
+    });
+    expect(answer.body).toEqual({ status: true });
+    expect(await nameOf(1004)).toEqual({ ...record, StudentName: 'Meera S. Iyer' });
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['a blank name', '   '],
+    ['a control character', 'Meera\u0000'],
+    ['an escape sequence', 'Meera\u001b[2J'],
+    ['a name over 100 characters', 'M'.repeat(101)],
+    ['a number', 42],
+  ])('refuses %s', async (_case, StudentName) => {
+    expect((await rename({ StudentID: 1004, StudentName })).body).toEqual({ status: false });
+    expect((await nameOf(1004)).StudentName).toBe('Meera Iyer');
+  });
+
+  it('an unknown student is refused, a record without an id is a 400', async () => {
+    expect((await rename({ StudentID: 999999, StudentName: 'X' })).body).toEqual({ status: false });
+    expect((await rename({ StudentName: 'X' })).status).toBe(400);
+  });
+});

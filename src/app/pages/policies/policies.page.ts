@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { SETTINGS } from '../../config/settings';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { StudentRecord } from '../../core/student-record';
+
+/** The operator's legal texts, compiled into the client; names and addresses come from the settings. */
+@Component({
+  selector: 'app-policies',
+  templateUrl: './policies.page.html',
+  styleUrl: './policies.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PoliciesPage {
+  private readonly navigation = inject(NavigationService);
+  readonly settings = inject(SETTINGS);
+  readonly selectedStudent = input<StudentRecord>();
+  readonly lastUpdated = '01-Sep-2020';
+
+  BackPrevious(): void {
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+  }
+}

@@ -1,0 +1,284 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, throwError } from 'rxjs';
+import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
+import { describeRequests } from '../../../testing/requests';
+import { SETTINGS, Settings } from '../../config/settings';
+import { Screens } from '../../core/screens';
+import { StatusAnswer, StudentRecord } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { SettingModalPage } from './setting-modal.page';
+import { SETTING_TEXTS, preselectedLanguage } from './setting-rules';
+import { SettingPage } from './setting.page';
+import { SettingService } from './setting.service';
+import { SubjectLanguageFilterPipe } from './subject-language.pipe';
+
+const student = (): StudentRecord => ({
+  StudentID: 7,
+  StudentName: 'Asha',
+  ClassID: 5,
+  ClassName: 'Class 5',
+  SchoolID: 2,
+  SchoolName: 'Sunrise',
+  Mobile: '9876543210',
+  Subscriptioncount: 0,
+});
+const subject = (SubjectID: number, SubjectName = `S${SubjectID}`): SubjectRecord => ({
+  SubjectID,
+  SubjectName,
+  ShortName: SubjectName,
+  Color: '#fff',
+});
+
+describeRequests(
+  'setting service',
+  [
+    [
+      'GetSubjectLanguages',
+      () => TestBed.inject(SettingService).GetSubjectLanguages(),
+      'GET',
+      'api/APILanguages/GetSubjectLanguages',
+    ],
+    [
+      'GetStudentLanguagePreference',
+      () => TestBed.inject(SettingService).GetStudentLanguagePreference(7),
+      'GET',
+      'api/APILanguages/GetStudentLanguagePreference?StudentId=7',
+    ],
+    [
+      'UpdatePerferredLanguage',
+      () =>
+        TestBed.inject(SettingService).UpdatePerferredLanguage({
+          StudentID: 7,
+          ClassID: 5,
+          SubjectID: 1,
+          LanguageID: 2,
+        }),
+      'POST',
+      'api/APILanguages/UpdateLangaugePre',
+      { StudentID: 7, ClassID: 5, SubjectID: 1, LanguageID: 2 },
+    ],
+    [
+      'UpdateStudent',
+      () => TestBed.inject(SettingService).UpdateStudent(student()),
+      'POST',
+      'api/APIStudents/UpdateStudent',
+      student(),
+    ],
+  ],
+  [SettingService],
+);
+
+describe('settings rules', () => {
+  const languages = [
+    { SubjectID: 1, LanguageID: 1, Language: 'English' },
+    { SubjectID: 1, LanguageID: 2, Language: 'Hindi' },
+    { SubjectID: 2, LanguageID: 1, Language: 'English' },
+  ];
+
+  it('filters the languages of one subject, all without a subject, an empty list as it is', () => {
+    const pipe = new SubjectLanguageFilterPipe();
+    expect(pipe.transform(languages, subject(1)).map((l) => l.Language)).toEqual(['English', 'Hindi']);
+    expect(pipe.transform(languages, undefined)).toBe(languages);
+    const empty: typeof languages = [];
+    expect(pipe.transform(empty, subject(1))).toBe(empty);
+    expect(pipe.transform(undefined, subject(1))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a held preference',
+      { status: true, studentLanguagePreference: [{ SubjectID: 1, LanguageID: 2 }] },
+      subject(1),
+      2,
+    ],
+    [
+      'the first of two held',
+      {
+        status: true,
+        studentLanguagePreference: [
+          { SubjectID: 1, LanguageID: 3 },
+          { SubjectID: 1, LanguageID: 2 },
+        ],
+      },
+      subject(1),
+      3,
+    ],
+    [
+      'none held for the subject',
+      { status: true, studentLanguagePreference: [{ SubjectID: 1, LanguageID: 2 }] },
+      subject(2),
+      1,
+    ],
+    ['none held, Sanskrit', { status: true, studentLanguagePreference: [] }, subject(5, 'Sanskrit'), 1],
+    ['status false, Sanskrit', { status: false }, subject(5, 'Sanskrit'), 2],
+    ['status false, another subject', { status: false }, subject(1), 1],
+  ])('preselects with %s', (_case, answer, entry, language) => {
+    expect(preselectedLanguage(entry, answer)).toBe(language);
+  });
+});
+
+describe('settings screen', () => {
+  let fakes: Feedback;
+  let service: Record<keyof SettingService, ReturnType<typeof vi.fn<(...args: unknown[]) => Observable<unknown>>>>;
+  let record: StudentRecord;
+  const settings = { supportEmail: 'help@school.example' } as Settings;
+
+  beforeEach(() => {
+    record = student();
+    service = {
+      GetSubjectLanguages: vi.fn(() => of({ status: true, SubjectLanguages: [] })),
+      GetStudentLanguagePreference: vi.fn(() =>
+        of({ status: true, studentLanguagePreference: [{ SubjectID: 2, LanguageID: 2 }] }),
+      ),
+      UpdatePerferredLanguage: vi.fn(() => of({ status: true })),
+      UpdateStudent: vi.fn(() => of({ status: true })),
+    };
+    fakes = provideFakes([
+      { provide: SettingService, useValue: service },
+      { provide: SETTINGS, useValue: settings },
+    ]);
+  });
+
+  function open(subjects: SubjectRecord[]) {
+    const page = createScreen(SettingPage);
+    Object.defineProperty(page, 'selectedStudent', { value: () => record });
+    Object.defineProperty(page, 'SubjectList', { value: () => subjects });
+    page.ngOnInit();
+    return page;
+  }
+
+  it('asks both questions at once and preselects; the overlay closes', () => {
+    const subjects = [subject(1), subject(2), subject(5, 'Sanskrit')];
+    open(subjects);
+    expect(service.GetSubjectLanguages).toHaveBeenCalledTimes(1);
+    expect(service.GetStudentLanguagePreference).toHaveBeenCalledWith(7);
+    expect(subjects.map((s) => s.DefatultSelection)).toEqual([1, 2, 1]);
+    expect([fakes.loader.starts, fakes.loader.open]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['languages refused', { GetSubjectLanguages: () => of({ status: false }) }, [SETTING_TEXTS.languagesUndefined]],
+    [
+      'languages failing',
+      { GetSubjectLanguages: () => throwError(() => new Error('x')) },
+      [SETTING_TEXTS.languagesFailed],
+    ],
+    [
+      'preferences failing',
+      { GetStudentLanguagePreference: () => throwError(() => new Error('x')) },
+      [SETTING_TEXTS.preferencesFailed],
+    ],
+  ])('opening with %s shows its toast and closes the overlay', (_case, answers, toasts) => {
+    for (const [name, answer] of Object.entries(answers))
+      service[name as keyof SettingService].mockImplementation(answer);
+    open([subject(1)]);
+    expect(fakes.messages.errors).toEqual(toasts);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it('saves every subject at once with the values of that moment; one toast, one move', () => {
+    const subjects = [subject(1), subject(2), subject(3)];
+    const page = open(subjects);
+    page.chooseLanguage(subjects[0], '2');
+    page.Submit();
+    expect(service.UpdatePerferredLanguage.mock.calls.map((call) => call[0])).toEqual([
+      { StudentID: 7, ClassID: 5, SubjectID: 1, LanguageID: 2 },
+      { StudentID: 7, ClassID: 5, SubjectID: 2, LanguageID: 2 },
+      { StudentID: 7, ClassID: 5, SubjectID: 3, LanguageID: 1 },
+    ]);
+    expect(fakes.messages.shown).toEqual([{ kind: 'success', text: SETTING_TEXTS.saved }]);
+    expect(fakes.navigation.moves).toEqual([
+      { screen: Screens.examHome, inputs: { selectedStudent: record }, kind: 'move' },
+    ]);
+    expect(page.navigateToExam()).toBe(true);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it.each([
+    [
+      'one answer false',
+      [of({ status: true }), of({ status: false }), of({ status: true })],
+      [SETTING_TEXTS.notAllSaved],
+    ],
+    [
+      'one request failing',
+      [of({ status: true }), throwError(() => new Error('x')), of({ status: true })],
+      [SETTING_TEXTS.saveFailed],
+    ],
+    [
+      'two requests failing',
+      [throwError(() => new Error('x')), throwError(() => new Error('y')), of({ status: true })],
+      [SETTING_TEXTS.saveFailed, SETTING_TEXTS.saveFailed],
+    ],
+  ])('a save with %s stays, says so and closes the overlay', (_case, answers, toasts) => {
+    const page = open([subject(1), subject(2), subject(3)]);
+    answers.forEach((answer) =>
+      service.UpdatePerferredLanguage.mockReturnValueOnce(answer as Observable<StatusAnswer>),
+    );
+    page.Submit();
+    expect(fakes.messages.errors).toEqual(toasts);
+    expect(fakes.messages.shown.some((m) => m.kind === 'success')).toBe(false);
+    expect(fakes.navigation.moves).toEqual([]);
+    expect(fakes.loader.open).toBe(0);
+    expect(page.count).toBe(answers.length - toasts.length);
+  });
+
+  it('an empty subject list is saved at once', () => {
+    const page = open([]);
+    page.Submit();
+    expect(service.UpdatePerferredLanguage).not.toHaveBeenCalled();
+    expect(fakes.messages.shown).toEqual([{ kind: 'success', text: SETTING_TEXTS.saved }]);
+    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual([Screens.examHome]);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it('the class pencil names the support address; the links lead to the policies', () => {
+    const page = open([subject(1)]);
+    page.editClass();
+    expect(fakes.messages.errors).toEqual([
+      'Please contact us at help@school.example with your registration/mobile number, name, and associated request. We will get back to you with in 48 hours.',
+    ]);
+    page.GotoPolicies();
+    expect(fakes.navigation.moves).toEqual([
+      { screen: Screens.policies, inputs: { selectedStudent: record }, kind: 'move' },
+    ]);
+  });
+
+  it('the name pencil opens the dialog over the screen and shows the new name when it closes', async () => {
+    const page = open([subject(1)]);
+    const edited = page.editStudentName();
+    expect(fakes.navigation.moves).toEqual([
+      { screen: Screens.settingModal, inputs: { selectedStudent: record }, kind: 'present' },
+    ]);
+    record.StudentName = 'Asha Rao';
+    fakes.navigation.closeDialog();
+    await edited;
+    expect(page.studentName()).toBe('Asha Rao');
+  });
+
+  describe('student-details dialog', () => {
+    function dialog() {
+      const page = createScreen(SettingModalPage);
+      Object.defineProperty(page, 'selectedStudent', { value: () => record });
+      page.ngOnInit();
+      return page;
+    }
+
+    it.each([
+      ['success', of({ status: true }), [{ kind: 'success', text: SETTING_TEXTS.nameUpdated }], 1],
+      ['refusal', of({ status: false }), [], 0],
+      ['failure', throwError(() => new Error('x')), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
+    ])('%s: the record takes the typed name at once', async (_case, answer, toasts, closed) => {
+      service.UpdateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
+      const page = dialog();
+      expect(page.StudentName()).toBe('Asha');
+      page.StudentName.set(' ');
+      page.UpdateName();
+      await settle();
+      expect(service.UpdateStudent).toHaveBeenCalledWith(expect.objectContaining({ StudentID: 7, StudentName: ' ' }));
+      expect(record.StudentName).toBe(' ');
+      expect(fakes.messages.shown).toEqual(toasts);
+      expect(fakes.navigation.closed).toBe(closed);
+    });
+  });
+});

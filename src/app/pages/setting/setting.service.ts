@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { StatusAnswer, StudentRecord } from '../../core/student-record';
+import { LanguagePreference } from '../exam-home/exam-home.records';
+import { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from './setting.records';
+
+/** The settings screen's server actions. */
+@Injectable({ providedIn: 'root' })
+export class SettingService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  private get urls() {
+    return this.catalogue.urls.SettingUrls;
+  }
+
+  GetSubjectLanguages(): Observable<SubjectLanguagesAnswer | undefined> {
+    return this.request.Get(this.urls.GetSubjectLanguages);
+  }
+
+  GetStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
+    return this.request.Get(this.urls.GetStudentLanguagePreference + buildQuery([['StudentId', studentId]]));
+  }
+
+  UpdatePerferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
+    return this.request.Post(this.urls.UpdatePerferredLanguage, preference);
+  }
+
+  UpdateStudent(student: StudentRecord): Observable<StatusAnswer | undefined> {
+    return this.request.Post(this.urls.UpdateStudent, student);
+  }
+}
