@@ -12,6 +12,8 @@ import { studentHomeRoutes } from './routes/student-home';
 import { languageRoutes } from './routes/languages';
 import { scheduleTestRoutes } from './routes/schedule-tests';
 import { studentResultRoutes } from './routes/student-result';
+import { sandboxGatewayRoutes, transactionRoutes } from './routes/transactions';
+import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments';
 
 export interface ServerOptions {
   db: Database;
@@ -19,15 +21,24 @@ export interface ServerOptions {
   logger?: boolean;
   /** The client's build, served beside the API. */
   wwwDir?: string;
+  /** The sandbox gateway's merchant key and salt. */
+  gateway?: GatewayCredentials;
 }
 
 export interface RouteContext {
   db: Database;
   clock: Clock;
+  gateway: GatewayCredentials;
 }
 
 /** The API on one Fastify instance; main.ts adds the client's files. */
-export function buildServer({ db, clock = systemClock, logger = false, wwwDir }: ServerOptions): FastifyInstance {
+export function buildServer({
+  db,
+  clock = systemClock,
+  logger = false,
+  wwwDir,
+  gateway = SANDBOX_GATEWAY,
+}: ServerOptions): FastifyInstance {
   const app = Fastify({
     // Query strings can hold a PIN: log paths only.
     logger: logger
@@ -36,7 +47,7 @@ export function buildServer({ db, clock = systemClock, logger = false, wwwDir }:
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
-  const context: RouteContext = { db, clock };
+  const context: RouteContext = { db, clock, gateway };
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -54,9 +65,11 @@ export function buildServer({ db, clock = systemClock, logger = false, wwwDir }:
       languageRoutes(api, context);
       scheduleTestRoutes(api, context);
       studentResultRoutes(api, context);
+      transactionRoutes(api, context);
     },
     { prefix: '/api' },
   );
+  app.register(async (sandbox) => sandboxGatewayRoutes(sandbox, context));
 
   const www = wwwDir && existsSync(wwwDir) ? resolve(wwwDir) : undefined;
   if (www) app.register(fastifyStatic, { root: www, wildcard: false, index: ['index.html'] });

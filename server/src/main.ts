@@ -9,7 +9,13 @@ const db = openDatabase(settings.databasePath, systemClock);
 if (!existsSync(settings.wwwDir)) {
   console.warn(`No client build in ${settings.wwwDir}: run "npm run build" first. The API still answers.`);
 }
-const app = buildServer({ db, clock: systemClock, logger: settings.log, wwwDir: settings.wwwDir });
+const app = buildServer({
+  db,
+  clock: systemClock,
+  logger: settings.log,
+  wwwDir: settings.wwwDir,
+  gateway: settings.gateway,
+});
 
 app
   .listen({ port: settings.port, host: settings.host })

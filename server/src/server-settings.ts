@@ -1,3 +1,5 @@
+import { SANDBOX_GATEWAY } from './payments';
+
 /** The server's environment settings, with the defaults of a local demo. */
 export interface ServerSettings {
   port: number;
@@ -5,6 +7,8 @@ export interface ServerSettings {
   databasePath: string;
   wwwDir: string;
   log: boolean;
+  /** The sandbox gateway's merchant key and salt: the pair the client's settings.json carries. */
+  gateway: { key: string; salt: string };
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -17,5 +21,9 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     databasePath: env['DB_PATH'] || 'data/olympiad.db',
     wwwDir: env['WWW_DIR'] || 'www',
     log: env['LOG'] === '1',
+    gateway: {
+      key: env['GATEWAY_KEY'] || SANDBOX_GATEWAY.key,
+      salt: env['GATEWAY_SALT'] || SANDBOX_GATEWAY.salt,
+    },
   };
 }

@@ -3,6 +3,13 @@ import { accountSchema } from './schema-account';
 import { examHomeSchema } from './schema-exam-home';
 import { testsSchema } from './schema-tests';
 import { resultsSchema } from './schema-results';
+import { paymentsSchema } from './schema-payments';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
-export const MIGRATIONS: readonly Migration[] = [accountSchema, examHomeSchema, testsSchema, resultsSchema];
+export const MIGRATIONS: readonly Migration[] = [
+  accountSchema,
+  examHomeSchema,
+  testsSchema,
+  resultsSchema,
+  paymentsSchema,
+];

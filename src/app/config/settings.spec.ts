@@ -16,8 +16,14 @@ function answering(status: number, body: string): typeof fetch {
 }
 
 describe('loadSettings', () => {
-  it('reads a complete file', async () => {
-    await expect(loadSettings(answering(200, JSON.stringify(valid)))).resolves.toEqual(valid);
+  it('reads a complete file; the optional names default', async () => {
+    await expect(loadSettings(answering(200, JSON.stringify(valid)))).resolves.toEqual({
+      ...valid,
+      organisationName: 'Zarvo Olympiad',
+      dataEmail: 'help@example.test',
+    });
+    const named = { ...valid, organisationName: 'Olympiad Trust', dataEmail: 'data@example.test' };
+    await expect(loadSettings(answering(200, JSON.stringify(named)))).resolves.toEqual(named);
   });
 
   it.each([
@@ -25,6 +31,7 @@ describe('loadSettings', () => {
     ['a file that is not JSON', answering(200, '{ url: '), /not valid JSON/],
     ['a field of the wrong kind', answering(200, JSON.stringify({ ...valid, merchantKey: 5 })), /merchantKey/],
     ['an address field missing', answering(200, JSON.stringify({ ...valid, payerAddress: { city: 'c' } })), /address1/],
+    ['an optional field of the wrong kind', answering(200, JSON.stringify({ ...valid, dataEmail: 1 })), /dataEmail/],
     ['a url without its slash', answering(200, JSON.stringify({ ...valid, url: 'http://x' })), /end with/],
     [
       'no connection',

@@ -12,4 +12,9 @@ export const Screens = {
   setting: () => import('../pages/setting/setting.page').then((m) => m.SettingPage),
   settingModal: () => import('../pages/setting/setting-modal.page').then((m) => m.SettingModalPage),
   policies: () => import('../pages/policies/policies.page').then((m) => m.PoliciesPage),
+  payForOlympiad: () => import('../pages/pay-for-olympiad/pay-for-olympiad.page').then((m) => m.PayForOlympaidPage),
+  subscription: () => import('../pages/subscription/subscription.page').then((m) => m.SubscriptionPage),
+  paymentConfirmation: () =>
+    import('../pages/payment-confirmation/payment-confirmation.page').then((m) => m.PaymentConfirmationPage),
+  websiteRedirect: () => import('../pages/website-redirect/website-redirect.page').then((m) => m.WebsiteRedirectPage),
 } satisfies Record<string, ScreenLoader>;

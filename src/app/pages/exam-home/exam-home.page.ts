@@ -254,13 +254,21 @@ export class ExamHomePage implements OnInit {
     });
   }
 
-  // The payment, settings and results screens join the app in later builds.
   Subscription(): void {
-    this.screenNotInBuild('subscription');
+    const student = this.selectedStudent();
+    void this.navigation.moveTo(Screens.subscription, {
+      selectedStudent: student,
+      SubjectList: this.SubjectList(),
+      selectedSchoolName: student.SchoolName,
+      selectedSchoolId: student.SchoolID,
+    });
   }
 
   ShowSchoolSelection(): void {
-    this.screenNotInBuild('school choice');
+    void this.navigation.moveTo(Screens.payForOlympiad, {
+      selectedStudent: this.selectedStudent(),
+      SubjectList: this.SubjectList(),
+    });
   }
 
   ShowSetting(): void {
@@ -280,10 +288,6 @@ export class ExamHomePage implements OnInit {
       SubjectList: this.SubjectList(),
       level,
     });
-  }
-
-  private screenNotInBuild(name: string): void {
-    this.log.write(`The ${name} screen is not part of this build`);
   }
 
   BackPrevious(): void {

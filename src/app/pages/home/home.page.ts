@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonButton, IonContent, IonSpinner, Platform } from '@ionic/angular/standalone';
@@ -29,6 +29,7 @@ export class HomePage implements OnInit {
   private readonly log = inject(DiagnosticLog);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
 
   readonly isLoading = signal(true);
   readonly hideLoginAndRegister = signal(false);
@@ -62,12 +63,20 @@ export class HomePage implements OnInit {
         this.showVersionMismatchAlert.set(outcome.showVersionMismatchAlert);
         this.hideLoginAndRegister.set(outcome.hideLoginAndRegister);
         this.isLoading.set(false);
+        if (!outcome.hideLoginAndRegister) this.recordPendingPayment();
       },
       error: (failure: unknown) => {
         this.log.write('Error loading home page data', failure);
         this.isLoading.set(false);
       },
     });
+  }
+
+  /** A payment whose recording an earlier run could not finish is recorded now, past the gate. */
+  private recordPendingPayment(): void {
+    import('../subscription/transaction-recorder')
+      .then(({ TransactionRecorder }) => this.injector.get(TransactionRecorder).resumePending())
+      .catch((error: unknown) => this.log.write('Pending payment could not be recorded', error));
   }
 
   Register(): void {

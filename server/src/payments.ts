@@ -1,0 +1,91 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { statement } from './db/statements';
+import { KINDERGARTEN_SUBJECTS } from './db/seed-exam-home';
+
+export const APP_PLATFORM = 1;
+export const WEBSITE_PLATFORM = 3;
+
+/** The gateway account's credentials; the client's settings carry the same pair. */
+export interface GatewayCredentials {
+  key: string;
+  salt: string;
+}
+
+/** The sandbox account of the repository's settings.json; an installation sets its own. */
+export const SANDBOX_GATEWAY: GatewayCredentials = { key: 'SANDBOXKEY', salt: 'SANDBOXSLT' };
+
+interface PriceRow {
+  per_subject: number;
+  pay_on_app: number;
+  pay_on_website: number;
+}
+
+export function priceOf(db: Database, platform: number, subjectIds: readonly number[]): PriceRow & { amount: number } {
+  const kindergarten = subjectIds.filter((id) => KINDERGARTEN_SUBJECTS.includes(id)).length;
+  const row = (kind: string) =>
+    (statement(db, 'SELECT per_subject, pay_on_app, pay_on_website FROM prices WHERE platform_id = ? AND kind = ?').get(
+      platform,
+      kind,
+    ) as PriceRow | undefined) ?? { per_subject: 0, pay_on_app: 0, pay_on_website: 0 };
+  const school = row('school');
+  const kg = row('kindergarten');
+  const flags = kindergarten > 0 ? kg : school;
+  return {
+    ...flags,
+    amount: school.per_subject * (subjectIds.length - kindergarten) + kg.per_subject * kindergarten,
+  };
+}
+
+/** "1,3" to [1, 3]; undefined unless every piece is an id and none repeats. */
+export function subjectIdsOf(text: string): number[] | undefined {
+  if (!/^\d{1,9}(,\d{1,9})*$/.test(text)) return undefined;
+  const ids = text.split(',').map(Number);
+  return new Set(ids).size === ids.length && ids.every((id) => id > 0) ? ids : undefined;
+}
+
+/** The subjects of the student's class that are not paid yet, of those asked for. */
+export function payableSubjects(db: Database, studentId: number, subjectIds: readonly number[]): boolean {
+  return subjectIds.every(
+    (subjectId) =>
+      statement(
+        db,
+        `SELECT 1 FROM students s JOIN class_subjects cs ON cs.class_id = s.class_id AND cs.subject_id = ?
+          WHERE s.student_id = ?
+            AND NOT EXISTS (SELECT 1 FROM subscriptions p WHERE p.student_id = s.student_id AND p.subject_id = ?)`,
+      ).get(subjectId, studentId, subjectId) !== undefined,
+  );
+}
+
+/** Transaction ids are random and never reused, so nobody can guess another student's. */
+export function newTransactionId(db: Database): number {
+  for (;;) {
+    const id = randomInt(2 ** 31, 2 ** 47);
+    if (!statement(db, 'SELECT 1 FROM transactions WHERE transaction_id = ?').get(id)) return id;
+  }
+}
+
+/** The gateway's request hash: key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||salt|key. */
+export function requestHash(record: Record<string, string>, credentials: GatewayCredentials): string {
+  const items = [
+    credentials.key,
+    record['txnid'].trim(),
+    record['amount'],
+    record['productinfo'].trim(),
+    record['firstname'].trim(),
+    record['email'].trim(),
+    ...['udf1', 'udf2', 'udf3', 'udf4', 'udf5'].map((name) => record[name].trim()),
+    '',
+    '',
+    '',
+    '',
+    '',
+    credentials.salt,
+    credentials.key,
+  ];
+  return createHash('sha512').update(items.join('|'), 'utf8').digest('hex');
+}
+
+export function newEasepayId(): string {
+  return `E${randomInt(10 ** 9, 10 ** 10 - 1)}`;
+}

@@ -1,0 +1,207 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../app';
+import { localDateTime } from '../clock';
+import { statement } from '../db/statements';
+import {
+  APP_PLATFORM,
+  WEBSITE_PLATFORM,
+  newEasepayId,
+  newTransactionId,
+  payableSubjects,
+  priceOf,
+  requestHash,
+  subjectIdsOf,
+} from '../payments';
+import { id, optionalId, optionalIdValue, query } from '../validation';
+
+interface TransactionRow {
+  transaction_id: number;
+  student_id: number;
+  amount: number;
+  subjects: string | null;
+  gateway_status: string | null;
+  easepay_id: string | null;
+  recorded_at: string | null;
+}
+
+const subjectList = { type: 'string', maxLength: 200 } as const;
+const amount = { type: 'integer', minimum: 1, maximum: 1000000 } as const;
+const transactionId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/** The text fields of the gateway record that the sandbox reads. */
+const GATEWAY_FIELDS = [
+  'firstname',
+  'amount',
+  'email',
+  'phone',
+  'productinfo',
+  'udf1',
+  'udf2',
+  'udf3',
+  'udf4',
+  'udf5',
+  'udf6',
+  'txnid',
+  'key',
+  'hash',
+  'unique_id',
+] as const;
+
+function transactionOf(db: RouteContext['db'], transactionIdValue: number): TransactionRow | undefined {
+  return statement(db, 'SELECT * FROM transactions WHERE transaction_id = ?').get(transactionIdValue) as
+    TransactionRow | undefined;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** APITransactions: prices, transaction ids, recording a paid transaction; and the sandbox gateway. */
+export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+  api.get<{
+    Querystring: { SchoolID: string; Platform: number; NoofSubject: number; StudentID: number; SubjectList: string };
+  }>(
+    '/APITransactions/GetPaymentInfo',
+    {
+      schema: query({ SchoolID: optionalId, Platform: id, NoofSubject: id, StudentID: id, SubjectList: subjectList }),
+    },
+    async (request, reply) => {
+      const subjects = subjectIdsOf(request.query.SubjectList);
+      if (!subjects || subjects.length !== request.query.NoofSubject) {
+        return reply.status(400).send({ status: false, error: 'SubjectList must list NoofSubject subject ids' });
+      }
+      return [APP_PLATFORM, WEBSITE_PLATFORM].map((platform) => {
+        const price = priceOf(db, platform, subjects);
+        const entry = {
+          Amount: price.amount,
+          PayOnWebsite: price.pay_on_website === 1,
+          PayOnApp: price.pay_on_app === 1,
+        };
+        return { Platform: platform, ...entry, Items: [entry] };
+      });
+    },
+  );
+
+  api.get<{ Querystring: { selectedSchoolId: string } }>(
+    '/APITransactions/GetApprovedDistrictForSRSec',
+    { schema: query({ selectedSchoolId: optionalId }) },
+    async (request) =>
+      statement(
+        db,
+        `SELECT 1 FROM schools s JOIN approved_kindergarten_districts a ON a.district_id = s.district_id
+          WHERE s.school_id = ?`,
+      ).get(optionalIdValue(request.query.selectedSchoolId)) !== undefined,
+  );
+
+  // A bare number: the new transaction's id, or 0 when none can be issued.
+  api.get<{ Querystring: { StudentId: number; Amount: number } }>(
+    '/APITransactions/GetTransactionId',
+    { schema: query({ StudentId: id, Amount: amount }) },
+    async (request) => {
+      const { StudentId, Amount } = request.query;
+      if (!statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentId)) return 0;
+      const issued = newTransactionId(db);
+      statement(
+        db,
+        'INSERT INTO transactions (transaction_id, student_id, amount, created_at) VALUES (?, ?, ?, ?)',
+      ).run(issued, StudentId, Amount, localDateTime(clock()));
+      return issued;
+    },
+  );
+
+  // Recorded once per transaction, and only what the gateway confirmed: then the subjects are paid.
+  api.get<{
+    Querystring: {
+      TransactionId: number;
+      Easepayid: string;
+      status: string;
+      StudentId: number;
+      SubjectList: string;
+      selectedSchoolId: string;
+    };
+  }>(
+    '/APITransactions/InsertTransactionDetails',
+    {
+      schema: query({
+        TransactionId: transactionId,
+        Easepayid: { type: 'string', maxLength: 64 },
+        status: { type: 'string', maxLength: 10 },
+        StudentId: id,
+        SubjectList: subjectList,
+        selectedSchoolId: optionalId,
+      }),
+    },
+    async (request) => {
+      const q = request.query;
+      return db.transaction(() => {
+        const row = transactionOf(db, q.TransactionId);
+        if (!row || row.student_id !== q.StudentId || row.gateway_status !== 'success') return { status: false };
+        if (row.easepay_id !== q.Easepayid || row.subjects !== q.SubjectList) return { status: false };
+        if (row.recorded_at !== null) return { status: true };
+        statement(db, 'UPDATE transactions SET recorded_at = ?, school_id = ? WHERE transaction_id = ?').run(
+          localDateTime(clock()),
+          optionalIdValue(q.selectedSchoolId),
+          row.transaction_id,
+        );
+        const subscribe = statement(
+          db,
+          'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
+        );
+        for (const subjectId of subjectIdsOf(row.subjects) ?? []) {
+          subscribe.run(row.student_id, subjectId, String(row.transaction_id), localDateTime(clock()));
+        }
+        return { status: true };
+      })();
+    },
+  );
+}
+
+/** The sandbox that stands in for the payment gateway, beside the API (not under /api). */
+export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: RouteContext): void {
+  // The sandbox stands in for the gateway's checkout: it checks the signed record like the gateway
+  // would and confirms the payment (or its failure) to this server.
+  app.post<{ Body: Record<string, unknown> }>(
+    '/sandbox/gateway/pay',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            ...Object.fromEntries(GATEWAY_FIELDS.map((name) => [name, { type: 'string', maxLength: 300 }])),
+            outcome: { enum: ['success', 'failure'] },
+          },
+          required: [...GATEWAY_FIELDS, 'outcome'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const record = request.body as Record<string, string>;
+      const refuse = (error: string) => reply.status(400).send({ status: false, error });
+      if (!sameText(record['key'], gateway.key)) return refuse('Unknown merchant key');
+      if (!sameText(record['hash'], requestHash(record, gateway))) return refuse('The request hash does not match');
+      const txnid = /^\d{1,16}$/.test(record['txnid']) ? Number(record['txnid']) : 0;
+      const subjects = subjectIdsOf(record['udf6']);
+      return db.transaction(() => {
+        const row = transactionOf(db, txnid);
+        if (!row) return refuse('Unknown transaction id');
+        if (row.gateway_status !== null) return refuse('The transaction id has been used');
+        if (record['amount'] !== `${row.amount}.0`) return refuse('The amount differs from the one of the transaction');
+        if (record['unique_id'] !== String(row.student_id)) return refuse('The payer is not the transaction’s student');
+        if (!subjects) return refuse('udf6 must list the subject ids');
+        const paysForThem =
+          payableSubjects(db, row.student_id, subjects) && priceOf(db, APP_PLATFORM, subjects).amount === row.amount;
+        // A payment that does not match the subjects' price is failed by the gateway, never taken.
+        const outcome = record['outcome'] === 'success' && paysForThem ? 'success' : 'failure';
+        const easepayid = newEasepayId();
+        statement(
+          db,
+          'UPDATE transactions SET gateway_status = ?, easepay_id = ?, subjects = ? WHERE transaction_id = ?',
+        ).run(outcome, easepayid, record['udf6'], row.transaction_id);
+        return { status: outcome, easepayid };
+      })();
+    },
+  );
+}

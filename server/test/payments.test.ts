@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SANDBOX_GATEWAY, requestHash } from '../src/payments';
+import { makeServer } from './helpers';
+
+type Server = ReturnType<typeof makeServer>;
+
+/** The record the client hands to the checkout, signed with the sandbox account. */
+function gatewayRecord(txnid: number, amount: number, fields: Record<string, string> = {}) {
+  const record: Record<string, string> = {
+    firstname: 'Aarav Sharma',
+    amount: `${amount}.0`,
+    email: 'payments@olympiad.example',
+    phone: '9876543210',
+    productinfo: 'mivra',
+    udf1: '1',
+    udf2: '2',
+    udf3: '3',
+    udf4: '4',
+    udf5: '5',
+    udf6: '3,4',
+    udf7: '7',
+    udf8: '8',
+    udf9: '',
+    udf10: '',
+    surl: 'http://localhost/return',
+    furl: 'http://localhost/return',
+    txnid: String(txnid),
+    key: SANDBOX_GATEWAY.key,
+    hash: '',
+    is_coupon_enabled: '0',
+    pay_mode: 'production',
+    salt: SANDBOX_GATEWAY.salt,
+    unique_id: '1001',
+    ...fields,
+  };
+  record['hash'] = fields['hash'] ?? requestHash(record, SANDBOX_GATEWAY);
+  return record;
+}
+
+async function issue(server: Server, amount = 300, studentId = 1001): Promise<number> {
+  return (await server.get(`/api/APITransactions/GetTransactionId?StudentId=${studentId}&Amount=${amount}`)).body;
+}
+
+const checkout = (server: Server, record: Record<string, string>, outcome = 'success') =>
+  server.post('/sandbox/gateway/pay', { ...record, outcome });
+
+const recording = (txnid: number, easepayid: string, subjects = '3,4') =>
+  `/api/APITransactions/InsertTransactionDetails?TransactionId=${txnid}&Easepayid=${easepayid}&status=true&StudentId=1001&SubjectList=${subjects}&selectedSchoolId=1`;
+
+const paidSubjects = (server: Server) =>
+  (
+    server.db.prepare('SELECT subject_id FROM subscriptions WHERE student_id = 1001 ORDER BY subject_id').all() as {
+      subject_id: number;
+    }[]
+  ).map((row) => row.subject_id);
+
+describe('payments', () => {
+  let server: Server;
+  beforeEach(() => {
+    server = makeServer();
+  });
+
+  it.each([
+    ['two subjects of a class', 'SchoolID=1&Platform=1&NoofSubject=2&StudentID=1001&SubjectList=3,4', 300, 240],
+    ['the kindergarten olympiad', 'SchoolID=1&Platform=1&NoofSubject=1&StudentID=1002&SubjectList=6', 250, 200],
+  ])('prices %s per platform, with the Items form', async (_case, queryText, app, website) => {
+    const answer = (await server.get(`/api/APITransactions/GetPaymentInfo?${queryText}`)).body;
+    const entry = (Amount: number) => ({ Amount, PayOnWebsite: true, PayOnApp: true });
+    expect(answer).toEqual([
+      { Platform: 1, ...entry(app), Items: [entry(app)] },
+      { Platform: 3, ...entry(website), Items: [entry(website)] },
+    ]);
+  });
+
+  it.each([
+    ['a count that differs from the list', 'SchoolID=1&Platform=1&NoofSubject=3&StudentID=1001&SubjectList=3,4'],
+    ['a list that is not of ids', 'SchoolID=1&Platform=1&NoofSubject=1&StudentID=1001&SubjectList=3;4'],
+    ['a repeated subject', 'SchoolID=1&Platform=1&NoofSubject=2&StudentID=1001&SubjectList=3,3'],
+  ])('answers prices for %s with 400', async (_case, queryText) => {
+    expect((await server.get(`/api/APITransactions/GetPaymentInfo?${queryText}`)).status).toBe(400);
+  });
+
+  it.each([
+    ['1', true],
+    ['3', true],
+    ['5', false],
+    ['', false],
+  ])('the kindergarten olympiad runs in the district of school %j: %s', async (school, approved) => {
+    const answer = await server.get(`/api/APITransactions/GetApprovedDistrictForSRSec?selectedSchoolId=${school}`);
+    expect(answer.body).toBe(approved);
+  });
+
+  it('issues random, distinct transaction ids above 2^31; none for an unknown student', async () => {
+    const ids = [await issue(server), await issue(server), await issue(server)];
+    expect(new Set(ids).size).toBe(3);
+    ids.forEach((id) => expect(id).toBeGreaterThanOrEqual(2 ** 31));
+    expect(await issue(server, 300, 999999)).toBe(0);
+    expect((await server.get('/api/APITransactions/GetTransactionId?StudentId=1001&Amount=0')).status).toBe(400);
+  });
+
+  it('a confirmed payment recorded 50 times at once makes one subscription per subject', async () => {
+    const txnid = await issue(server);
+    const paid = await checkout(server, gatewayRecord(txnid, 300));
+    expect(paid.status).toBe(200);
+    expect(paid.body.status).toBe('success');
+    expect(paid.body.easepayid).toMatch(/^E\d+$/);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => server.get(recording(txnid, paid.body.easepayid))),
+    );
+    expect(answers.every((answer) => answer.body.status === true)).toBe(true);
+    expect(paidSubjects(server)).toEqual([1, 2, 3, 4]);
+    const rows = server.db
+      .prepare('SELECT COUNT(*) AS n FROM subscriptions WHERE transaction_id = ?')
+      .get(String(txnid));
+    expect(rows).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['a hash that does not match', (txnid: number) => gatewayRecord(txnid, 300, { hash: 'f'.repeat(128) })],
+    ['a changed field after signing', (txnid: number) => ({ ...gatewayRecord(txnid, 300), firstname: 'Somebody' })],
+    ['another merchant key', (txnid: number) => gatewayRecord(txnid, 300, { key: 'OTHERKEY00' })],
+    ['an amount that differs from the issued one', (txnid: number) => gatewayRecord(txnid, 200)],
+    ['an unknown transaction id', (txnid: number) => gatewayRecord(txnid + 1, 300)],
+    ['another payer', (txnid: number) => gatewayRecord(txnid, 300, { unique_id: '1004' })],
+  ])('the sandbox refuses %s with 400 and nothing is paid', async (_case, record) => {
+    const txnid = await issue(server);
+    const answer = await checkout(server, record(txnid));
+    expect(answer.status).toBe(400);
+    expect(answer.body.status).toBe(false);
+    expect((await server.get(recording(txnid, 'E1'))).body).toEqual({ status: false });
+    expect(paidSubjects(server)).toEqual([1, 2]);
+  });
+
+  it('a transaction id is used once at the gateway', async () => {
+    const txnid = await issue(server);
+    expect((await checkout(server, gatewayRecord(txnid, 300), 'failure')).status).toBe(200);
+    expect((await checkout(server, gatewayRecord(txnid, 300))).status).toBe(400);
+  });
+
+  it.each([
+    ['a failed payment', 300, '3,4', 'failure'],
+    ['an amount under the subjects’ price', 150, '3,4', 'success'],
+    ['a subject already paid', 300, '1,3', 'success'],
+  ])('%s is failed by the gateway and its recording changes nothing', async (_case, amount, subjects, outcome) => {
+    const txnid = await issue(server, amount);
+    const paid = await checkout(server, gatewayRecord(txnid, amount, { udf6: subjects }), outcome);
+    expect(paid.body.status).toBe('failure');
+    expect((await server.get(recording(txnid, paid.body.easepayid, subjects))).body).toEqual({ status: false });
+    expect(paidSubjects(server)).toEqual([1, 2]);
+  });
+
+  it('a recording must name the subjects and the gateway id the gateway confirmed', async () => {
+    const txnid = await issue(server);
+    const paid = await checkout(server, gatewayRecord(txnid, 300));
+    expect((await server.get(recording(txnid, paid.body.easepayid, '3,4,5'))).body).toEqual({ status: false });
+    expect((await server.get(recording(txnid, 'E123'))).body).toEqual({ status: false });
+    expect(paidSubjects(server)).toEqual([1, 2]);
+    expect((await server.get(recording(txnid, paid.body.easepayid))).body).toEqual({ status: true });
+  });
+
+  it('answers a malformed checkout with 400', async () => {
+    expect((await server.post('/sandbox/gateway/pay', { outcome: 'success' })).status).toBe(400);
+    const txnid = await issue(server);
+    expect((await checkout(server, gatewayRecord(txnid, 300), 'maybe')).status).toBe(400);
+  });
+});

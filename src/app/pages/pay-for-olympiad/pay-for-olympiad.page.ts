@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { CommonService, DistrictRecord, SchoolRecord, StateRecord } from '../../core/common.service';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { PinService } from '../../core/pin.service';
+import { Screens } from '../../core/screens';
+import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
+import { StudentRecord, isPresent } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+
+export const SCHOOL_CHOICE_TEXTS = {
+  pickSchool: 'Please select State, District & School Name properly',
+  updateFailed: 'Error while updating school name. Please contact admin.',
+} as const;
+
+const COUNTRY = 1;
+
+/** The school choice before paying, for a student whose record has no school name. */
+@Component({
+  selector: 'payforolympaid',
+  templateUrl: './pay-for-olympiad.page.html',
+  styleUrl: './pay-for-olympiad.page.scss',
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PayForOlympaidPage implements OnInit {
+  private readonly commonService = inject(CommonService);
+  private readonly pinService = inject(PinService);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly storage = inject(StorageService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly selectedStudent = input.required<StudentRecord>();
+  readonly SubjectList = input<SubjectRecord[]>([]);
+
+  subjList: SubjectRecord[] = [];
+  readonly StateList = signal<StateRecord[]>([]);
+  readonly DistrictList = signal<DistrictRecord[]>([]);
+  readonly SchoolList = signal<SchoolRecord[]>([]);
+  readonly selectedStateId = signal(0);
+  readonly selectedDistrictId = signal(0);
+  readonly selectedSchoolName = signal('');
+  readonly selectedSchoolId = signal<number | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.subjList = this.SubjectList();
+    this.GetStateList();
+  }
+
+  GetStateList(): void {
+    this.loadList(this.commonService.GetStateList(COUNTRY), (list) => this.StateList.set(list), 'States');
+  }
+
+  OnStateChange(value: string): void {
+    const stateId = Number(value);
+    this.selectedStateId.set(stateId);
+    // Districts and schools of the state chosen before no longer apply; the picked school stays.
+    this.DistrictList.set([]);
+    this.SchoolList.set([]);
+    this.selectedDistrictId.set(0);
+    this.loadList(this.commonService.GetDistrictList(stateId), (list) => this.DistrictList.set(list), 'Districts');
+  }
+
+  OnDistrictChange(value: string): void {
+    const districtId = Number(value);
+    this.selectedDistrictId.set(districtId);
+    this.SchoolList.set([]);
+    this.loadList(this.commonService.GetSchoolList(districtId), (list) => this.SchoolList.set(list), 'Schools');
+  }
+
+  /** A non-empty list replaces the shown one; any answer, and a failure, closes the overlay. */
+  private loadList<T>(request: Observable<T[] | undefined>, keep: (list: T[]) => void, name: string): void {
+    this.loader.during(request).subscribe({
+      next: (list) => {
+        if (Array.isArray(list) && list.length > 0) keep(list);
+      },
+      error: (failure: unknown) => this.log.write(`${name} could not be loaded`, failure),
+    });
+  }
+
+  RowSelected(school: SchoolRecord): void {
+    this.selectedSchoolName.set(school.SchoolName);
+    this.selectedSchoolId.set(school.SchoolID);
+  }
+
+  NextStep(): void {
+    if (!this.selectedSchoolName()) {
+      this.messages.error(SCHOOL_CHOICE_TEXTS.pickSchool);
+      return;
+    }
+    const student = this.selectedStudent();
+    if (!student.SchoolID) {
+      student.SchoolID = this.selectedSchoolId() ?? null;
+      this.updateSchoolName();
+    }
+    this.Subscription();
+  }
+
+  updateSchoolName(): void {
+    const student = this.selectedStudent();
+    const name = this.selectedSchoolName();
+    const id = this.selectedSchoolId() ?? null;
+    this.pinService.UpdateSchoolName(student).subscribe({
+      next: (answer) => {
+        if (!isPresent(answer)) return;
+        student.SchoolName = name;
+        student.SchoolID = id;
+        this.storage.setJson(STORAGE_KEYS.selectedStudent, student).catch((error: unknown) => {
+          this.log.write('Selected student could not be stored', error);
+        });
+      },
+      error: (failure: unknown) => {
+        this.log.write('School name could not be updated', failure);
+        this.messages.error(SCHOOL_CHOICE_TEXTS.updateFailed);
+      },
+    });
+  }
+
+  Subscription(): void {
+    void this.navigation.moveTo(Screens.subscription, {
+      selectedStudent: this.selectedStudent(),
+      SubjectList: this.subjList,
+      selectedSchoolName: this.selectedSchoolName(),
+      selectedSchoolId: this.selectedSchoolId(),
+    });
+  }
+
+  Cancel(): void {
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+  }
+}

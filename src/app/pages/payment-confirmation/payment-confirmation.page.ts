@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
+import { StudentRecord } from '../../core/student-record';
+
+/** How an in-app payment ended; both ways lead to the exam home. */
+@Component({
+  selector: 'app-paymentconfirmation',
+  template: `
+    <ion-content>
+      <header class="pay-header">
+        <img class="exam-logo" src="/assets/images/ExamLogo.png" alt="Olympiad exam" />
+      </header>
+      <h1 class="outcome-title">{{ TransactionStatus() ? 'Congratulations!' : 'Sorry to Say!' }}</h1>
+      <section class="outcome-box">
+        @if (TransactionStatus()) {
+          <p>You have successfully registered for Zarvo's Olympiad Exams.</p>
+          <ion-button expand="block" color="success" (click)="GotoExamHome()">OK, LETS TRY MOCK-TESTS</ion-button>
+        } @else {
+          <p>Sorry Transaction failed, try after some time.</p>
+          <ion-button expand="block" (click)="GotoExamHome()">Lets Try Again!</ion-button>
+        }
+      </section>
+    </ion-content>
+  `,
+  styles: `
+    .outcome-title {
+      margin: 16px 0 8px;
+      text-align: center;
+      font-size: 26px;
+      font-weight: 800;
+      color: var(--app-brand);
+    }
+    .outcome-box {
+      margin: 12px 20px;
+      padding: 18px 16px;
+      border: 2px solid var(--app-brand);
+      border-radius: 16px;
+      text-align: center;
+      font-size: 17px;
+    }
+  `,
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentConfirmationPage {
+  private readonly navigation = inject(NavigationService);
+  private readonly storage = inject(StorageService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly TransactionStatus = input(false);
+
+  /** The exam home gets the student as stored when it was picked (or its school was set). */
+  async GotoExamHome(): Promise<void> {
+    let student: StudentRecord | undefined;
+    try {
+      student = await this.storage.getJson<StudentRecord>(STORAGE_KEYS.selectedStudent);
+    } catch (error) {
+      this.log.write('Selected student could not be read', error);
+    }
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: student });
+  }
+}

@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { DistrictRecord, SchoolRecord, StateRecord } from '../../core/common.service';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { PaymentInfoRecord, TransactionRecording } from './payment.records';
+
+/** Prices, the kindergarten district check and the transactions of a subscription. */
+@Injectable({ providedIn: 'root' })
+export class PaymentService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  private get urls() {
+    return this.catalogue.urls.PaymentUrls;
+  }
+
+  GetStateList(countryId: number): Observable<StateRecord[] | undefined> {
+    return this.request.Get(this.urls.GetStateList + buildQuery([['countryId', countryId]]));
+  }
+
+  GetDistrictList(stateId: number): Observable<DistrictRecord[] | undefined> {
+    return this.request.Get(this.urls.GetDistrictList + buildQuery([['stateId', stateId]]));
+  }
+
+  GetSchoolList(districtId: number): Observable<SchoolRecord[] | undefined> {
+    return this.request.Get(this.urls.GetSchoolList + buildQuery([['DistrictID', districtId]]));
+  }
+
+  GetPaymentInfo(
+    schoolId: number | null,
+    platform: number,
+    count: number,
+    studentId: number,
+    subjectIds: readonly number[],
+  ): Observable<PaymentInfoRecord[] | undefined> {
+    return this.request.Get(
+      this.urls.GetPaymentInfo +
+        buildQuery([
+          ['SchoolID', schoolId ?? 0],
+          ['Platform', platform],
+          ['NoofSubject', count],
+          ['StudentID', studentId],
+          ['SubjectList', subjectIds],
+        ]),
+    );
+  }
+
+  GetSrSecDistricts(schoolId: number | null): Observable<boolean | undefined> {
+    return this.request.Get(this.urls.GetSrSecDistricts + buildQuery([['selectedSchoolId', schoolId ?? 0]]));
+  }
+
+  GetTransactionId(studentId: number, amount: number): Observable<unknown> {
+    return this.request.Get(
+      this.urls.GetTransactionId +
+        buildQuery([
+          ['StudentId', studentId],
+          ['Amount', amount],
+        ]),
+    );
+  }
+
+  InsertTransactions(recording: TransactionRecording): Observable<unknown> {
+    return this.request.Get(
+      this.urls.InsertTransactions +
+        buildQuery([
+          ['TransactionId', recording.TransactionId],
+          ['Easepayid', recording.Easepayid],
+          ['status', 'true'],
+          ['StudentId', recording.StudentId],
+          // The subject id text keeps its commas as they are.
+          ['SubjectList', recording.SubjectList.split(',')],
+          ['selectedSchoolId', recording.selectedSchoolId ?? 0],
+        ]),
+    );
+  }
+}

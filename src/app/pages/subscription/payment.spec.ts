@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
+import { provideFakes } from '../../../testing/fakes';
+import { describeRequests } from '../../../testing/requests';
+import { Settings } from '../../config/settings';
+import { sha512Hex } from '../../core/sha512';
+import { StudentRecord } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
+import { PaymentService } from './payment.service';
+import { readAmounts } from './subscription-rules';
+import { PENDING_TRANSACTION_KEY, TransactionRecorder, pauseAfter } from './transaction-recorder';
+
+const payment = () => TestBed.inject(PaymentService);
+const recording = {
+  TransactionId: 2147483650,
+  Easepayid: 'E42',
+  StudentId: 7,
+  SubjectList: '1,3',
+  selectedSchoolId: 2,
+};
+
+describeRequests(
+  'payment service',
+  [
+    ['GetStateList', () => payment().GetStateList(1), 'GET', 'api/APICommon/BindState?countryId=1'],
+    ['GetDistrictList', () => payment().GetDistrictList(2), 'GET', 'api/APICommon/BindCity?stateId=2'],
+    ['GetSchoolList', () => payment().GetSchoolList(3), 'GET', 'api/APICommon/BindSchools?DistrictID=3'],
+    [
+      'GetPaymentInfo',
+      () => payment().GetPaymentInfo(2, 1, 2, 7, [2, 1]),
+      'GET',
+      'api/APITransactions/GetPaymentInfo?SchoolID=2&Platform=1&NoofSubject=2&StudentID=7&SubjectList=2,1',
+    ],
+    [
+      'GetSrSecDistricts',
+      () => payment().GetSrSecDistricts(2),
+      'GET',
+      'api/APITransactions/GetApprovedDistrictForSRSec?selectedSchoolId=2',
+    ],
+    [
+      'GetTransactionId',
+      () => payment().GetTransactionId(7, 500),
+      'GET',
+      'api/APITransactions/GetTransactionId?StudentId=7&Amount=500',
+    ],
+    [
+      'InsertTransactions',
+      () => payment().InsertTransactions(recording),
+      'GET',
+      'api/APITransactions/InsertTransactionDetails?TransactionId=2147483650&Easepayid=E42&status=true&StudentId=7&SubjectList=1,3&selectedSchoolId=2',
+    ],
+  ],
+  [PaymentService],
+);
+
+const settings = {
+  merchantKey: 'KEY0000001',
+  merchantSalt: 'SALT000001',
+  payerEmail: 'pay@example.test',
+  returnUrl: 'http://return.test/',
+  payerAddress: { address1: 'a1', address2: 'a2', city: 'c', state: 's', country: 'in', zipcode: '411001' },
+} as Settings;
+const student = { StudentID: 7, StudentName: '  Asha Rao ', Mobile: ' 9876543210 ' } as StudentRecord;
+const subject = (SubjectID: number, IsSelected: boolean, IsSubscribed = false) =>
+  ({ SubjectID, IsSelected, IsSubscribed }) as SubjectRecord;
+
+describe('gateway payment record', () => {
+  // Ticked in the order 3, 1 in a list ordered 1, 2, 3; subject 2 was paid before.
+  const subjects = [subject(1, true), subject(2, true, true), subject(3, true)];
+  const record = gatewayRecord(student, 500, subjectIdText(subjects), 2147483650, settings);
+
+  it('carries the written fields in their order, the amount as 500.0 and the trimmed name', () => {
+    expect(Object.keys(record)).toEqual([
+      'firstname',
+      'amount',
+      'email',
+      'phone',
+      'productinfo',
+      'udf1',
+      'udf2',
+      'udf3',
+      'udf4',
+      'udf5',
+      'udf6',
+      'udf7',
+      'udf8',
+      'udf9',
+      'udf10',
+      'surl',
+      'furl',
+      'txnid',
+      'key',
+      'hash',
+      'address1',
+      'address2',
+      'city',
+      'state',
+      'country',
+      'zipcode',
+      'is_coupon_enabled',
+      'pay_mode',
+      'salt',
+      'unique_id',
+    ]);
+    expect(record).toMatchObject({
+      firstname: 'Asha Rao',
+      amount: '500.0',
+      phone: '9876543210',
+      udf6: '1,3',
+      txnid: '2147483650',
+      hash: '',
+      unique_id: '7',
+      salt: 'SALT000001',
+    });
+  });
+
+  it('hashes key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||salt|key', async () => {
+    const text = hashText(record, settings.merchantKey, settings.merchantSalt);
+    expect(text).toBe(
+      'KEY0000001|2147483650|500.0|mivra|Asha Rao|pay@example.test|1|2|3|4|5||||||SALT000001|KEY0000001',
+    );
+    expect(text.split('|')).toHaveLength(18);
+    expect(text).toContain('|5||||||SALT');
+    expect(await sha512Hex('abc')).toBe(
+      'ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f',
+    );
+    expect(await sha512Hex(text)).toMatch(/^[0-9a-f]{128}$/);
+  });
+});
+
+describe('amounts of a price answer', () => {
+  const answer = [
+    {
+      Platform: 1,
+      Amount: 300,
+      PayOnWebsite: true,
+      PayOnApp: false,
+      Items: [{ Amount: 250, PayOnWebsite: false, PayOnApp: true }],
+    },
+    {
+      Platform: 3,
+      Amount: 240,
+      PayOnWebsite: false,
+      PayOnApp: true,
+      Items: [{ Amount: 200, PayOnWebsite: true, PayOnApp: false }],
+    },
+  ];
+
+  it.each([
+    [
+      'the records’ own fields',
+      answer,
+      false,
+      { TotalAmountMobile: 300, showWebsiteAmount: true, showAppAmount: true, ToatalAmount: 240 },
+    ],
+    [
+      'the Items form',
+      answer,
+      true,
+      { TotalAmountMobile: 250, showWebsiteAmount: false, showAppAmount: false, ToatalAmount: 200 },
+    ],
+    [
+      'no website record',
+      [answer[0]],
+      false,
+      { TotalAmountMobile: 300, showWebsiteAmount: true, showAppAmount: false, ToatalAmount: 0 },
+    ],
+    [
+      'records without Items',
+      [{ Platform: 1, Amount: 5 }],
+      true,
+      { TotalAmountMobile: 0, showWebsiteAmount: false, showAppAmount: false, ToatalAmount: 0 },
+    ],
+  ])('from %s', (_case, list, fromItems, amounts) => {
+    expect(readAmounts(list, 1, fromItems)).toEqual(amounts);
+  });
+});
+
+describe('transaction recording', () => {
+  let insert: ReturnType<typeof vi.fn>;
+  let fakes: ReturnType<typeof provideFakes>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    insert = vi.fn();
+    fakes = provideFakes([{ provide: PaymentService, useValue: { InsertTransactions: insert } }]);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [6, 30000],
+    [12, 30000],
+  ])('pauses after failure %i for %i ms', (failures, pause) => {
+    expect(pauseAfter(failures)).toBe(pause);
+  });
+
+  it('sends the same request after each failure, with growing pauses, until an answer; kept meanwhile', async () => {
+    insert
+      .mockReturnValueOnce(throwError(() => new Error('offline')))
+      .mockReturnValueOnce(throwError(() => new Error('offline')))
+      .mockReturnValueOnce(of(null));
+    const recorder = TestBed.inject(TransactionRecorder);
+    let done = false;
+    void recorder.record(recording).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(fakes.storage.values.get(PENDING_TRANSACTION_KEY)).toEqual(recording);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(insert).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(insert).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(insert).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(insert).toHaveBeenCalledTimes(3);
+    expect(insert.mock.calls.every(([sent]) => sent === recording)).toBe(true);
+    expect(done).toBe(true);
+    expect(fakes.storage.values.get(PENDING_TRANSACTION_KEY)).toBeNull();
+  });
+
+  it('a request that never answers is given up after 30 s and sent again', async () => {
+    insert.mockReturnValueOnce(new Subject()).mockReturnValueOnce(of({ status: true }));
+    let done = false;
+    void TestBed.inject(TransactionRecorder)
+      .record(recording)
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(insert).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(insert).toHaveBeenCalledTimes(2);
+    expect(done).toBe(true);
+  });
+
+  it('a recording left by an earlier run goes out at the next start, once', async () => {
+    fakes.storage.values.set(PENDING_TRANSACTION_KEY, recording);
+    insert.mockReturnValue(of(null));
+    const recorder = TestBed.inject(TransactionRecorder);
+    await recorder.resumePending();
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(insert).toHaveBeenCalledWith(recording);
+    await recorder.resumePending();
+    expect(insert).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, Injectable, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { SETTINGS } from '../../config/settings';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { GatewayPaymentRecord, GatewayReport } from './payment.records';
+import type { PaymentGateway } from './payment-gateway';
+
+type SheetOutcome = { report: GatewayReport } | { error: unknown };
+
+/** The sandbox's checkout sheet: the payer confirms, fails or cancels the payment. */
+@Component({
+  selector: 'app-sandbox-checkout',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Sandbox checkout</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="amount">₹ {{ record().amount }}</p>
+      <p>
+        <b>{{ record().firstname }}</b><br />{{ record().phone }}<br />{{ record().email }}
+      </p>
+      <p class="note">A stand-in for the payment gateway: no money moves.</p>
+      <ion-button expand="block" [disabled]="busy()" (click)="pay('success')">Pay</ion-button>
+      <ion-button expand="block" color="danger" fill="outline" [disabled]="busy()" (click)="pay('failure')"
+        >Fail payment</ion-button
+      >
+      <ion-button expand="block" fill="clear" [disabled]="busy()" (click)="cancel()">Cancel</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .amount {
+      font-size: 28px;
+      font-weight: 700;
+      text-align: center;
+    }
+    .note {
+      color: #5f6b7a;
+      font-size: 14px;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SandboxCheckoutSheet {
+  private readonly modalController = inject(ModalController);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly settings = inject(SETTINGS);
+
+  readonly record = input.required<GatewayPaymentRecord>();
+  readonly busy = signal(false);
+
+  pay(outcome: 'success' | 'failure'): void {
+    this.busy.set(true);
+    this.request
+      .Post<{ status: string; easepayid?: string }>(this.settings.url + 'sandbox/gateway/pay', {
+        ...this.record(),
+        outcome,
+      })
+      .subscribe({
+        next: (answer) =>
+          this.finish(
+            answer && typeof answer.status === 'string'
+              ? { report: { response: answer } }
+              : { error: new Error('The gateway sent no report') },
+          ),
+        error: (error: unknown) => this.finish({ error }),
+      });
+  }
+
+  cancel(): void {
+    this.finish({ report: { response: { status: 'userCancelled' } } });
+  }
+
+  private finish(outcome: SheetOutcome): void {
+    void this.modalController.dismiss(outcome).catch(() => false);
+  }
+}
+
+/** The gateway as this build has it: the sandbox's checkout sheet over the current screen. */
+@Injectable({ providedIn: 'root' })
+export class SandboxCheckout implements PaymentGateway {
+  private readonly modalController = inject(ModalController);
+
+  async open(record: GatewayPaymentRecord): Promise<GatewayReport> {
+    const sheet = await this.modalController.create({
+      component: SandboxCheckoutSheet,
+      componentProps: { record },
+      backdropDismiss: false,
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<SheetOutcome>();
+    if (data && 'report' in data) return data.report;
+    throw data?.error ?? new Error('The checkout closed without a report');
+  }
+}

@@ -1,0 +1,208 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { ENVIRONMENT } from '../../config/environment';
+import { SETTINGS } from '../../config/settings';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { LoaderService } from '../../core/loader.service';
+import { MessagesService } from '../../core/messages.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { sha512Hex } from '../../core/sha512';
+import { StudentRecord } from '../../core/student-record';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
+import { PAYMENT_GATEWAY } from './payment-gateway';
+import {
+  GatewayPaymentRecord,
+  GatewayReport,
+  KINDERGARTEN_OLYMPIAD_SUBJECTS,
+  PaymentInfoRecord,
+} from './payment.records';
+import { PaymentService } from './payment.service';
+import { PAYMENT_TEXTS, readAmounts } from './subscription-rules';
+import { TransactionRecorder } from './transaction-recorder';
+
+@Component({
+  selector: 'subscription',
+  templateUrl: './subscription.page.html',
+  styleUrl: './subscription.page.scss',
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SubscriptionPage implements OnInit {
+  private readonly paymentService = inject(PaymentService);
+  private readonly recorder = inject(TransactionRecorder);
+  private readonly gateway = inject(PAYMENT_GATEWAY);
+  private readonly loader = inject(LoaderService);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly environment = inject(ENVIRONMENT);
+  readonly settings = inject(SETTINGS);
+
+  readonly selectedStudent = input.required<StudentRecord>();
+  readonly SubjectList = input<SubjectRecord[]>([]);
+  readonly selectedSchoolName = input<string>('');
+  readonly selectedSchoolId = input<number | null>(null);
+
+  readonly ToatalAmount = signal(0);
+  readonly TotalAmountMobile = signal(0);
+  readonly showWebsiteAmount = signal(true);
+  readonly showAppAmount = signal(false);
+  readonly count = signal(0);
+  readonly showmessagebyNewRule = signal(false);
+  /** The subjects with their ticks; a new list whenever a tick changes. */
+  readonly subjects = signal<SubjectRecord[]>([]);
+  selectedSubjects: number[] = [];
+  TransactionStatus = false;
+  response?: GatewayReport['response'];
+  /** Numbers the amount requests: only the answer to the latest tick change counts. */
+  private amountRequest = 0;
+
+  ngOnInit(): void {
+    for (const subject of this.SubjectList()) if (subject.IsSubscribed) subject.IsSelected = true;
+    this.subjects.set([...this.SubjectList()]);
+  }
+
+  /** The box's change: `checked` is its new state. */
+  toggle(subject: SubjectRecord, checked: boolean): void {
+    subject.IsSelected = checked;
+    this.subjects.set([...this.subjects()]);
+    this.onSubjectToggle(subject);
+  }
+
+  onSubjectToggle(subject: SubjectRecord): void {
+    this.log.write('Toggled Subject: ', subject);
+    if (subject.IsSelected && !subject.IsSubscribed) {
+      this.log.write('Adding Subject ID: ', subject.SubjectID);
+      if (!this.selectedSubjects.includes(subject.SubjectID)) this.selectedSubjects.push(subject.SubjectID);
+    } else {
+      this.log.write('Removing Subject ID: ', subject.SubjectID);
+      this.selectedSubjects = this.selectedSubjects.filter((id) => id !== subject.SubjectID);
+    }
+    this.log.write('Selected Subjects: ', [...this.selectedSubjects]);
+    this.ToatalAmount.set(0);
+    this.TotalAmountMobile.set(0);
+    this.count.set(this.selectedSubjects.length);
+    const request = ++this.amountRequest;
+    if (this.count() === 0) return;
+    const student = this.selectedStudent();
+    this.paymentService
+      .GetPaymentInfo(student.SchoolID, this.environment.platform, this.count(), student.StudentID, [
+        ...this.selectedSubjects,
+      ])
+      .subscribe({
+        next: (answer) => {
+          if (request !== this.amountRequest || answer === null || answer === undefined) return;
+          const list = Array.isArray(answer) ? answer : [];
+          if (KINDERGARTEN_OLYMPIAD_SUBJECTS.includes(subject.SubjectID)) this.checkDistrict(list, request);
+          else this.showAmounts(list, false);
+        },
+        error: (failure: unknown) => this.log.write('Amounts could not be loaded', failure),
+      });
+  }
+
+  private checkDistrict(answer: PaymentInfoRecord[], request: number): void {
+    this.paymentService.GetSrSecDistricts(this.selectedSchoolId()).subscribe({
+      next: (approved) => {
+        if (request !== this.amountRequest || approved === null || approved === undefined) return;
+        if (approved === true) {
+          this.showAmounts(answer, true);
+        } else {
+          this.showmessagebyNewRule.set(true);
+          this.proceedToWebsite();
+        }
+      },
+      error: (failure: unknown) => this.log.write('District could not be checked', failure),
+    });
+  }
+
+  private showAmounts(answer: PaymentInfoRecord[], fromItems: boolean): void {
+    const amounts = readAmounts(answer, this.environment.platform, fromItems);
+    this.TotalAmountMobile.set(amounts.TotalAmountMobile);
+    this.showWebsiteAmount.set(amounts.showWebsiteAmount);
+    this.showAppAmount.set(amounts.showAppAmount);
+    this.ToatalAmount.set(amounts.ToatalAmount);
+  }
+
+  proceedToWebsite(): void {
+    const student = this.selectedStudent();
+    void this.navigation.moveTo(Screens.websiteRedirect, {
+      selectedStudent: student,
+      selectedSchoolName: student.SchoolName,
+      selectedSchoolId: student.SchoolID,
+      NewRuleMessage: this.showmessagebyNewRule(),
+    });
+  }
+
+  Cancel(): void {
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+  }
+
+  // ----- Paying here in the app -----
+
+  proceedToPayment(): void {
+    this.loader.LoadingStart();
+    const subjectIds = subjectIdText(this.SubjectList());
+    const amount = this.TotalAmountMobile();
+    const student = this.selectedStudent();
+    this.paymentService.GetTransactionId(student.StudentID, amount).subscribe({
+      next: (answer) => {
+        if (typeof answer === 'number' && answer > 0) {
+          void this.checkout(gatewayRecord(student, amount, subjectIds, answer, this.settings), answer);
+        } else {
+          this.messages.error(PAYMENT_TEXTS.serverDown);
+          this.loader.LoadingEnd();
+        }
+      },
+      error: (failure: unknown) => {
+        this.log.write('Transaction id could not be loaded', failure);
+        this.messages.error(PAYMENT_TEXTS.pageFailed);
+        this.loader.LoadingEnd();
+      },
+    });
+  }
+
+  private async checkout(record: GatewayPaymentRecord, transactionId: number): Promise<void> {
+    let report: GatewayReport | undefined;
+    try {
+      record.hash = await sha512Hex(hashText(record, this.settings.merchantKey, this.settings.merchantSalt));
+      // The checkout takes the screen over: the overlay must not cover it.
+      this.loader.LoadingEnd();
+      report = await this.gateway.open(record);
+    } catch (error) {
+      this.log.write('The checkout reported an error', error);
+      this.messages.error(PAYMENT_TEXTS.serverDown);
+      if (!record.hash) this.loader.LoadingEnd();
+      return;
+    }
+    this.response = report?.response;
+    const status = report?.response?.status;
+    if (status === 'success') {
+      this.TransactionStatus = true;
+      this.GoToPaymentConfirmation(transactionId, record);
+    } else if (status === 'failure') {
+      this.TransactionStatus = false;
+      this.PaymentconfirmationPage(false);
+    }
+  }
+
+  GoToPaymentConfirmation(transactionId: number, record: GatewayPaymentRecord): void {
+    void this.recorder
+      .record({
+        TransactionId: transactionId,
+        Easepayid: String(this.response?.easepayid ?? ''),
+        StudentId: this.selectedStudent().StudentID,
+        SubjectList: record.udf6,
+        selectedSchoolId: this.selectedSchoolId(),
+      })
+      .then(() => {
+        this.TransactionStatus = true;
+        this.PaymentconfirmationPage(true);
+      });
+  }
+
+  PaymentconfirmationPage(outcome: boolean): void {
+    void this.navigation.moveTo(Screens.paymentConfirmation, { TransactionStatus: outcome });
+  }
+}

@@ -1,0 +1,74 @@
+import { Observable, of } from 'rxjs';
+import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
+import { SETTINGS } from '../../config/settings';
+import { ClipboardService } from '../../core/clipboard.service';
+import { Screens } from '../../core/screens';
+import { STORAGE_KEYS } from '../../core/storage.service';
+import { StudentRecord } from '../../core/student-record';
+import { ExamHomeService } from '../exam-home/exam-home.service';
+import { SubjectRecord } from '../exam-home/exam-home.records';
+import { PaymentConfirmationPage } from '../payment-confirmation/payment-confirmation.page';
+import { WebsiteRedirectPage } from './website-redirect.page';
+
+const student = { StudentID: 7, ClassID: 5, SchoolID: 2, SchoolName: 'Sunrise' } as StudentRecord;
+
+describe('website redirect and payment confirmation', () => {
+  let fakes: Feedback;
+  let subjects: ReturnType<typeof vi.fn<(...args: unknown[]) => Observable<unknown>>>;
+  let written: string[];
+
+  beforeEach(() => {
+    written = [];
+    subjects = vi.fn(() =>
+      of({
+        status: true,
+        Subjects: [
+          { SubjectID: 1, SubjectName: 'Mathematics' },
+          { SubjectID: 2, SubjectName: 'Science' },
+        ],
+        Subscription: [{ SubjectId: 2 }],
+      }),
+    );
+    fakes = provideFakes([
+      { provide: ExamHomeService, useValue: { GetStudentSubjects: subjects } },
+      { provide: ClipboardService, useValue: { write: async (text: string) => void written.push(text) } },
+      { provide: SETTINGS, useValue: { websiteUrl: 'https://olympiad.example/pay' } },
+    ]);
+  });
+
+  function redirect() {
+    const page = createScreen(WebsiteRedirectPage);
+    Object.defineProperty(page, 'selectedStudent', { value: () => student });
+    return page;
+  }
+
+  it('copies exactly the website address and says so', async () => {
+    await redirect().copyLink();
+    expect(written).toEqual(['https://olympiad.example/pay']);
+    expect(fakes.dialogs.asked).toEqual(['Link Copied!']);
+  });
+
+  it('"Go Back" reloads the subjects, marks the paid ones, and opens the subscription', () => {
+    redirect().GoBack();
+    expect(subjects).toHaveBeenCalledWith(7, 5);
+    const move = fakes.navigation.moves[0];
+    expect(move.screen).toBe(Screens.subscription);
+    expect((move.inputs['SubjectList'] as SubjectRecord[]).map((s) => s.IsSubscribed)).toEqual([false, true]);
+    expect(move.inputs).toMatchObject({ selectedSchoolName: 'Sunrise', selectedSchoolId: 2 });
+  });
+
+  it('"Go Back" with status false stays', () => {
+    subjects.mockReturnValue(of({ status: false }));
+    redirect().GoBack();
+    expect(fakes.navigation.moves).toEqual([]);
+  });
+
+  it('the confirmation leads to the exam home with the stored student', async () => {
+    const stored = { ...student, StudentName: 'As stored' };
+    fakes.storage.values.set(STORAGE_KEYS.selectedStudent, stored);
+    await createScreen(PaymentConfirmationPage).GotoExamHome();
+    expect(fakes.navigation.moves).toEqual([
+      { screen: Screens.examHome, inputs: { selectedStudent: stored }, kind: 'move' },
+    ]);
+  });
+});

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { SETTINGS } from '../../config/settings';
+import { ClipboardService } from '../../core/clipboard.service';
+import { DialogsService } from '../../core/dialogs.service';
+import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Screens } from '../../core/screens';
+import { StudentRecord } from '../../core/student-record';
+import { ExamHomeService } from '../exam-home/exam-home.service';
+
+/** How to pay on the website, or the notice that the kindergarten olympiad has not come to the city. */
+@Component({
+  selector: 'app-website-redirect',
+  templateUrl: './website-redirect.page.html',
+  styleUrl: './website-redirect.page.scss',
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WebsiteRedirectPage {
+  private readonly examHomeService = inject(ExamHomeService);
+  private readonly clipboard = inject(ClipboardService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly log = inject(DiagnosticLog);
+  readonly settings = inject(SETTINGS);
+
+  readonly selectedStudent = input.required<StudentRecord>();
+  readonly selectedSchoolName = input<string>('');
+  readonly selectedSchoolId = input<number | null>(null);
+  readonly NewRuleMessage = input(false);
+
+  async copyLink(): Promise<void> {
+    try {
+      await this.clipboard.write(this.settings.websiteUrl);
+    } catch (error) {
+      this.log.write('The link could not be copied', error);
+      return;
+    }
+    this.dialogs.plainAlert('Link Copied!');
+  }
+
+  GoBack(): void {
+    const student = this.selectedStudent();
+    this.examHomeService.GetStudentSubjects(student.StudentID, student.ClassID).subscribe({
+      next: (answer) => {
+        if (answer?.status !== true) return;
+        const subscription = Array.isArray(answer.Subscription) ? answer.Subscription : [];
+        const subjects = (Array.isArray(answer.Subjects) ? answer.Subjects : []).map((subject) => ({
+          ...subject,
+          IsSubscribed: subscription.some((entry) => entry.SubjectId === subject.SubjectID),
+        }));
+        void this.navigation.moveTo(Screens.subscription, {
+          selectedStudent: student,
+          SubjectList: subjects,
+          selectedSchoolName: student.SchoolName,
+          selectedSchoolId: student.SchoolID,
+        });
+      },
+      error: (failure: unknown) => this.log.write('Subjects could not be reloaded', failure),
+    });
+  }
+
+  GoHomePage(): void {
+    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+  }
+}
