@@ -45,6 +45,10 @@ test('the national exam asks for its code', async ({ page, server, consoleErrors
   await snap(page, '03-national-code');
 
   const code = page.locator('#national-code');
+  // The code form stands under the details view, whose only content is then its Back.
+  const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+  const field = await code.boundingBox();
+  expect(back && field && back.y < field.y).toBe(true);
   await code.fill('WRONG');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page, 'Invalid EXAM Code. Please check it and try again.')).toBeVisible();

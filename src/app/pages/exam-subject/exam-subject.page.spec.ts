@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
@@ -210,6 +211,21 @@ describe('exam-subject screen', () => {
       expect([page.disabledPrevious(), page.disabledNext()]).toEqual([true, false]);
       page.GetPreviousQuestion();
       expect(page.currentQuestion()?.QuestionID).toBe(1);
+    });
+
+    it.each([
+      ['status false', () => of({ status: false })],
+      ['an empty list', () => of({ status: true, TestDetail: [] })],
+      ['a failed request', () => throwError(() => new Error('offline'))],
+    ])('questions that cannot be shown (%s) leave the summary in portrait', (_case, answer) => {
+      const page = started({ GetTestDetail: answer });
+      const orientation = TestBed.inject(OrientationService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      expect(orientation['lockLandscape']).toHaveBeenCalledTimes(1);
+      expect(orientation['lockPortrait']).toHaveBeenCalledTimes(1);
+      expect(orientation['lockPortrait'].mock.invocationCallOrder[0]).toBeGreaterThan(
+        orientation['lockLandscape'].mock.invocationCallOrder[0],
+      );
+      expect(page.ShowTest()).toBe(false);
     });
 
     it('one question: both arrows disabled', () => {

@@ -362,6 +362,7 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
           if (list.length === 0) {
             // An attempt without questions cannot be shown: treated as no data.
             this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+            this.orientation.lockPortrait();
           } else {
             this.showQuestions(list);
           }
@@ -369,6 +370,8 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
         error: (failure: unknown) => {
           this.log.write('Test questions could not be loaded', failure);
           this.messages.error(EXAM_SUBJECT_TEXTS.questionsFailed);
+          // The summary stays on screen, and it is laid out for portrait.
+          this.orientation.lockPortrait();
         },
       });
   }

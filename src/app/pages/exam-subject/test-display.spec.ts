@@ -33,6 +33,16 @@ describe('test display', () => {
   });
 
   it.each([
+    [12, test('National Level', false)],
+    [13, test('National Level', true)],
+  ])('a class %i sample row keeps its usual caption, the olympiad name too', (classId, row) => {
+    expect(rowCaption(subject, row, classId, 'SampleTest')).toBe('MAT - National Level');
+    const [sample, listed] = listRows(subject, [row], [row], classId);
+    expect(sample.caption).toBe('MAT - National Level');
+    expect(listed.caption).toBe(row.IsPractice ? undefined : 'MAT - Olympiad Exam');
+  });
+
+  it.each([
     [5, 'Practice Test 1', 'MAT - Practice Test 1', 'Practice Test 1'],
     [12, 'National Level', 'MAT - Olympiad Exam', 'Sr. KG Olympiad Exam'],
     [13, 'National Level', 'MAT - Olympiad Exam', 'Jr. KG Olympiad Exam'],

@@ -34,9 +34,14 @@ export function availableDayText(date: Date): string {
   return `${twoDigits(date.getDate())} ${LONG_MONTHS[date.getMonth()]}`;
 }
 
-/** A list row's caption; undefined when the row shows none. */
-export function rowCaption(subject: SubjectRecord, test: ScheduleTest, classId: number): string | undefined {
-  const olympiad = isKindergarten(classId) && test.TestName === NATIONAL_LEVEL;
+/** A list row's caption; undefined when the row shows none. The olympiad's own captions are for `Tests` rows. */
+export function rowCaption(
+  subject: SubjectRecord,
+  test: ScheduleTest,
+  classId: number,
+  list: 'SampleTest' | 'Tests' = 'Tests',
+): string | undefined {
+  const olympiad = list === 'Tests' && isKindergarten(classId) && test.TestName === NATIONAL_LEVEL;
   if (olympiad && test.IsPractice) return undefined;
   if (olympiad) return `${subject.ShortName} - Olympiad Exam`;
   return `${subject.ShortName} - ${test.TestName}`;
@@ -117,8 +122,8 @@ export function listRows(
   classId: number,
 ): ListRow[] {
   const kindergarten = isKindergarten(classId);
-  const sampleRows = samples.map<ListRow>((test) =>
-    test.IsPractice
+  const sampleRows = samples.map<ListRow>((test) => ({
+    ...(test.IsPractice
       ? { test, mainTimed: false, mainType: 'Sample', endType: 'Sample', mainClock: 'without timer' }
       : {
           test,
@@ -127,10 +132,11 @@ export function listRows(
           endType: 'Sample',
           mainClock: subject.IsSubscribed && !kindergarten ? 'with timer' : 'none',
           note: 'sample',
-        },
-  );
-  const testRows = tests.map<ListRow>((test) =>
-    test.IsPractice
+        }),
+    caption: rowCaption(subject, test, classId, 'SampleTest'),
+  }));
+  const testRows = tests.map<ListRow>((test) => ({
+    ...(test.IsPractice
       ? { test, mainTimed: false, mainType: 'Practice', endType: 'Mock', mainClock: 'without timer' }
       : {
           test,
@@ -139,7 +145,8 @@ export function listRows(
           endType: 'Mock',
           mainClock: kindergarten ? 'none' : 'with timer',
           note: 'available',
-        },
-  );
-  return [...sampleRows, ...testRows].map((row) => ({ ...row, caption: rowCaption(subject, row.test, classId) }));
+        }),
+    caption: rowCaption(subject, test, classId, 'Tests'),
+  }));
+  return [...sampleRows, ...testRows];
 }

@@ -2,6 +2,7 @@ import { Platform } from '@ionic/angular/standalone';
 import { Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { ENVIRONMENT } from '../../config/environment';
+import { APP_EXIT } from '../../core/app-exit';
 import { CommonService } from '../../core/common.service';
 import { BACK_BUTTON_PRIORITY, EXIT_QUESTION, HomePage } from './home.page';
 
@@ -9,11 +10,15 @@ describe('start-up page', () => {
   let fakes: Feedback;
   const commonService = { GetMasterControl: vi.fn(), GetCurrentVersion: vi.fn() };
   const backButton = { subscribeWithPriority: vi.fn() };
+  const appExit = { isNative: vi.fn(() => false), exitApp: vi.fn(async () => undefined), closeWindow: vi.fn() };
 
   beforeEach(() => {
     Object.values(commonService).forEach((fn) => fn.mockReset());
     backButton.subscribeWithPriority.mockReset();
+    Object.values(appExit).forEach((fn) => fn.mockClear());
+    appExit.isNative.mockReturnValue(false);
     fakes = provideFakes([
+      { provide: APP_EXIT, useValue: appExit },
       { provide: CommonService, useValue: commonService },
       { provide: Platform, useValue: { backButton } },
       { provide: ENVIRONMENT, useValue: { production: true, url: '/', platform: 1, applicationVersion: '111' } },
@@ -61,6 +66,20 @@ describe('start-up page', () => {
     expect(BACK_BUTTON_PRIORITY).toBe(666666);
     backButton.subscribeWithPriority.mock.calls[0][1]();
     expect(fakes.dialogs.asked).toEqual([EXIT_QUESTION]);
-    expect(page).toBeTruthy();
+    // "No" keeps the app open.
+    expect([appExit.exitApp.mock.calls.length, appExit.closeWindow.mock.calls.length]).toEqual([0, 0]);
+    expect(page.isLoading()).toBe(true);
+  });
+
+  it.each([
+    ['on the web the window closes', false, 0, 1],
+    ['on a phone the app exits', true, 1, 0],
+  ])('answering yes: %s', (_case, native, exits, closes) => {
+    createScreen(HomePage);
+    fakes.dialogs.answer = true;
+    appExit.isNative.mockReturnValue(native);
+    backButton.subscribeWithPriority.mock.calls[0][1]();
+    expect(appExit.exitApp).toHaveBeenCalledTimes(exits);
+    expect(appExit.closeWindow).toHaveBeenCalledTimes(closes);
   });
 });

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonButton, IonContent, IonSpinner, Platform } from '@ionic/angular/standalone';
 import { forkJoin } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment';
+import { APP_EXIT } from '../../core/app-exit';
 import { CommonService, MAINTENANCE_SWITCH } from '../../core/common.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
@@ -30,6 +29,7 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
+  private readonly appExit = inject(APP_EXIT);
 
   readonly isLoading = signal(true);
   readonly hideLoginAndRegister = signal(false);
@@ -89,11 +89,12 @@ export class HomePage implements OnInit {
 
   askToClose(): void {
     if (!this.dialogs.confirm(EXIT_QUESTION)) return;
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
+    if (this.appExit.isNative()) {
+      // exitApp rejects on the web only; nothing is left to do if it fails.
+      this.appExit.exitApp().catch((error: unknown) => this.log.write('The app could not exit', error));
     } else {
       // A browser tab cannot always be closed by script; try, and otherwise stay.
-      window.close();
+      this.appExit.closeWindow();
     }
   }
 }
