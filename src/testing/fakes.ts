@@ -108,6 +108,12 @@ export class FakeDialogs {
   async alert(header: string, message: string) {
     this.asked.push(`${header}: ${message}`);
   }
+  /** The choices to make, one per question, in order. */
+  readonly choices: string[] = [];
+  async choose(header: string, message: string) {
+    this.asked.push(`${header}: ${message}`);
+    return this.choices.shift();
+  }
 }
 
 export interface Feedback {

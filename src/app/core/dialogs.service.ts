@@ -15,6 +15,19 @@ export class DialogsService {
     window.alert(text);
   }
 
+  /** Asks with a button per choice; resolves with the text of the one tapped. */
+  async choose(header: string, message: string, choices: string[]): Promise<string | undefined> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: choices.map((text) => ({ text, role: text })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
   async alert(header: string, message: string, button = 'OK'): Promise<void> {
     const alert = await this.alertController.create({ header, message, buttons: [button] });
     await alert.present();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { RequestFailure, RequestMethodRepository } from './request-method.repository';
+import { REQUEST_TIMEOUT_MS, RequestFailure, RequestMethodRepository } from './request-method.repository';
 
 describe('RequestMethodRepository', () => {
   let repository: RequestMethodRepository;
@@ -34,6 +34,25 @@ describe('RequestMethodRepository', () => {
     if (operation === 'Post' || operation === 'Put') expect(JSON.parse(request.request.body)).toEqual({ a: 1 });
     request.flush('{"status":true}');
     await expect(result).resolves.toEqual({ status: true });
+  });
+
+  it('a request with no answer in 30 s fails as "no connection", so every wait ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const result = firstValueFrom(repository.Get('http://s/api/x?PIN=1234'));
+      const request = http.expectOne('http://s/api/x?PIN=1234');
+      const outcome = result.then(
+        () => 'answered',
+        (failure: RequestFailure) => failure,
+      );
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = (await outcome) as RequestFailure;
+      expect([failure.status, failure.address, request.cancelled]).toEqual([0, 'http://s/api/x', true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('Get with an id appends "/?id="', () => {

@@ -1,6 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
+
+/** A request that has not answered by then has failed: no wait the user sees is endless. */
+export const REQUEST_TIMEOUT_MS = 30000;
 
 const JSON_HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
 const JSON_UTF8_HEADERS = new HttpHeaders({
@@ -35,8 +38,15 @@ export function parseAnswer<T>(body: string | null, address: string): T | undefi
   }
 }
 
+/** A failure worth sending again: no connection, no answer in time, or the server too busy or broken. */
+export function isRetryable(error: unknown): boolean {
+  if (!(error instanceof RequestFailure)) return true;
+  return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
+}
+
 function toFailure(error: unknown, address: string): RequestFailure {
   if (error instanceof RequestFailure) return error;
+  if (error instanceof TimeoutError) return new RequestFailure(0, 'no answer in time', withoutQuery(address));
   if (error instanceof HttpErrorResponse) {
     const reason = error.status === 0 ? 'connection failed' : error.statusText || 'error status';
     return new RequestFailure(error.status, reason, withoutQuery(address));
@@ -77,6 +87,7 @@ export class RequestMethodRepository {
 
   private send<T>(request: Observable<string>, address: string): Observable<T | undefined> {
     return request.pipe(
+      timeout(REQUEST_TIMEOUT_MS),
       map((body) => parseAnswer<T>(body, address)),
       catchError((error: unknown) => throwError(() => toFailure(error, address))),
     );

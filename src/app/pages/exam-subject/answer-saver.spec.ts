@@ -1,4 +1,5 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { RequestFailure } from '../../core/request-method.repository';
 import { StatusAnswer } from '../../core/student-record';
 import { AnswerSaver, FIRST_RETRY_MS } from './answer-saver';
 import { TestDetail } from './exam-subject.records';
@@ -24,6 +25,31 @@ function flakyServer(failures: number) {
 describe('AnswerSaver', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [400, false],
+    [404, false],
+    [413, false],
+    [0, true],
+    [408, true],
+    [429, true],
+    [500, true],
+    [503, true],
+  ])('a failure with status %i is sent again: %s', (status, retried) => {
+    let calls = 0;
+    const answered = vi.fn();
+    const saver = new AnswerSaver(() => {
+      calls++;
+      return throwError(() => new RequestFailure(status, 'x', 'http://server.test/api'));
+    }, answered);
+    saver.save(record(1, 2));
+    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    expect(calls).toBe(retried ? 2 : 1);
+    expect(saver.pendingCount).toBe(retried ? 1 : 0);
+    // A save that can never succeed is a refusal: the student is told, nothing stays pending.
+    expect(answered.mock.calls).toEqual(retried ? [] : [[false]]);
+    saver.dispose();
+  });
 
   it('sends a failed save again with growing pauses until the server has it', () => {
     const server = flakyServer(3);

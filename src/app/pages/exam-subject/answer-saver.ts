@@ -1,4 +1,5 @@
 import { Observable, Subscription } from 'rxjs';
+import { isRetryable } from '../../core/request-method.repository';
 import { StatusAnswer } from '../../core/student-record';
 import { TestDetail } from './exam-subject.records';
 
@@ -20,7 +21,8 @@ interface PendingSave {
  * Saves answers one by one and keeps every save that failed in transport until the server has it,
  * sending it again with growing pauses. A later answer to the same question replaces the pending one;
  * per question one request is under way at a time, so the server gets the answers in their order.
- * A save the server answers (status true or not) is done: what it said goes to `onAnswer`.
+ * A save the server answers (status true or not) is done: what it said goes to `onAnswer`. A failure
+ * that sending again cannot mend (an HTTP error other than 408, 429 or 5xx) counts as a refusal.
  */
 export class AnswerSaver {
   private readonly pending = new Map<number, PendingSave>();
@@ -105,9 +107,13 @@ export class AnswerSaver {
         else this.transmit(key, entry);
         this.wake();
       },
-      error: () => {
+      error: (failure: unknown) => {
         finish();
-        if (entry.version !== version) {
+        if (!isRetryable(failure)) {
+          this.onAnswer(false);
+          if (entry.version === version) this.pending.delete(key);
+          else this.transmit(key, entry);
+        } else if (entry.version !== version) {
           this.transmit(key, entry);
         } else {
           const pause = Math.min(FIRST_RETRY_MS * 2 ** entry.tries, LONGEST_RETRY_MS);

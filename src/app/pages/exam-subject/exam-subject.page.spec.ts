@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
 import { OrientationService } from '../../core/orientation.service';
 import { Screens } from '../../core/screens';
-import { StudentRecord } from '../../core/student-record';
+import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { TIME_SOURCES, TimeSources } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary } from './exam-subject.records';
@@ -296,20 +296,55 @@ describe('exam-subject screen', () => {
       expect(fakes.loader.open).toBe(0);
     });
 
-    it('submission is held back, and the student told, while answers cannot be saved', async () => {
-      vi.useRealTimers();
+    it.each([
+      ['no choice made: held back and told', [], 0, [EXAM_SUBJECT_TEXTS.answersNotSaved], 1],
+      ['"Submit anyway": submitted', [EXAM_SUBJECT_TEXTS.submitAnyway], 1, [], 1],
+      [
+        '"Keep trying", then "Submit anyway"',
+        [EXAM_SUBJECT_TEXTS.keepTrying, EXAM_SUBJECT_TEXTS.submitAnyway],
+        1,
+        [],
+        2,
+      ],
+    ])('answers that cannot be saved before Submit, %s', async (_case, choices, submissions, toasts, questions) => {
       const page = started({ InsertTestDetail: () => throwError(() => new Error('offline')) });
       page.SaveResult(2);
       fakes.dialogs.answer = true;
-      vi.useFakeTimers();
-      const submitted = page.SubmitTest();
-      await vi.runAllTimersAsync().catch(() => undefined);
-      await submitted;
-      expect(service['SubmitTest']).not.toHaveBeenCalled();
-      expect(fakes.messages.errors).toContain(EXAM_SUBJECT_TEXTS.answersNotSaved);
-      expect(page.ShowTest()).toBe(true);
+      fakes.dialogs.choices.push(...choices);
+      await page.SubmitTest();
+      expect(service['SubmitTest']).toHaveBeenCalledTimes(submissions);
+      expect(fakes.messages.errors).toEqual(toasts);
+      const asked = fakes.dialogs.asked.filter((text) => text.startsWith(EXAM_SUBJECT_TEXTS.unsavedHeader));
+      expect(asked).toHaveLength(questions);
+      expect(asked[0]).toContain('1 answer is not saved yet');
+      expect(page.ShowTest()).toBe(submissions === 0);
       expect(fakes.loader.open).toBe(0);
       page.ngOnDestroy();
+    });
+
+    it('at time-up the submission goes ahead after the wait, saved or not, and is asked for once', async () => {
+      const pending = new Subject<StatusAnswer>();
+      const page = started({
+        InsertTestDetail: () => throwError(() => new Error('offline')),
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ TotalTimeTakenInSec: 600 - 2 }) }),
+        SubmitTest: () => pending,
+      });
+      page.SaveResult(2);
+      fakes.dialogs.answer = true;
+      time.wall += 2000;
+      time.mono += 2000;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(service['SubmitTest']).toHaveBeenCalledTimes(1);
+      expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+      // Further triggers while the submission is under way are ignored.
+      await page.SubmitTest();
+      await page.SubmitBackPrevious();
+      expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+      pending.next({ status: true });
+      pending.complete();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.ShowTest()).toBe(false);
+      expect(fakes.loader.open).toBe(0);
     });
 
     it.each([

@@ -22,7 +22,7 @@ import { AnswerSaver } from './answer-saver';
 import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary, TestType, isTrueLike } from './exam-subject.records';
 import { ExamSubjectService } from './exam-subject.service';
-import { EXAM_SUBJECT_TEXTS, NOTICE_FORM, TICK_MS } from './exam-subject.texts';
+import { EXAM_SUBJECT_TEXTS, unsavedAnswersText, NOTICE_FORM, TICK_MS } from './exam-subject.texts';
 import {
   NATIONAL_LEVEL,
   SCHOOL_LEVEL,
@@ -99,6 +99,11 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
   timer = 0;
   interval?: ReturnType<typeof setInterval>;
   private countdown?: Countdown;
+  /** A submission or exit is under way. */
+  private leaving = false;
+  /** The countdown reached zero while a submission or exit was under way. */
+  private timeUpWhileLeaving = false;
+  private timeIsUp = false;
 
   // Review
   readonly isCorrect = signal<[boolean, boolean, boolean, boolean]>([false, false, false, false]);
@@ -486,7 +491,7 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
       this.countdown = undefined;
-      setTimeout(() => void this.SubmitTest(), 0);
+      setTimeout(() => void this.SubmitTest(true), 0);
       return;
     }
     this.intervalId = setInterval(() => this.tickCountdown(), TICK_MS);
@@ -503,7 +508,7 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
     if (this.intervalId === undefined) return;
     if (this.refreshCounter() === 0) {
       this.stopCountdown();
-      void this.SubmitTest();
+      void this.SubmitTest(true);
     }
   }
 
@@ -536,17 +541,23 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
 
   // ----- Submission and review -----
 
-  async SubmitTest(): Promise<void> {
+  /** `timeUp`: the countdown reached zero, so the submission goes ahead even with answers unsaved. */
+  async SubmitTest(timeUp = false): Promise<void> {
     const summary = this.TestSummary();
     if (!summary) return;
-    const elapsed = this.elapsedSeconds();
-    if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit)) return;
-    // A failure in transport is reported too, so the student knows the test is still open.
-    await this.leaveWhenSaved(
-      () => this.service.SubmitTest(summary.StudentTestSummaryID, elapsed),
-      EXAM_SUBJECT_TEXTS.submitRefused,
-      'Submission failed',
-    );
+    if (timeUp) this.timeIsUp = true;
+    if (timeUp && this.leaving) this.timeUpWhileLeaving = true;
+    await this.leaveOnce(async () => {
+      const elapsed = this.elapsedSeconds();
+      if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit)) return;
+      // A failure in transport is reported too, so the student knows the test is still open.
+      await this.leaveWhenSaved(
+        () => this.service.SubmitTest(summary.StudentTestSummaryID, elapsed),
+        EXAM_SUBJECT_TEXTS.submitRefused,
+        'Submission failed',
+        timeUp ? 'always' : 'ask',
+      );
+    });
   }
 
   SubmitBackPrevious(): Promise<void> {
@@ -556,46 +567,88 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
   async ExitTest(): Promise<void> {
     const record = this.currentQuestion();
     if (!record) return;
-    record.TotalTimeTakenInSec = this.elapsedSeconds();
-    await this.leaveWhenSaved(
-      () => this.service.InsertTestDetail(record),
-      EXAM_SUBJECT_TEXTS.saveRefused,
-      'Exit save failed',
-    );
+    await this.leaveOnce(async () => {
+      record.TotalTimeTakenInSec = this.elapsedSeconds();
+      await this.leaveWhenSaved(
+        () => this.service.InsertTestDetail(record),
+        EXAM_SUBJECT_TEXTS.saveRefused,
+        'Exit save failed',
+        'never',
+      );
+    });
+  }
+
+  /** Submit, Exit, Back and the time-out run one at a time; a second trigger meanwhile is ignored. */
+  private async leaveOnce(leave: () => Promise<void>): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await leave();
+    } finally {
+      this.leaving = false;
+    }
+    // Time ran out during an exit that left the test open: the submission is asked for now.
+    if (this.timeUpWhileLeaving) {
+      this.timeUpWhileLeaving = false;
+      if (this.ShowTest() && !this.isTestSubmitted()) await this.SubmitTest(true);
+    }
   }
 
   /**
    * Under one busy overlay: waits until every answer is saved, then sends `request`; an accepted one
-   * leaves the question view. Nothing is sent while answers are missing.
+   * leaves the question view. When answers stay unsaved, `unsaved` decides: go ahead `always` (time is
+   * up), `ask` the student (submit anyway or keep trying), or `never` (the test stays open).
    */
   private async leaveWhenSaved(
     request: () => Observable<StatusAnswer | undefined>,
     refused: string,
     failureLine: string,
+    unsaved: 'always' | 'ask' | 'never',
   ): Promise<void> {
-    this.loader.LoadingStart();
-    if (!(await this.saver.settle())) {
+    for (;;) {
+      this.loader.LoadingStart();
+      if ((await this.saver.settle()) || unsaved === 'always' || (unsaved === 'ask' && this.timeIsUp)) break;
       this.loader.LoadingEnd();
-      this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
-      return;
+      if (unsaved === 'never') {
+        this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
+        return;
+      }
+      const choice = await this.dialogs.choose(
+        EXAM_SUBJECT_TEXTS.unsavedHeader,
+        unsavedAnswersText(this.saver.pendingCount),
+        [EXAM_SUBJECT_TEXTS.keepTrying, EXAM_SUBJECT_TEXTS.submitAnyway],
+      );
+      if (choice === EXAM_SUBJECT_TEXTS.submitAnyway || this.timeIsUp) {
+        this.loader.LoadingStart();
+        break;
+      }
+      if (choice !== EXAM_SUBJECT_TEXTS.keepTrying) {
+        this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
+        return;
+      }
     }
-    request()
-      .pipe(finalize(() => this.loader.LoadingEnd()))
-      .subscribe({
-        next: (answer) => {
-          if (answer?.status === true) this.leaveQuestions();
-          else this.messages.error(refused);
-        },
-        error: (failure: unknown) => {
-          this.log.write(failureLine, failure);
-          this.messages.error(refused);
-        },
-      });
+    await new Promise<void>((resolve) =>
+      request()
+        .pipe(finalize(() => this.loader.LoadingEnd()))
+        .subscribe({
+          next: (answer) => {
+            if (answer?.status === true) this.leaveQuestions();
+            else this.messages.error(refused);
+            resolve();
+          },
+          error: (failure: unknown) => {
+            this.log.write(failureLine, failure);
+            this.messages.error(refused);
+            resolve();
+          },
+        }),
+    );
   }
 
   /** After a submission or an exit: the clocks stop and the test opens again with its new summary. */
   private leaveQuestions(): void {
     this.stopClocks();
+    this.timeIsUp = false;
     this.ShowTest.set(false);
     this.ShowTestSummary.set(true);
     if (this.currentTest && this.currentTestType)

@@ -11,7 +11,16 @@ export const EXAM_SUBJECT_TEXTS = {
   confirmSubmit: 'Do you want to submit test?',
   answersNotSaved:
     'Your answers could not be saved yet. Please check your connection and try again; your test stays open.',
+  unsavedHeader: 'Answers not saved',
+  keepTrying: 'Keep trying',
+  submitAnyway: 'Submit anyway',
 } as const;
+
+/** The choice when answers could not be saved before a submission. */
+export function unsavedAnswersText(count: number): string {
+  const answers = count === 1 ? '1 answer is' : `${count} answers are`;
+  return `${answers} not saved yet and will not count if you submit now. Submit anyway, or keep trying to save them?`;
+}
 
 export const NOTICE_FORM = 'ZonalOrNationalExam';
 export const TICK_MS = 1000;
