@@ -13,6 +13,7 @@ import { languageRoutes } from './routes/languages';
 import { scheduleTestRoutes } from './routes/schedule-tests';
 import { studentResultRoutes } from './routes/student-result';
 import { sandboxGatewayRoutes, transactionRoutes } from './routes/transactions';
+import { rejectLooseNumbers } from './validation';
 import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments';
 
 export interface ServerOptions {
@@ -23,6 +24,21 @@ export interface ServerOptions {
   wwwDir?: string;
   /** The sandbox gateway's merchant key and salt. */
   gateway?: GatewayCredentials;
+}
+
+export interface ApiRoute {
+  method: string | string[];
+  url: string;
+  schema?: {
+    querystring?: { properties?: Record<string, { type?: unknown }> };
+    body?: { properties?: Record<string, { type?: unknown }> };
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: ApiRoute[];
+  }
 }
 
 export interface RouteContext {
@@ -45,6 +61,8 @@ export function buildServer({
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) } }
       : false,
     bodyLimit: 256 * 1024,
+    // A HEAD on a GET route would run its handler, and some GETs change data.
+    exposeHeadRoutes: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
   const context: RouteContext = { db, clock, gateway };
@@ -55,6 +73,13 @@ export function buildServer({
     void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
   });
 
+  rejectLooseNumbers(app);
+  // The routes with their schemas, for the tests that try every field.
+  const routes: ApiRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push({ method: route.method, url: route.url, schema: route.schema as ApiRoute['schema'] });
+  });
+  app.decorate('apiRoutes', routes);
   app.register(
     async (api) => {
       commonRoutes(api, context);

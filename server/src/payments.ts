@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
 import { KINDERGARTEN_SUBJECTS } from './db/seed-exam-home';
+import { newRandomId } from './random-ids';
 
 export const APP_PLATFORM = 1;
 export const WEBSITE_PLATFORM = 3;
@@ -59,10 +60,7 @@ export function payableSubjects(db: Database, studentId: number, subjectIds: rea
 
 /** Transaction ids are random and never reused, so nobody can guess another student's. */
 export function newTransactionId(db: Database): number {
-  for (;;) {
-    const id = randomInt(2 ** 31, 2 ** 47);
-    if (!statement(db, 'SELECT 1 FROM transactions WHERE transaction_id = ?').get(id)) return id;
-  }
+  return newRandomId(db, 'transactions');
 }
 
 /** The gateway's request hash: key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||salt|key. */

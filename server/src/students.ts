@@ -35,3 +35,9 @@ export function cleanStudentName(value: unknown): string | undefined {
   const name = value.replace(/\s+/g, ' ').trim();
   return name.length > 0 && name.length <= 100 ? name : undefined;
 }
+
+/** Names compared as a person would: the same letters after Unicode normalisation, case folded. */
+export function sameName(a: string, b: string): boolean {
+  const fold = (text: string) => text.normalize('NFC').toUpperCase().toLowerCase().replace(/\s+/g, ' ').trim();
+  return fold(a) === fold(b);
+}

@@ -85,10 +85,34 @@ describe('accounts', () => {
     { StudentName: 'Isha', ClassID: '6', Mobile: '091234567' },
     { StudentName: 'Isha', ClassID: '6', Mobile: '09123456ab' },
     { StudentName: 42, ClassID: '6', Mobile: '0912345678' },
+    { StudentName: 'Isha\u0000', ClassID: '6', Mobile: '0912345678' },
+    { StudentName: 'Isha\u001b[31m', ClassID: '6', Mobile: '0912345678' },
     {},
   ])('answers a faulty registration %j as invalid input', async (body) => {
     const answer = await server.post('/api/APIStudents/PostTblStudent', body);
     expect(answer).toEqual({ status: 200, body: { status: false, message: 'Invalid input' } });
+  });
+
+  it.each([
+    ['another case of a non-ASCII letter', 'ÉLODIE Ⅸ', 'élodie ⅸ'],
+    ['a decomposed accent', 'Ele\u0301na', 'El\u00e9na'],
+    ['ß and its capital form', 'Straße', 'STRASSE'],
+    ['runs of white space', 'Isha  Rao', ' Isha Rao '],
+  ])('a name that differs only by %s is the same student ("Exisit")', async (_case, first, second) => {
+    const register = (StudentName: string) =>
+      server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile: '0912345678' });
+    expect((await register(first)).body.status).toBe(true);
+    expect((await register(second)).body).toEqual({ status: false, message: 'Exisit' });
+  });
+
+  it('stores a registered name with its white space folded', async () => {
+    await server.post('/api/APIStudents/PostTblStudent', {
+      StudentName: '  Isha \t Rao ',
+      ClassID: '6',
+      Mobile: '0912345678',
+    });
+    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=0912345678')).body;
+    expect(login.TblStudent[0].StudentName).toBe('Isha Rao');
   });
 
   it('lists the classes as a bare list with the kindergarten classes', async () => {

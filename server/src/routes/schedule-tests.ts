@@ -4,6 +4,7 @@ import type { RouteContext } from '../app';
 import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
 import { statement } from '../db/statements';
+import { newRandomId } from '../random-ids';
 
 interface ScheduleRow {
   ScheduleID: number;
@@ -76,6 +77,11 @@ function swapLanguages(row: Record<string, string | number | null>): void {
   for (const [first, second] of LANGUAGE_PAIRS) [row[first], row[second]] = [row[second], row[first]];
 }
 
+/** The school and national level exams and the kindergarten olympiad (a "National Level" test). */
+function isExamTest(test: { list: string; test_name: string }): boolean {
+  return test.list === 'exam' || ['School Level', 'National Level'].includes(test.test_name.trim());
+}
+
 /** APIScheduleTests: tests of a subject, attempts, answers, submission and the exam notice. */
 export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{
@@ -140,11 +146,17 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       if (!test || !student) return { status: false };
       // The first summary request of a student for a test creates the attempt with its questions.
       const attempt = db.transaction(() => {
-        statement(db, 'INSERT OR IGNORE INTO attempts (schedule_id, student_id, is_timer) VALUES (?, ?, ?)').run(
-          ScheduleId,
-          StudentId,
-          IsTimer ? 1 : 0,
-        );
+        // Attempt ids are random: SubmitTest carries only the id, so it must not be guessable.
+        if (
+          !statement(db, 'SELECT 1 FROM attempts WHERE schedule_id = ? AND student_id = ?').get(ScheduleId, StudentId)
+        ) {
+          statement(db, 'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer) VALUES (?, ?, ?, ?)').run(
+            newRandomId(db, 'attempts'),
+            ScheduleId,
+            StudentId,
+            IsTimer ? 1 : 0,
+          );
+        }
         const row = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
           ScheduleId,
           StudentId,
@@ -199,11 +211,9 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       const { StudentId, StudentTestSummaryID } = request.query;
       const attempt = attemptOf(db, StudentTestSummaryID);
       if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
-      const test = statement(db, 'SELECT start_date FROM schedule_tests WHERE schedule_id = ?').get(
+      const test = statement(db, 'SELECT start_date, list, test_name FROM schedule_tests WHERE schedule_id = ?').get(
         attempt.schedule_id,
-      ) as {
-        start_date: string;
-      };
+      ) as { start_date: string; list: string; test_name: string };
       if (test.start_date > localDateTime(clock())) return { status: false, TestDetail: [] };
       if (!attempt.started_at && !attempt.ended_at) {
         statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
@@ -211,7 +221,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
           attempt.attempt_id,
         );
       }
-      const submitted = attempt.ended_at !== null;
+      // The exams have no review: their key never goes out, so nobody can hand it to a classmate.
+      const submitted = attempt.ended_at !== null && !isExamTest(test);
       const rows = statement(
         db,
         `SELECT a.answer_id, a.selected_option, a.time_taken, q.* FROM attempt_answers a

@@ -3,7 +3,7 @@ import type { RouteContext } from '../app';
 import { type Clock, localDateTime } from '../clock';
 import { hashPin, newPin } from '../pins';
 import { queueSms } from '../sms-outbox';
-import { cleanStudentName, studentById, studentsByMobile } from '../students';
+import { cleanStudentName, sameName, studentById, studentsByMobile } from '../students';
 import { query } from '../validation';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements';
@@ -29,11 +29,13 @@ function register(db: Database, clock: Clock, body: RegistrationBody): Registrat
   if (!statement(db, 'SELECT 1 FROM classes WHERE class_id = ?').get(classId)) {
     return { status: false, message: 'Invalid input' };
   }
-  const existing = statement(
-    db,
-    'SELECT 1 FROM students WHERE lower(name) = lower(?) AND class_id = ? AND mobile = ?',
-  ).get(name, classId, mobile);
-  if (existing) return { status: false, message: 'Exisit' };
+  const namesHere = statement(db, 'SELECT name FROM students WHERE class_id = ? AND mobile = ?').all(
+    classId,
+    mobile,
+  ) as {
+    name: string;
+  }[];
+  if (namesHere.some((row) => sameName(row.name, name))) return { status: false, message: 'Exisit' };
 
   const pin = newPin();
   db.transaction(() => {

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { makeServer } from './helpers';
+
+const BAD_QUERY_NUMBERS = [
+  'Infinity',
+  '1e309',
+  '0x10',
+  '1e1',
+  ' 1',
+  '1 ',
+  '-1',
+  '+1',
+  '1.5',
+  'abc',
+  '12345678901234567',
+];
+const BAD_BODY_NUMBERS = ['"1"', '"Infinity"', '1e309', '-1e309', 'true', '[1]', '{}'];
+
+function isNumeric(type: unknown): boolean {
+  const types = Array.isArray(type) ? type : [type];
+  return types.includes('integer') || types.includes('number');
+}
+
+describe('every numeric field of every route refuses what is not a plain number', () => {
+  it('answers 400 with a JSON error and changes nothing', async () => {
+    const server = makeServer();
+    await server.app.ready();
+    const changes = () => (server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = changes();
+    const figures = { tried: 0, serverErrors: 0, notJson: 0, not400: [] as string[] };
+    for (const route of server.app.apiRoutes) {
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      const query = route.schema?.querystring?.properties ?? {};
+      const body = route.schema?.body?.properties ?? {};
+      const fill = (props: Record<string, unknown>) => Object.fromEntries(Object.keys(props).map((name) => [name, 1]));
+      for (const [field, property] of Object.entries(query)) {
+        if (!isNumeric(property.type)) continue;
+        for (const value of BAD_QUERY_NUMBERS) {
+          const params = new URLSearchParams({ ...fill(query), [field]: value } as Record<string, string>);
+          const response = await server.app.inject({ method: methods[0] as 'GET', url: `${route.url}?${params}` });
+          record(`${route.url} ${field}=${JSON.stringify(value)}`, response.statusCode, response.body);
+        }
+      }
+      for (const [field, property] of Object.entries(body)) {
+        if (!isNumeric(property.type)) continue;
+        for (const value of BAD_BODY_NUMBERS) {
+          const others = JSON.stringify(fill(body)).slice(1, -1);
+          const payload = `{${others ? others + ',' : ''}"${field}":${value}}`;
+          const response = await server.app.inject({
+            method: methods[0] as 'POST',
+            url: route.url,
+            headers: { 'content-type': 'application/json' },
+            payload,
+          });
+          record(`${route.url} body ${field}=${value}`, response.statusCode, response.body);
+        }
+      }
+    }
+
+    function record(what: string, status: number, text: string) {
+      figures.tried++;
+      if (status >= 500) figures.serverErrors++;
+      try {
+        expect(JSON.parse(text).status).toBe(false);
+      } catch {
+        figures.notJson++;
+      }
+      if (status !== 400) figures.not400.push(`${what} -> ${status}`);
+    }
+
+    expect(figures.tried).toBeGreaterThan(300);
+    expect(figures).toEqual({ tried: figures.tried, serverErrors: 0, notJson: 0, not400: [] });
+    expect(changes()).toBe(before);
+    console.log(
+      `fuzz: ${figures.tried} bad numbers tried, ${figures.serverErrors} 5xx, ${figures.notJson} not JSON, ${changes() - before} rows changed`,
+    );
+  });
+
+  it.each([
+    'SubmitTest?StudentTestSummaryID=1&TotalTimeTakenInSec=60',
+    'GetTestSummary?ScheduleId=101&StudentId=1001&TestSummaryId=0&IsTimer=true',
+  ])('has no HEAD route for %s', async (path) => {
+    const server = makeServer();
+    const response = await server.app.inject({ method: 'HEAD', url: `/api/APIScheduleTests/${path}` });
+    expect(response.statusCode).toBe(404);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001').get()).toEqual({ n: 0 });
+  });
+
+  it('has no HEAD route for ForgotPin: no PIN is replaced', async () => {
+    const server = makeServer();
+    const response = await server.app.inject({ method: 'HEAD', url: '/api/APILogins/ForgotPin?StudentId=1001' });
+    expect(response.statusCode).toBe(404);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+  });
+
+  it('attempt ids are random above 2^31, so one cannot be guessed from another', async () => {
+    const server = makeServer();
+    const ids: number[] = [];
+    for (const schedule of [101, 102, 103]) {
+      const answer = await server.get(
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${schedule}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+      );
+      ids.push(answer.body.TestSummary.StudentTestSummaryID);
+    }
+    ids.forEach((value) => expect(value).toBeGreaterThanOrEqual(2 ** 31));
+    expect(Math.abs(ids[1] - ids[0])).toBeGreaterThan(1);
+    expect(new Set(ids).size).toBe(3);
+  });
+});
