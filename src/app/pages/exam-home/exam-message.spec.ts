@@ -76,8 +76,12 @@ describe('message state', () => {
     expect([state.ShowSchoolResultButton, state.ShowNationalResultButton]).toEqual([school, national]);
   });
 
-  it('a scheduled release, even in the future, asks for the results panel', () => {
-    expect(deriveMessageState(message({ ResultReleasedDate: '2030-01-01' }), 5, classes, now).template1).toBe(false);
+  it.each([
+    ['a release in the future', '2030-01-01T00:00:00', true],
+    ['no release', null, true],
+    ['a release that has passed', '2021-01-01T00:00:00', false],
+  ])('%s: the announcement shows until the results are out (%s)', (_case, released, announcement) => {
+    expect(deriveMessageState(message({ ResultReleasedDate: released }), 5, classes, now).template1).toBe(announcement);
   });
 
   it('an unreadable date opens no window and keeps the text as received', () => {

@@ -84,7 +84,8 @@ export function deriveMessageState(
   if (examDate) state.schoolSpecificMessage.ExamDate = displayDate(examDate);
   const announced = parseLocalDateTime(message.NextLevelExamAnnouncedDate);
   if (announced) state.schoolSpecificMessage.NextLevelExamAnnouncedDate = displayMonthYear(announced);
-  state.template1 = !message.ResultReleasedDate;
+  // Until the release date has passed, the announcement shows, not a results panel.
+  state.template1 = !isReleased(message, now);
   return state;
 }
 

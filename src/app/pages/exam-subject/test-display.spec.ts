@@ -78,9 +78,27 @@ describe('test display', () => {
     expect(positionOf(list, list[2])).toBe(1);
   });
 
-  it('removes links to markup from the notice', () => {
-    expect(safeNoticeMarkup('<a href="data:text/html;base64,xyz">x</a><b>ok</b>')).toBe('<a>x</a><b>ok</b>');
-    expect(safeNoticeMarkup('<a href="https://example.test">x</a>')).toBe('<a href="https://example.test">x</a>');
+  it.each([
+    ['a quoted data:text/html link', '<a href="data:text/html;base64,xyz">x</a><b>ok</b>', '<a>x</a><b>ok</b>'],
+    ['an unquoted data:text/html link', '<a href=data:text/html;base64,PHNjcmlwdD4=>x</a>', '<a>x</a>'],
+    ['an entity-encoded data: link', '<a href="&#100;ata:text/html,<b>x</b>">y</a>', '<a>y</a>'],
+    ['a javascript: link in mixed case', '<a href=" JaVaScRiPt:alert(1)">y</a>', '<a>y</a>'],
+    ['an SVG picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="p">', '<img alt="p">'],
+    ['an event attribute', '<p onclick="alert(1)" style="color:red">t</p>', '<p>t</p>'],
+    ['a script and a frame', '<p>a</p><script>alert(1)</script><iframe src="https://x.test"></iframe>', '<p>a</p>'],
+    ['an unknown element, unwrapped', '<center><b>x</b></center>', '<b>x</b>'],
+    [
+      'an ordinary formatted notice',
+      '<p><b>Read:</b></p><ul><li>Time <i>runs</i></li></ul><a href="https://olympiad.test/rules">rules</a> <a href="mailto:help@olympiad.test">mail</a>',
+      '<p><b>Read:</b></p><ul><li>Time <i>runs</i></li></ul><a href="https://olympiad.test/rules">rules</a> <a href="mailto:help@olympiad.test">mail</a>',
+    ],
+    [
+      'a PNG picture',
+      '<img src="data:image/png;base64,iVBORw0=" alt="">',
+      '<img src="data:image/png;base64,iVBORw0=" alt="">',
+    ],
+  ])('the notice keeps only formatting: %s', (_case, markup, shown) => {
+    expect(safeNoticeMarkup(markup)).toBe(shown);
   });
 });
 

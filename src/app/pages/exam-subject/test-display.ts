@@ -70,10 +70,7 @@ export function preparePicture(record: TestDetail): void {
   }
 }
 
-/** The exam modes' notice may be markup; links that would open markup of their own are removed. */
-export function safeNoticeMarkup(markup: string): string {
-  return markup.replace(/\s(href|src|action|formaction)\s*=\s*(["'])\s*data:text\/html[\s\S]*?\2/gi, '');
-}
+export { safeNoticeMarkup } from '../../core/notice-markup';
 
 export type OptionMark = 'correct' | 'wrong' | 'plain';
 
