@@ -16,7 +16,7 @@ if (command === 'reset') {
   const db = openDatabase(settings.databasePath, systemClock);
   try {
     if (command === 'outbox') {
-      const entries = readOutbox(db);
+      const entries = readOutbox(db, systemClock);
       if (entries.length === 0) console.log('The SMS outbox is empty.');
       for (const entry of entries) console.log(`${entry.created_at}  to ${entry.mobile}: ${entry.body}`);
     } else {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
+import { hashPin, pinMatches } from '../src/pins';
+import { PIN_LOCKED_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
 import { readOutbox } from '../src/sms-outbox';
 import { makeServer } from './helpers';
 
@@ -33,22 +34,65 @@ describe('accounts', () => {
     expect((await server.get(pinCheck(4242, '0789'))).body).toEqual({ status: false });
   });
 
-  it('stores no PIN in the clear', () => {
-    const rows = server.db.prepare('SELECT pin_hash FROM students').all() as { pin_hash: string }[];
-    expect(rows.every((row) => row.pin_hash.startsWith('scrypt$'))).toBe(true);
-    expect(JSON.stringify(rows)).not.toContain('$1234$');
+  it('stores no PIN in the clear: salted scrypt hashes that verify', async () => {
+    const hashOf = (id: number) =>
+      (server.db.prepare('SELECT pin_hash FROM students WHERE student_id = ?').get(id) as { pin_hash: string })
+        .pin_hash;
+    expect(hashOf(1001)).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await pinMatches('1234', hashOf(1001))).toBe(true);
+    expect(await pinMatches('1235', hashOf(1001))).toBe(false);
+    // Salted: the same PIN never gives the same text twice.
+    expect(hashPin('1234')).not.toBe(hashPin('1234'));
   });
 
-  it('after five wrong PINs says no without testing, until the window has passed', async () => {
-    for (let attempt = 0; attempt < PIN_LOCK_ATTEMPTS; attempt++) {
-      expect((await server.get(pinCheck(1001, '0000'))).body.status).toBe(false);
+  const wrongPins = async (count: number) => {
+    for (let attempt = 0; attempt < count; attempt++) {
+      expect((await server.get(pinCheck(1001, '0000'))).body).toEqual({ status: false });
     }
-    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(false);
+  };
+
+  it('after five wrong PINs says no without testing, and why, until the window has passed', async () => {
+    await wrongPins(PIN_LOCK_ATTEMPTS);
+    expect((await server.get(pinCheck(1001, '1234'))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
     server.advance(PIN_LOCK_WINDOW_MS + 1000);
+    expect((await server.get(pinCheck(1001, '1234'))).body).toEqual({ status: true });
+  });
+
+  it('a right PIN starts the count afresh, inside the window', async () => {
+    await wrongPins(PIN_LOCK_ATTEMPTS - 1);
     expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
-    // A right PIN starts the count afresh.
-    expect((await server.get(pinCheck(1001, '0000'))).body.status).toBe(false);
-    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
+    await wrongPins(PIN_LOCK_ATTEMPTS - 1);
+    expect((await server.get(pinCheck(1001, '1234'))).body).toEqual({ status: true });
+  });
+
+  it('a new PIN by SMS ends the lock: it proves the phone', async () => {
+    await wrongPins(PIN_LOCK_ATTEMPTS);
+    expect((await server.get('/api/APILogins/ForgotPin?StudentId=1001')).body).toEqual({ status: true });
+    const pin = /is (\d{4})\.$/.exec(readOutbox(server.db)[0].body)?.[1] as string;
+    expect((await server.get(pinCheck(1001, pin))).body).toEqual({ status: true });
+  });
+
+  it('sends at most three new PINs an hour per student and per mobile number', async () => {
+    const forgot = async (id: number) => (await server.get(`/api/APILogins/ForgotPin?StudentId=${id}`)).body.status;
+    // 1001, 1002 and 1003 share one mobile number.
+    expect([await forgot(1001), await forgot(1001), await forgot(1002), await forgot(1003)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(await forgot(1004)).toBe(true);
+    expect(readOutbox(server.db).filter((sms) => sms.mobile === '9876543210')).toHaveLength(3);
+    server.advance(60 * 60 * 1000 + 1000);
+    expect(await forgot(1003)).toBe(true);
+  });
+
+  it('blanks a PIN in the outbox once it is an hour old', async () => {
+    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    expect(readOutbox(server.db, server.clock)[0].body).toMatch(/is \d{4}\.$/);
+    server.advance(60 * 60 * 1000 + 1000);
+    expect(readOutbox(server.db, server.clock)[0].body).toMatch(/is \*\*\*\*\.$/);
+    expect(JSON.stringify(server.db.prepare('SELECT body FROM sms_outbox').all())).not.toMatch(/is \d{4}\./);
   });
 
   it('a PIN reminder sends a new PIN to the registered number only', async () => {

@@ -94,6 +94,18 @@ describe('student home', () => {
     expect((await server.get(url)).body).toBe(answer);
   });
 
+  it('after five wrong codes in 15 minutes the code is not checked, the right one neither', async () => {
+    const check = async (code: string) =>
+      (await server.get(`/api/APIStudentHome/ValidateNationalExamcode?StudentID=1006&SchoolID=2&ExamCode=${code}`))
+        .body;
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect(await check('WRONG')).toBe('Invalid EXAM Code. Please check it and try again.');
+    }
+    expect(await check('NAT2026')).toBe('Too many wrong EXAM Codes. Please try again in 15 minutes.');
+    server.advance(15 * 60 * 1000 + 1000);
+    expect(await check('NAT2026')).toBe('Matched');
+  });
+
   it('a code for another school than the student’s is not checked', async () => {
     const answer = await server.get(
       '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1001&SchoolID=2&ExamCode=NAT2026',

@@ -4,6 +4,7 @@ import { examHomeSchema } from './schema-exam-home';
 import { testsSchema } from './schema-tests';
 import { resultsSchema } from './schema-results';
 import { paymentsSchema } from './schema-payments';
+import { securitySchema } from './schema-security';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   testsSchema,
   resultsSchema,
   paymentsSchema,
+  securitySchema,
 ];

@@ -14,6 +14,10 @@ interface MessageRow {
   NextLevelExamAnnouncedDate: string | null;
 }
 
+export const CODE_LOCK_ATTEMPTS = 5;
+export const CODE_LOCK_WINDOW_MS = 15 * 60 * 1000;
+export const CODE_LOCKED_MESSAGE = 'Too many wrong EXAM Codes. Please try again in 15 minutes.';
+
 /** APIStudentHome: subjects with subscriptions, stored languages, messages, results, nationals, codes. */
 export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; ClassId: number } }>(
@@ -112,10 +116,19 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
         schoolId,
       ) as { code: string } | undefined;
       if (!code) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
-      return jsonText(
-        reply,
-        code.code === request.query.ExamCode ? 'Matched' : 'Invalid EXAM Code. Please check it and try again.',
+      // Wrong codes are throttled like wrong PINs, so a code cannot be found by trying.
+      const nowMs = clock().getTime();
+      const failures = statement(
+        db,
+        'SELECT COUNT(*) AS n FROM failed_code_checks WHERE student_id = ? AND at_ms > ?',
+      ).get(request.query.StudentID, nowMs - CODE_LOCK_WINDOW_MS) as { n: number };
+      if (failures.n >= CODE_LOCK_ATTEMPTS) return jsonText(reply, CODE_LOCKED_MESSAGE);
+      if (code.code === request.query.ExamCode) return jsonText(reply, 'Matched');
+      statement(db, 'INSERT INTO failed_code_checks (student_id, at_ms) VALUES (?, ?)').run(
+        request.query.StudentID,
+        nowMs,
       );
+      return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
     },
   );
 }

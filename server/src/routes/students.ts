@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../app';
 import { type Clock, localDateTime } from '../clock';
-import { hashPin, newPin } from '../pins';
+import { hashPinAsync, newPin } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { cleanStudentName, sameName, studentById, studentsByMobile } from '../students';
 import { query } from '../validation';
@@ -17,7 +17,7 @@ interface RegistrationBody {
 type RegistrationOutcome =
   { status: true; message: 'success' } | { status: false; message: 'Exisit' | 'Invalid input' };
 
-function register(db: Database, clock: Clock, body: RegistrationBody): RegistrationOutcome {
+async function register(db: Database, clock: Clock, body: RegistrationBody): Promise<RegistrationOutcome> {
   const name = cleanStudentName(body.StudentName);
   const classText = typeof body.ClassID === 'number' ? String(body.ClassID) : body.ClassID;
   const mobile = body.Mobile;
@@ -38,11 +38,12 @@ function register(db: Database, clock: Clock, body: RegistrationBody): Registrat
   if (namesHere.some((row) => sameName(row.name, name))) return { status: false, message: 'Exisit' };
 
   const pin = newPin();
+  const hash = await hashPinAsync(pin);
   db.transaction(() => {
     const created = statement(
       db,
       'INSERT INTO students (name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
-    ).run(name, classId, mobile, hashPin(pin), localDateTime(clock()));
+    ).run(name, classId, mobile, hash, localDateTime(clock()));
     queueSms(
       db,
       clock,

@@ -96,14 +96,21 @@ describe('student selection', () => {
     expect(fakes.loader.open).toBe(0);
   });
 
-  it('a wrong PIN empties the field and keeps the student', async () => {
-    checkUserPin.mockReturnValue(of({ status: false }));
+  it.each([
+    ['a wrong PIN', { status: false }, PIN_TEXTS.incorrect],
+    [
+      'a check refused by the lock',
+      { status: false, message: 'Too many wrong PINs. Please try again in 15 minutes.' },
+      'Too many wrong PINs. Please try again in 15 minutes.',
+    ],
+  ])('%s empties the field, keeps the student and says why', async (_case, answer, toast) => {
+    checkUserPin.mockReturnValue(of(answer));
     const page = await openWith([student(1)]);
     page.SelectStudent(student(1), 0);
     page.PinNo.set('9999');
     page.CheckPin();
     expect(page.PinNo()).toBe('');
-    expect(fakes.messages.errors).toEqual([PIN_TEXTS.incorrect]);
+    expect(fakes.messages.errors).toEqual([toast]);
     expect(page.panel()).toBe('pin');
     expect(page.selectedStudent()?.StudentID).toBe(1);
     expect(fakes.loader.open).toBe(0);

@@ -125,7 +125,9 @@ export class StudentSelectionPage implements OnInit {
           void this.navigation.moveTo(Screens.examHome, { selectedStudent: student });
         } else {
           this.PinNo.set('');
-          this.messages.error(PIN_TEXTS.incorrect);
+          // A check refused by the wrong-PIN lock says so; "Incorrect PIN" would be wrong for the right PIN.
+          const reason = (answer as { message?: unknown } | undefined)?.message;
+          this.messages.error(typeof reason === 'string' && reason !== '' ? reason : PIN_TEXTS.incorrect);
         }
       },
       error: (failure: unknown) => {
