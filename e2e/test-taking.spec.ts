@@ -143,7 +143,7 @@ test('no answer is lost while the server is briefly unreachable', async ({ page,
   );
 });
 
-test('submission waits, and says so, while answers cannot reach the server', async ({
+test('submission waits, and asks what to do, while answers cannot reach the server', async ({
   page,
   server,
   consoleErrors,
@@ -155,12 +155,14 @@ test('submission waits, and says so, while answers cannot reach the server', asy
   await page.getByRole('button', { name: 'Start Test' }).click();
   await option(page, 3).click();
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page, 'Your answers could not be saved yet.')).toBeVisible({ timeout: 30000 });
-  await expect(page.locator('.question-view')).toBeVisible();
+  const choice = page.locator('ion-alert');
+  await expect(choice.getByText('1 answer is not saved yet', { exact: false })).toBeVisible({ timeout: 30000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await snap(page, '04-unsaved-choice');
   await page.unroute('**/api/APIScheduleTests/InsertTestDetail');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await choice.getByRole('button', { name: 'Keep trying' }).click();
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
+  await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('1');
   expectCleanConsole(
     consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
   );

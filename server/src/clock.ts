@@ -34,3 +34,11 @@ export function addDays(date: Date, days: number): Date {
   copy.setDate(copy.getDate() + days);
   return copy;
 }
+
+/** Reads the local date-time form back; undefined for anything else. */
+export function parseLocalDateTime(text: string | null | undefined): Date | undefined {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text ?? '');
+  if (!parts) return undefined;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+  return new Date(year, month - 1, day, hour, minute, second);
+}

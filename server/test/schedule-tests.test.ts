@@ -61,52 +61,88 @@ describe('schedule tests', () => {
     expect(again.summary.StudentTestSummaryID).toBe(summary.StudentTestSummaryID);
   });
 
-  it('sends no correct option or explanation before submission, marks the start, and scores on submission', async () => {
+  const save = (record: object) => server.post('/api/APIScheduleTests/InsertTestDetail', record);
+  const submit = (attemptId: number, seconds: number) =>
+    server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=${seconds}`);
+  /** The bank's correct option of each question of the attempt, in the order the screen shows them. */
+  const correctOf = (attemptId: number) =>
+    (
+      server.db
+        .prepare(
+          `SELECT q.correct_option AS c FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+            WHERE a.attempt_id = ? ORDER BY a.position`,
+        )
+        .all(attemptId) as { c: number }[]
+    ).map((row) => row.c);
+
+  it('sends no correct option or explanation before submission, and marks the start', async () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const open = await details(1001, summary.StudentTestSummaryID);
     expect(open.TestDetail).toHaveLength(5);
-    expect(
-      open.TestDetail.every(
-        (q: { CorrectOption: number; ExplainationOfAns: string }) =>
-          q.CorrectOption === 0 && q.ExplainationOfAns === '',
-      ),
-    ).toBe(true);
+    expect(open.TestDetail.map((q: { CorrectOption: number }) => q.CorrectOption)).toEqual([0, 0, 0, 0, 0]);
+    expect(open.TestDetail.map((q: { ExplainationOfAns: string }) => q.ExplainationOfAns)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(open.TestDetail.some((q: { QuestionImage: string }) => q.QuestionImage.startsWith('iVBOR'))).toBe(true);
     expect((await openAttempt(1001, 'Practice Test 1')).summary.StartTest).toBe('2026-12-23T10:00:00');
+  });
 
-    const [first, second] = open.TestDetail;
-    const save = (record: object) => server.post('/api/APIScheduleTests/InsertTestDetail', record);
-    // "7 + 5" is the bank's first question; this test asks it as its second.
-    expect((await save({ ...first, SelectedOption: 1, TimeTaken: 12, TotalTimeTakenInSec: 40 })).body).toEqual({
-      status: true,
-    });
-    expect((await save({ ...second, SelectedOption: 3, TimeTaken: 20, TotalTimeTakenInSec: 90 })).body).toEqual({
-      status: true,
-    });
-    // A late save with less time used does not turn the clock back.
-    expect((await save({ ...second, SelectedOption: 3, TotalTimeTakenInSec: 60 })).body.status).toBe(true);
-    const midway = (await openAttempt(1001, 'Practice Test 1')).summary;
-    expect(midway).toMatchObject({
-      TotalTimeTakenInSec: 90,
-      QuestionAttempted: 2,
-      QuestionPending: 3,
+  it('scores two right answers and one wrong as 2 marks, and then shows the key', async () => {
+    const { summary } = await openAttempt(1001, 'Practice Test 1');
+    const questions = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
+    const correct = correctOf(summary.StudentTestSummaryID);
+    server.advance(60000);
+    await save({ ...questions[0], SelectedOption: correct[0], TotalTimeTakenInSec: 10 });
+    await save({ ...questions[1], SelectedOption: correct[1], TotalTimeTakenInSec: 20 });
+    await save({ ...questions[2], SelectedOption: (correct[2] % 4) + 1, TotalTimeTakenInSec: 30 });
+    expect((await openAttempt(1001, 'Practice Test 1')).summary).toMatchObject({
+      QuestionAttempted: 3,
+      QuestionPending: 2,
       ObtainedMarks: 0,
     });
-
-    const submit = `/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${summary.StudentTestSummaryID}&TotalTimeTakenInSec=300`;
-    expect((await server.get(submit)).body).toEqual({ status: true });
-    expect((await server.get(submit)).body).toEqual({ status: true });
-    const done = (await openAttempt(1001, 'Practice Test 1')).summary;
+    expect((await submit(summary.StudentTestSummaryID, 40)).body).toEqual({ status: true });
+    expect((await openAttempt(1001, 'Practice Test 1')).summary).toMatchObject({ EndTest: true, ObtainedMarks: 2 });
     const reviewed = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
-    const expected = reviewed.filter(
-      (q: { SelectedOption: number; CorrectOption: number }) => q.SelectedOption === q.CorrectOption,
-    ).length;
-    expect(done).toMatchObject({ EndTest: true, TotalTimeTakenInSec: 300, ObtainedMarks: expected });
-    expect(
-      reviewed.every(
-        (q: { CorrectOption: number; ExplainationOfAns: string }) => q.CorrectOption >= 1 && q.ExplainationOfAns !== '',
-      ),
-    ).toBe(true);
+    expect(reviewed.map((q: { CorrectOption: number }) => q.CorrectOption)).toEqual(correct);
+    expect(reviewed.every((q: { ExplainationOfAns: string }) => q.ExplainationOfAns !== '')).toBe(true);
+  });
+
+  it.each([
+    ['a late save with less time', [40, 90, 60], undefined, 90],
+    ['a submission with less time than saved', [40, 90], 50, 90],
+    ['a submission with more time', [40], 120, 120],
+    ['a save claiming more time than has passed', [5000], undefined, 300],
+  ])('the time used never goes back nor beyond the clock: %s', async (_case, saves, submitted, used) => {
+    const { summary } = await openAttempt(1001, 'Practice Test 1');
+    const [first] = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
+    server.advance(300000);
+    for (const seconds of saves) await save({ ...first, SelectedOption: 1, TotalTimeTakenInSec: seconds });
+    if (submitted !== undefined) await submit(summary.StudentTestSummaryID, submitted);
+    expect((await openAttempt(1001, 'Practice Test 1')).summary.TotalTimeTakenInSec).toBe(used);
+  });
+
+  it('a repeated submission is answered as the first was and does not score again', async () => {
+    const { summary } = await openAttempt(1001, 'Practice Test 1');
+    const questions = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
+    const correct = correctOf(summary.StudentTestSummaryID);
+    server.advance(60000);
+    await save({ ...questions[0], SelectedOption: correct[0] });
+    expect((await submit(summary.StudentTestSummaryID, 30)).body).toEqual({ status: true });
+    server.db.prepare('UPDATE attempt_answers SET selected_option = NULL').run();
+    expect((await submit(summary.StudentTestSummaryID, 30)).body).toEqual({ status: true });
+    expect((await openAttempt(1001, 'Practice Test 1')).summary.ObtainedMarks).toBe(1);
+  });
+
+  it('refuses a save whose attempt id is not its question’s attempt', async () => {
+    const { summary } = await openAttempt(1001, 'Practice Test 1');
+    const [first] = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
+    const other = (await openAttempt(1001, 'Sample Test 1')).summary.StudentTestSummaryID;
+    expect((await save({ ...first, StudentTestSummaryID: other, SelectedOption: 2 })).body).toEqual({ status: false });
+    expect((await openAttempt(1001, 'Practice Test 1')).summary.QuestionAttempted).toBe(0);
   });
 
   it('refuses saves to a submitted attempt and to another student’s attempt', async () => {
@@ -121,9 +157,10 @@ describe('schedule tests', () => {
     expect((await save({ ...first, SelectedOption: 2 })).body).toEqual({ status: false });
   });
 
-  it('gives no questions of a test that has not started yet', async () => {
+  it('gives no summary of a test that has not started yet, and makes no attempt', async () => {
     const { summary } = await openAttempt(1001, 'Mock Test 1');
-    expect((await details(1001, summary.StudentTestSummaryID)).status).toBe(false);
+    expect(summary).toBeUndefined();
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001').get()).toEqual({ n: 0 });
   });
 
   it.each([

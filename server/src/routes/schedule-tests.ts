@@ -5,6 +5,7 @@ import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
 import { statement } from '../db/statements';
 import { newRandomId } from '../random-ids';
+import { type GateTest, isExamTest, mayUse, runsOnServerClock, secondsSinceStart } from '../test-gates';
 
 interface ScheduleRow {
   ScheduleID: number;
@@ -19,6 +20,7 @@ interface AttemptRow {
   attempt_id: number;
   schedule_id: number;
   student_id: number;
+  is_timer: number;
   started_at: string | null;
   ended_at: string | null;
   total_time_sec: number;
@@ -35,6 +37,20 @@ interface TestDetailBody {
 }
 
 const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
+
+function testOf(db: Database, scheduleId: number): GateTest | undefined {
+  return statement(
+    db,
+    'SELECT subject_id, list, test_name, start_date, duration_min FROM schedule_tests WHERE schedule_id = ?',
+  ).get(scheduleId) as GateTest | undefined;
+}
+
+/** The time used as the server's clock allows it: never more than has passed since the questions went out. */
+function allowedTime(sent: number, attempt: AttemptRow, test: GateTest, now: Date): number {
+  const since = secondsSinceStart(attempt, now) ?? 0;
+  const cap = runsOnServerClock(test, attempt) ? Math.min(since, test.duration_min * 60) : since;
+  return Math.min(sent, cap);
+}
 
 function attemptOf(db: Database, attemptId: number): AttemptRow | undefined {
   return statement(db, 'SELECT * FROM attempts WHERE attempt_id = ?').get(attemptId) as AttemptRow | undefined;
@@ -75,11 +91,6 @@ const LANGUAGE_PAIRS = [
 
 function swapLanguages(row: Record<string, string | number | null>): void {
   for (const [first, second] of LANGUAGE_PAIRS) [row[first], row[second]] = [row[second], row[first]];
-}
-
-/** The school and national level exams and the kindergarten olympiad (a "National Level" test). */
-function isExamTest(test: { list: string; test_name: string }): boolean {
-  return test.list === 'exam' || ['School Level', 'National Level'].includes(test.test_name.trim());
 }
 
 /** APIScheduleTests: tests of a subject, attempts, answers, submission and the exam notice. */
@@ -144,6 +155,12 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         | undefined;
       const student = statement(db, 'SELECT class_id FROM students WHERE student_id = ?').get(StudentId);
       if (!test || !student) return { status: false };
+      const gated = testOf(db, ScheduleId) as GateTest;
+      const existing = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
+        ScheduleId,
+        StudentId,
+      ) as AttemptRow | undefined;
+      if (!mayUse(db, clock, gated, StudentId, IsTimer, existing, 'open')) return { status: false };
       // The first summary request of a student for a test creates the attempt with its questions.
       const attempt = db.transaction(() => {
         // Attempt ids are random: SubmitTest carries only the id, so it must not be guessable.
@@ -189,7 +206,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
           StudentTestSummaryID: attempt.attempt_id,
           TestName: test.test_name,
           Duration: test.duration_min,
-          TotalTimeTakenInSec: attempt.total_time_sec,
+          TotalTimeTakenInSec: timeUsed(attempt, gated),
           StartTest: attempt.started_at,
           EndTest: attempt.ended_at !== null,
           Language: swapped ? test.secondary_language : test.language,
@@ -204,6 +221,14 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     },
   );
 
+  /** A timed exam's time runs on the server's clock from its start, whatever the client saved. */
+  function timeUsed(attempt: AttemptRow, test: GateTest): number {
+    if (!runsOnServerClock(test, attempt) || attempt.ended_at !== null) return attempt.total_time_sec;
+    const since = secondsSinceStart(attempt, clock());
+    if (since === undefined) return attempt.total_time_sec;
+    return Math.max(attempt.total_time_sec, Math.min(since, test.duration_min * 60));
+  }
+
   api.get<{ Querystring: { StudentId: number; StudentTestSummaryID: number } }>(
     '/APIScheduleTests/GetTestDetail',
     { schema: query({ StudentId: id, StudentTestSummaryID: id }) },
@@ -211,10 +236,10 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       const { StudentId, StudentTestSummaryID } = request.query;
       const attempt = attemptOf(db, StudentTestSummaryID);
       if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
-      const test = statement(db, 'SELECT start_date, list, test_name FROM schedule_tests WHERE schedule_id = ?').get(
-        attempt.schedule_id,
-      ) as { start_date: string; list: string; test_name: string };
-      if (test.start_date > localDateTime(clock())) return { status: false, TestDetail: [] };
+      const test = testOf(db, attempt.schedule_id) as GateTest;
+      if (!mayUse(db, clock, test, StudentId, attempt.is_timer === 1, attempt, 'open')) {
+        return { status: false, TestDetail: [] };
+      }
       if (!attempt.started_at && !attempt.ended_at) {
         statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
           localDateTime(clock()),
@@ -251,7 +276,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         ExplainationOfAns: submitted ? row['explanation'] : '',
         SecondaryLanguageExplainationOfAns: submitted ? row['secondary_explanation'] : '',
         TimeTaken: row['time_taken'],
-        TotalTimeTakenInSec: attempt.total_time_sec,
+        TotalTimeTakenInSec: timeUsed(attempt, test),
       }));
       return { status: true, TestDetail };
     },
@@ -285,6 +310,10 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
       if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
         return { status: false };
+      const test = testOf(db, attempt.schedule_id) as GateTest;
+      if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer'))
+        return { status: false };
+      const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
       db.transaction(() => {
         statement(db, 'UPDATE attempt_answers SET selected_option = ?, time_taken = ? WHERE answer_id = ?').run(
           body.SelectedOption ? body.SelectedOption : null,
@@ -293,7 +322,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         );
         // Saves may arrive late or twice: the time used on an attempt never goes back.
         statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
-          body.TotalTimeTakenInSec ?? 0,
+          used,
           attempt.attempt_id,
         );
       })();
@@ -314,12 +343,16 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       if (!attempt) return { status: false };
       // A repeated submission (a retry after a lost answer) is answered as the first one was.
       if (attempt.ended_at !== null) return { status: true };
+      const test = testOf(db, attempt.schedule_id) as GateTest;
+      if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'submit')) {
+        return { status: false };
+      }
       statement(
         db,
         'UPDATE attempts SET ended_at = ?, total_time_sec = MAX(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?',
       ).run(
         localDateTime(clock()),
-        request.query.TotalTimeTakenInSec,
+        allowedTime(request.query.TotalTimeTakenInSec, attempt, test, clock()),
         score(db, attempt.attempt_id),
         attempt.attempt_id,
       );

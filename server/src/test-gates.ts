@@ -1,0 +1,107 @@
+import type { Database } from 'better-sqlite3';
+import { type Clock, localDateTime, parseLocalDateTime } from './clock';
+import { statement } from './db/statements';
+import { classIdsOf } from './results';
+
+/** A timed exam may be submitted this long after its time is over; its answers are then closed. */
+export const GRACE_SECONDS = 120;
+
+export interface GateTest {
+  subject_id: number;
+  list: string;
+  test_name: string;
+  start_date: string;
+  duration_min: number;
+}
+
+export interface GateAttempt {
+  student_id: number;
+  is_timer: number;
+  started_at: string | null;
+  ended_at: string | null;
+}
+
+/** The school and national level exams and the kindergarten olympiad (a "National Level" test). */
+export function isExamTest(test: Pick<GateTest, 'list' | 'test_name'>): boolean {
+  return test.list === 'exam' || ['School Level', 'National Level'].includes(test.test_name.trim());
+}
+
+function messageTypeOf(test: GateTest): string {
+  return test.test_name.trim() === 'School Level' ? 'Zonal Level Exam' : 'National Level Exam';
+}
+
+/** Whether the school's exam window of that level is open for the student's class now. */
+function windowOpen(db: Database, studentId: number, test: GateTest, now: Date): boolean {
+  const student = statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(studentId) as
+    { class_id: number; school_id: number | null } | undefined;
+  if (!student || student.school_id === null) return false;
+  const messages = statement(
+    db,
+    'SELECT class_ids, exam_date, start_time, end_time FROM school_messages WHERE school_id = ? AND type = ?',
+  ).all(student.school_id, messageTypeOf(test)) as {
+    class_ids: string;
+    exam_date: string;
+    start_time: string;
+    end_time: string;
+  }[];
+  return messages.some((message) => {
+    if (!classIdsOf(message.class_ids).includes(student.class_id)) return false;
+    const day = message.exam_date.slice(0, 10);
+    const start = parseLocalDateTime(`${day}T${message.start_time}`);
+    const end = parseLocalDateTime(`${day}T${message.end_time}`);
+    return start !== undefined && end !== undefined && start <= now && now <= end;
+  });
+}
+
+/** Seconds since the attempt's questions were first sent, by the server's clock. */
+export function secondsSinceStart(attempt: GateAttempt, now: Date): number | undefined {
+  const started = parseLocalDateTime(attempt.started_at);
+  return started ? Math.max(0, Math.floor((now.getTime() - started.getTime()) / 1000)) : undefined;
+}
+
+/** A timed exam runs on the server's clock: closing the app does not stop it. */
+export function runsOnServerClock(test: GateTest, attempt: GateAttempt): boolean {
+  return isExamTest(test) && attempt.is_timer === 1;
+}
+
+function withinTime(test: GateTest, attempt: GateAttempt, now: Date): boolean {
+  const since = secondsSinceStart(attempt, now);
+  return since !== undefined && since <= test.duration_min * 60 + GRACE_SECONDS;
+}
+
+export type GatePurpose = 'open' | 'answer' | 'submit';
+
+/**
+ * Who may sit what, and when: a test that has started, a paid test only for a paid subject, an exam
+ * inside its window (or inside the time of an attempt begun in it), a timed exam's answers only
+ * while its time and grace last. A submission is always taken once the attempt has begun.
+ */
+export function mayUse(
+  db: Database,
+  clock: Clock,
+  test: GateTest,
+  studentId: number,
+  timed: boolean,
+  attempt: GateAttempt | undefined,
+  purpose: GatePurpose,
+): boolean {
+  const now = clock();
+  if (test.start_date > localDateTime(now)) return false;
+  const free = test.list === 'sample' && !timed;
+  const paid = statement(db, 'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?').get(
+    studentId,
+    test.subject_id,
+  );
+  if (!free && !paid) return false;
+  if (purpose === 'submit') return attempt !== undefined && (attempt.started_at !== null || windowOpenFor());
+  if (purpose === 'answer' && (!attempt || attempt.started_at === null)) return false;
+  if (attempt && runsOnServerClock(test, attempt) && attempt.started_at !== null && !attempt.ended_at) {
+    if (!withinTime(test, attempt, now)) return purpose === 'open';
+  }
+  if (!isExamTest(test) || attempt?.ended_at) return true;
+  return windowOpenFor() || (attempt !== undefined && attempt.started_at !== null && withinTime(test, attempt, now));
+
+  function windowOpenFor(): boolean {
+    return !isExamTest(test) || windowOpen(db, studentId, test, now);
+  }
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { makeServer } from './helpers';
+
+type Server = ReturnType<typeof makeServer>;
+const MINUTE = 60000;
+
+async function testOf(server: Server, name: string, subjectId = 1, studentId = 1001, classId = 5) {
+  const list = (
+    await server.get(
+      `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=1&ClassId=${classId}&SubjectId=${subjectId}&PrefLangaugeId=1`,
+    )
+  ).body;
+  return [...list.SampleTest, ...list.Tests, ...list.ZonalOrNationalTest].find(
+    (t: { TestName: string }) => t.TestName === name,
+  );
+}
+
+const summaryOf = async (server: Server, scheduleId: number, timed = true, studentId = 1001) =>
+  (
+    await server.get(
+      `/api/APIScheduleTests/GetTestSummary?ScheduleId=${scheduleId}&StudentId=${studentId}&TestSummaryId=0&IsTimer=${timed}`,
+    )
+  ).body;
+
+async function startedExam(server: Server) {
+  const exam = await testOf(server, 'School Level');
+  const attempt = (await summaryOf(server, exam.ScheduleID)).TestSummary.StudentTestSummaryID;
+  const questions = (
+    await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attempt}`)
+  ).body.TestDetail;
+  const save = async (index: number, option: number) =>
+    (await server.post('/api/APIScheduleTests/InsertTestDetail', { ...questions[index], SelectedOption: option })).body;
+  return { exam, attempt, save };
+}
+
+describe('who may sit what, and when', () => {
+  it.each([
+    ['an untimed sample of an unpaid subject', 'Sample Test 1', false, true],
+    ['a timed sample of an unpaid subject', 'Sample Test 1', true, false],
+    ['a practice test of an unpaid subject', 'Practice Test 1', true, false],
+  ])('%s: %s', async (_case, name, timed, allowed) => {
+    const server = makeServer();
+    const test = await testOf(server, name, 3);
+    expect((await summaryOf(server, test.ScheduleID, timed)).status).toBe(allowed);
+    const attempts = server.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001').get();
+    expect(attempts).toEqual({ n: allowed ? 1 : 0 });
+  });
+
+  it('an exam opens inside its window only', async () => {
+    const server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+    const exam = await testOf(server, 'School Level');
+    server.advance(4 * 60 * MINUTE + MINUTE);
+    expect((await summaryOf(server, exam.ScheduleID)).status).toBe(false);
+    const inside = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+    expect((await summaryOf(inside, exam.ScheduleID)).status).toBe(true);
+  });
+
+  it('a timed exam runs on the server clock: the summary counts the time since it started', async () => {
+    const server = makeServer();
+    const { exam } = await startedExam(server);
+    server.advance(5 * MINUTE);
+    expect((await summaryOf(server, exam.ScheduleID)).TestSummary.TotalTimeTakenInSec).toBe(300);
+  });
+
+  it('after its time and 2 minutes of grace a timed exam takes no answer, but its submission', async () => {
+    const server = makeServer();
+    const { exam, attempt, save } = await startedExam(server);
+    server.advance(31 * MINUTE);
+    expect(await save(0, 3)).toEqual({ status: true });
+    server.advance(MINUTE + 1000);
+    expect(await save(1, 2)).toEqual({ status: false });
+    expect(
+      (await server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attempt}&TotalTimeTakenInSec=99999`))
+        .body,
+    ).toEqual({ status: true });
+    const done = (await summaryOf(server, exam.ScheduleID)).TestSummary;
+    expect(done).toMatchObject({ EndTest: true, TotalTimeTakenInSec: 1800, QuestionAttempted: 1 });
+  });
+
+  it('an exam begun inside its window may be finished after the window closes', async () => {
+    const server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+    server.advance(3 * 60 * MINUTE + 50 * MINUTE);
+    const { save } = await startedExam(server);
+    server.advance(15 * MINUTE);
+    expect(await save(0, 3)).toEqual({ status: true });
+  });
+});
