@@ -9,6 +9,19 @@ export interface LocalServer {
   url: string;
   db: Database;
   clock: Clock;
+  /** How far the journey's clock is moved from the real one. */
+  shift: number;
+}
+
+/**
+ * The demo's exam windows lie inside the day of the filling. Close to midnight a journey would see a
+ * window that ends before it is done, so then server and browser both run two hours earlier.
+ * E2E_CLOCK_SHIFT_MIN forces a shift, to try that path at any time of day.
+ */
+function clockShiftMs(): number {
+  const forced = Number(process.env['E2E_CLOCK_SHIFT_MIN']);
+  if (Number.isFinite(forced) && forced !== 0) return forced * 60000;
+  return new Date().getHours() >= 23 ? -2 * 60 * 60000 : 0;
 }
 
 const SCREENSHOTS = 'test-results/screens';
@@ -25,11 +38,12 @@ export async function snap(page: Page, name: string): Promise<void> {
 /** Each test gets the built client and its own server on a free port with a fresh database. */
 export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }>({
   server: async ({}, use) => {
-    const clock: Clock = () => new Date();
+    const shift = clockShiftMs();
+    const clock: Clock = () => new Date(Date.now() + shift);
     const db = openDatabase(':memory:', clock);
     const app = buildServer({ db, clock, wwwDir: 'www' });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ url: address, db, clock });
+    await use({ url: address, db, clock, shift });
     await app.close();
     db.close();
   },
@@ -41,7 +55,9 @@ export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }
     page.on('pageerror', (error) => errors.push(String(error)));
     await use(errors);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, server }, use) => {
+    // The app reads the device clock; it must agree with the server's.
+    if (server.shift !== 0) await page.clock.setSystemTime(server.clock());
     await use(page);
   },
 });

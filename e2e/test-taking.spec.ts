@@ -116,9 +116,12 @@ test('the countdown stays true after the tab was in the background', async ({ pa
 
 test('no answer is lost while the server is briefly unreachable', async ({ page, server, consoleErrors }) => {
   let refusals = 2;
-  await page.route('**/api/APIScheduleTests/InsertTestDetail', (route) =>
-    refusals-- > 0 ? route.abort('connectionrefused') : route.continue(),
-  );
+  let delivered = 0;
+  await page.route('**/api/APIScheduleTests/InsertTestDetail', (route) => {
+    if (refusals-- > 0) return route.abort('connectionrefused');
+    delivered++;
+    return route.continue();
+  });
   const questions: string[] = [];
   page.on('dialog', (dialog) => {
     questions.push(dialog.message());
@@ -127,6 +130,8 @@ test('no answer is lost while the server is briefly unreachable', async ({ page,
   await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await option(page, 2).click();
+  // The save goes through on its own, on its second retry (after 1 s, then 2 s), before Submit.
+  await expect.poll(() => delivered, { timeout: 10000 }).toBe(1);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
   const saved = server.db

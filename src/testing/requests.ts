@@ -18,7 +18,14 @@ export function describeRequests(title: string, cases: RequestCase[], providers:
       });
       http = TestBed.inject(HttpTestingController);
     });
-    afterEach(() => http.verify());
+    // A failed case must not leave its request to fail the cases after it.
+    afterEach(() => {
+      try {
+        http.verify();
+      } finally {
+        TestBed.resetTestingModule();
+      }
+    });
 
     it.each(cases)('%s', (_name, call, method, path, body) => {
       call().subscribe();

@@ -186,7 +186,17 @@ describe('exam home', () => {
     });
 
     it('checks qualification before subscription in the National state', () => {
-      const page = open(student());
+      // Subject 3 is listed, but with the flag 0: listed is not selected.
+      const page = open(student(), {
+        GetSelectedSubjectsForNationals: () =>
+          of({
+            status: true,
+            Results: [
+              { SubjectID: 1, IsSelectedForNationals: 1 },
+              { SubjectID: 3, IsSelectedForNationals: 0 },
+            ],
+          }),
+      });
       page.NationalExam();
       expect(page.examLevel()).toBe('National');
       page.SubjectSelection(subjectOf(page, 3)); // paid, not qualified

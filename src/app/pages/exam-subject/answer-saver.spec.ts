@@ -51,16 +51,18 @@ describe('AnswerSaver', () => {
     saver.dispose();
   });
 
-  it('sends a failed save again with growing pauses until the server has it', () => {
-    const server = flakyServer(3);
+  it('sends a failed save again after 1, 2, 4 … seconds, at most 30, until the server has it', () => {
+    const sentAt: number[] = [];
+    let failures = 8;
     const answered = vi.fn();
-    const saver = new AnswerSaver(server.send, answered);
+    const saver = new AnswerSaver(() => {
+      sentAt.push(Date.now());
+      return failures-- > 0 ? throwError(() => new Error('offline')) : of({ status: true });
+    }, answered);
     saver.save(record(1, 2));
-    vi.advanceTimersByTime(FIRST_RETRY_MS);
-    vi.advanceTimersByTime(2 * FIRST_RETRY_MS - 1);
-    expect(server.received).toEqual([]);
-    vi.advanceTimersByTime(1 + 4 * FIRST_RETRY_MS);
-    expect(server.received).toEqual([record(1, 2)]);
+    vi.advanceTimersByTime(200000);
+    const pauses = sentAt.slice(1).map((at, index) => at - sentAt[index]);
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
     expect(answered).toHaveBeenCalledWith(true);
     expect(saver.pendingCount).toBe(0);
   });

@@ -148,6 +148,35 @@ describe('exam-subject screen', () => {
     expect(service['GetTestSummary']).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['never started', null, 'Start Test'],
+    ['started', '2021-09-07T09:00:00', 'Resume Test'],
+  ])('an attempt %s offers %s', (_case, StartTest, label) => {
+    const page = open(student(), subject(true), '', {
+      GetTestSummary: () => of({ status: true, TestSummary: summary({ StartTest }) }),
+    });
+    page.OpenTest(schedule(2, 'Practice Test 1'), true, 'Practice');
+    expect(page.buttonLable()).toBe(label);
+  });
+
+  it('a test without a second language forgets the language chosen for the one before', () => {
+    let second = 'Hindi';
+    const page = open(student(), subject(true), '', {
+      GetTestSummary: () => of({ status: true, TestSummary: summary({ SecondaryLanguage: second }) }),
+    });
+    page.OpenTest(schedule(2, 'Practice Test 1'), true, 'Practice');
+    page.questionPreferredLanguage('1');
+    expect([page.showQuestionLanguage(), page.showSecondaryLanguageQuestion()]).toEqual(['Secondary', true]);
+    second = '';
+    page.OpenTest(schedule(1, 'Sample Test 1'), false, 'Sample');
+    expect([
+      page.showQuestionLanguage(),
+      page.showSecondaryLanguageQuestion(),
+      page.showPrimaryLanguageQuestion(),
+    ]).toEqual([undefined, false, true]);
+    expect(page.showQuestionLanguageSelection()).toBe(false);
+  });
+
   it('the summary reads resume, submission, the language choice and the time left', () => {
     const page = open(student(), subject(true), '', {
       GetTestSummary: () =>
@@ -226,6 +255,37 @@ describe('exam-subject screen', () => {
         orientation['lockLandscape'].mock.invocationCallOrder[0],
       );
       expect(page.ShowTest()).toBe(false);
+    });
+
+    it('asks for the submission when the countdown reaches zero, not a second before', async () => {
+      const page = started({
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ TotalTimeTakenInSec: 598 }) }),
+      });
+      const tick = async () => {
+        time.wall += 1000;
+        time.mono += 1000;
+        await vi.advanceTimersByTimeAsync(1000);
+      };
+      await tick();
+      expect(page.counter()).toEqual({ min: 0, sec: 1 });
+      expect(fakes.dialogs.asked).toEqual([]);
+      await tick();
+      expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    });
+
+    it('adds up the time spent on each question over every visit', () => {
+      const page = started();
+      const stay = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
+      page.GetNextQuestion();
+      stay(3);
+      page.GetPreviousQuestion();
+      stay(2);
+      page.GetNextQuestion();
+      stay(4);
+      page.GetQuestion(0);
+      expect(page.TestDetails.map((q) => q.TimeTaken ?? 0)).toEqual([2, 7, 0]);
+      page.SaveResult(1);
+      expect(service['InsertTestDetail']).toHaveBeenLastCalledWith(expect.objectContaining({ TimeTaken: 2 }));
     });
 
     it('one question: both arrows disabled', () => {
