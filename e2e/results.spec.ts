@@ -11,17 +11,17 @@ test('zonal and national results computed from the exams taken', async ({ page, 
 
   await screen.getByRole('button', { name: 'Mathematics Result' }).click();
   const cell = (caption: string) => screen.locator('td', { hasText: caption }).locator('.value');
-  await expect(cell('Score')).toHaveText('8/10');
+  await expect(cell('Score')).toHaveText('16/20');
   await expect(cell('School Rank')).toHaveText('1');
-  await expect(cell('National Cut-Off')).toHaveText('6');
+  await expect(cell('National Cut-Off')).toHaveText('12');
   await expect(cell('Selcted for Nationals')).toHaveText('Yes');
-  await expect(screen.getByRole('img', { name: 'Score 8/10' })).toBeVisible();
+  await expect(screen.getByRole('img', { name: 'Score 16/20' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Science Result' })).toHaveCount(0);
   await snap(page, '05-result-zonal');
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await screen.getByRole('button', { name: 'English Result' }).click();
-  await expect(cell('Score')).toHaveText('4/10');
+  await expect(cell('Score')).toHaveText('8/20');
   await expect(cell('Selcted for Nationals')).toHaveText('No');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -33,7 +33,7 @@ test('zonal and national results computed from the exams taken', async ({ page, 
   await expect(toast(page, 'Not applicable. Not selected for National Olympiad for this subject.')).toBeVisible();
   await screen.getByRole('button', { name: 'Mathematics Result' }).click();
   await expect(screen.getByText('National Rank :')).toBeVisible();
-  await expect(screen.locator('.rows')).toContainText('Score : 10/10');
+  await expect(screen.locator('.rows')).toContainText('Score : 20/20');
   await expect(screen.locator('.rows')).toContainText('Awards : Gold');
   await snap(page, '05-result-national');
   expectCleanConsole(consoleErrors);
@@ -45,7 +45,7 @@ test('a kindergarten student sees the olympiad result at once', async ({ page, s
   const screen = page.locator('result-page');
   await expect(screen.getByText('Jr. KG Olympiad Exam')).toBeVisible();
   await expect(screen.locator('.rows')).toContainText('Rank : 1');
-  await expect(screen.locator('.rows')).toContainText('Score : 10/10');
+  await expect(screen.locator('.rows')).toContainText('Score : 20/20');
   await expect(screen.getByRole('button', { name: 'Numbers Fun Result' })).toHaveCount(0);
   await snap(page, '05-result-kindergarten');
   await page.getByRole('button', { name: 'Back', exact: true }).click();

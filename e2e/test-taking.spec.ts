@@ -52,9 +52,9 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(option(page, correct[0])).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'next question' }).click();
   await option(page, wrong(correct[1])).click();
-  await page.getByRole('group', { name: 'questions' }).getByRole('button', { name: '4' }).click();
+  await page.getByRole('group', { name: 'questions' }).getByRole('button', { name: '9', exact: true }).click();
   await expect(page.getByRole('button', { name: 'next question' })).toBeEnabled();
-  await option(page, correct[3]).click();
+  await option(page, correct[8]).click();
   await page.getByRole('button', { name: 'next question' }).click();
   await expect(page.getByRole('button', { name: 'next question' })).toBeDisabled();
   await expect(
@@ -73,7 +73,7 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   expect(left).toBeGreaterThan(500);
 
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('.summary-line', { hasText: 'Score' })).toContainText('2 / 5');
+  await expect(page.locator('.summary-line', { hasText: 'Score' })).toContainText('2 / 10');
   await expect(page.getByRole('button', { name: 'Resume Test' })).toHaveCount(0);
   await snap(page, '04-submitted');
 

@@ -14,12 +14,12 @@ describe('results computed from the exams taken', () => {
 
   it.each([
     // Meera ties Ishaan at her school in Mathematics; Vihaan of another school is first nationally.
-    ['zonal, tied school rank, selected', 1004, 2, 7, 1, [8, 10, 1, 2, 'Yes', 'Silver']],
-    ['zonal, at the cut-off exactly', 1004, 2, 7, 2, [6, 10, 2, 3, 'Yes', 'Bronze']],
-    ['zonal, under the cut-off', 1004, 2, 7, 3, [4, 10, 2, 4, 'No', 'Participation']],
-    ['national, first', 1004, 2, 8, 1, [10, 10, 1, 1, 'Yes', 'Gold']],
-    ['kindergarten olympiad, first', 1005, 3, 8, 6, [10, 10, 1, 1, 'Yes', 'Gold']],
-    ['kindergarten olympiad, second', 1005, 3, 8, 7, [8, 10, 2, 2, 'Yes', 'Silver']],
+    ['zonal, tied school rank, selected', 1004, 2, 7, 1, [16, 20, 1, 2, 'Yes', 'Silver']],
+    ['zonal, at the cut-off exactly', 1004, 2, 7, 2, [12, 20, 2, 3, 'Yes', 'Bronze']],
+    ['zonal, under the cut-off', 1004, 2, 7, 3, [8, 20, 2, 4, 'No', 'Participation']],
+    ['national, first', 1004, 2, 8, 1, [20, 20, 1, 1, 'Yes', 'Gold']],
+    ['kindergarten olympiad, first', 1005, 3, 8, 6, [20, 20, 1, 1, 'Yes', 'Gold']],
+    ['kindergarten olympiad, second', 1005, 3, 8, 7, [16, 20, 2, 2, 'Yes', 'Silver']],
   ] as const)('%s', async (_case, student, school, exam, subject, figures) => {
     const [ObtainedMarks, TotalMarks, SchoolRank, NationalRank, NationalSelection, Award] = figures;
     expect((await server.get(result(student, school, exam, subject))).body).toEqual({
@@ -29,7 +29,7 @@ describe('results computed from the exams taken', () => {
         TotalMarks,
         SchoolRank,
         NationalRank,
-        AvgScoreForNational: 6,
+        AvgScoreForNational: 12,
         NationalSelection,
         Award,
       },
@@ -69,10 +69,17 @@ describe('results computed from the exams taken', () => {
     const questions = (
       await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attempt}`)
     ).body.TestDetail;
-    // Three answers: the first two right (the bank's answers), the third wrong.
-    const right = [3, 2];
+    // Three answers: the first two right, the third wrong.
+    const right = (
+      server.db
+        .prepare(
+          `SELECT q.correct_option AS c FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+            WHERE a.attempt_id = ? ORDER BY a.position`,
+        )
+        .all(attempt) as { c: number }[]
+    ).map((row) => row.c);
     for (const [index, question] of questions.slice(0, 3).entries()) {
-      const SelectedOption = index < 2 ? right[index] : 4;
+      const SelectedOption = index < 2 ? right[index] : (right[index] % 4) + 1;
       await server.post('/api/APIScheduleTests/InsertTestDetail', { ...question, SelectedOption, TimeTaken: 5 });
     }
     await server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attempt}&TotalTimeTakenInSec=60`);
@@ -83,7 +90,7 @@ describe('results computed from the exams taken', () => {
     expect(runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'zonal'])).toContain('released');
     expect((await server.get(result(1001, 1, 7, 1))).body.TestResult).toMatchObject({
       ObtainedMarks: 4,
-      TotalMarks: 10,
+      TotalMarks: 20,
       SchoolRank: 1,
       NationalSelection: 'No',
     });

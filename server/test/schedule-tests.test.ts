@@ -51,10 +51,10 @@ describe('schedule tests', () => {
       EndTest: false,
       Language: 'English',
       SecondaryLanguage: 'Hindi',
-      TotalQuestion: 5,
+      TotalQuestion: 10,
       QuestionAttempted: 0,
-      QuestionPending: 5,
-      TotalMarks: 5,
+      QuestionPending: 10,
+      TotalMarks: 10,
     });
     const again = await openAttempt(1001, 'Practice Test 1');
     expect(again.test.TestSummaryID).toBe(summary.StudentTestSummaryID);
@@ -78,16 +78,14 @@ describe('schedule tests', () => {
   it('sends no correct option or explanation before submission, and marks the start', async () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const open = await details(1001, summary.StudentTestSummaryID);
-    expect(open.TestDetail).toHaveLength(5);
-    expect(open.TestDetail.map((q: { CorrectOption: number }) => q.CorrectOption)).toEqual([0, 0, 0, 0, 0]);
-    expect(open.TestDetail.map((q: { ExplainationOfAns: string }) => q.ExplainationOfAns)).toEqual([
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(open.TestDetail.some((q: { QuestionImage: string }) => q.QuestionImage.startsWith('iVBOR'))).toBe(true);
+    expect(open.TestDetail).toHaveLength(10);
+    expect(open.TestDetail.map((q: { CorrectOption: number }) => q.CorrectOption)).toEqual(Array(10).fill(0));
+    expect(open.TestDetail.map((q: { ExplainationOfAns: string }) => q.ExplainationOfAns)).toEqual(Array(10).fill(''));
+    const sample = (await openAttempt(1001, 'Sample Test 1')).summary.StudentTestSummaryID;
+    const pictures = (await details(1001, sample)).TestDetail.filter((q: { QuestionImage: string }) =>
+      q.QuestionImage.startsWith('iVBOR'),
+    );
+    expect(pictures).toHaveLength(1);
     expect((await openAttempt(1001, 'Practice Test 1')).summary.StartTest).toBe('2026-12-23T10:00:00');
   });
 
@@ -101,7 +99,7 @@ describe('schedule tests', () => {
     await save({ ...questions[2], SelectedOption: (correct[2] % 4) + 1, TotalTimeTakenInSec: 30 });
     expect((await openAttempt(1001, 'Practice Test 1')).summary).toMatchObject({
       QuestionAttempted: 3,
-      QuestionPending: 2,
+      QuestionPending: 7,
       ObtainedMarks: 0,
     });
     expect((await submit(summary.StudentTestSummaryID, 40)).body).toEqual({ status: true });

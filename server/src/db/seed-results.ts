@@ -16,46 +16,46 @@ export const DEMO_CLASSMATES = [
 
 const CLASSMATES_MOBILE = '9000000099';
 
-/** Right answers per [student, exam, subject]; the demo exams have five questions of 2 marks each. */
+/** Right answers per [student, exam, subject]; the demo exams have ten questions of 2 marks each. */
 const DEMO_ATTEMPTS: readonly [number, number, number, number][] = [
-  // Class 7, school level: Meera ties Ishaan in Mathematics; cut-off 6 of 10.
-  [1004, SCHOOL_EXAM, 1, 4],
-  [1004, SCHOOL_EXAM, 2, 3],
-  [1004, SCHOOL_EXAM, 3, 2],
-  [2001, SCHOOL_EXAM, 1, 4],
-  [2001, SCHOOL_EXAM, 2, 5],
-  [2001, SCHOOL_EXAM, 3, 1],
-  [2002, SCHOOL_EXAM, 1, 2],
-  [2002, SCHOOL_EXAM, 2, 2],
-  [2002, SCHOOL_EXAM, 3, 3],
-  [2003, SCHOOL_EXAM, 1, 5],
-  [2003, SCHOOL_EXAM, 2, 4],
-  [2003, SCHOOL_EXAM, 3, 4],
-  [2004, SCHOOL_EXAM, 1, 3],
-  [2004, SCHOOL_EXAM, 2, 1],
-  [2004, SCHOOL_EXAM, 3, 5],
+  // Class 7, school level: Meera ties Ishaan in Mathematics; cut-off 12 of 20.
+  [1004, SCHOOL_EXAM, 1, 8],
+  [1004, SCHOOL_EXAM, 2, 6],
+  [1004, SCHOOL_EXAM, 3, 4],
+  [2001, SCHOOL_EXAM, 1, 8],
+  [2001, SCHOOL_EXAM, 2, 10],
+  [2001, SCHOOL_EXAM, 3, 2],
+  [2002, SCHOOL_EXAM, 1, 4],
+  [2002, SCHOOL_EXAM, 2, 4],
+  [2002, SCHOOL_EXAM, 3, 6],
+  [2003, SCHOOL_EXAM, 1, 10],
+  [2003, SCHOOL_EXAM, 2, 8],
+  [2003, SCHOOL_EXAM, 3, 8],
+  [2004, SCHOOL_EXAM, 1, 6],
+  [2004, SCHOOL_EXAM, 2, 2],
+  [2004, SCHOOL_EXAM, 3, 10],
   // Class 7, national level: Meera wins Mathematics and is second in Science.
-  [1004, NATIONAL_EXAM, 1, 5],
-  [1004, NATIONAL_EXAM, 2, 3],
-  [2001, NATIONAL_EXAM, 1, 3],
-  [2001, NATIONAL_EXAM, 2, 4],
-  [2003, NATIONAL_EXAM, 1, 4],
-  [2003, NATIONAL_EXAM, 2, 3],
+  [1004, NATIONAL_EXAM, 1, 10],
+  [1004, NATIONAL_EXAM, 2, 6],
+  [2001, NATIONAL_EXAM, 1, 6],
+  [2001, NATIONAL_EXAM, 2, 8],
+  [2003, NATIONAL_EXAM, 1, 8],
+  [2003, NATIONAL_EXAM, 2, 6],
   // Class 9: Ananya qualified in Mathematics and Science, not in English.
-  [1006, SCHOOL_EXAM, 1, 4],
-  [1006, SCHOOL_EXAM, 2, 3],
-  [1006, SCHOOL_EXAM, 3, 1],
+  [1006, SCHOOL_EXAM, 1, 8],
+  [1006, SCHOOL_EXAM, 2, 6],
+  [1006, SCHOOL_EXAM, 3, 2],
   // Jr.KG olympiad: Rohan first in Numbers Fun, second in Words Fun.
-  [1005, NATIONAL_EXAM, 6, 5],
-  [1005, NATIONAL_EXAM, 7, 4],
-  [2005, NATIONAL_EXAM, 6, 3],
-  [2005, NATIONAL_EXAM, 7, 5],
-  [2006, NATIONAL_EXAM, 6, 4],
-  [2006, NATIONAL_EXAM, 7, 2],
+  [1005, NATIONAL_EXAM, 6, 10],
+  [1005, NATIONAL_EXAM, 7, 8],
+  [2005, NATIONAL_EXAM, 6, 6],
+  [2005, NATIONAL_EXAM, 7, 10],
+  [2006, NATIONAL_EXAM, 6, 8],
+  [2006, NATIONAL_EXAM, 7, 4],
 ];
 
 /** The national cut-off in marks, the same for every subject and class of the demo. */
-export const DEMO_CUTOFF = 6;
+export const DEMO_CUTOFF = 12;
 
 export function seedResults(db: Database, clock: Clock): void {
   const now = clock();

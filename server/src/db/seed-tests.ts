@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { type Clock, addDays, localDateTime } from '../clock';
-import { QUESTION_BANK } from './question-bank';
+import { type BankQuestion, QUESTION_BANK } from './question-bank';
+import { QUESTION_POOLS } from './question-pools';
 import { KINDERGARTEN_SUBJECTS, SUBJECTS } from './seed-exam-home';
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
@@ -34,6 +35,39 @@ const KINDERGARTEN_TESTS: DemoTest[] = [
   { list: 'exam', name: 'National Level', isPractice: false, startInDays: -1, minutes: 20, marks: 2 },
 ];
 
+/** Questions per demo test: enough to be a real test. */
+export const QUESTIONS_PER_TEST = 10;
+
+const isExam = (test: DemoTest) => test.list === 'exam' || test.name === 'National Level';
+
+/**
+ * Every test gets questions of its own: the free tests take the subject's questions from the front of
+ * its pool (the written ones with pictures first), the exams from the back, so no exam shares a
+ * question with a free test whose review shows the answers.
+ */
+function questionsPerTest(subjectId: number, tests: DemoTest[]): BankQuestion[][] {
+  const seen = new Set<string>();
+  const pool = [...QUESTION_BANK[subjectId], ...QUESTION_POOLS[subjectId]()].filter((question) => {
+    const key = question.q + '|' + question.options.join('|');
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const free = tests.filter((test) => !isExam(test)).length;
+  const exams = tests.length - free;
+  if (pool.length < QUESTIONS_PER_TEST * tests.length) {
+    throw new Error(`Subject ${subjectId} has ${pool.length} demo questions for ${tests.length} tests`);
+  }
+  let nextFree = 0;
+  let nextExam = pool.length - QUESTIONS_PER_TEST * exams;
+  return tests.map((test) => {
+    const start = isExam(test) ? nextExam : nextFree;
+    if (isExam(test)) nextExam += QUESTIONS_PER_TEST;
+    else nextFree += QUESTIONS_PER_TEST;
+    return pool.slice(start, start + QUESTIONS_PER_TEST);
+  });
+}
+
 /** Subjects whose questions also come in Hindi (language 2). */
 const BILINGUAL_SUBJECTS = [1, 2, 5];
 
@@ -60,7 +94,7 @@ export function seedTests(db: Database, clock: Clock): void {
   let scheduleId = 100;
   for (const subject of SUBJECTS) {
     const tests = KINDERGARTEN_SUBJECTS.includes(subject.id) ? KINDERGARTEN_TESTS : SCHOOL_TESTS;
-    const bank = QUESTION_BANK[subject.id];
+    const perTest = questionsPerTest(subject.id, tests);
     const bilingual = BILINGUAL_SUBJECTS.includes(subject.id);
     tests.forEach((test, order) => {
       scheduleId++;
@@ -75,12 +109,10 @@ export function seedTests(db: Database, clock: Clock): void {
         bilingual ? 2 : null,
         order,
       );
-      bank.forEach((entry, index) => {
-        // Each test asks the bank in its own order, so the tests differ.
-        const position = (index + order) % bank.length;
+      perTest[order].forEach((entry, index) => {
         question.run(
           scheduleId,
-          position + 1,
+          index + 1,
           entry.q,
           entry.hindi?.q ?? '',
           entry.image ? picture(entry.image) : '',
