@@ -15,6 +15,7 @@ import { studentResultRoutes } from './routes/student-result';
 import { sandboxGatewayRoutes, transactionRoutes } from './routes/transactions';
 import { rejectLooseNumbers } from './validation';
 import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments';
+import type { ApiRoute, RouteContext } from './route-context';
 
 export interface ServerOptions {
   db: Database;
@@ -24,27 +25,6 @@ export interface ServerOptions {
   wwwDir?: string;
   /** The sandbox gateway's merchant key and salt. */
   gateway?: GatewayCredentials;
-}
-
-export interface ApiRoute {
-  method: string | string[];
-  url: string;
-  schema?: {
-    querystring?: { properties?: Record<string, { type?: unknown }> };
-    body?: { properties?: Record<string, { type?: unknown }> };
-  };
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    apiRoutes: ApiRoute[];
-  }
-}
-
-export interface RouteContext {
-  db: Database;
-  clock: Clock;
-  gateway: GatewayCredentials;
 }
 
 /** The API on one Fastify instance; main.ts adds the client's files. */

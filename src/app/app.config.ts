@@ -7,6 +7,8 @@ import { routes } from './app.routes';
 import { EndpointCatalogueService } from './config/endpoint-catalogue.service';
 import { ENVIRONMENT, buildEnvironment } from './config/environment';
 import { SETTINGS, Settings } from './config/settings';
+import { SCREEN_REGISTRY } from './core/navigation.service';
+import { Screens } from './screens';
 
 export function appConfig(settings: Settings): ApplicationConfig {
   return {
@@ -18,6 +20,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideRouter(routes),
       provideToastr({ positionClass: 'toast-top-center', timeOut: 4000 }),
       { provide: SETTINGS, useValue: settings },
+      { provide: SCREEN_REGISTRY, useValue: Screens },
       { provide: ENVIRONMENT, useValue: buildEnvironment(settings) },
       provideAppInitializer(() => inject(EndpointCatalogueService).init()),
     ],

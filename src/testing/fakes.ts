@@ -7,7 +7,7 @@ import { DiagnosticLog } from '../app/core/diagnostic-log.service';
 import { DialogsService } from '../app/core/dialogs.service';
 import { LoaderService, underOverlay } from '../app/core/loader.service';
 import { MessagesService } from '../app/core/messages.service';
-import { NavigationService, ScreenLoader } from '../app/core/navigation.service';
+import { NavigationService, ScreenLoader, ScreenName } from '../app/core/navigation.service';
 import { StorageService } from '../app/core/storage.service';
 
 export const TEST_BASE = 'http://server.test/';
@@ -53,16 +53,17 @@ export class FakeMessages {
 }
 
 export class FakeNavigation {
-  readonly moves: { screen: ScreenLoader; inputs: Record<string, unknown>; kind: 'move' | 'present' }[] = [];
-  async moveTo(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
+  readonly moves: { screen: ScreenName | ScreenLoader; inputs: Record<string, unknown>; kind: 'move' | 'present' }[] =
+    [];
+  async moveTo(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}) {
     this.moves.push({ screen, inputs, kind: 'move' });
   }
-  async present(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
+  async present(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}) {
     this.moves.push({ screen, inputs, kind: 'present' });
   }
   closed = 0;
   /** Resolves when the test calls `closeDialog`. */
-  presentDialog(screen: ScreenLoader, inputs: Record<string, unknown> = {}) {
+  presentDialog(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}) {
     this.moves.push({ screen, inputs, kind: 'present' });
     return new Promise<void>((resolve) => (this.closeDialog = resolve));
   }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../route-context';
 import { statement } from '../db/statements';
 
 /** APIClasses: the class list, a bare list without `status`. */

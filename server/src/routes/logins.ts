@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../route-context';
 import { hashPinAsync, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { id, query } from '../validation';

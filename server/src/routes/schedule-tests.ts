@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
 import { statement } from '../db/statements';

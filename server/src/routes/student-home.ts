@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../route-context';
 import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
 import { statement } from '../db/statements';
 import { nationalsSelection, resultSummary } from '../results';

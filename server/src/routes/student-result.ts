@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../route-context';
 import { resultOf } from '../results';
 import { id, optionalId, optionalIdValue, query } from '../validation';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../route-context';
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../pins';
 import { queueSms } from '../sms-outbox';

@@ -1,9 +1,28 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { InjectionToken, Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { DiagnosticLog } from './diagnostic-log.service';
 
 /** Loads a screen on demand. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** The screens moved to by name, so that core/ and the pages never import the pages themselves. */
+export type ScreenName =
+  | 'login'
+  | 'register'
+  | 'studentSelection'
+  | 'examHome'
+  | 'examSubject'
+  | 'result'
+  | 'setting'
+  | 'settingModal'
+  | 'policies'
+  | 'payForOlympiad'
+  | 'subscription'
+  | 'paymentConfirmation'
+  | 'websiteRedirect';
+
+/** The loader of every named screen; the app provides it (src/app/screens.ts). */
+export const SCREEN_REGISTRY = new InjectionToken<Record<ScreenName, ScreenLoader>>('screen registry');
 
 /**
  * Moves between modal screens over the start-up page. Every prop given must be a declared input of
@@ -14,24 +33,25 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 export class NavigationService {
   private readonly modalController = inject(ModalController);
   private readonly log = inject(DiagnosticLog);
+  private readonly registry = inject(SCREEN_REGISTRY, { optional: true });
   private queue: Promise<void> = Promise.resolve();
 
   /** Presents a screen over the current one, which stays beneath. */
-  present(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+  present(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
     return this.serialise(() => this.open(screen, inputs, false));
   }
 
   /** Dismisses the top screen and at once, without waiting for that, presents the next one. */
-  moveTo(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+  moveTo(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
     return this.serialise(() => this.open(screen, inputs, true));
   }
 
   /** Presents a dialog over the current screen; resolves once the dialog is closed. */
-  async presentDialog(screen: ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+  async presentDialog(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
     let closed: Promise<unknown> = Promise.resolve();
     await this.serialise(async () => {
       try {
-        const component = await screen();
+        const component = await this.load(screen);
         const modal = await this.modalController.create({ component, componentProps: inputs, backdropDismiss: false });
         closed = modal.onDidDismiss();
         await modal.present();
@@ -54,9 +74,19 @@ export class NavigationService {
     return run;
   }
 
-  private async open(screen: ScreenLoader, inputs: Record<string, unknown>, replaceTop: boolean): Promise<void> {
+  private load(screen: ScreenName | ScreenLoader): Promise<Type<unknown>> {
+    if (typeof screen === 'function') return screen();
+    const loader = this.registry?.[screen];
+    return loader ? loader() : Promise.reject(new Error(`No screen named ${screen}`));
+  }
+
+  private async open(
+    screen: ScreenName | ScreenLoader,
+    inputs: Record<string, unknown>,
+    replaceTop: boolean,
+  ): Promise<void> {
     try {
-      const component = await screen();
+      const component = await this.load(screen);
       if (replaceTop) {
         const top = await this.modalController.getTop();
         if (top) void top.dismiss().catch(() => false);

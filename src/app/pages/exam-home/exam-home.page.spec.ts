@@ -1,7 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from './exam-home.records';
 import { ExamHomePage } from './exam-home.page';
@@ -140,7 +139,7 @@ describe('exam home', () => {
       expect(service['CheckSubjectLanguage']).not.toHaveBeenCalled();
       expect(page.showPracticeTest()).toBe(true);
       expect(fakes.navigation.moves[0]).toMatchObject({
-        screen: Screens.examSubject,
+        screen: 'examSubject',
         inputs: { selectedSubject: subjectOf(page, 3), LanguageID: 1, examLevel: '' },
       });
     });
@@ -254,7 +253,7 @@ describe('exam home', () => {
       page.ShowNationalCode();
       page.SubmitNationalCode();
       expect(fakes.navigation.moves[0]).toMatchObject({
-        screen: Screens.examSubject,
+        screen: 'examSubject',
         inputs: {
           LanguageID: 1,
           examLevel: 'National',
@@ -303,7 +302,7 @@ describe('exam home', () => {
       const page = open(student(), { GetSelectedSubjectsForNationals: () => of({ status: false }) });
       page.NationalExamResults();
       const move = fakes.navigation.moves.at(-1);
-      expect(move?.screen).toBe(Screens.result);
+      expect(move?.screen).toBe('result');
       expect(move?.inputs['level']).toBe('National');
       // status false marks nothing: the results screen then takes every subject as not selected.
       expect((move?.inputs['SubjectList'] as SubjectRecord[]).every((s) => !s.IsSelectedForNationals)).toBe(true);

@@ -10,7 +10,6 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { ClassRecord, StudentRecord, isKindergarten } from '../../core/student-record';
 import {
@@ -229,7 +228,7 @@ export class ExamHomePage implements OnInit {
   }
 
   ShowExamSubject(subject: SubjectRecord, languageId: number): void {
-    void this.navigation.moveTo(Screens.examSubject, {
+    void this.navigation.moveTo('examSubject', {
       selectedStudent: this.selectedStudent(),
       selectedSubject: subject,
       LanguageID: languageId,
@@ -256,7 +255,7 @@ export class ExamHomePage implements OnInit {
 
   Subscription(): void {
     const student = this.selectedStudent();
-    void this.navigation.moveTo(Screens.subscription, {
+    void this.navigation.moveTo('subscription', {
       selectedStudent: student,
       SubjectList: this.SubjectList(),
       selectedSchoolName: student.SchoolName,
@@ -265,7 +264,7 @@ export class ExamHomePage implements OnInit {
   }
 
   ShowSchoolSelection(): void {
-    void this.navigation.moveTo(Screens.payForOlympiad, {
+    void this.navigation.moveTo('payForOlympiad', {
       selectedStudent: this.selectedStudent(),
       SubjectList: this.SubjectList(),
     });
@@ -276,14 +275,14 @@ export class ExamHomePage implements OnInit {
   }
 
   GoToSetting(): void {
-    void this.navigation.moveTo(Screens.setting, {
+    void this.navigation.moveTo('setting', {
       selectedStudent: this.selectedStudent(),
       SubjectList: this.SubjectList(),
     });
   }
 
   ShowExamResult(level: 'School' | 'National'): void {
-    void this.navigation.moveTo(Screens.result, {
+    void this.navigation.moveTo('result', {
       selectedStudent: this.selectedStudent(),
       SubjectList: this.SubjectList(),
       level,
@@ -296,7 +295,7 @@ export class ExamHomePage implements OnInit {
   }
 
   BackToStudentSelection(): void {
-    void this.navigation.moveTo(Screens.studentSelection);
+    void this.navigation.moveTo('studentSelection');
   }
 
   // ----- The school's exam message -----

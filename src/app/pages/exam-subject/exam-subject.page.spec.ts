@@ -3,7 +3,6 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
 import { OrientationService } from '../../core/orientation.service';
-import { Screens } from '../../core/screens';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { TIME_SOURCES, TimeSources } from './countdown';
@@ -217,7 +216,7 @@ describe('exam-subject screen', () => {
         of({ status: true, Tests: [], SampleTest: [], ZonalOrNationalTest: [schedule(4, 'School Level')] }),
     });
     expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.subscribeFirst]);
-    expect(fakes.navigation.moves.at(-1)?.screen).toBe(Screens.examHome);
+    expect(fakes.navigation.moves.at(-1)?.screen).toBe('examHome');
     expect(national.notice()).toBe('<b>Read</b>');
   });
 

@@ -14,7 +14,6 @@ import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { OrientationService } from '../../core/orientation.service';
-import { Screens } from '../../core/screens';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StatusAnswer, StudentRecord, isKindergarten } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
@@ -335,7 +334,7 @@ export class ExamSubjectPage implements OnInit, OnDestroy {
 
   dismiss(): void {
     this.stopClocks();
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 
   /** The footer's " Back ", by mode and view. */

@@ -7,7 +7,6 @@ import { CommonService, MAINTENANCE_SWITCH } from '../../core/common.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { decideStartup } from './startup-decision';
 
 export const EXIT_QUESTION = 'Do you want to close app?';
@@ -80,11 +79,11 @@ export class HomePage implements OnInit {
   }
 
   Register(): void {
-    void this.navigation.present(Screens.register);
+    void this.navigation.present('register');
   }
 
   Login(): void {
-    void this.navigation.present(Screens.login);
+    void this.navigation.present('login');
   }
 
   askToClose(): void {

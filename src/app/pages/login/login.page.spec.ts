@@ -2,7 +2,6 @@ import { of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { LoginService } from '../../core/login.service';
 import { RequestFailure } from '../../core/request-method.repository';
-import { Screens } from '../../core/screens';
 import { LOGIN_TEXTS, LoginPage } from './login.page';
 
 describe('login screen', () => {
@@ -32,7 +31,7 @@ describe('login screen', () => {
     expect(loginUser).toHaveBeenCalledWith('0123456789');
     expect(fakes.storage.values.get('studentDetails')).toEqual(students);
     expect(page.navigateToStudent()).toBe(true);
-    expect(fakes.navigation.moves).toEqual([{ screen: Screens.studentSelection, inputs: {}, kind: 'move' }]);
+    expect(fakes.navigation.moves).toEqual([{ screen: 'studentSelection', inputs: {}, kind: 'move' }]);
     expect(fakes.loader.open).toBe(0);
   });
 

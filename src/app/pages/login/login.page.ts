@@ -7,7 +7,6 @@ import { LoaderService } from '../../core/loader.service';
 import { LoginService } from '../../core/login.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 
@@ -66,7 +65,7 @@ export class LoginPage {
         this.log.write('Student list could not be stored', error);
       }
       this.loader.LoadingEnd();
-      void this.navigation.moveTo(Screens.studentSelection);
+      void this.navigation.moveTo('studentSelection');
     } else {
       this.studentDetails = [];
       this.messages.error(LOGIN_TEXTS.unregistered);
@@ -75,6 +74,6 @@ export class LoginPage {
   }
 
   RegisterHere(): void {
-    void this.navigation.moveTo(Screens.register);
+    void this.navigation.moveTo('register');
   }
 }

@@ -2,7 +2,6 @@ import { Observable, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { CommonService } from '../../core/common.service';
 import { PinService } from '../../core/pin.service';
-import { Screens } from '../../core/screens';
 import { STORAGE_KEYS } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
@@ -89,7 +88,7 @@ describe('school choice for payment', () => {
     });
     expect(fakes.navigation.moves).toEqual([
       {
-        screen: Screens.subscription,
+        screen: 'subscription',
         inputs: {
           selectedStudent: record,
           SubjectList: subjects,
@@ -125,6 +124,6 @@ describe('school choice for payment', () => {
     page.NextStep();
     expect([record.SchoolID, record.SchoolName]).toEqual([9, '']);
     expect(fakes.messages.errors).toEqual(toasts);
-    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual([Screens.subscription]);
+    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['subscription']);
   });
 });

@@ -7,7 +7,6 @@ import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { PinService } from '../../core/pin.service';
-import { Screens } from '../../core/screens';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord, isPresent } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
@@ -123,7 +122,7 @@ export class PayForOlympaidPage implements OnInit {
   }
 
   Subscription(): void {
-    void this.navigation.moveTo(Screens.subscription, {
+    void this.navigation.moveTo('subscription', {
       selectedStudent: this.selectedStudent(),
       SubjectList: this.subjList,
       selectedSchoolName: this.selectedSchoolName(),
@@ -132,6 +131,6 @@ export class PayForOlympaidPage implements OnInit {
   }
 
   Cancel(): void {
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 
@@ -61,6 +60,6 @@ export class PaymentConfirmationPage {
     } catch (error) {
       this.log.write('Selected student could not be read', error);
     }
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: student });
+    void this.navigation.moveTo('examHome', { selectedStudent: student });
   }
 }

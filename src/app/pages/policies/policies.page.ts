@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 
 /** The operator's legal texts, compiled into the client; names and addresses come from the settings. */
@@ -20,6 +19,6 @@ export class PoliciesPage {
   readonly lastUpdated = '01-Sep-2020';
 
   BackPrevious(): void {
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -7,7 +7,6 @@ import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { RegisterService, RegistrationAnswer, RegistrationBody } from '../../core/register.service';
-import { Screens } from '../../core/screens';
 import { ClassRecord } from '../../core/student-record';
 
 export const REGISTER_TEXTS = {
@@ -110,6 +109,6 @@ export class RegisterPage implements OnInit {
   }
 
   GoToLogin(): void {
-    void this.navigation.moveTo(Screens.login);
+    void this.navigation.moveTo('login');
   }
 }

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { describeRequests } from '../../../testing/requests';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { ResultLevel, ResultAnswer } from './result.records';
@@ -129,7 +128,7 @@ describe('results screen', () => {
     expect(page.showSubjectButtons()).toBe(false);
     page.FooterBack();
     expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.examHome, inputs: { selectedStudent: student(13) }, kind: 'move' },
+      { screen: 'examHome', inputs: { selectedStudent: student(13) }, kind: 'move' },
     ]);
   });
 
@@ -192,6 +191,6 @@ describe('results screen', () => {
     expect(views(page)).toEqual([false, false, false]);
     expect(fakes.navigation.moves).toEqual([]);
     page.FooterBack();
-    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual([Screens.examHome]);
+    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['examHome']);
   });
 });

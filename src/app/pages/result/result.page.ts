@@ -4,7 +4,6 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
@@ -127,6 +126,6 @@ export class ResultPage implements OnInit {
   }
 
   ShowExamHome(): void {
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -3,7 +3,6 @@ import { Observable, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { describeRequests } from '../../../testing/requests';
 import { SETTINGS, Settings } from '../../config/settings';
-import { Screens } from '../../core/screens';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { SettingModalPage } from './setting-modal.page';
@@ -187,9 +186,7 @@ describe('settings screen', () => {
       { StudentID: 7, ClassID: 5, SubjectID: 3, LanguageID: 1 },
     ]);
     expect(fakes.messages.shown).toEqual([{ kind: 'success', text: SETTING_TEXTS.saved }]);
-    expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.examHome, inputs: { selectedStudent: record }, kind: 'move' },
-    ]);
+    expect(fakes.navigation.moves).toEqual([{ screen: 'examHome', inputs: { selectedStudent: record }, kind: 'move' }]);
     expect(page.navigateToExam()).toBe(true);
     expect(fakes.loader.open).toBe(0);
   });
@@ -228,7 +225,7 @@ describe('settings screen', () => {
     page.Submit();
     expect(service.UpdatePerferredLanguage).not.toHaveBeenCalled();
     expect(fakes.messages.shown).toEqual([{ kind: 'success', text: SETTING_TEXTS.saved }]);
-    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual([Screens.examHome]);
+    expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['examHome']);
     expect(fakes.loader.open).toBe(0);
   });
 
@@ -239,16 +236,14 @@ describe('settings screen', () => {
       'Please contact us at help@school.example with your registration/mobile number, name, and associated request. We will get back to you with in 48 hours.',
     ]);
     page.GotoPolicies();
-    expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.policies, inputs: { selectedStudent: record }, kind: 'move' },
-    ]);
+    expect(fakes.navigation.moves).toEqual([{ screen: 'policies', inputs: { selectedStudent: record }, kind: 'move' }]);
   });
 
   it('the name pencil opens the dialog over the screen and shows the new name when it closes', async () => {
     const page = open([subject(1)]);
     const edited = page.editStudentName();
     expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.settingModal, inputs: { selectedStudent: record }, kind: 'present' },
+      { screen: 'settingModal', inputs: { selectedStudent: record }, kind: 'present' },
     ]);
     record.StudentName = 'Asha Rao';
     fakes.navigation.closeDialog();

@@ -7,7 +7,6 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 import { LanguagePreference, SubjectRecord } from '../exam-home/exam-home.records';
 import { SETTING_TEXTS, classMessage, preselectedLanguage } from './setting-rules';
@@ -172,7 +171,7 @@ export class SettingPage implements OnInit {
   }
 
   async editStudentName(): Promise<void> {
-    await this.navigation.presentDialog(Screens.settingModal, { selectedStudent: this.selectedStudent() });
+    await this.navigation.presentDialog('settingModal', { selectedStudent: this.selectedStudent() });
     this.studentName.set(this.selectedStudent().StudentName);
   }
 
@@ -185,10 +184,10 @@ export class SettingPage implements OnInit {
   }
 
   GotoExamHome(): void {
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 
   GotoPolicies(): void {
-    void this.navigation.moveTo(Screens.policies, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('policies', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -2,7 +2,6 @@ import { of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { LoginService } from '../../core/login.service';
 import { PinService } from '../../core/pin.service';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 import { PIN_TEXTS, StudentSelectionPage, rowColour, visiblePanel } from './student-selection.page';
 
@@ -91,7 +90,7 @@ describe('student selection', () => {
     expect(checkUserPin).toHaveBeenCalledWith(1, '01234');
     expect(page.navigateToExamHome()).toBe(true);
     expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.examHome, inputs: { selectedStudent: page.StudentList()[0] }, kind: 'move' },
+      { screen: 'examHome', inputs: { selectedStudent: page.StudentList()[0] }, kind: 'move' },
     ]);
     expect(fakes.loader.open).toBe(0);
   });

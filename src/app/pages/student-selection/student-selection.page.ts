@@ -11,7 +11,6 @@ import { LoginService } from '../../core/login.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { PinService } from '../../core/pin.service';
-import { Screens } from '../../core/screens';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 
@@ -122,7 +121,7 @@ export class StudentSelectionPage implements OnInit {
           this.showForgotPinTab.set(false);
           this.isPinSendSuccessful.set(false);
           this.navigateToExamHome.set(true);
-          void this.navigation.moveTo(Screens.examHome, { selectedStudent: student });
+          void this.navigation.moveTo('examHome', { selectedStudent: student });
         } else {
           this.PinNo.set('');
           // A check refused by the wrong-PIN lock says so; "Incorrect PIN" would be wrong for the right PIN.
@@ -167,6 +166,6 @@ export class StudentSelectionPage implements OnInit {
   }
 
   GoToLogin(): void {
-    void this.navigation.moveTo(Screens.login);
+    void this.navigation.moveTo('login');
   }
 }

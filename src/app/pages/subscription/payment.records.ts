@@ -62,3 +62,11 @@ export interface TransactionRecording {
 /** Subjects 6 and 7: the kindergarten olympiad. */
 export const KINDERGARTEN_OLYMPIAD_SUBJECTS = [6, 7];
 export const WEBSITE_PLATFORM = 3;
+
+/**
+ * The gateway's checkout on the phone: started with the signed record, it runs the payment with
+ * the user and settles exactly once, with the gateway's report or with an error.
+ */
+export interface PaymentGateway {
+  open(record: GatewayPaymentRecord): Promise<GatewayReport>;
+}

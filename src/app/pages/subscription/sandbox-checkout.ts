@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, Injectable, inject, input, signal }
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
 import { RequestMethodRepository } from '../../core/request-method.repository';
-import { GatewayPaymentRecord, GatewayReport } from './payment.records';
-import type { PaymentGateway } from './payment-gateway';
+import { GatewayPaymentRecord, GatewayReport, PaymentGateway } from './payment.records';
 
 type SheetOutcome = { report: GatewayReport } | { error: unknown };
 

@@ -2,7 +2,6 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { ENVIRONMENT } from '../../config/environment';
 import { SETTINGS, Settings } from '../../config/settings';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { PAYMENT_GATEWAY } from './payment-gateway';
@@ -147,7 +146,7 @@ describe('subscription screen', () => {
 
   it.each([
     ['approved: the amounts come from Items', true, 250, []],
-    ['not approved: straight to the website screen with the notice', false, 0, [Screens.websiteRedirect]],
+    ['not approved: straight to the website screen with the notice', false, 0, ['websiteRedirect']],
   ])('a kindergarten subject, district %s', (_case, approved, amount, screens) => {
     service.GetSrSecDistricts.mockReturnValue(of(approved));
     service.GetPaymentInfo.mockReturnValue(of(prices(150, 120, 250)));
@@ -166,7 +165,7 @@ describe('subscription screen', () => {
     page.proceedToWebsite();
     expect(fakes.navigation.moves).toEqual([
       {
-        screen: Screens.websiteRedirect,
+        screen: 'websiteRedirect',
         inputs: { selectedStudent: record, selectedSchoolName: 'Sunrise', selectedSchoolId: 2, NewRuleMessage: false },
         kind: 'move',
       },
@@ -201,7 +200,7 @@ describe('subscription screen', () => {
     recorded.resolve();
     await settle();
     expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.paymentConfirmation, inputs: { TransactionStatus: true }, kind: 'move' },
+      { screen: 'paymentConfirmation', inputs: { TransactionStatus: true }, kind: 'move' },
     ]);
   });
 

@@ -6,7 +6,6 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { sha512Hex } from '../../core/sha512';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
@@ -127,7 +126,7 @@ export class SubscriptionPage implements OnInit {
 
   proceedToWebsite(): void {
     const student = this.selectedStudent();
-    void this.navigation.moveTo(Screens.websiteRedirect, {
+    void this.navigation.moveTo('websiteRedirect', {
       selectedStudent: student,
       selectedSchoolName: student.SchoolName,
       selectedSchoolId: student.SchoolID,
@@ -136,7 +135,7 @@ export class SubscriptionPage implements OnInit {
   }
 
   Cancel(): void {
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 
   // ----- Paying here in the app -----
@@ -203,6 +202,6 @@ export class SubscriptionPage implements OnInit {
   }
 
   PaymentconfirmationPage(outcome: boolean): void {
-    void this.navigation.moveTo(Screens.paymentConfirmation, { TransactionStatus: outcome });
+    void this.navigation.moveTo('paymentConfirmation', { TransactionStatus: outcome });
   }
 }

@@ -2,7 +2,6 @@ import { Observable, of } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { SETTINGS } from '../../config/settings';
 import { ClipboardService } from '../../core/clipboard.service';
-import { Screens } from '../../core/screens';
 import { STORAGE_KEYS } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 import { ExamHomeService } from '../exam-home/exam-home.service';
@@ -52,7 +51,7 @@ describe('website redirect and payment confirmation', () => {
     redirect().GoBack();
     expect(subjects).toHaveBeenCalledWith(7, 5);
     const move = fakes.navigation.moves[0];
-    expect(move.screen).toBe(Screens.subscription);
+    expect(move.screen).toBe('subscription');
     expect((move.inputs['SubjectList'] as SubjectRecord[]).map((s) => s.IsSubscribed)).toEqual([false, true]);
     expect(move.inputs).toMatchObject({ selectedSchoolName: 'Sunrise', selectedSchoolId: 2 });
   });
@@ -67,8 +66,6 @@ describe('website redirect and payment confirmation', () => {
     const stored = { ...student, StudentName: 'As stored' };
     fakes.storage.values.set(STORAGE_KEYS.selectedStudent, stored);
     await createScreen(PaymentConfirmationPage).GotoExamHome();
-    expect(fakes.navigation.moves).toEqual([
-      { screen: Screens.examHome, inputs: { selectedStudent: stored }, kind: 'move' },
-    ]);
+    expect(fakes.navigation.moves).toEqual([{ screen: 'examHome', inputs: { selectedStudent: stored }, kind: 'move' }]);
   });
 });

@@ -5,7 +5,6 @@ import { ClipboardService } from '../../core/clipboard.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Screens } from '../../core/screens';
 import { StudentRecord } from '../../core/student-record';
 import { ExamHomeService } from '../exam-home/exam-home.service';
 
@@ -50,7 +49,7 @@ export class WebsiteRedirectPage {
           ...subject,
           IsSubscribed: subscription.some((entry) => entry.SubjectId === subject.SubjectID),
         }));
-        void this.navigation.moveTo(Screens.subscription, {
+        void this.navigation.moveTo('subscription', {
           selectedStudent: student,
           SubjectList: subjects,
           selectedSchoolName: student.SchoolName,
@@ -62,6 +61,6 @@ export class WebsiteRedirectPage {
   }
 
   GoHomePage(): void {
-    void this.navigation.moveTo(Screens.examHome, { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -1,0 +1,26 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock';
+import type { GatewayCredentials } from './payments';
+
+/** A route as registered, with its schemas: the tests that try every field read these. */
+export interface ApiRoute {
+  method: string | string[];
+  url: string;
+  schema?: {
+    querystring?: { properties?: Record<string, { type?: unknown }> };
+    body?: { properties?: Record<string, { type?: unknown }> };
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: ApiRoute[];
+  }
+}
+
+/** What every routes file is given: the database, the clock and the gateway's credentials. */
+export interface RouteContext {
+  db: Database;
+  clock: Clock;
+  gateway: GatewayCredentials;
+}
