@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
+import { Feedback, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
 import { OrientationService } from '../../core/orientation.service';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { TIME_SOURCES, TimeSources } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary } from './exam-subject.records';
-import { ExamSubjectPage } from './exam-subject.page';
+import { ExamSubjectState } from './exam-subject.state';
 import { ExamSubjectService } from './exam-subject.service';
 import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
 
@@ -84,6 +84,7 @@ describe('exam-subject screen', () => {
       { provide: TIME_SOURCES, useValue: sources },
       { provide: OrientationService, useValue: { lockLandscape: vi.fn(), lockPortrait: vi.fn() } },
       { provide: ExamSubjectService, useValue: service },
+      ExamSubjectState,
     ]);
   });
   afterEach(() => vi.useRealTimers());
@@ -104,13 +105,8 @@ describe('exam-subject screen', () => {
       GetNotice: () => of({ status: true, Notice: [{ Notice: '<b>Read</b>' }] }),
     };
     for (const [name, answer] of Object.entries({ ...defaults, ...answers })) service[name].mockImplementation(answer);
-    const page = createScreen(ExamSubjectPage);
-    // Inputs reach a presented modal only; the test sets them on the instance.
-    Object.defineProperty(page, 'selectedStudent', { value: () => record });
-    Object.defineProperty(page, 'selectedSubject', { value: () => subjectRecord });
-    Object.defineProperty(page, 'examLevel', { value: () => examLevel });
-    Object.defineProperty(page, 'LanguageID', { value: () => 2 });
-    page.ngOnInit();
+    const page = TestBed.inject(ExamSubjectState);
+    page.open({ selectedStudent: record, selectedSubject: subjectRecord, examLevel, LanguageID: 2 });
     return page;
   }
 

@@ -1,0 +1,15 @@
+import { Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/standalone';
+import { ExamSubjectState } from '../exam-subject.state';
+
+/** The opened test's summary: counts, time left, score, language choice; in the exam modes, the notice. */
+@Component({
+  selector: 'exam-test-summary',
+  templateUrl: './test-summary.html',
+  styleUrl: '../exam-subject.page.scss',
+  imports: [IonButton, NgTemplateOutlet],
+})
+export class TestSummaryComponent {
+  protected readonly s = inject(ExamSubjectState);
+}
