@@ -1,9 +1,10 @@
 import { Observable, of, throwError } from 'rxjs';
-import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
+import { TestBed } from '@angular/core/testing';
+import { Feedback, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from './exam-home.records';
-import { ExamHomePage } from './exam-home.page';
+import { ExamHomeState } from './exam-home.state';
 import { ExamHomeService } from './exam-home.service';
 import { EXAM_HOME_TEXTS } from './exam-home.texts';
 
@@ -67,15 +68,9 @@ describe('exam home', () => {
       GetResults: () => of({ status: false }),
     };
     for (const [name, answer] of Object.entries({ ...defaults, ...answers })) service[name].mockImplementation(answer);
-    const page = createScreen(ExamHomePage);
-    setInput(page, record);
-    page.ngOnInit();
+    const page = TestBed.inject(ExamHomeState);
+    page.open(record);
     return page;
-  }
-
-  /** Stands in for the modal's input, which only a presented screen receives. */
-  function setInput(page: ExamHomePage, record: StudentRecord) {
-    Object.defineProperty(page, 'selectedStudent', { value: () => record });
   }
 
   beforeEach(() => {
@@ -96,10 +91,11 @@ describe('exam home', () => {
     fakes = provideFakes([
       { provide: ExamHomeService, useValue: service },
       { provide: CLOCK, useValue: () => now },
+      ExamHomeState,
     ]);
   });
 
-  const subjectOf = (page: ExamHomePage, id: number) =>
+  const subjectOf = (page: ExamHomeState, id: number) =>
     page.SubjectList().find((s) => s.SubjectID === id) as SubjectRecord;
 
   it('opening marks the paid subjects, takes the school from the answer and closes the overlay', () => {
