@@ -19,6 +19,21 @@ export interface SchoolRecord {
 
 export const MAINTENANCE_SWITCH = 'IsUnderMaintanance';
 
+/** The three place lists, asked the same way from whichever group of addresses holds them. */
+export function placeLists(
+  request: RequestMethodRepository,
+  urls: () => { GetStateList: string; GetDistrictList: string; GetSchoolList: string },
+) {
+  return {
+    GetStateList: (countryId: number): Observable<StateRecord[] | undefined> =>
+      request.Get(urls().GetStateList + buildQuery([['countryId', countryId]])),
+    GetDistrictList: (stateId: number): Observable<DistrictRecord[] | undefined> =>
+      request.Get(urls().GetDistrictList + buildQuery([['stateId', stateId]])),
+    GetSchoolList: (districtId: number): Observable<SchoolRecord[] | undefined> =>
+      request.Get(urls().GetSchoolList + buildQuery([['DistrictID', districtId]])),
+  };
+}
+
 @Injectable({ providedIn: 'root' })
 export class CommonService {
   private readonly request = inject(RequestMethodRepository);
@@ -42,15 +57,8 @@ export class CommonService {
     return this.request.Get(this.urls.GetCurrentVersion + buildQuery([['platformId', platformId]]));
   }
 
-  GetStateList(countryId: number): Observable<StateRecord[] | undefined> {
-    return this.request.Get(this.urls.GetStateList + buildQuery([['countryId', countryId]]));
-  }
-
-  GetDistrictList(stateId: number): Observable<DistrictRecord[] | undefined> {
-    return this.request.Get(this.urls.GetDistrictList + buildQuery([['stateId', stateId]]));
-  }
-
-  GetSchoolList(districtId: number): Observable<SchoolRecord[] | undefined> {
-    return this.request.Get(this.urls.GetSchoolList + buildQuery([['DistrictID', districtId]]));
-  }
+  private readonly places = placeLists(this.request, () => this.urls);
+  readonly GetStateList = this.places.GetStateList;
+  readonly GetDistrictList = this.places.GetDistrictList;
+  readonly GetSchoolList = this.places.GetSchoolList;
 }

@@ -6,6 +6,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
+import { StudentHeaderComponent } from '../../core/student-header.component';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord, isPresent } from '../../core/student-record';
@@ -23,7 +24,7 @@ const COUNTRY = 1;
   selector: 'payforolympaid',
   templateUrl: './pay-for-olympiad.page.html',
   styleUrl: './pay-for-olympiad.page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, StudentHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PayForOlympaidPage implements OnInit {

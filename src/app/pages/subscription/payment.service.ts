@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
-import { DistrictRecord, SchoolRecord, StateRecord } from '../../core/common.service';
+import { placeLists } from '../../core/common.service';
 import { RequestMethodRepository } from '../../core/request-method.repository';
 import { PaymentInfoRecord, TransactionRecording } from './payment.records';
 
@@ -16,17 +16,11 @@ export class PaymentService {
     return this.catalogue.urls.PaymentUrls;
   }
 
-  GetStateList(countryId: number): Observable<StateRecord[] | undefined> {
-    return this.request.Get(this.urls.GetStateList + buildQuery([['countryId', countryId]]));
-  }
-
-  GetDistrictList(stateId: number): Observable<DistrictRecord[] | undefined> {
-    return this.request.Get(this.urls.GetDistrictList + buildQuery([['stateId', stateId]]));
-  }
-
-  GetSchoolList(districtId: number): Observable<SchoolRecord[] | undefined> {
-    return this.request.Get(this.urls.GetSchoolList + buildQuery([['DistrictID', districtId]]));
-  }
+  // The same lists as the common service's, on the payment group's own addresses.
+  private readonly places = placeLists(this.request, () => this.urls);
+  readonly GetStateList = this.places.GetStateList;
+  readonly GetDistrictList = this.places.GetDistrictList;
+  readonly GetSchoolList = this.places.GetSchoolList;
 
   GetPaymentInfo(
     schoolId: number | null,

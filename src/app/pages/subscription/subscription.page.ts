@@ -6,6 +6,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
+import { StudentHeaderComponent } from '../../core/student-header.component';
 import { sha512Hex } from '../../core/sha512';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
@@ -25,7 +26,7 @@ import { TransactionRecorder } from './transaction-recorder';
   selector: 'subscription',
   templateUrl: './subscription.page.html',
   styleUrl: './subscription.page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, StudentHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubscriptionPage implements OnInit {

@@ -5,6 +5,7 @@ import { ClipboardService } from '../../core/clipboard.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
+import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord } from '../../core/student-record';
 import { ExamHomeService } from '../exam-home/exam-home.service';
 
@@ -13,7 +14,7 @@ import { ExamHomeService } from '../exam-home/exam-home.service';
   selector: 'app-website-redirect',
   templateUrl: './website-redirect.page.html',
   styleUrl: './website-redirect.page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, StudentHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WebsiteRedirectPage {
