@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type Clock, localDateTime } from './clock';
 import { statement } from './db/statements';
+import type { TestResultRecord } from '../../src/api/student-result';
 
 /** The exam ids results are asked by. The kindergarten olympiad is a national level exam. */
 export const SCHOOL_EXAM = 7;
@@ -11,7 +12,7 @@ const MESSAGE_TYPE: Record<number, string> = {
   [NATIONAL_EXAM]: 'National Level Exam',
 };
 
-export interface ResultFigures {
+export interface ResultFigures extends TestResultRecord {
   ObtainedMarks: number;
   TotalMarks: number;
   SchoolRank: number;

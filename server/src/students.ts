@@ -1,17 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
+import type { StudentRecord } from '../../src/api/students';
 
 /** A student as the client's record has it. */
-export interface StudentRow {
-  StudentID: number;
-  StudentName: string;
-  ClassID: number;
-  ClassName: string;
-  SchoolID: number | null;
-  SchoolName: string;
-  Mobile: string;
-  Subscriptioncount: number;
-}
+export type StudentRow = StudentRecord;
 
 const STUDENT_SELECT = `
   SELECT s.student_id AS StudentID, s.name AS StudentName, s.class_id AS ClassID, c.name AS ClassName,

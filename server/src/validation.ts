@@ -6,7 +6,11 @@ export const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGE
 export const optionalId = { type: 'string', pattern: '^(\\d{1,9}|null|undefined|)$' } as const;
 export const shortText = { type: 'string', maxLength: 200 } as const;
 
-export function query(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
+/** A query's schema; with the API's query type as `Q`, its fields must be exactly that type's keys. */
+export function query<Q extends object = Record<string, unknown>>(
+  properties: { [K in keyof Q]-?: object },
+  required: string[] = Object.keys(properties),
+) {
   return { querystring: { type: 'object', properties, required } };
 }
 

@@ -1,19 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  DistrictListQuery,
+  MasterControlQuery,
+  SchoolListQuery,
+  StateListQuery,
+  VersionQuery,
+} from '../../../src/api/common';
+import type { DistrictRecord, SchoolRecord, StateRecord } from '../../../src/api/common';
 import type { RouteContext } from '../route-context';
 import { id, jsonText, query, shortText } from '../validation';
 import { statement } from '../db/statements';
 
-interface MasterControlQuery {
-  text: string;
-  platformId: number;
-}
 
 /** APICommon: start-up switches and versions, places, parameters. */
 export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
   // Answers the switch's text: empty while it is off, the expected end of maintenance while on.
   api.get<{ Querystring: MasterControlQuery }>(
     '/APICommon/GetMasterControl',
-    { schema: query({ text: shortText, platformId: id }) },
+    { schema: query<MasterControlQuery>({ text: shortText, platformId: id }) },
     async (request, reply) => {
       const row = statement(db, 'SELECT value FROM master_control WHERE name = ? AND platform_id = ?').get(
         request.query.text,
@@ -25,7 +29,7 @@ export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
 
   api.get<{ Querystring: { platformId: number } }>(
     '/APICommon/GetVersionByPlatform',
-    { schema: query({ platformId: id }) },
+    { schema: query<VersionQuery>({ platformId: id }) },
     async (request) => versionOf(request.query.platformId),
   );
 
@@ -43,31 +47,31 @@ export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
 
   api.get<{ Querystring: { countryId: number } }>(
     '/APICommon/BindState',
-    { schema: query({ countryId: id }) },
-    async (request) =>
+    { schema: query<StateListQuery>({ countryId: id }) },
+    async (request): Promise<StateRecord[]> =>
       statement(db, 'SELECT state_id AS StateID, name AS StateName FROM states WHERE country_id = ? ORDER BY name').all(
         request.query.countryId,
-      ),
+      ) as StateRecord[],
   );
 
   api.get<{ Querystring: { stateId: number } }>(
     '/APICommon/BindCity',
-    { schema: query({ stateId: id }) },
-    async (request) =>
+    { schema: query<DistrictListQuery>({ stateId: id }) },
+    async (request): Promise<DistrictRecord[]> =>
       statement(
         db,
         'SELECT district_id AS DistrictID, name AS DistrictName FROM districts WHERE state_id = ? ORDER BY name',
-      ).all(request.query.stateId),
+      ).all(request.query.stateId) as DistrictRecord[],
   );
 
   api.get<{ Querystring: { DistrictID: number } }>(
     '/APICommon/BindSchools',
-    { schema: query({ DistrictID: id }) },
-    async (request) =>
+    { schema: query<SchoolListQuery>({ DistrictID: id }) },
+    async (request): Promise<SchoolRecord[]> =>
       statement(
         db,
         'SELECT school_id AS SchoolID, name AS SchoolName FROM schools WHERE district_id = ? ORDER BY name',
-      ).all(request.query.DistrictID),
+      ).all(request.query.DistrictID) as SchoolRecord[],
   );
 
   function versionOf(platformId: number): number {

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type { StudentLanguagePreferenceQuery } from '../../../src/api/languages';
+import type { LanguagesQuery } from '../../../src/api/student-home';
+import type {
+  StudentLanguagePreferenceAnswer,
+  StudentLanguagePreferenceEntry,
+  SubjectLanguage,
+  SubjectLanguagesAnswer,
+} from '../../../src/api/languages';
+import type { LanguagePreference, LanguageRecord, LanguagesAnswer } from '../../../src/api/student-home';
+import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { id, query } from '../validation';
 import { statement } from '../db/statements';
-
-interface LanguagePreference {
-  StudentID: number;
-  ClassID: number;
-  SubjectID: number;
-  LanguageID: number;
-}
 
 const preferenceBody = {
   body: {
@@ -20,24 +23,24 @@ const preferenceBody = {
 
 /** APILanguages: the question languages of the subjects and the student's choice for each. */
 export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void {
-  api.get('/APILanguages/GetSubjectLanguages', async () => {
+  api.get('/APILanguages/GetSubjectLanguages', async (): Promise<SubjectLanguagesAnswer> => {
     const SubjectLanguages = statement(
       db,
       `SELECT sl.subject_id AS SubjectID, l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
          JOIN languages l ON l.language_id = sl.language_id ORDER BY sl.subject_id, l.language_id`,
-    ).all();
+    ).all() as SubjectLanguage[];
     return { status: SubjectLanguages.length > 0, SubjectLanguages };
   });
 
   api.get<{ Querystring: { StudentId: number } }>(
     '/APILanguages/GetStudentLanguagePreference',
-    { schema: query({ StudentId: id }) },
-    async (request) => {
+    { schema: query<StudentLanguagePreferenceQuery>({ StudentId: id }) },
+    async (request): Promise<StudentLanguagePreferenceAnswer> => {
       const studentLanguagePreference = statement(
         db,
         `SELECT subject_id AS SubjectID, language_id AS LanguageID FROM language_preferences
           WHERE student_id = ? ORDER BY subject_id`,
-      ).all(request.query.StudentId);
+      ).all(request.query.StudentId) as StudentLanguagePreferenceEntry[];
       return { status: studentLanguagePreference.length > 0, studentLanguagePreference };
     },
   );
@@ -45,18 +48,18 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
   api.post<{ Body: LanguagePreference }>(
     '/APILanguages/UpdateLangaugePre',
     { schema: preferenceBody },
-    async (request) => ({ status: savePreference(request.body) }),
+    async (request): Promise<StatusAnswer> => ({ status: savePreference(request.body) }),
   );
 
   api.get<{ Querystring: { SubjectId: number } }>(
     '/APILanguages/GetLangauges',
-    { schema: query({ SubjectId: id }) },
-    async (request) => {
+    { schema: query<LanguagesQuery>({ SubjectId: id }) },
+    async (request): Promise<LanguagesAnswer> => {
       const Languages = statement(
         db,
         `SELECT l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
            JOIN languages l ON l.language_id = sl.language_id WHERE sl.subject_id = ? ORDER BY l.language_id`,
-      ).all(request.query.SubjectId);
+      ).all(request.query.SubjectId) as LanguageRecord[];
       return { status: Languages.length > 0, Languages };
     },
   );
@@ -64,7 +67,7 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
   api.post<{ Body: LanguagePreference }>(
     '/APILanguages/SaveLangaugePre',
     { schema: preferenceBody },
-    async (request) => {
+    async (request): Promise<StatusAnswer> => {
       return { status: savePreference(request.body) };
     },
   );

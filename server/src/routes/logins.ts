@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { CheckUserPinQuery, ForgotPinQuery } from '../../../src/api/students';
+import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { hashPinAsync, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
@@ -16,8 +18,8 @@ const HOUR_MS = 60 * 60 * 1000;
 export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; PinNo: string } }>(
     '/APILogins/GetTblLogin',
-    { schema: query({ StudentId: id, PinNo: { type: 'string', maxLength: 32 } }) },
-    async (request) => {
+    { schema: query<CheckUserPinQuery>({ StudentId: id, PinNo: { type: 'string', maxLength: 32 } }) },
+    async (request): Promise<StatusAnswer & { message?: string }> => {
       const { StudentId, PinNo } = request.query;
       const nowMs = clock().getTime();
       const since = nowMs - PIN_LOCK_WINDOW_MS;
@@ -42,8 +44,8 @@ export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): 
   // Only hashes are kept, so a reminder carries a fresh PIN, sent to the registered number alone.
   api.get<{ Querystring: { StudentId: number } }>(
     '/APILogins/ForgotPin',
-    { schema: query({ StudentId: id }) },
-    async (request) => {
+    { schema: query<ForgotPinQuery>({ StudentId: id }) },
+    async (request): Promise<StatusAnswer> => {
       const student = statement(db, 'SELECT student_id, name, mobile FROM students WHERE student_id = ?').get(
         request.query.StudentId,
       ) as { student_id: number; name: string; mobile: string } | undefined;

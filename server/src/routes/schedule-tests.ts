@@ -1,4 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  NoticeQuery,
+  ScheduleTestQuery,
+  SubmitTestQuery,
+  TestDetailQuery,
+  TestSummaryQuery,
+} from '../../../src/api/schedule-tests';
+import type {
+  DetailAnswer,
+  NoticeAnswer,
+  ScheduleAnswer,
+  SummaryAnswer,
+  TestDetail,
+} from '../../../src/api/schedule-tests';
+import type { StatusAnswer } from '../../../src/api/students';
 import type { Database } from 'better-sqlite3';
 import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
@@ -89,7 +104,29 @@ const LANGUAGE_PAIRS = [
   ['explanation', 'secondary_explanation'],
 ] as const;
 
-function swapLanguages(row: Record<string, string | number | null>): void {
+/** One question of an attempt as the database has it. */
+interface QuestionRow {
+  answer_id: number;
+  selected_option: number | null;
+  time_taken: number;
+  question_id: number;
+  question: string;
+  secondary_question: string;
+  image: string;
+  option1: string;
+  option2: string;
+  option3: string;
+  option4: string;
+  secondary_option1: string;
+  secondary_option2: string;
+  secondary_option3: string;
+  secondary_option4: string;
+  correct_option: number;
+  explanation: string;
+  secondary_explanation: string;
+}
+
+function swapLanguages(row: QuestionRow): void {
   for (const [first, second] of LANGUAGE_PAIRS) [row[first], row[second]] = [row[second], row[first]];
 }
 
@@ -99,8 +136,16 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     Querystring: { StudentId: number; SchoolId: string; ClassId: number; SubjectId: number; PrefLangaugeId: number };
   }>(
     '/APIScheduleTests/GetScheduleTest',
-    { schema: query({ StudentId: id, SchoolId: optionalId, ClassId: id, SubjectId: id, PrefLangaugeId: id }) },
-    async (request) => {
+    {
+      schema: query<ScheduleTestQuery>({
+        StudentId: id,
+        SchoolId: optionalId,
+        ClassId: id,
+        SubjectId: id,
+        PrefLangaugeId: id,
+      }),
+    },
+    async (request): Promise<ScheduleAnswer> => {
       const { StudentId, ClassId, SubjectId } = request.query;
       const offered = statement(db, 'SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?').get(
         ClassId,
@@ -135,9 +180,14 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
   api.get<{ Querystring: { ScheduleId: number; StudentId: number; TestSummaryId: number; IsTimer: boolean } }>(
     '/APIScheduleTests/GetTestSummary',
     {
-      schema: query({ ScheduleId: id, StudentId: id, TestSummaryId: id, IsTimer: { type: 'boolean' } }),
+      schema: query<TestSummaryQuery>({
+        ScheduleId: id,
+        StudentId: id,
+        TestSummaryId: id,
+        IsTimer: { type: 'boolean' },
+      }),
     },
-    async (request) => {
+    async (request): Promise<SummaryAnswer> => {
       const { ScheduleId, StudentId, IsTimer } = request.query;
       const test = statement(
         db,
@@ -209,7 +259,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
           TotalTimeTakenInSec: timeUsed(attempt, gated),
           StartTest: attempt.started_at,
           EndTest: attempt.ended_at !== null,
-          Language: swapped ? test.secondary_language : test.language,
+          Language: swapped ? (test.secondary_language ?? '') : test.language,
           SecondaryLanguage: swapped ? test.language : (test.secondary_language ?? ''),
           TotalQuestion: counts.total,
           QuestionAttempted: attempted,
@@ -231,8 +281,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
 
   api.get<{ Querystring: { StudentId: number; StudentTestSummaryID: number } }>(
     '/APIScheduleTests/GetTestDetail',
-    { schema: query({ StudentId: id, StudentTestSummaryID: id }) },
-    async (request) => {
+    { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }) },
+    async (request): Promise<DetailAnswer> => {
       const { StudentId, StudentTestSummaryID } = request.query;
       const attempt = attemptOf(db, StudentTestSummaryID);
       if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
@@ -252,10 +302,10 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         db,
         `SELECT a.answer_id, a.selected_option, a.time_taken, q.* FROM attempt_answers a
            JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ? ORDER BY a.position`,
-      ).all(attempt.attempt_id) as Record<string, string | number | null>[];
+      ).all(attempt.attempt_id) as QuestionRow[];
       if (prefersSecondLanguage(db, attempt.student_id, attempt.schedule_id)) rows.forEach(swapLanguages);
       // Correct options and explanations only go out once the attempt is submitted.
-      const TestDetail = rows.map((row) => ({
+      const TestDetail = rows.map((row): TestDetail => ({
         StudentTestDetailID: row['answer_id'],
         StudentTestSummaryID: attempt.attempt_id,
         StudentID: attempt.student_id,
@@ -300,7 +350,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         },
       },
     },
-    async (request) => {
+    async (request): Promise<StatusAnswer> => {
       const body = request.body;
       const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
         body.StudentTestDetailID,
@@ -333,12 +383,12 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
   api.get<{ Querystring: { StudentTestSummaryID: number; TotalTimeTakenInSec: number } }>(
     '/APIScheduleTests/SubmitTest',
     {
-      schema: query({
+      schema: query<SubmitTestQuery>({
         StudentTestSummaryID: id,
         TotalTimeTakenInSec: { type: 'integer', minimum: 0, maximum: 10000000 },
       }),
     },
-    async (request) => {
+    async (request): Promise<StatusAnswer> => {
       const attempt = attemptOf(db, request.query.StudentTestSummaryID);
       if (!attempt) return { status: false };
       // A repeated submission (a retry after a lost answer) is answered as the first one was.
@@ -362,8 +412,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
 
   api.get<{ Querystring: { form: string } }>(
     '/APIScheduleTests/GetNotice',
-    { schema: query({ form: { type: 'string', maxLength: 64 } }) },
-    async (request) => {
+    { schema: query<NoticeQuery>({ form: { type: 'string', maxLength: 64 } }) },
+    async (request): Promise<NoticeAnswer> => {
       const row = statement(db, 'SELECT markup FROM notices WHERE form = ?').get(request.query.form) as
         { markup: string } | undefined;
       return row ? { status: true, Notice: [{ Notice: row.markup }] } : { status: false, Notice: [] };

@@ -1,4 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  NationalExamCodeQuery,
+  SchoolMessageQuery,
+  StudentSchoolQuery,
+  StudentSubjectsQuery,
+  SubjectLanguageQuery,
+} from '../../../src/api/student-home';
+import type {
+  CheckSubjectLanguageAnswer,
+  MessagesAnswer,
+  NationalsAnswer,
+  PaymentStatusAnswer,
+  ResultsAnswer,
+  StoredLanguageEntry,
+  SubjectRecord,
+  SubjectsAnswer,
+  SubscriptionEntry,
+} from '../../../src/api/student-home';
 import type { RouteContext } from '../route-context';
 import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
 import { statement } from '../db/statements';
@@ -22,44 +40,44 @@ export const CODE_LOCKED_MESSAGE = 'Too many wrong EXAM Codes. Please try again 
 export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; ClassId: number } }>(
     '/APIStudentHome/StudentSubjectHome',
-    { schema: query({ StudentId: id, ClassId: id }) },
-    async (request) => {
+    { schema: query<StudentSubjectsQuery>({ StudentId: id, ClassId: id }) },
+    async (request): Promise<SubjectsAnswer> => {
       const { StudentId, ClassId } = request.query;
       const Subjects = statement(
         db,
         `SELECT s.subject_id AS SubjectID, s.name AS SubjectName, s.short_name AS ShortName, s.color AS Color
            FROM class_subjects cs JOIN subjects s ON s.subject_id = cs.subject_id
            WHERE cs.class_id = ? ORDER BY cs.sort_order`,
-      ).all(ClassId);
+      ).all(ClassId) as SubjectRecord[];
       const Subscription = statement(
         db,
         'SELECT subject_id AS SubjectId FROM subscriptions WHERE student_id = ? ORDER BY subject_id',
-      ).all(StudentId);
+      ).all(StudentId) as SubscriptionEntry[];
       const Student = statement(
         db,
         `SELECT COALESCE(sc.name, '') AS SchoolName, s.school_id AS SchoolID
            FROM students s LEFT JOIN schools sc ON sc.school_id = s.school_id WHERE s.student_id = ?`,
-      ).all(StudentId);
+      ).all(StudentId) as { SchoolName: string; SchoolID: number | null }[];
       return { status: Subjects.length > 0, Subjects, Subscription, Student };
     },
   );
 
   api.get<{ Querystring: { StudentId: number; SubjectId: number } }>(
     '/APIStudentHome/IsStudentSubjectLangaugeSet',
-    { schema: query({ StudentId: id, SubjectId: id }) },
-    async (request) => {
+    { schema: query<SubjectLanguageQuery>({ StudentId: id, SubjectId: id }) },
+    async (request): Promise<CheckSubjectLanguageAnswer> => {
       const list = statement(
         db,
         'SELECT language_id AS LanguageID FROM language_preferences WHERE student_id = ? AND subject_id = ?',
-      ).all(request.query.StudentId, request.query.SubjectId);
+      ).all(request.query.StudentId, request.query.SubjectId) as StoredLanguageEntry[];
       return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
     },
   );
 
   api.get<{ Querystring: { SchoolID: string } }>(
     '/APIStudentHome/GetSchoolSpecificMessage',
-    { schema: query({ SchoolID: optionalId }) },
-    async (request) => {
+    { schema: query<SchoolMessageQuery>({ SchoolID: optionalId }) },
+    async (request): Promise<MessagesAnswer> => {
       const schoolId = optionalIdValue(request.query.SchoolID);
       const MessageList = statement(
         db,
@@ -74,15 +92,15 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
     '/APIStudentHome/GetResults',
-    { schema: query({ StudentID: id, SchoolID: optionalId }) },
-    async (request) => {
+    { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }) },
+    async (request): Promise<ResultsAnswer> => {
       // Withheld until the school's results are released.
       const summary = resultSummary(db, clock, request.query.StudentID, optionalIdValue(request.query.SchoolID));
       return summary ? { status: true, Results: [summary] } : { status: false, Results: [] };
     },
   );
 
-  api.get('/APIStudentHome/GetEnablePaymentStatus', async () => {
+  api.get('/APIStudentHome/GetEnablePaymentStatus', async (): Promise<PaymentStatusAnswer> => {
     const row = statement(
       db,
       "SELECT value FROM master_control WHERE name = 'EnablePaymentStatus' AND platform_id = 1",
@@ -92,8 +110,8 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
     '/APIStudentHome/GetSelectedSubjectsForNationals',
-    { schema: query({ StudentID: id, SchoolID: optionalId }) },
-    async (request) => {
+    { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }) },
+    async (request): Promise<NationalsAnswer> => {
       const Results = nationalsSelection(db, request.query.StudentID);
       return { status: Results.length > 0, Results };
     },
@@ -102,7 +120,13 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
   // A bare JSON text: "Matched", or what the student should be told.
   api.get<{ Querystring: { StudentID: number; SchoolID: string; ExamCode: string } }>(
     '/APIStudentHome/ValidateNationalExamcode',
-    { schema: query({ StudentID: id, SchoolID: optionalId, ExamCode: { ...shortText, maxLength: 64 } }) },
+    {
+      schema: query<NationalExamCodeQuery>({
+        StudentID: id,
+        SchoolID: optionalId,
+        ExamCode: { ...shortText, maxLength: 64 },
+      }),
+    },
     async (request, reply) => {
       const schoolId = optionalIdValue(request.query.SchoolID);
       const student = statement(db, 'SELECT school_id FROM students WHERE student_id = ?').get(

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ResultQuery } from '../../../src/api/student-result';
+import type { ResultAnswer } from '../../../src/api/student-result';
 import type { RouteContext } from '../route-context';
 import { resultOf } from '../results';
 import { id, optionalId, optionalIdValue, query } from '../validation';
@@ -7,8 +9,8 @@ import { id, optionalId, optionalIdValue, query } from '../validation';
 export function studentResultRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; SchoolId: string; MockTestID: number; SubjectID: number } }>(
     '/APIStudentResult/SchoolAndNationalLevelResult',
-    { schema: query({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }) },
-    async (request) => {
+    { schema: query<ResultQuery>({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }) },
+    async (request): Promise<ResultAnswer> => {
       const { StudentId, SchoolId, MockTestID, SubjectID } = request.query;
       const TestResult = resultOf(db, clock, {
         studentId: StudentId,

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { LoginStudentQuery } from '../../../src/api/students';
+import type { LoginStudentAnswer, RegistrationAnswer, StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../pins';
@@ -58,8 +60,8 @@ async function register(db: Database, clock: Clock, body: RegistrationBody): Pro
 export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
   api.get<{ Querystring: { mobileNo: string } }>(
     '/APIStudents/LoginStudent',
-    { schema: query({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
-    async (request) => {
+    { schema: query<LoginStudentQuery>({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
+    async (request): Promise<LoginStudentAnswer> => {
       const value = request.query.mobileNo;
       let students = studentsByMobile(db, value);
       if (students.length === 0 && value.length <= 9) {
@@ -74,7 +76,7 @@ export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext)
   api.post<{ Body: RegistrationBody }>(
     '/APIStudents/PostTblStudent',
     { schema: { body: { type: 'object' } } },
-    async (request) => register(db, clock, request.body),
+    async (request): Promise<RegistrationAnswer> => register(db, clock, request.body),
   );
 
   // The client sends its whole record; only the name is taken from it.
@@ -85,7 +87,7 @@ export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext)
         body: { type: 'object', properties: { StudentID: { type: 'integer', minimum: 1 } }, required: ['StudentID'] },
       },
     },
-    async (request) => {
+    async (request): Promise<StatusAnswer> => {
       const name = cleanStudentName(request.body.StudentName);
       if (!name) return { status: false };
       const updated = statement(db, 'UPDATE students SET name = ? WHERE student_id = ?').run(

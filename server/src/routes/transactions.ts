@@ -1,4 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
+import type {
+  ApprovedDistrictQuery,
+  InsertTransactionsQuery,
+  PaymentInfoQuery,
+  TransactionIdQuery,
+} from '../../../src/api/transactions';
+import type { GatewayReport, PaymentInfoRecord } from '../../../src/api/transactions';
+import type { FastifyReply } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
@@ -66,9 +74,15 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
   }>(
     '/APITransactions/GetPaymentInfo',
     {
-      schema: query({ SchoolID: optionalId, Platform: id, NoofSubject: id, StudentID: id, SubjectList: subjectList }),
+      schema: query<PaymentInfoQuery>({
+        SchoolID: optionalId,
+        Platform: id,
+        NoofSubject: id,
+        StudentID: id,
+        SubjectList: subjectList,
+      }),
     },
-    async (request, reply) => {
+    async (request, reply): Promise<PaymentInfoRecord[] | FastifyReply> => {
       const subjects = subjectIdsOf(request.query.SubjectList);
       if (!subjects || subjects.length !== request.query.NoofSubject) {
         return reply.status(400).send({ status: false, error: 'SubjectList must list NoofSubject subject ids' });
@@ -87,7 +101,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
 
   api.get<{ Querystring: { selectedSchoolId: string } }>(
     '/APITransactions/GetApprovedDistrictForSRSec',
-    { schema: query({ selectedSchoolId: optionalId }) },
+    { schema: query<ApprovedDistrictQuery>({ selectedSchoolId: optionalId }) },
     async (request) =>
       statement(
         db,
@@ -99,7 +113,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
   // A bare number: the new transaction's id, or 0 when none can be issued.
   api.get<{ Querystring: { StudentId: number; Amount: number } }>(
     '/APITransactions/GetTransactionId',
-    { schema: query({ StudentId: id, Amount: amount }) },
+    { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }) },
     async (request) => {
       const { StudentId, Amount } = request.query;
       if (!statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentId)) return 0;
@@ -125,7 +139,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
   }>(
     '/APITransactions/InsertTransactionDetails',
     {
-      schema: query({
+      schema: query<InsertTransactionsQuery>({
         TransactionId: transactionId,
         Easepayid: { type: 'string', maxLength: 64 },
         status: { type: 'string', maxLength: 10 },
@@ -177,7 +191,7 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
         },
       },
     },
-    async (request, reply) => {
+    async (request, reply): Promise<GatewayReport['response'] | FastifyReply> => {
       const record = request.body as Record<string, string>;
       const refuse = (error: string) => reply.status(400).send({ status: false, error });
       if (!sameText(record['key'], gateway.key)) return refuse('Unknown merchant key');

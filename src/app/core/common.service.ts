@@ -1,21 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import type { DistrictListQuery, SchoolListQuery, StateListQuery } from '../../api/common';
+import type { MasterControlQuery, VersionQuery } from '../../api/common';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
 import { RequestMethodRepository } from './request-method.repository';
+import type { DistrictRecord, SchoolRecord, StateRecord } from '../../api/common';
 
-export interface StateRecord {
-  StateID: number;
-  StateName: string;
-}
-export interface DistrictRecord {
-  DistrictID: number;
-  DistrictName: string;
-}
-export interface SchoolRecord {
-  SchoolID: number;
-  SchoolName: string;
-}
+export type { DistrictRecord, SchoolRecord, StateRecord } from '../../api/common';
 
 export const MAINTENANCE_SWITCH = 'IsUnderMaintanance';
 
@@ -26,11 +18,11 @@ export function placeLists(
 ) {
   return {
     GetStateList: (countryId: number): Observable<StateRecord[] | undefined> =>
-      request.Get(urls().GetStateList + buildQuery([['countryId', countryId]])),
+      request.Get(urls().GetStateList + buildQuery<StateListQuery>([['countryId', countryId]])),
     GetDistrictList: (stateId: number): Observable<DistrictRecord[] | undefined> =>
-      request.Get(urls().GetDistrictList + buildQuery([['stateId', stateId]])),
+      request.Get(urls().GetDistrictList + buildQuery<DistrictListQuery>([['stateId', stateId]])),
     GetSchoolList: (districtId: number): Observable<SchoolRecord[] | undefined> =>
-      request.Get(urls().GetSchoolList + buildQuery([['DistrictID', districtId]])),
+      request.Get(urls().GetSchoolList + buildQuery<SchoolListQuery>([['DistrictID', districtId]])),
   };
 }
 
@@ -46,7 +38,7 @@ export class CommonService {
   GetMasterControl(text: string, platformId: number): Observable<unknown> {
     return this.request.Get(
       this.urls.GetMasterControl +
-        buildQuery([
+        buildQuery<MasterControlQuery>([
           ['text', text],
           ['platformId', platformId],
         ]),
@@ -54,7 +46,7 @@ export class CommonService {
   }
 
   GetCurrentVersion(platformId: number): Observable<unknown> {
-    return this.request.Get(this.urls.GetCurrentVersion + buildQuery([['platformId', platformId]]));
+    return this.request.Get(this.urls.GetCurrentVersion + buildQuery<VersionQuery>([['platformId', platformId]]));
   }
 
   private readonly places = placeLists(this.request, () => this.urls);

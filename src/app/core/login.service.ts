@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { CheckUserPinQuery, LoginStudentQuery } from '../../api/students';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
@@ -20,13 +21,13 @@ export class LoginService {
   }
 
   LoginUser(mobileNo: string): Observable<LoginAnswer | undefined> {
-    return this.request.Get(this.urls.LoginUser + buildQuery([['mobileNo', mobileNo]]));
+    return this.request.Get(this.urls.LoginUser + buildQuery<LoginStudentQuery>([['mobileNo', mobileNo]]));
   }
 
   CheckUserPin(studentId: number, pinNo: string): Observable<StatusAnswer | undefined> {
     return this.request.Get(
       this.urls.CheckUserPin +
-        buildQuery([
+        buildQuery<CheckUserPinQuery>([
           ['StudentId', studentId],
           ['PinNo', pinNo],
         ]),

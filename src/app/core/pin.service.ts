@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { ForgotPinQuery } from '../../api/students';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
@@ -11,7 +12,9 @@ export class PinService {
   private readonly catalogue = inject(EndpointCatalogueService);
 
   ForgotPin(studentId: number): Observable<StatusAnswer | undefined> {
-    return this.request.Get(this.catalogue.urls.PinUrls.ForgotPin + buildQuery([['StudentId', studentId]]));
+    return this.request.Get(
+      this.catalogue.urls.PinUrls.ForgotPin + buildQuery<ForgotPinQuery>([['StudentId', studentId]]),
+    );
   }
 
   /** The body is the whole student record, with `SchoolID` set to the chosen school. */

@@ -1,88 +1,20 @@
-import { StatusAnswer } from '../../core/student-record';
-
-/** One subject of the student's class, with the marks screens add to it. */
-export interface SubjectRecord {
-  SubjectID: number;
-  SubjectName: string;
-  ShortName: string;
-  Color: string;
-  IsSubscribed?: boolean;
-  IsSelectedForNationals?: boolean;
-  IsSelected?: boolean;
-  DefatultSelection?: number;
-  [field: string]: unknown;
-}
-
-export interface SubscriptionEntry {
-  SubjectId: number;
-}
-
-export interface SubjectsAnswer {
-  status: boolean;
-  Subjects?: SubjectRecord[];
-  Subscription?: SubscriptionEntry[];
-  Student?: { SchoolName?: string; SchoolID?: number | null }[];
-}
-
-export interface SchoolMessageRecord {
-  ClassId: string;
-  Type: string;
-  ExamDate: string;
-  ActivationStartTime: string;
-  ActivationEndTime: string;
-  ResultReleasedDate: string | null;
-  NextLevelExamAnnouncedDate: string | null;
-}
-
-export interface ExamResultSummary {
-  IsTopper?: number | boolean;
-  IsSelectedForNationals?: number | boolean;
-}
-
-export interface NationalsSelectionEntry {
-  SubjectID: number;
-  IsSelectedForNationals: number | boolean;
-}
-
-export interface LanguagePreference {
-  StudentID: number;
-  ClassID: number;
-  SubjectID: number;
-  LanguageID: number;
-}
-
-export interface StoredLanguageEntry {
-  LanguageID: number;
-}
-
-export interface LanguageRecord {
-  LanguageID: number;
-  Language: string;
-}
-
-export interface CheckSubjectLanguageAnswer extends StatusAnswer {
-  IsStudentSubjectLangaugeSet?: StoredLanguageEntry[];
-}
-
-export interface LanguagesAnswer extends StatusAnswer {
-  Languages?: LanguageRecord[];
-}
-
-export interface MessagesAnswer extends StatusAnswer {
-  MessageList?: SchoolMessageRecord[];
-}
-
-export interface ResultsAnswer extends StatusAnswer {
-  Results?: ExamResultSummary[];
-}
-
-export interface PaymentStatusAnswer extends StatusAnswer {
-  EnablePaymentStatus?: boolean;
-}
-
-export interface NationalsAnswer extends StatusAnswer {
-  Results?: NationalsSelectionEntry[];
-}
+export type {
+  CheckSubjectLanguageAnswer,
+  ExamResultSummary,
+  LanguagePreference,
+  LanguageRecord,
+  LanguagesAnswer,
+  MessagesAnswer,
+  NationalsAnswer,
+  NationalsSelectionEntry,
+  PaymentStatusAnswer,
+  ResultsAnswer,
+  SchoolMessageRecord,
+  StoredLanguageEntry,
+  SubjectRecord,
+  SubjectsAnswer,
+  SubscriptionEntry,
+} from '../../../api/student-home';
 
 /** 1 or true. */
 export function isOne(value: unknown): boolean {

@@ -1,4 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import type {
+  LanguagesQuery,
+  NationalExamCodeQuery,
+  SchoolMessageQuery,
+  StudentSchoolQuery,
+  StudentSubjectsQuery,
+  SubjectLanguageQuery,
+} from '../../../api/student-home';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
@@ -32,7 +40,7 @@ export class ExamHomeService {
   GetStudentSubjects(studentId: number, classId: number): Observable<SubjectsAnswer | undefined> {
     return this.request.Get(
       this.urls.GetStudentSubjects +
-        buildQuery([
+        buildQuery<StudentSubjectsQuery>([
           ['StudentId', studentId],
           ['ClassId', classId],
         ]),
@@ -42,7 +50,7 @@ export class ExamHomeService {
   CheckSubjectLanguage(studentId: number, subjectId: number): Observable<CheckSubjectLanguageAnswer | undefined> {
     return this.request.Get(
       this.urls.GetSubjectLanguage +
-        buildQuery([
+        buildQuery<SubjectLanguageQuery>([
           ['StudentId', studentId],
           ['SubjectId', subjectId],
         ]),
@@ -50,7 +58,7 @@ export class ExamHomeService {
   }
 
   GetLanguages(subjectId: number): Observable<LanguagesAnswer | undefined> {
-    return this.request.Get(this.urls.GetLangauges + buildQuery([['SubjectId', subjectId]]));
+    return this.request.Get(this.urls.GetLangauges + buildQuery<LanguagesQuery>([['SubjectId', subjectId]]));
   }
 
   SetPerferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
@@ -58,7 +66,9 @@ export class ExamHomeService {
   }
 
   GetSchoolSpecificMessage(schoolId: number | null): Observable<MessagesAnswer | undefined> {
-    return this.request.Get(this.urls.GetSchoolSpecificMessage + buildQuery([['SchoolID', schoolParameter(schoolId)]]));
+    return this.request.Get(
+      this.urls.GetSchoolSpecificMessage + buildQuery<SchoolMessageQuery>([['SchoolID', schoolParameter(schoolId)]]),
+    );
   }
 
   GetClassList(): Observable<ClassRecord[] | undefined> {
@@ -68,7 +78,7 @@ export class ExamHomeService {
   GetResults(studentId: number, schoolId: number | null): Observable<ResultsAnswer | undefined> {
     return this.request.Get(
       this.urls.GetResults +
-        buildQuery([
+        buildQuery<StudentSchoolQuery>([
           ['StudentID', studentId],
           ['SchoolID', schoolParameter(schoolId)],
         ]),
@@ -82,7 +92,7 @@ export class ExamHomeService {
   GetSelectedSubjectsForNationals(studentId: number, schoolId: number | null): Observable<NationalsAnswer | undefined> {
     return this.request.Get(
       this.urls.GetSelectedSubjectsForNationals +
-        buildQuery([
+        buildQuery<StudentSchoolQuery>([
           ['StudentID', studentId],
           ['SchoolID', schoolParameter(schoolId)],
         ]),
@@ -92,7 +102,7 @@ export class ExamHomeService {
   ValidateNationalExamcode(studentId: number, schoolId: number | null, examCode: string): Observable<unknown> {
     return this.request.Get(
       this.urls.ValidateNationalExamcode +
-        buildQuery([
+        buildQuery<NationalExamCodeQuery>([
           ['StudentID', studentId],
           ['SchoolID', schoolParameter(schoolId)],
           ['ExamCode', examCode],

@@ -1,77 +1,13 @@
+export type {
+  DetailAnswer,
+  NoticeAnswer,
+  ScheduleAnswer,
+  ScheduleTest,
+  SummaryAnswer,
+  TestDetail,
+  TestSummary,
+} from '../../../api/schedule-tests';
 import { isPresent } from '../../core/student-record';
-
-export interface ScheduleTest {
-  ScheduleID: number;
-  TestSummaryID: number;
-  TestName: string;
-  StartDate: string;
-  IsPractice: boolean;
-  BackgroundColor?: 'Green' | 'Grey';
-  [field: string]: unknown;
-}
-
-export interface TestSummary {
-  StudentTestSummaryID: number;
-  TestName: string;
-  Duration: number;
-  TotalTimeTakenInSec: number;
-  StartTest?: unknown;
-  EndTest?: unknown;
-  Language?: string;
-  SecondaryLanguage?: string;
-  TotalQuestion: number;
-  QuestionAttempted: number;
-  QuestionPending: number;
-  ObtainedMarks: number;
-  TotalMarks: number;
-  [field: string]: unknown;
-}
-
-export interface TestDetail {
-  StudentTestDetailID: number;
-  QuestionID: number;
-  Question: string;
-  SecondaryLanguageQuestion: string;
-  QuestionImage: string | null;
-  Option1: string;
-  Option2: string;
-  Option3: string;
-  Option4: string;
-  SecondaryLanguageOption1: string;
-  SecondaryLanguageOption2: string;
-  SecondaryLanguageOption3: string;
-  SecondaryLanguageOption4: string;
-  CorrectOption?: number;
-  SelectedOption?: number | null;
-  ExplainationOfAns: string;
-  SecondaryLanguageExplainationOfAns: string;
-  TimeTaken?: number;
-  TotalTimeTakenInSec?: number;
-  backgroundColor?: string;
-  [field: string]: unknown;
-}
-
-export interface ScheduleAnswer {
-  status: boolean;
-  Tests?: ScheduleTest[];
-  SampleTest?: ScheduleTest[];
-  ZonalOrNationalTest?: ScheduleTest[];
-}
-
-export interface SummaryAnswer {
-  status: boolean;
-  TestSummary?: TestSummary;
-}
-
-export interface DetailAnswer {
-  status: boolean;
-  TestDetail?: TestDetail[];
-}
-
-export interface NoticeAnswer {
-  status: boolean;
-  Notice?: { Notice: string }[];
-}
 
 export type TestType = 'Sample' | 'Practice' | 'Mock';
 

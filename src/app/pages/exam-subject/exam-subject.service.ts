@@ -1,4 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import type {
+  NoticeQuery,
+  ScheduleTestQuery,
+  SubmitTestQuery,
+  TestDetailQuery,
+  TestSummaryQuery,
+} from '../../../api/schedule-tests';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
@@ -25,7 +32,7 @@ export class ExamSubjectService {
   ): Observable<ScheduleAnswer | undefined> {
     return this.request.Get(
       this.urls.GetScheduleTest +
-        buildQuery([
+        buildQuery<ScheduleTestQuery>([
           ['StudentId', studentId],
           ['SchoolId', schoolId],
           ['ClassId', classId],
@@ -43,7 +50,7 @@ export class ExamSubjectService {
   ): Observable<SummaryAnswer | undefined> {
     return this.request.Get(
       this.urls.GetTestSummary +
-        buildQuery([
+        buildQuery<TestSummaryQuery>([
           ['ScheduleId', scheduleId],
           ['StudentId', studentId],
           ['TestSummaryId', testSummaryId],
@@ -55,7 +62,7 @@ export class ExamSubjectService {
   GetTestDetail(studentId: number, studentTestSummaryId: number): Observable<DetailAnswer | undefined> {
     return this.request.Get(
       this.urls.GetTestDetail +
-        buildQuery([
+        buildQuery<TestDetailQuery>([
           ['StudentId', studentId],
           ['StudentTestSummaryID', studentTestSummaryId],
         ]),
@@ -69,7 +76,7 @@ export class ExamSubjectService {
   SubmitTest(studentTestSummaryId: number, totalTimeTakenInSec: number): Observable<StatusAnswer | undefined> {
     return this.request.Get(
       this.urls.SubmitTest +
-        buildQuery([
+        buildQuery<SubmitTestQuery>([
           ['StudentTestSummaryID', studentTestSummaryId],
           ['TotalTimeTakenInSec', totalTimeTakenInSec],
         ]),
@@ -77,6 +84,6 @@ export class ExamSubjectService {
   }
 
   GetNotice(form: string): Observable<NoticeAnswer | undefined> {
-    return this.request.Get(this.urls.GetNotice + buildQuery([['form', form]]));
+    return this.request.Get(this.urls.GetNotice + buildQuery<NoticeQuery>([['form', form]]));
   }
 }

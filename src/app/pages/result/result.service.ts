@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { ResultQuery } from '../../../api/student-result';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
@@ -19,7 +20,7 @@ export class ResultService {
   ): Observable<ResultAnswer | undefined> {
     return this.request.Get(
       this.catalogue.urls.ResultUrls.SchoolAndNationalLevelResult +
-        buildQuery([
+        buildQuery<ResultQuery>([
           ['StudentId', studentId],
           ['SchoolId', schoolId ?? 0],
           ['MockTestID', examId],

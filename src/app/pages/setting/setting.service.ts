@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { StudentLanguagePreferenceQuery } from '../../../api/languages';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
@@ -22,7 +23,9 @@ export class SettingService {
   }
 
   GetStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
-    return this.request.Get(this.urls.GetStudentLanguagePreference + buildQuery([['StudentId', studentId]]));
+    return this.request.Get(
+      this.urls.GetStudentLanguagePreference + buildQuery<StudentLanguagePreferenceQuery>([['StudentId', studentId]]),
+    );
   }
 
   UpdatePerferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {

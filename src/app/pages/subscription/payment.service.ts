@@ -1,4 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import type {
+  ApprovedDistrictQuery,
+  InsertTransactionsQuery,
+  PaymentInfoQuery,
+  TransactionIdQuery,
+} from '../../../api/transactions';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
@@ -31,7 +37,7 @@ export class PaymentService {
   ): Observable<PaymentInfoRecord[] | undefined> {
     return this.request.Get(
       this.urls.GetPaymentInfo +
-        buildQuery([
+        buildQuery<PaymentInfoQuery>([
           ['SchoolID', schoolId ?? 0],
           ['Platform', platform],
           ['NoofSubject', count],
@@ -42,13 +48,15 @@ export class PaymentService {
   }
 
   GetSrSecDistricts(schoolId: number | null): Observable<boolean | undefined> {
-    return this.request.Get(this.urls.GetSrSecDistricts + buildQuery([['selectedSchoolId', schoolId ?? 0]]));
+    return this.request.Get(
+      this.urls.GetSrSecDistricts + buildQuery<ApprovedDistrictQuery>([['selectedSchoolId', schoolId ?? 0]]),
+    );
   }
 
   GetTransactionId(studentId: number, amount: number): Observable<unknown> {
     return this.request.Get(
       this.urls.GetTransactionId +
-        buildQuery([
+        buildQuery<TransactionIdQuery>([
           ['StudentId', studentId],
           ['Amount', amount],
         ]),
@@ -58,7 +66,7 @@ export class PaymentService {
   InsertTransactions(recording: TransactionRecording): Observable<unknown> {
     return this.request.Get(
       this.urls.InsertTransactions +
-        buildQuery([
+        buildQuery<InsertTransactionsQuery>([
           ['TransactionId', recording.TransactionId],
           ['Easepayid', recording.Easepayid],
           ['status', 'true'],

@@ -1,0 +1,103 @@
+/** APIScheduleTests: the tests of a subject, attempts, questions, answers, the notice. */
+
+export interface ScheduleTest {
+  ScheduleID: number;
+  TestSummaryID: number;
+  TestName: string;
+  StartDate: string;
+  IsPractice: boolean;
+  BackgroundColor?: 'Green' | 'Grey';
+  [field: string]: unknown;
+}
+
+export interface TestSummary {
+  StudentTestSummaryID: number;
+  TestName: string;
+  Duration: number;
+  TotalTimeTakenInSec: number;
+  StartTest?: unknown;
+  EndTest?: unknown;
+  Language?: string;
+  SecondaryLanguage?: string;
+  TotalQuestion: number;
+  QuestionAttempted: number;
+  QuestionPending: number;
+  ObtainedMarks: number;
+  TotalMarks: number;
+  [field: string]: unknown;
+}
+
+export interface TestDetail {
+  StudentTestDetailID: number;
+  QuestionID: number;
+  Question: string;
+  SecondaryLanguageQuestion: string;
+  QuestionImage: string | null;
+  Option1: string;
+  Option2: string;
+  Option3: string;
+  Option4: string;
+  SecondaryLanguageOption1: string;
+  SecondaryLanguageOption2: string;
+  SecondaryLanguageOption3: string;
+  SecondaryLanguageOption4: string;
+  CorrectOption?: number;
+  SelectedOption?: number | null;
+  ExplainationOfAns: string;
+  SecondaryLanguageExplainationOfAns: string;
+  TimeTaken?: number;
+  TotalTimeTakenInSec?: number;
+  backgroundColor?: string;
+  [field: string]: unknown;
+}
+
+export interface ScheduleAnswer {
+  status: boolean;
+  Tests?: ScheduleTest[];
+  SampleTest?: ScheduleTest[];
+  ZonalOrNationalTest?: ScheduleTest[];
+}
+
+export interface SummaryAnswer {
+  status: boolean;
+  TestSummary?: TestSummary;
+}
+
+export interface DetailAnswer {
+  status: boolean;
+  TestDetail?: TestDetail[];
+}
+
+export interface NoticeAnswer {
+  status: boolean;
+  Notice?: { Notice: string }[];
+}
+
+export interface ScheduleTestQuery {
+  StudentId: number;
+  SchoolId: number | null;
+  ClassId: number;
+  SubjectId: number;
+  PrefLangaugeId: number;
+}
+
+export interface TestSummaryQuery {
+  ScheduleId: number;
+  StudentId: number;
+  TestSummaryId: number;
+  IsTimer: boolean;
+}
+
+export interface TestDetailQuery {
+  StudentId: number;
+  StudentTestSummaryID: number;
+}
+
+export interface SubmitTestQuery {
+  StudentTestSummaryID: number;
+  TotalTimeTakenInSec: number;
+}
+
+export interface NoticeQuery {
+  form: string;
+}

@@ -1,0 +1,47 @@
+/** APIStudents and the shapes every controller shares: the student, the class, the answer envelope. */
+
+/** One student as the server lists it. Unknown fields travel along untouched. */
+export interface StudentRecord {
+  StudentID: number;
+  StudentName: string;
+  ClassID: number;
+  ClassName: string;
+  SchoolID: number | null;
+  SchoolName: string;
+  Mobile: string;
+  Subscriptioncount: number;
+  [field: string]: unknown;
+}
+
+export interface ClassRecord {
+  ClassID: number;
+  ClassName: string;
+}
+
+/** The answer envelope's part that every screen reads. */
+export interface StatusAnswer {
+  status: boolean;
+}
+
+export interface LoginStudentQuery {
+  mobileNo: string;
+}
+
+export interface LoginStudentAnswer extends StatusAnswer {
+  TblStudent: StudentRecord[];
+}
+
+export interface RegistrationAnswer extends StatusAnswer {
+  message: 'success' | 'Exisit' | 'Invalid input';
+}
+
+// Query strings: the keys both sides use, letter for letter.
+
+export interface CheckUserPinQuery {
+  StudentId: number;
+  PinNo: string;
+}
+
+export interface ForgotPinQuery {
+  StudentId: number;
+}
