@@ -11,7 +11,6 @@ import type { RouteContext } from '../route-context';
 import { id, jsonText, query, shortText } from '../validation';
 import { statement } from '../db/statements';
 
-
 /** APICommon: start-up switches and versions, places, parameters. */
 export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
   // Answers the switch's text: empty while it is off, the expected end of maintenance while on.
