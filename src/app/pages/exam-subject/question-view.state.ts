@@ -1,0 +1,213 @@
+import { PluginListenerHandle } from '@capacitor/core';
+import { AnswerSaver } from './answer-saver';
+import { Countdown, counterSeconds, toCounter } from './countdown';
+import { TestDetail } from './exam-subject.records';
+import { EXAM_SUBJECT_TEXTS, TICK_MS } from './exam-subject.texts';
+import { positionOf, preparePicture } from './test-display';
+
+import { TestListState } from './test-list.state';
+
+/** The question view, the answers saved one by one, the countdown and the per-question stopwatch. */
+export abstract class QuestionViewState extends TestListState {
+  protected readonly saver = new AnswerSaver(
+    (record) => this.service.InsertTestDetail(record),
+    (accepted) => this.onSaveAnswered(accepted),
+  );
+  protected readonly onVisible = () => {
+    if (document.visibilityState === 'visible') this.tickCountdown();
+  };
+  protected resumeListener?: Promise<PluginListenerHandle>;
+
+  // ----- The question view -----
+
+  StartTest(): void {
+    if (!this.languageChosen()) return;
+    const summary = this.TestSummary();
+    if (!summary) return;
+    this.orientation.lockLandscape();
+    this.loader
+      .during(this.service.GetTestDetail(this.selectedStudent().StudentID, summary.StudentTestSummaryID))
+      .subscribe({
+        next: (answer) => {
+          const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+          if (list.length === 0) {
+            // An attempt without questions cannot be shown: treated as no data.
+            this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+            this.orientation.lockPortrait();
+          } else {
+            this.showQuestions(list);
+          }
+        },
+        error: (failure: unknown) => {
+          this.log.write('Test questions could not be loaded', failure);
+          this.messages.error(EXAM_SUBJECT_TEXTS.questionsFailed);
+          // The summary stays on screen, and it is laid out for portrait.
+          this.orientation.lockPortrait();
+        },
+      });
+  }
+
+  protected showQuestions(list: TestDetail[]): void {
+    this.TestDetails = list;
+    const first = list[0];
+    this.currentQuestion.set(first);
+    preparePicture(first);
+    first.backgroundColor = 'white';
+    this.SelectedOption(first.SelectedOption);
+    this.ShowTest.set(true);
+    if (this.isTestSubmitted()) {
+      this.ShowCorrectOption(first);
+    } else {
+      this.stopCountdown();
+      this.startTimer();
+    }
+    this.disabledNext.set(list.length <= 1);
+    this.disabledPrevious.set(true);
+  }
+
+  protected show(record: TestDetail): void {
+    this.currentQuestion.set(record);
+    preparePicture(record);
+    if (this.isTestSubmitted()) {
+      this.ShowCorrectOption(record);
+    } else {
+      record.backgroundColor = 'white';
+      this.SelectedOption(record.SelectedOption);
+    }
+  }
+
+  GetQuestion(position: number): void {
+    this.resetTimer();
+    const record = this.TestDetails[position];
+    if (!record) return;
+    this.show(record);
+    this.disabledNext.set(position + 1 >= this.TestDetails.length);
+    this.disabledPrevious.set(position === 0);
+  }
+
+  GetNextQuestion(): void {
+    this.resetTimer();
+    const position = positionOf(this.TestDetails, this.currentQuestion());
+    if (position + 1 < this.TestDetails.length) {
+      this.show(this.TestDetails[position + 1]);
+      this.disabledNext.set(position + 2 >= this.TestDetails.length);
+    }
+    this.disabledPrevious.set(false);
+  }
+
+  GetPreviousQuestion(): void {
+    this.resetTimer();
+    const position = positionOf(this.TestDetails, this.currentQuestion());
+    if (position >= 1) {
+      this.show(this.TestDetails[position - 1]);
+      this.disabledPrevious.set(position === 1);
+    }
+    this.disabledNext.set(false);
+  }
+
+  gridColour(record: TestDetail): string {
+    if (record.StudentTestDetailID === this.currentQuestion()?.StudentTestDetailID) return 'brown';
+    return record.SelectedOption ? 'lightgreen' : 'peachpuff';
+  }
+
+  questionText(record: TestDetail): string {
+    if (this.showSecondaryLanguageQuestion()) return record.SecondaryLanguageQuestion;
+    return this.showPrimaryLanguageQuestion() ? record.Question : '';
+  }
+
+  optionText(record: TestDetail, option: number): string {
+    const key = this.showSecondaryLanguageQuestion() ? `SecondaryLanguageOption${option}` : `Option${option}`;
+    return String(record[key] ?? '');
+  }
+
+  SaveResult(option: number): void {
+    const record = this.currentQuestion();
+    if (!record) return;
+    this.resetTimer();
+    record.SelectedOption = option;
+    record.TotalTimeTakenInSec = this.elapsedSeconds();
+    this.saver.save(record);
+  }
+
+  protected onSaveAnswered(accepted: boolean): void {
+    if (accepted) this.SelectedOption(this.currentQuestion()?.SelectedOption);
+    else this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+  }
+
+  SelectedOption(value: unknown): void {
+    this.isselected.set([value === 1, value === 2, value === 3, value === 4]);
+    this.selectedOptionColor.set('lightgreen');
+  }
+
+  // ----- Clocks -----
+
+  /** Seconds used on the attempt, by the countdown. */
+  elapsedSeconds(): number {
+    this.refreshCounter();
+    return 60 * (this.TestSummary()?.Duration ?? 0) - counterSeconds(this.counter());
+  }
+
+  startTimer(): void {
+    const summary = this.TestSummary();
+    if (!summary) return;
+    const remaining = 60 * summary.Duration - summary.TotalTimeTakenInSec;
+    this.countdown = new Countdown(remaining, this.timeSources);
+    this.counter.set(toCounter(Math.max(0, remaining)));
+    if (this.isExamMode()) this.TimerStart();
+    if (remaining <= 0) {
+      // No time is left: ask for the submission at once instead of counting below zero.
+      this.countdown = undefined;
+      setTimeout(() => void this.SubmitTest(true), 0);
+      return;
+    }
+    this.intervalId = setInterval(() => this.tickCountdown(), TICK_MS);
+  }
+
+  protected refreshCounter(): number | undefined {
+    if (!this.countdown) return undefined;
+    const remaining = this.countdown.remaining();
+    this.counter.set(toCounter(remaining));
+    return remaining;
+  }
+
+  protected tickCountdown(): void {
+    if (this.intervalId === undefined) return;
+    if (this.refreshCounter() === 0) {
+      this.stopCountdown();
+      void this.SubmitTest(true);
+    }
+  }
+
+  protected stopCountdown(): void {
+    if (this.intervalId !== undefined) clearInterval(this.intervalId);
+    this.intervalId = undefined;
+    this.countdown = undefined;
+  }
+
+  TimerStart(): void {
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = setInterval(() => this.timer++, TICK_MS);
+  }
+
+  resetTimer(): void {
+    const record = this.currentQuestion();
+    if (record) record.TimeTaken = (record.TimeTaken ?? 0) + this.timer;
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = undefined;
+    this.timer = 0;
+    if (!this.isTestSubmitted()) this.TimerStart();
+  }
+
+  protected stopClocks(): void {
+    this.stopCountdown();
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = undefined;
+    this.timer = 0;
+  }
+
+  ShowCorrectOption(record: TestDetail): void {
+    const correct = record.CorrectOption;
+    this.isCorrect.set([correct === 1, correct === 2, correct === 3, correct === 4]);
+    this.CorrectOptionBorder.set('solid');
+  }
+}
