@@ -10,8 +10,6 @@ import { ExamMenuComponent } from './views/exam-menu.component';
 import { MessageDetailsComponent } from './views/message-details.component';
 import { MessageSummaryComponent } from './views/message-summary.component';
 
-export type { ExamLevel } from './exam-home.state';
-
 /**
  * The hub of a selected student. The screen only wires its state (exam-home.state.ts) to the views in
  * views/: the message summary, the menu, the message details and the national code form.
