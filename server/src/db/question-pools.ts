@@ -3,6 +3,7 @@ import type { BankQuestion } from './question-bank';
 /**
  * Demo questions made from small fact tables, so that every demo test has questions of its own and
  * no exam shares one with a free test. Deterministic: the same tables always give the same questions.
+ * The file is long because it is mostly those tables, one per subject, kept beside their templates.
  */
 
 type Four = [string, string, string, string];

@@ -1,3 +1,4 @@
+// The exam home, region by region: long because it is the hub with most rules, one case each.
 import { Observable, of, throwError } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Feedback, provideFakes } from '../../../testing/fakes';

@@ -1,3 +1,5 @@
+// The exam-subject screen, view by view (list, summary, question view, clocks, submission, review):
+// long because it is the screen a student takes exams on, and each behaviour keeps its own case.
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, provideFakes } from '../../../testing/fakes';
