@@ -42,6 +42,8 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
   await page.getByRole('button', { name: 'Start Test' }).click();
   await expect(toast(page, 'Please Select Preferred Question Language.')).toBeVisible();
+  // One toast at a time: the newer one replaced "Test will be available from".
+  await expect(page.locator('#toast-container .toast-message')).toHaveCount(1);
   await page.locator('#question-language').selectOption({ label: 'English' });
   await snap(page, '04-summary');
   await page.getByRole('button', { name: 'Start Test' }).click();
@@ -180,6 +182,8 @@ test('the zonal exam opens inside its window and is submitted from Back', async 
   await page.getByRole('button', { name: 'Science' }).click();
   await expect(page.getByRole('button', { name: 'Start EXAM' })).toBeVisible();
   await expect(page.getByText('Read before you start:')).toBeVisible();
+  // Not submitted yet, so the summary does not say it is.
+  await expect(page.getByText('Status: Exam submitted')).toHaveCount(0);
   await snap(page, '04-exam-summary');
   await page.locator('#question-language').selectOption({ label: 'Hindi' });
   await page.getByRole('button', { name: 'Start EXAM' }).click();

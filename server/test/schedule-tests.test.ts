@@ -123,6 +123,16 @@ describe('schedule tests', () => {
     expect((await openAttempt(1001, 'Practice Test 1')).summary.TotalTimeTakenInSec).toBe(used);
   });
 
+  it('keeps the time on a question as saved: a late save with less never lowers it', async () => {
+    const { summary } = await openAttempt(1001, 'Practice Test 1');
+    const [first] = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
+    server.advance(60000);
+    await save({ ...first, SelectedOption: 1, TimeTaken: 12 });
+    await save({ ...first, SelectedOption: 2, TimeTaken: 7 });
+    const [again] = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
+    expect([again.SelectedOption, again.TimeTaken]).toEqual([2, 12]);
+  });
+
   it('a repeated submission is answered as the first was and does not score again', async () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const questions = (await details(1001, summary.StudentTestSummaryID)).TestDetail;

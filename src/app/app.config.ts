@@ -18,7 +18,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
       provideHttpClient(),
       provideRouter(routes),
-      provideToastr({ positionClass: 'toast-top-center', timeOut: 4000 }),
+      // One toast at a time: a new one replaces the one on show.
+      provideToastr({ positionClass: 'toast-top-center', timeOut: 4000, maxOpened: 1, autoDismiss: true }),
       { provide: SETTINGS, useValue: settings },
       { provide: SCREEN_REGISTRY, useValue: Screens },
       { provide: ENVIRONMENT, useValue: buildEnvironment(settings) },

@@ -254,11 +254,11 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         return { status: false };
       const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
       db.transaction(() => {
-        statement(db, 'UPDATE attempt_answers SET selected_option = ?, time_taken = ? WHERE answer_id = ?').run(
-          body.SelectedOption ? body.SelectedOption : null,
-          body.TimeTaken ?? 0,
-          body.StudentTestDetailID,
-        );
+        // The time on a question adds up over visits: a late or repeated save never lowers it.
+        statement(
+          db,
+          'UPDATE attempt_answers SET selected_option = ?, time_taken = MAX(time_taken, ?) WHERE answer_id = ?',
+        ).run(body.SelectedOption ? body.SelectedOption : null, body.TimeTaken ?? 0, body.StudentTestDetailID);
         // Saves may arrive late or twice: the time used on an attempt never goes back.
         statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
           used,
