@@ -54,7 +54,10 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(option(page, correct[0])).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'next question' }).click();
   await option(page, wrong(correct[1])).click();
-  await page.getByRole('group', { name: 'questions' }).getByRole('button', { name: '9', exact: true }).click();
+  await page
+    .getByRole('group', { name: 'questions' })
+    .getByRole('button', { name: /^Question 9,/ })
+    .click();
   await expect(page.getByRole('button', { name: 'next question' })).toBeEnabled();
   await option(page, correct[8]).click();
   await page.getByRole('button', { name: 'next question' }).click();
@@ -161,6 +164,12 @@ test('submission waits, and asks what to do, while answers cannot reach the serv
   await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await option(page, 3).click();
+  await expect(option(page, 3)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('status')).toHaveText(
+    'Offline: 1 answer is kept on this phone and will be sent when the connection returns.',
+  );
+  await expect(page.getByRole('button', { name: 'Question 1, answered, not saved yet' })).toBeVisible();
+  await snap(page, '04-offline');
   await page.getByRole('button', { name: 'Submit' }).click();
   const choice = page.locator('ion-alert');
   await expect(choice.getByText('1 answer is not saved yet', { exact: false })).toBeVisible({ timeout: 30000 });

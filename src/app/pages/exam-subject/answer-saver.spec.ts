@@ -27,6 +27,29 @@ describe('AnswerSaver', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
+    ['accepted', [of({ status: true })], ['saving', 'saved']],
+    ['refused', [of({ status: false })], ['saving', 'refused']],
+    [
+      'failed, then accepted',
+      [throwError(() => new Error('offline')), of({ status: true })],
+      ['saving', 'retrying', 'saving', 'saved'],
+    ],
+    ['refused by an HTTP error', [throwError(() => new RequestFailure(400, 'x', 'a'))], ['saving', 'refused']],
+  ])('the receipt of an answer %s', (_case, answers, receipts) => {
+    const seen: string[] = [];
+    let call = 0;
+    const saver = new AnswerSaver(
+      () => answers[call++] as Observable<StatusAnswer>,
+      () => undefined,
+      (key, receipt) => seen.push(`${key}:${receipt}`),
+    );
+    saver.save(record(7, 2));
+    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    expect(seen).toEqual(receipts.map((receipt) => `7:${receipt}`));
+    saver.dispose();
+  });
+
+  it.each([
     [400, false],
     [404, false],
     [413, false],

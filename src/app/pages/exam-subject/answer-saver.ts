@@ -8,6 +8,9 @@ export const LONGEST_RETRY_MS = 30000;
 export const SETTLE_ROUNDS = 3;
 export const SETTLE_LIMIT_MS = 20000;
 
+/** Where one question's answer stands: on its way, with the server, waiting to be sent again, or refused. */
+export type Receipt = 'saving' | 'saved' | 'retrying' | 'refused';
+
 interface PendingSave {
   /** The newest answer to the question, as it was at the tap. */
   latest: TestDetail;
@@ -32,6 +35,7 @@ export class AnswerSaver {
   constructor(
     private readonly send: (body: TestDetail) => Observable<StatusAnswer | undefined>,
     private readonly onAnswer: (accepted: boolean) => void,
+    private readonly onReceipt: (questionKey: number, receipt: Receipt) => void = () => undefined,
   ) {}
 
   /** Sends the record as it is now. */
@@ -96,26 +100,37 @@ export class AnswerSaver {
     const request: { subscription?: Subscription } = {};
     entry.retry = undefined;
     entry.inFlight = request;
+    this.onReceipt(key, 'saving');
     const finish = () => {
       if (entry.inFlight === request) entry.inFlight = undefined;
     };
     request.subscription = this.send(entry.latest).subscribe({
       next: (answer) => {
         finish();
-        this.onAnswer(answer?.status === true);
-        if (entry.version === version) this.pending.delete(key);
-        else this.transmit(key, entry);
+        const accepted = answer?.status === true;
+        this.onAnswer(accepted);
+        if (entry.version === version) {
+          this.pending.delete(key);
+          this.onReceipt(key, accepted ? 'saved' : 'refused');
+        } else {
+          this.transmit(key, entry);
+        }
         this.wake();
       },
       error: (failure: unknown) => {
         finish();
         if (!isRetryable(failure)) {
           this.onAnswer(false);
-          if (entry.version === version) this.pending.delete(key);
-          else this.transmit(key, entry);
+          if (entry.version === version) {
+            this.pending.delete(key);
+            this.onReceipt(key, 'refused');
+          } else {
+            this.transmit(key, entry);
+          }
         } else if (entry.version !== version) {
           this.transmit(key, entry);
         } else {
+          this.onReceipt(key, 'retrying');
           const pause = Math.min(FIRST_RETRY_MS * 2 ** entry.tries, LONGEST_RETRY_MS);
           entry.tries++;
           entry.retry = setTimeout(() => this.transmit(key, entry), pause);

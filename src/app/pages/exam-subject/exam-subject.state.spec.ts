@@ -270,6 +270,64 @@ describe('exam-subject screen', () => {
       expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     });
 
+    it('shows the tapped option at once, and then whether the server has it', () => {
+      const answer = new Subject<StatusAnswer>();
+      const page = started({ InsertTestDetail: () => answer });
+      page.SaveResult(3);
+      expect(page.isselected()).toEqual([false, false, true, false]);
+      expect(page.gridLabel(page.TestDetails[0], 0)).toBe('Question 1, answered, saving');
+      answer.next({ status: true });
+      answer.complete();
+      expect(page.gridLabel(page.TestDetails[0], 0)).toBe('Question 1, answered, saved');
+      expect(page.gridLabel(page.TestDetails[1], 1)).toBe('Question 2, not answered');
+    });
+
+    it('an answer waiting more than 3 s shows the offline bar until it is sent', async () => {
+      let offline = true;
+      const page = started({
+        InsertTestDetail: () => (offline ? throwError(() => new Error('offline')) : of({ status: true })),
+      });
+      page.SaveResult(2);
+      page.GetNextQuestion();
+      page.SaveResult(1);
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(page.offlineNotice()).toBe('');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(page.offlineNotice()).toBe(
+        'Offline: 2 answers are kept on this phone and will be sent when the connection returns.',
+      );
+      expect(page.gridLabel(page.TestDetails[0], 0)).toBe('Question 1, answered, not saved yet');
+      offline = false;
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(page.offlineNotice()).toBe('');
+      page.ngOnDestroy();
+    });
+
+    it('announces the time left at 10, 5 and 1 minutes and at zero, and warns from 5 minutes', async () => {
+      const page = started({
+        GetTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 11, TotalTimeTakenInSec: 59 }) }),
+      });
+      const heard: string[] = [];
+      const runFor = async (seconds: number) => {
+        for (let k = 0; k < seconds; k++) {
+          time.wall += 1000;
+          time.mono += 1000;
+          await vi.advanceTimersByTimeAsync(1000);
+          if (page.timeAnnouncement() && heard.at(-1) !== page.timeAnnouncement()) heard.push(page.timeAnnouncement());
+        }
+      };
+      expect(page.timeWarning()).toBe(false);
+      await runFor(2);
+      expect(heard).toEqual(['10 minutes left.']);
+      await runFor(300);
+      expect(heard).toEqual(['10 minutes left.', '5 minutes left.']);
+      expect(page.timeWarning()).toBe(true);
+      fakes.dialogs.answer = false;
+      await runFor(299);
+      expect(heard).toEqual(['10 minutes left.', '5 minutes left.', '1 minute left.', 'Time is up.']);
+      page.ngOnDestroy();
+    });
+
     it('adds up the time spent on each question over every visit', () => {
       const page = started();
       const stay = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);

@@ -31,6 +31,7 @@ export class ExamSubjectState extends QuestionViewState implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopClocks();
+    this.stopWaitTimers();
     this.saver.dispose();
     document.removeEventListener('visibilitychange', this.onVisible);
     void this.resumeListener?.then((handle) => handle.remove());

@@ -16,6 +16,19 @@ export const EXAM_SUBJECT_TEXTS = {
   submitAnyway: 'Submit anyway',
 } as const;
 
+/** The bar under the title while answers wait for the connection. */
+export function offlineText(count: number): string {
+  const answers = count === 1 ? '1 answer is' : `${count} answers are`;
+  return `Offline: ${answers} kept on this phone and will be sent when the connection returns.`;
+}
+
+/** The spoken time at 10, 5 and 1 minutes left, and at zero. */
+export function timeLeftAnnouncement(seconds: number): string {
+  if (seconds <= 0) return 'Time is up.';
+  const minutes = Math.round(seconds / 60);
+  return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
+}
+
 /** The choice when answers could not be saved before a submission. */
 export function unsavedAnswersText(count: number): string {
   const answers = count === 1 ? '1 answer is' : `${count} answers are`;

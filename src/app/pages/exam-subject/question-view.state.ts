@@ -1,18 +1,46 @@
+import { computed, signal } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
-import { AnswerSaver } from './answer-saver';
+import { AnswerSaver, Receipt } from './answer-saver';
 import { Countdown, counterSeconds, toCounter } from './countdown';
 import { TestDetail } from './exam-subject.records';
-import { EXAM_SUBJECT_TEXTS, TICK_MS } from './exam-subject.texts';
+import { EXAM_SUBJECT_TEXTS, TICK_MS, offlineText, timeLeftAnnouncement } from './exam-subject.texts';
 import { positionOf, preparePicture } from './test-display';
 
 import { TestListState } from './test-list.state';
 
+/** An answer that has waited this long for the server shows the offline bar. */
+export const OFFLINE_AFTER_MS = 3000;
+const WARNING_SECONDS = 5 * 60;
+const ANNOUNCED_SECONDS = [600, 300, 60, 0];
+
 /** The question view, the answers saved one by one, the countdown and the per-question stopwatch. */
+const RECEIPT_WORDS: Record<Receipt, string> = {
+  saving: 'saving',
+  saved: 'saved',
+  retrying: 'not saved yet',
+  refused: 'refused',
+};
+
 export abstract class QuestionViewState extends TestListState {
   protected readonly saver = new AnswerSaver(
     (record) => this.service.InsertTestDetail(record),
     (accepted) => this.onSaveAnswered(accepted),
+    (question, receipt) => this.takeReceipt(question, receipt),
   );
+
+  /** Each answered question's save, by its StudentTestDetailID. */
+  readonly receipts = signal<Record<number, Receipt>>({});
+  /** Questions whose answer has waited more than a few seconds for the server. */
+  readonly waitingLong = signal<ReadonlySet<number>>(new Set());
+  readonly offlineNotice = computed(() => {
+    const waiting = this.waitingLong().size;
+    return waiting > 0 ? offlineText(waiting) : '';
+  });
+  /** What a screen reader hears about the time left: at 10, 5 and 1 minutes, and at zero. */
+  readonly timeAnnouncement = signal('');
+  readonly timeWarning = computed(() => counterSeconds(this.counter()) <= WARNING_SECONDS);
+  protected lastRemaining?: number;
+  private readonly waitTimers = new Map<number, ReturnType<typeof setTimeout>>();
   protected readonly onVisible = () => {
     if (document.visibilityState === 'visible') this.tickCountdown();
   };
@@ -125,8 +153,39 @@ export abstract class QuestionViewState extends TestListState {
     if (!record) return;
     this.resetTimer();
     record.SelectedOption = option;
+    // The tap shows at once; the receipt tells whether the server has it.
+    this.SelectedOption(option);
     record.TotalTimeTakenInSec = this.elapsedSeconds();
     this.saver.save(record);
+  }
+
+  protected takeReceipt(question: number, receipt: Receipt): void {
+    this.receipts.set({ ...this.receipts(), [question]: receipt });
+    if (receipt === 'retrying') {
+      if (!this.waitTimers.has(question)) {
+        this.waitTimers.set(
+          question,
+          setTimeout(() => this.waitingLong.set(new Set([...this.waitingLong(), question])), OFFLINE_AFTER_MS),
+        );
+      }
+    } else if (receipt !== 'saving') {
+      clearTimeout(this.waitTimers.get(question));
+      this.waitTimers.delete(question);
+      if (this.waitingLong().has(question)) {
+        this.waitingLong.set(new Set([...this.waitingLong()].filter((key) => key !== question)));
+      }
+    }
+  }
+
+  /** The grid button's accessible name, e.g. "Question 3, answered, saved". */
+  gridLabel(record: TestDetail, position: number): string {
+    const answered = record.SelectedOption ? 'answered' : 'not answered';
+    const receipt = this.receipts()[record.StudentTestDetailID];
+    return `Question ${position + 1}, ${answered}${receipt ? ', ' + RECEIPT_WORDS[receipt] : ''}`;
+  }
+
+  receiptOf(record: TestDetail): Receipt | undefined {
+    return this.receipts()[record.StudentTestDetailID];
   }
 
   protected onSaveAnswered(accepted: boolean): void {
@@ -153,6 +212,8 @@ export abstract class QuestionViewState extends TestListState {
     const remaining = 60 * summary.Duration - summary.TotalTimeTakenInSec;
     this.countdown = new Countdown(remaining, this.timeSources);
     this.counter.set(toCounter(Math.max(0, remaining)));
+    this.lastRemaining = Math.max(0, remaining);
+    this.timeAnnouncement.set('');
     if (this.isExamMode()) this.TimerStart();
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
@@ -167,7 +228,16 @@ export abstract class QuestionViewState extends TestListState {
     if (!this.countdown) return undefined;
     const remaining = this.countdown.remaining();
     this.counter.set(toCounter(remaining));
+    this.announce(remaining);
     return remaining;
+  }
+
+  private announce(remaining: number): void {
+    const before = this.lastRemaining;
+    this.lastRemaining = remaining;
+    if (before === undefined) return;
+    const crossed = ANNOUNCED_SECONDS.find((mark) => before > mark && remaining <= mark);
+    if (crossed !== undefined) this.timeAnnouncement.set(timeLeftAnnouncement(crossed));
   }
 
   protected tickCountdown(): void {
@@ -196,6 +266,12 @@ export abstract class QuestionViewState extends TestListState {
     this.interval = undefined;
     this.timer = 0;
     if (!this.isTestSubmitted()) this.TimerStart();
+  }
+
+  /** Ends the waits of the offline bar; for the end of the screen. */
+  protected stopWaitTimers(): void {
+    this.waitTimers.forEach((timer) => clearTimeout(timer));
+    this.waitTimers.clear();
   }
 
   protected stopClocks(): void {

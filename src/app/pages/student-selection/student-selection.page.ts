@@ -5,7 +5,6 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { KeysPipe } from '../../core/keys.pipe';
 import { LoaderService } from '../../core/loader.service';
 import { LoginService } from '../../core/login.service';
 import { MessagesService } from '../../core/messages.service';
@@ -49,7 +48,7 @@ export function visiblePanel(flags: {
   selector: 'studentselection',
   templateUrl: './student-selection.page.html',
   styleUrl: './student-selection.page.scss',
-  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet, KeysPipe],
+  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StudentSelectionPage implements OnInit {

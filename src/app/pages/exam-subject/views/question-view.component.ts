@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { Receipt } from '../answer-saver';
 import { ExamSubjectState } from '../exam-subject.state';
 import { QuestionOptionsComponent } from './question-options.component';
 
@@ -12,4 +13,5 @@ import { QuestionOptionsComponent } from './question-options.component';
 })
 export class QuestionViewComponent {
   protected readonly s = inject(ExamSubjectState);
+  protected readonly marks: Record<Receipt, string> = { saving: '…', saved: '✓', retrying: '!', refused: '✕' };
 }
