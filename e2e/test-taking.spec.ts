@@ -209,3 +209,41 @@ test('the zonal exam opens inside its window and is submitted from Back', async 
   await expect(page.getByText('Settings / Policies')).toBeVisible();
   expectCleanConsole(consoleErrors);
 });
+
+test('answers given offline survive a closed app and reach the server later', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.route('**/api/APIScheduleTests/InsertTestDetail', (route) => route.abort('connectionrefused'));
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  for (const n of [1, 2, 3]) {
+    await page
+      .getByRole('group', { name: 'questions' })
+      .getByRole('button', { name: new RegExp(`^Question ${n},`) })
+      .click();
+    await option(page, n).click();
+  }
+  await expect(page.getByRole('status')).toContainText('Offline: 3 answers are kept on this phone');
+
+  // The app is closed while offline, and opened again once the connection is back.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  const answered = () =>
+    (
+      server.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
+            WHERE t.student_id = 1001 AND a.selected_option IS NOT NULL`,
+        )
+        .get() as { n: number }
+    ).n;
+  await expect.poll(answered).toBe(3);
+  await openPracticeTest(page, server);
+  await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('3');
+  expectCleanConsole(
+    consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
+  );
+});

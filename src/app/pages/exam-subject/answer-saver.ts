@@ -36,6 +36,8 @@ export class AnswerSaver {
     private readonly send: (body: TestDetail) => Observable<StatusAnswer | undefined>,
     private readonly onAnswer: (accepted: boolean) => void,
     private readonly onReceipt: (questionKey: number, receipt: Receipt) => void = () => undefined,
+    /** Keeps each answer until the server has answered it, so a closed app loses none. */
+    private readonly store?: { keep(record: TestDetail): void; drop(questionKey: number): void },
   ) {}
 
   /** Sends the record as it is now. */
@@ -46,6 +48,7 @@ export class AnswerSaver {
     entry.version = ++this.version;
     entry.tries = 0;
     this.pending.set(key, entry);
+    this.store?.keep(entry.latest);
     if (!entry.inFlight) {
       clearTimeout(entry.retry);
       this.transmit(key, entry);
@@ -84,7 +87,7 @@ export class AnswerSaver {
     return this.pending.size === 0;
   }
 
-  /** Stops all sending; for the end of the screen. */
+  /** Stops all sending; for the end of the screen. What is kept stays kept for the next start. */
   dispose(): void {
     for (const entry of this.pending.values()) {
       clearTimeout(entry.retry);
@@ -111,6 +114,7 @@ export class AnswerSaver {
         this.onAnswer(accepted);
         if (entry.version === version) {
           this.pending.delete(key);
+          this.store?.drop(key);
           this.onReceipt(key, accepted ? 'saved' : 'refused');
         } else {
           this.transmit(key, entry);
@@ -123,6 +127,7 @@ export class AnswerSaver {
           this.onAnswer(false);
           if (entry.version === version) {
             this.pending.delete(key);
+            this.store?.drop(key);
             this.onReceipt(key, 'refused');
           } else {
             this.transmit(key, entry);

@@ -10,6 +10,7 @@ import { SubjectRecord } from '../exam-home/exam-home.records';
 import { TIME_SOURCES, TimeSources } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary } from './exam-subject.records';
 import { ExamSubjectState } from './exam-subject.state';
+import { PENDING_ANSWERS_KEY } from './pending-answers';
 import { ExamSubjectService } from './exam-subject.service';
 import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
 
@@ -325,6 +326,21 @@ describe('exam-subject screen', () => {
       fakes.dialogs.answer = false;
       await runFor(299);
       expect(heard).toEqual(['10 minutes left.', '5 minutes left.', '1 minute left.', 'Time is up.']);
+      page.ngOnDestroy();
+    });
+
+    it('answers kept from a closed app go into the questions and out again', async () => {
+      fakes.storage.values.set(PENDING_ANSWERS_KEY, [
+        { record: { ...question(2), StudentTestSummaryID: 50, SelectedOption: 4, TimeTaken: 9 }, at: 1 },
+        { record: { ...question(3), StudentTestSummaryID: 99, SelectedOption: 1 }, at: 2 },
+      ]);
+      const page = started();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.TestDetails.map((q) => q.SelectedOption ?? null)).toEqual([null, 4, null]);
+      expect(service['InsertTestDetail']).toHaveBeenCalledTimes(1);
+      expect(service['InsertTestDetail']).toHaveBeenCalledWith(
+        expect.objectContaining({ StudentTestDetailID: 102, SelectedOption: 4, TimeTaken: 9 }),
+      );
       page.ngOnDestroy();
     });
 

@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { AnswerSaver, Receipt } from './answer-saver';
 import { Countdown, counterSeconds, toCounter } from './countdown';
@@ -6,6 +6,7 @@ import { TestDetail } from './exam-subject.records';
 import { EXAM_SUBJECT_TEXTS, TICK_MS, offlineText, timeLeftAnnouncement } from './exam-subject.texts';
 import { positionOf, preparePicture } from './test-display';
 
+import { PendingAnswers } from './pending-answers';
 import { TestListState } from './test-list.state';
 
 /** An answer that has waited this long for the server shows the offline bar. */
@@ -22,10 +23,12 @@ const RECEIPT_WORDS: Record<Receipt, string> = {
 };
 
 export abstract class QuestionViewState extends TestListState {
+  protected readonly pendingAnswers = inject(PendingAnswers);
   protected readonly saver = new AnswerSaver(
     (record) => this.service.InsertTestDetail(record),
     (accepted) => this.onSaveAnswered(accepted),
     (question, receipt) => this.takeReceipt(question, receipt),
+    this.pendingAnswers,
   );
 
   /** Each answered question's save, by its StudentTestDetailID. */
@@ -91,6 +94,30 @@ export abstract class QuestionViewState extends TestListState {
     }
     this.disabledNext.set(list.length <= 1);
     this.disabledPrevious.set(true);
+    void this.restoreKeptAnswers(list);
+  }
+
+  /**
+   * Answers kept on the phone from an earlier run go into the questions and out again, in order; a
+   * later tap still wins. For a submitted attempt they are given up: the server would refuse them.
+   */
+  protected async restoreKeptAnswers(list: TestDetail[]): Promise<void> {
+    const attemptId = this.TestSummary()?.StudentTestSummaryID;
+    if (attemptId === undefined) return;
+    const kept = await this.pendingAnswers.forAttempt(attemptId);
+    for (const stored of kept) {
+      if (this.isTestSubmitted()) {
+        this.pendingAnswers.drop(stored.StudentTestDetailID);
+        continue;
+      }
+      const record = list.find((entry) => entry.StudentTestDetailID === stored.StudentTestDetailID);
+      if (!record || this.receipts()[record.StudentTestDetailID]) continue;
+      record.SelectedOption = stored.SelectedOption;
+      record.TimeTaken = Math.max(record.TimeTaken ?? 0, stored.TimeTaken ?? 0);
+      record.TotalTimeTakenInSec = stored.TotalTimeTakenInSec;
+      if (record === this.currentQuestion()) this.SelectedOption(record.SelectedOption);
+      this.saver.save(record);
+    }
   }
 
   protected show(record: TestDetail): void {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { IonButton, IonContent, IonSpinner, Platform } from '@ionic/angular/standalone';
 import { forkJoin } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment';
@@ -62,7 +70,10 @@ export class HomePage implements OnInit {
         this.showVersionMismatchAlert.set(outcome.showVersionMismatchAlert);
         this.hideLoginAndRegister.set(outcome.hideLoginAndRegister);
         this.isLoading.set(false);
-        if (!outcome.hideLoginAndRegister) this.recordPendingPayment();
+        if (!outcome.hideLoginAndRegister) {
+          this.recordPendingPayment();
+          this.sendKeptAnswers();
+        }
       },
       error: (failure: unknown) => {
         this.log.write('Error loading home page data', failure);
@@ -76,6 +87,17 @@ export class HomePage implements OnInit {
     import('../subscription/transaction-recorder')
       .then(({ TransactionRecorder }) => this.injector.get(TransactionRecorder).resumePending())
       .catch((error: unknown) => this.log.write('Pending payment could not be recorded', error));
+  }
+
+  /** Answers an earlier run could not send go out now, oldest first. */
+  private sendKeptAnswers(): void {
+    Promise.all([import('../exam-subject/pending-answers'), import('../exam-subject/exam-subject.service')])
+      .then(([{ PendingAnswers }, { ExamSubjectService }]) => {
+        // The service belongs to the exam-subject screen; here one is made for this send alone.
+        const service = runInInjectionContext(this.injector, () => new ExamSubjectService());
+        return this.injector.get(PendingAnswers).sendAll((record) => service.InsertTestDetail(record));
+      })
+      .catch((error: unknown) => this.log.write('Kept answers could not be sent', error));
   }
 
   Register(): void {
