@@ -79,12 +79,19 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('.summary-line', { hasText: 'Score' })).toContainText('2 / 10');
+  // How it went, question by question: 2 right, 1 wrong, 7 not answered.
+  await expect(page.locator('.outcome-counts')).toHaveText(/Correct: 2\s*Wrong: 1\s*Unanswered: 7/);
+  await expect(page.locator('.time-chart rect')).toHaveCount(10);
   await expect(page.getByRole('button', { name: 'Resume Test' })).toHaveCount(0);
   await snap(page, '04-submitted');
 
   await page.getByRole('button', { name: 'Review Test' }).click();
   await expect(page.getByRole('button', { name: 'Exit Review' })).toBeVisible();
   await expect(option(page, correct[0])).toHaveAttribute('data-mark', 'correct');
+  await expect(page.getByRole('button', { name: 'Question 1, correct' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Question 2, wrong' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Question 3, unanswered' })).toBeVisible();
+  await expect(page.getByText('Time on this question:')).toBeVisible();
   await page.getByRole('button', { name: 'next question' }).click();
   await expect(option(page, correct[1])).toHaveAttribute('data-mark', 'correct');
   await expect(option(page, wrong(correct[1]))).toHaveAttribute('data-mark', 'wrong');

@@ -7,6 +7,7 @@ import { EXAM_SUBJECT_TEXTS, TICK_MS, offlineText, timeLeftAnnouncement } from '
 import { positionOf, preparePicture } from './test-display';
 
 import { PendingAnswers } from './pending-answers';
+import { Outcome, outcomeOf } from './review-outcomes';
 import { TestListState } from './test-list.state';
 
 /** An answer that has waited this long for the server shows the offline bar. */
@@ -15,6 +16,12 @@ const WARNING_SECONDS = 5 * 60;
 const ANNOUNCED_SECONDS = [600, 300, 60, 0];
 
 /** The question view, the answers saved one by one, the countdown and the per-question stopwatch. */
+const REVIEW_GRID_COLOURS: Record<Outcome, string> = {
+  correct: '#b9e4bd',
+  wrong: '#f5b5b5',
+  unanswered: '#dde2e8',
+};
+
 const RECEIPT_WORDS: Record<Receipt, string> = {
   saving: 'saving',
   saved: 'saved',
@@ -162,6 +169,8 @@ export abstract class QuestionViewState extends TestListState {
 
   gridColour(record: TestDetail): string {
     if (record.StudentTestDetailID === this.currentQuestion()?.StudentTestDetailID) return 'brown';
+    // In review the grid teaches: each question by how it went.
+    if (this.isTestSubmitted()) return REVIEW_GRID_COLOURS[outcomeOf(record)];
     return record.SelectedOption ? 'lightgreen' : 'peachpuff';
   }
 
@@ -206,6 +215,7 @@ export abstract class QuestionViewState extends TestListState {
 
   /** The grid button's accessible name, e.g. "Question 3, answered, saved". */
   gridLabel(record: TestDetail, position: number): string {
+    if (this.isTestSubmitted()) return `Question ${position + 1}, ${outcomeOf(record)}`;
     const answered = record.SelectedOption ? 'answered' : 'not answered';
     const receipt = this.receipts()[record.StudentTestDetailID];
     return `Question ${position + 1}, ${answered}${receipt ? ', ' + RECEIPT_WORDS[receipt] : ''}`;

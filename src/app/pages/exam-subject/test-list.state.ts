@@ -12,6 +12,7 @@ import { SubjectRecord } from '../exam-home/exam-home.records';
 import { Countdown, Counter, TIME_SOURCES, toCounter } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary, TestType, isTrueLike } from './exam-subject.records';
 import { ExamSubjectService } from './exam-subject.service';
+import { ReviewStats, reviewStats } from './review-outcomes';
 import { EXAM_SUBJECT_TEXTS, NOTICE_FORM } from './exam-subject.texts';
 import {
   NATIONAL_LEVEL,
@@ -78,6 +79,8 @@ export abstract class TestListState {
   readonly showPrimaryLanguageQuestion = signal(true);
   readonly showSecondaryLanguageQuestion = signal(false);
   readonly notice = signal('');
+  /** How a submitted attempt went, question by question. */
+  readonly reviewStats = signal<ReviewStats | undefined>(undefined);
 
   // The question view
   TestDetails: TestDetail[] = [];
@@ -225,6 +228,8 @@ export abstract class TestListState {
 
   protected takeSummary(summary: TestSummary, timed: boolean): void {
     this.TestSummary.set(summary);
+    this.reviewStats.set(undefined);
+    if (isTrueLike(summary.EndTest) && !this.isExamMode()) this.loadReviewStats(summary.StudentTestSummaryID);
     this.buttonLable.set(isTrueLike(summary.StartTest) ? 'Resume Test' : 'Start Test');
     if (isTrueLike(summary.EndTest)) this.isTestSubmitted.set(true);
     if (summary.SecondaryLanguage) {
@@ -245,6 +250,19 @@ export abstract class TestListState {
     this.Duration.set(toCounter(60 * summary.Duration - summary.TotalTimeTakenInSec));
     this.ShowTestSummary.set(true);
     this.showRemainingTiming.set(timed);
+  }
+
+  /** A submitted practice test's summary shows how each question went and the time spent on it. */
+  protected loadReviewStats(attemptId: number): void {
+    this.service.GetTestDetail(this.selectedStudent().StudentID, attemptId).subscribe({
+      next: (answer) => {
+        const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+        if (list.length > 0 && this.TestSummary()?.StudentTestSummaryID === attemptId) {
+          this.reviewStats.set(reviewStats(list));
+        }
+      },
+      error: (failure: unknown) => this.log.write('Review figures could not be loaded', failure),
+    });
   }
 
   questionPreferredLanguage(value: string): void {
