@@ -27,6 +27,14 @@ export interface ServerOptions {
   gateway?: GatewayCredentials;
 }
 
+/** Hashed build files never change under their name; the page and the settings must always be fresh. */
+export function cachingOf(servedPath: string): string {
+  const path = servedPath.replace(/\.(br|gz)$/, '');
+  if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/\.(html|json)$/.test(path)) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 /** The API on one Fastify instance; main.ts adds the client's files. */
 export function buildServer({
   db,
@@ -77,7 +85,17 @@ export function buildServer({
   app.register(async (sandbox) => sandboxGatewayRoutes(sandbox, context));
 
   const www = wwwDir && existsSync(wwwDir) ? resolve(wwwDir) : undefined;
-  if (www) app.register(fastifyStatic, { root: www, wildcard: false, index: ['index.html'] });
+  if (www) {
+    app.register(fastifyStatic, {
+      root: www,
+      wildcard: false,
+      index: ['index.html'],
+      // The build leaves .br and .gz copies beside the files: nothing is compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => response.setHeader('cache-control', cachingOf(path)),
+    });
+  }
   // The client's own paths fall back to index.html; unknown API paths and missing files stay 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
@@ -9,6 +10,10 @@ describe('serving the client', () => {
   const www = mkdtempSync(join(tmpdir(), 'www-'));
   writeFileSync(join(www, 'index.html'), '<app-root></app-root>');
   writeFileSync(join(www, 'settings.json'), '{"url":"/"}');
+  const script = 'console.log("app");'.repeat(100);
+  writeFileSync(join(www, 'main-ABCD1234.js'), script);
+  writeFileSync(join(www, 'main-ABCD1234.js.br'), brotliCompressSync(script));
+  writeFileSync(join(www, 'main-ABCD1234.js.gz'), gzipSync(script));
   const clock = () => new Date(2026, 11, 23);
   const app = buildServer({ db: openDatabase(':memory:', clock), clock, wwwDir: www });
 
@@ -24,5 +29,27 @@ describe('serving the client', () => {
     expect(response.statusCode).toBe(status);
     expect(response.body).toContain(text);
     expect(response.body).not.toContain('root:');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the build copy for accept-encoding %s, made at build time', async (accept, encoding) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload).toString() : response.body;
+    if (encoding !== 'gzip') expect(body).toBe(script);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each(['/', '/settings.json'])('%s is never cached', async (url) => {
+    const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-encoding']).toBeUndefined();
   });
 });
