@@ -254,3 +254,20 @@ test('answers given offline survive a closed app and reach the server later', as
     consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
   );
 });
+
+test('controls are big enough for a finger', async ({ page, server }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  const controls = [
+    page.getByRole('button', { name: 'Exit', exact: true }),
+    page.getByRole('button', { name: 'Submit' }),
+    page.getByRole('button', { name: /^Question 1,/ }),
+    page.getByRole('button', { name: 'next question' }),
+    page.locator('.option').first(),
+  ];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44, `${control} is ${box?.width}x${box?.height}`).toBe(true);
+  }
+});
