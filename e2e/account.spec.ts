@@ -105,3 +105,17 @@ test('a forgotten PIN is sent again and the list shows who has paid', async ({ p
   await expect(page.getByText('Student Name : Kabir Sharma')).toBeVisible();
   expectCleanConsole(consoleErrors);
 });
+
+test('a toast of the screen before does not follow to the next one', async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const number = page.getByLabel('Mobile No. / Student ID :');
+  await number.fill('5555555555');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Unregistered mobile number')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await number.fill('9876543210');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Select Student :')).toBeVisible();
+  await expect(page.locator('#toast-container .toast-message')).toHaveCount(0);
+});

@@ -47,6 +47,9 @@ export class FakeMessages {
   clear() {
     this.cleared++;
   }
+  clearStale() {
+    this.cleared++;
+  }
   get errors() {
     return this.shown.filter((m) => m.kind === 'error').map((m) => m.text);
   }

@@ -1,6 +1,7 @@
 import { InjectionToken, Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { DiagnosticLog } from './diagnostic-log.service';
+import { MessagesService } from './messages.service';
 
 /** Loads a screen on demand. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -34,6 +35,7 @@ export class NavigationService {
   private readonly modalController = inject(ModalController);
   private readonly log = inject(DiagnosticLog);
   private readonly registry = inject(SCREEN_REGISTRY, { optional: true });
+  private readonly messages = inject(MessagesService, { optional: true });
   private queue: Promise<void> = Promise.resolve();
 
   /** Presents a screen over the current one, which stays beneath. */
@@ -43,6 +45,7 @@ export class NavigationService {
 
   /** Dismisses the top screen and at once, without waiting for that, presents the next one. */
   moveTo(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+    this.messages?.clearStale();
     return this.serialise(() => this.open(screen, inputs, true));
   }
 

@@ -1,0 +1,25 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastrService } from 'ngx-toastr';
+import { MessagesService, STALE_TOAST_MS } from './messages.service';
+
+describe('toasts', () => {
+  it('a move clears the toasts of the screen before, not one just shown', () => {
+    let next = 0;
+    const cleared: number[] = [];
+    const toastr = {
+      error: () => ({ toastId: ++next }),
+      success: () => ({ toastId: ++next }),
+      clear: (id: number) => cleared.push(id),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: ToastrService, useValue: toastr }] });
+    const messages = TestBed.inject(MessagesService);
+    let now = 10000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    messages.error('Unregistered mobile number');
+    now += STALE_TOAST_MS + 1;
+    messages.success('Saved.');
+    messages.clearStale(now);
+    expect(cleared).toEqual([1]);
+    vi.restoreAllMocks();
+  });
+});
