@@ -36,6 +36,15 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await page.getByRole('button', { name: 'Mathematics' }).click();
   await expect(page.getByText('Free sample test')).toBeVisible();
   await snap(page, '04-test-list');
+  const row = (name: string) => page.locator('.test-row', { hasText: name });
+  // The mock test opens a week after the database was filled.
+  const opens = server.clock();
+  opens.setDate(opens.getDate() + 7);
+  const day = `${String(opens.getDate()).padStart(2, '0')} ${opens.toLocaleString('en-US', { month: 'long' })}`;
+  await expect(row('MAT - Mock Test 1')).toContainText(`Locked: opens on ${day}`);
+  await expect(row('MAT - Sample Test 2').locator('.clock-label')).toHaveText('Timed');
+  await expect(row('MAT - Practice Test 2').locator('.clock-label')).toHaveText('Untimed');
+  await expect(row('MAT - Practice Test 1')).not.toContainText('Locked');
   await page.getByRole('button', { name: 'MAT - Mock Test 1' }).click();
   await expect(toast(page, 'Test will be available from')).toBeVisible();
 
@@ -104,6 +113,7 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'MAT - Practice Test 1' })).toBeVisible();
+  await expect(row('MAT - Practice Test 1')).toContainText('✓ Done');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Settings / Policies')).toBeVisible();
   expectCleanConsole(consoleErrors);

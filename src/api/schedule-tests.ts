@@ -6,6 +6,8 @@ export interface ScheduleTest {
   TestName: string;
   StartDate: string;
   IsPractice: boolean;
+  /** The student has submitted this test. */
+  EndTest?: boolean;
   BackgroundColor?: 'Green' | 'Grey';
   [field: string]: unknown;
 }

@@ -33,6 +33,7 @@ interface ScheduleRow {
   TestName: string;
   StartDate: string;
   IsPractice: number;
+  EndTest: number;
   list: 'sample' | 'test' | 'exam';
 }
 
@@ -72,7 +73,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       const rows = statement(
         db,
         `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
-                  t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list
+                  t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list,
+                  CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS EndTest
            FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
            WHERE t.subject_id = ? ORDER BY t.sort_order`,
       ).all(StudentId, SubjectId) as ScheduleRow[];
@@ -83,7 +85,11 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
       const pick = (list: ScheduleRow['list']) =>
         rows
           .filter((row) => row.list === list)
-          .map(({ list: _list, IsPractice, ...row }) => ({ ...row, IsPractice: IsPractice === 1 }));
+          .map(({ list: _list, IsPractice, EndTest, ...row }) => ({
+            ...row,
+            IsPractice: IsPractice === 1,
+            EndTest: EndTest === 1,
+          }));
       // The exams are offered to students who have paid for the subject.
       return {
         status: true,

@@ -187,6 +187,15 @@ export abstract class TestListState {
     listRows(this.selectedSubject(), this.SampleTest(), this.Tests(), this.selectedStudent().ClassID),
   );
 
+  /** Why a row's main action cannot open its test yet, told before the tap; empty when it can. */
+  lockReason(row: { test: ScheduleTest; mainTimed: boolean; mainType: TestType }): string {
+    const free = row.mainType === 'Sample' && !row.mainTimed;
+    if (!free && this.selectedSubject().IsSubscribed !== true) return 'Locked: subscribe to open';
+    const start = parseLocalDateTime(row.test.StartDate);
+    if (start && this.now().getTime() < start.getTime()) return `Locked: opens on ${availableDayText(start)}`;
+    return '';
+  }
+
   availableDay(test: ScheduleTest): string {
     const start = parseLocalDateTime(test.StartDate);
     return start ? availableDayText(start) : String(test.StartDate ?? '');
