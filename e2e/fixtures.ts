@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
@@ -33,6 +34,18 @@ export async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  await expectAccessible(page, name);
+}
+
+/** No serious or critical accessibility fault on the screen as it stands (axe-core). */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(serious, `accessibility of ${name}`).toEqual([]);
 }
 
 /** Each test gets the built client and its own server on a free port with a fresh database. */

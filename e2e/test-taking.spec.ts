@@ -60,7 +60,7 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   const correct = correctOptions(server, 1001, 'Practice Test 1');
 
   await option(page, correct[0]).click();
-  await expect(option(page, correct[0])).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, correct[0])).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'next question' }).click();
   await option(page, wrong(correct[1])).click();
   await page
@@ -181,7 +181,7 @@ test('submission waits, and asks what to do, while answers cannot reach the serv
   await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await option(page, 3).click();
-  await expect(option(page, 3)).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, 3)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('status')).toHaveText(
     'Offline: 1 answer is kept on this phone and will be sent when the connection returns.',
   );
@@ -279,5 +279,26 @@ test('controls are big enough for a finger', async ({ page, server }) => {
   for (const control of controls) {
     const box = await control.boundingBox();
     expect(box && box.width >= 44 && box.height >= 44, `${control} is ${box?.width}x${box?.height}`).toBe(true);
+  }
+});
+
+test('in landscape a question with a picture shows its options without scrolling', async ({ page, server }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'MAT - Sample Test 1' }).click();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await page.getByRole('button', { name: 'next question' }).click();
+  await expect(page.getByRole('img', { name: 'Picture of the question' })).toBeVisible();
+  await snap(page, '04-question-landscape');
+  for (const control of [
+    page.locator('.option').nth(3),
+    page.getByRole('button', { name: 'next question' }),
+    page.getByRole('button', { name: 'Submit' }),
+    page.getByRole('img', { name: 'Picture of the question' }),
+  ]) {
+    const box = await control.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 390, `${control} at ${box?.y}+${box?.height}`).toBe(true);
   }
 });
