@@ -100,3 +100,17 @@ test('results panels for a qualified student and a topper', async ({ page, serve
   await expect(page.getByText('Select Student :')).toBeVisible();
   expectCleanConsole(consoleErrors);
 });
+
+test("on a slow network the exam home keeps the message's place, so nothing jumps", async ({ page, server }) => {
+  await page.route('**/api/APIStudentHome/GetSchoolSpecificMessage**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  const settings = page.getByRole('button', { name: 'Settings / Policies' });
+  await expect(page.locator('.skeleton')).toBeVisible();
+  const before = await settings.boundingBox();
+  await expect(page.getByText('Zonal Level Exam is on', { exact: false })).toBeVisible({ timeout: 15000 });
+  const after = await settings.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(40);
+});

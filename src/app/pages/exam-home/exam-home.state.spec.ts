@@ -1,5 +1,5 @@
 // The exam home, region by region: long because it is the hub with most rules, one case each.
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Feedback, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
@@ -201,6 +201,23 @@ describe('exam home', () => {
       page.SubjectSelection(subjectOf(page, 1)); // paid and qualified
       expect(fakes.navigation.moves[0].inputs['examLevel']).toBe('National');
     });
+  });
+
+  it.each([
+    ['no message for the class', { GetSchoolSpecificMessage: () => of({ status: true, MessageList: [] }) }],
+    ['a failed message', { GetSchoolSpecificMessage: () => throwError(() => new Error('x')) }],
+    ['the announcement', {}],
+  ])("keeps the message's place only while it is on its way: %s", (_case, answers) => {
+    const page = open(student(), answers as Answers);
+    expect(page.messageLoading()).toBe(false);
+  });
+
+  it("keeps the message's place while it is on its way", () => {
+    const message = new Subject<unknown>();
+    const page = open(student(), { GetSchoolSpecificMessage: () => message as Observable<unknown> });
+    expect(page.messageLoading()).toBe(true);
+    message.next({ status: true, MessageList: [] });
+    expect(page.messageLoading()).toBe(false);
   });
 
   describe('PayForOlympaid', () => {

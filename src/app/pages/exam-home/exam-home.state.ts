@@ -17,22 +17,29 @@ export class ExamHomeState extends SubjectsState {
   // ----- The school's exam message -----
 
   GetSchoolSpecificMessage(schoolId: number | null): void {
+    this.messageLoading.set(true);
     this.examHomeService.GetClassList().subscribe({
       next: (classes) => {
         this.classList = Array.isArray(classes) ? classes : [];
         this.loadMessages(schoolId);
       },
-      error: (failure: unknown) => this.log.write('Class list could not be loaded', failure),
+      error: (failure: unknown) => {
+        this.log.write('Class list could not be loaded', failure);
+        this.messageLoading.set(false);
+      },
     });
   }
 
   private loadMessages(schoolId: number | null): void {
     this.examHomeService.GetSchoolSpecificMessage(schoolId).subscribe({
       next: (answer) => {
-        if (answer?.status !== true || !Array.isArray(answer.MessageList)) return;
         const student = this.selectedStudent();
-        const message = chooseMessage(answer.MessageList, student.ClassID);
-        if (!message) return;
+        const list = answer?.status === true && Array.isArray(answer.MessageList) ? answer.MessageList : [];
+        const message = chooseMessage(list, student.ClassID);
+        if (!message) {
+          this.messageLoading.set(false);
+          return;
+        }
         const state = deriveMessageState(message, student.ClassID, this.classList, this.now());
         this.schoolSpecificMessage.set(state.schoolSpecificMessage);
         this.enableZonalButtonDateTime = state.enableZonalButtonDateTime;
@@ -42,10 +49,17 @@ export class ExamHomeState extends SubjectsState {
         this.ShowSchoolResultButton.set(state.ShowSchoolResultButton);
         this.ShowNationalResultButton.set(state.ShowNationalResultButton);
         this.showmessagebyNewRule.set(state.showmessagebyNewRule);
-        if (state.template1) this.template1.set(true);
-        else this.GetResults(message);
+        if (state.template1) {
+          this.template1.set(true);
+          this.messageLoading.set(false);
+        } else {
+          this.GetResults(message);
+        }
       },
-      error: (failure: unknown) => this.log.write('School message could not be loaded', failure),
+      error: (failure: unknown) => {
+        this.log.write('School message could not be loaded', failure);
+        this.messageLoading.set(false);
+      },
     });
   }
 
@@ -55,8 +69,12 @@ export class ExamHomeState extends SubjectsState {
       next: (answer) => {
         this.results = answer?.status === true ? answer.Results?.[0] : undefined;
         this.panelFlag(resultsPanel(message, answer)).set(true);
+        this.messageLoading.set(false);
       },
-      error: (failure: unknown) => this.log.write('Results could not be loaded', failure),
+      error: (failure: unknown) => {
+        this.log.write('Results could not be loaded', failure);
+        this.messageLoading.set(false);
+      },
     });
   }
 

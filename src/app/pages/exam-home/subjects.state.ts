@@ -67,6 +67,8 @@ export abstract class SubjectsState {
   readonly template3 = signal(false);
   readonly template4 = signal(false);
   readonly showMessageFlag = signal(false);
+  /** The message and results are on their way: their place is kept, so nothing below jumps. */
+  readonly messageLoading = signal(false);
 
   // Exam levels and the national exam code
   templateFlag?: PanelName;
