@@ -86,6 +86,8 @@ export abstract class QuestionViewState extends TestListState {
   }
 
   protected showQuestions(list: TestDetail[]): void {
+    // The summary's toasts say nothing about the questions, and would cover the title bar's buttons.
+    this.messages.clear();
     this.TestDetails = list;
     const first = list[0];
     this.currentQuestion.set(first);
