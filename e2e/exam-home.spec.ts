@@ -114,3 +114,42 @@ test("on a slow network the exam home keeps the message's place, so nothing jump
   const after = await settings.boundingBox();
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(40);
 });
+
+test('every control a finger uses is at least 44 by 44 CSS px', async ({ page, server }) => {
+  const measure = async (screen: string, controls: ReturnType<typeof page.getByRole>[]) => {
+    for (const control of controls) {
+      const box = await control.first().boundingBox();
+      expect(box && box.width >= 44 && box.height >= 44, `${screen}: ${control} is ${box?.width}x${box?.height}`).toBe(
+        true,
+      );
+    }
+  };
+  await page.goto(server.url);
+  await measure('start-up', [page.getByRole('button', { name: 'Login', exact: true })]);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await measure('login', [
+    page.getByRole('button', { name: 'Login', exact: true }),
+    page.getByRole('button', { name: "Don't have a account? Register here" }),
+  ]);
+  await page.getByLabel('Mobile No. / Student ID :').fill('9876543210');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Aarav Sharma / Class 5' }).click();
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await measure('forgot PIN', [
+    page.getByRole('button', { name: 'Yes, Send PIN' }),
+    page.getByRole('button', { name: 'Login Page' }),
+  ]);
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await measure('exam home', [
+    page.getByRole('button', { name: 'Click for more details.' }),
+    page.getByRole('button', { name: 'Mathematics' }),
+    page.getByRole('button', { name: 'Settings / Policies' }),
+    page.getByRole('button', { name: 'Back' }),
+  ]);
+  await page.getByRole('button', { name: 'Settings / Policies' }).click();
+  await measure('settings', [
+    page.getByRole('button', { name: 'Edit student name' }),
+    page.getByRole('button', { name: 'Change class' }),
+    page.getByRole('button', { name: 'Submit' }),
+  ]);
+});
