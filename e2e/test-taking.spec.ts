@@ -302,3 +302,15 @@ test('in landscape a question with a picture shows its options without scrolling
     expect(box && box.y >= 0 && box.y + box.height <= 390, `${control} at ${box?.y}+${box?.height}`).toBe(true);
   }
 });
+
+test('at 200 % text size no question or option is clipped', async ({ page, server }) => {
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  // Twice the text on the same phone, as the system's largest text setting does.
+  await page.addStyleTag({ content: 'html { zoom: 2; }' });
+  for (const element of [page.locator('.question-text'), ...[0, 1, 2, 3].map((n) => page.locator('.option').nth(n))]) {
+    const clipped = await element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+    expect(clipped, `${element} is clipped`).toBe(false);
+  }
+  await snap(page, '04-question-large-text');
+});
