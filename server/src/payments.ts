@@ -2,7 +2,6 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
 import { KINDERGARTEN_SUBJECTS } from './db/seed-exam-home';
-import { newRandomId } from './random-ids';
 
 export const APP_PLATFORM = 1;
 export const WEBSITE_PLATFORM = 3;
@@ -56,11 +55,6 @@ export function payableSubjects(db: Database, studentId: number, subjectIds: rea
             AND NOT EXISTS (SELECT 1 FROM subscriptions p WHERE p.student_id = s.student_id AND p.subject_id = ?)`,
       ).get(subjectId, studentId, subjectId) !== undefined,
   );
-}
-
-/** Transaction ids are random and never reused, so nobody can guess another student's. */
-export function newTransactionId(db: Database): number {
-  return newRandomId(db, 'transactions');
 }
 
 /** The gateway's request hash: key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||salt|key. */

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { type Clock, addDays, localDateTime } from '../clock';
 import { type BankQuestion, QUESTION_BANK } from './question-bank';
 import { QUESTION_POOLS } from './question-pools';
+import { isExamTest } from '../test-gates';
 import { KINDERGARTEN_SUBJECTS, SUBJECTS } from './seed-exam-home';
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
@@ -38,7 +39,7 @@ const KINDERGARTEN_TESTS: DemoTest[] = [
 /** Questions per demo test: enough to be a real test. */
 export const QUESTIONS_PER_TEST = 10;
 
-const isExam = (test: DemoTest) => test.list === 'exam' || test.name === 'National Level';
+const isExam = (test: DemoTest) => isExamTest({ list: test.list, test_name: test.name });
 
 /**
  * Every test gets questions of its own: the free tests take the subject's questions from the front of

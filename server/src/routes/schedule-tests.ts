@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type {
+  DetailAnswer,
+  NoticeAnswer,
   NoticeQuery,
+  ScheduleAnswer,
   ScheduleTestQuery,
   SubmitTestQuery,
+  SummaryAnswer,
   TestDetailQuery,
   TestSummaryQuery,
 } from '../../../src/api/schedule-tests';
-import type { DetailAnswer, NoticeAnswer, ScheduleAnswer, SummaryAnswer } from '../../../src/api/schedule-tests';
 import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';

@@ -15,13 +15,13 @@ import {
   APP_PLATFORM,
   WEBSITE_PLATFORM,
   newEasepayId,
-  newTransactionId,
   payableSubjects,
   priceOf,
   requestHash,
   subjectIdsOf,
 } from '../payments';
 import { id, optionalId, optionalIdValue, query } from '../validation';
+import { newRandomId } from '../random-ids';
 
 interface TransactionRow {
   transaction_id: number;
@@ -117,7 +117,8 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
     async (request) => {
       const { StudentId, Amount } = request.query;
       if (!statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentId)) return 0;
-      const issued = newTransactionId(db);
+      // Random and never reused, so nobody can guess another student's transaction.
+      const issued = newRandomId(db, 'transactions');
       statement(
         db,
         'INSERT INTO transactions (transaction_id, student_id, amount, created_at) VALUES (?, ?, ?, ?)',

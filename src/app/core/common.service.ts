@@ -1,11 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import type { DistrictListQuery, SchoolListQuery, StateListQuery } from '../../api/common';
-import type { MasterControlQuery, VersionQuery } from '../../api/common';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
 import { RequestMethodRepository } from './request-method.repository';
-import type { DistrictRecord, SchoolRecord, StateRecord } from '../../api/common';
+import type {
+  DistrictListQuery,
+  DistrictRecord,
+  MasterControlQuery,
+  SchoolListQuery,
+  SchoolRecord,
+  StateListQuery,
+  StateRecord,
+  VersionQuery,
+} from '../../api/common';
 
 export type { DistrictRecord, SchoolRecord, StateRecord } from '../../api/common';
 

@@ -30,6 +30,18 @@ const student = (fields: Partial<StudentRecord> = {}): StudentRecord => ({
 
 type Answers = Partial<Record<keyof ExamHomeService, (...args: unknown[]) => Observable<unknown>>>;
 
+/** The nationals answer where subject 3 is listed, but with the flag 0: listed is not selected. */
+const selectedIn1Not3 = {
+  GetSelectedSubjectsForNationals: () =>
+    of({
+      status: true,
+      Results: [
+        { SubjectID: 1, IsSelectedForNationals: 1 },
+        { SubjectID: 3, IsSelectedForNationals: 0 },
+      ],
+    }),
+};
+
 describe('exam home', () => {
   let fakes: Feedback;
   let service: Record<string, ReturnType<typeof vi.fn>>;
@@ -182,17 +194,7 @@ describe('exam home', () => {
     });
 
     it('checks qualification before subscription in the National state', () => {
-      // Subject 3 is listed, but with the flag 0: listed is not selected.
-      const page = open(student(), {
-        GetSelectedSubjectsForNationals: () =>
-          of({
-            status: true,
-            Results: [
-              { SubjectID: 1, IsSelectedForNationals: 1 },
-              { SubjectID: 3, IsSelectedForNationals: 0 },
-            ],
-          }),
-      });
+      const page = open(student(), selectedIn1Not3);
       page.NationalExam();
       expect(page.examLevel()).toBe('National');
       page.SubjectSelection(subjectOf(page, 3)); // paid, not qualified
@@ -323,16 +325,7 @@ describe('exam home', () => {
     });
 
     it('the national results carry the selection: 1 selects, 0 does not', () => {
-      const page = open(student(), {
-        GetSelectedSubjectsForNationals: () =>
-          of({
-            status: true,
-            Results: [
-              { SubjectID: 1, IsSelectedForNationals: 1 },
-              { SubjectID: 3, IsSelectedForNationals: 0 },
-            ],
-          }),
-      });
+      const page = open(student(), selectedIn1Not3);
       page.NationalExamResults();
       const subjects = fakes.navigation.moves.at(-1)?.inputs['SubjectList'] as SubjectRecord[];
       expect(subjects.map((s) => [s.SubjectID, s.IsSelectedForNationals])).toEqual([

@@ -1,10 +1,10 @@
 import { Observable, Subscription } from 'rxjs';
 import { isRetryable } from '../../core/request-method.repository';
+import { growingPause } from '../../core/retry';
 import { StatusAnswer } from '../../core/student-record';
 import { TestDetail } from './exam-subject.records';
 
-export const FIRST_RETRY_MS = 1000;
-export const LONGEST_RETRY_MS = 30000;
+export { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../../core/retry';
 export const SETTLE_ROUNDS = 3;
 export const SETTLE_LIMIT_MS = 20000;
 
@@ -136,8 +136,8 @@ export class AnswerSaver {
           this.transmit(key, entry);
         } else {
           this.onReceipt(key, 'retrying');
-          const pause = Math.min(FIRST_RETRY_MS * 2 ** entry.tries, LONGEST_RETRY_MS);
           entry.tries++;
+          const pause = growingPause(entry.tries);
           entry.retry = setTimeout(() => this.transmit(key, entry), pause);
         }
         this.wake();

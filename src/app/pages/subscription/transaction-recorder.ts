@@ -1,20 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
+import { growingPause } from '../../core/retry';
 import { StorageService } from '../../core/storage.service';
 import { TransactionRecording } from './payment.records';
 import { PaymentService } from './payment.service';
 
 /** A paid transaction not yet recorded on the server; written before the first try, emptied once answered. */
 export const PENDING_TRANSACTION_KEY = 'pendingTransaction';
-export const FIRST_PAUSE_MS = 1000;
-export const LONGEST_PAUSE_MS = 30000;
+
 /** A recording request that has not answered by then is tried again. */
 export const RECORDING_TIMEOUT_MS = 30000;
 
-export function pauseAfter(failures: number): number {
-  return Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** (failures - 1));
-}
+export { growingPause as pauseAfter } from '../../core/retry';
 
 /**
  * Sends the recording of a paid transaction until the server answers, with growing pauses. A payment
@@ -68,7 +66,7 @@ export class TransactionRecorder {
       } catch (error) {
         failures++;
         this.log.write('Transaction could not be recorded yet', error);
-        await new Promise((resolve) => setTimeout(resolve, pauseAfter(failures)));
+        await new Promise((resolve) => setTimeout(resolve, growingPause(failures)));
       }
     }
     // Storage keeps every key: the entry is emptied, not deleted.
