@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -13,7 +13,7 @@ import { Screens } from './screens';
 export function appConfig(settings: Settings): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       // The set-input API lets modal props reach signal inputs; the back-button event works in browsers too.
       provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
       provideHttpClient(),
