@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { ALERT_OVERLAYS } from './overlays';
 
 /** The platform's blocking question and message boxes, and Ionic's alert. */
 @Injectable({ providedIn: 'root' })
 export class DialogsService {
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(ALERT_OVERLAYS);
 
   /** Blocks until answered; Capacitor shows a native dialog for it on Android. */
   confirm(question: string): boolean {
@@ -17,7 +17,9 @@ export class DialogsService {
 
   /** Asks with a button per choice; resolves with the text of the one tapped. */
   async choose(header: string, message: string, choices: string[]): Promise<string | undefined> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header,
       message,
       backdropDismiss: false,
@@ -29,7 +31,7 @@ export class DialogsService {
   }
 
   async alert(header: string, message: string, button = 'OK'): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: [button] });
+    const alert = await (await this.alerts()).create({ header, message, buttons: [button] });
     await alert.present();
   }
 }

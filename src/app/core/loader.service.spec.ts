@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
 import { LOADING_CLASS, LOADING_LIMIT_MS, LOADING_TEXT, LoaderService } from './loader.service';
+import { LOADING_OVERLAYS } from './overlays';
 
 /** Overlays that appear only when the test says so. */
 class FakeLoadingController {
@@ -36,7 +36,7 @@ describe('LoaderService', () => {
 
   beforeEach(() => {
     overlays = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: overlays }] });
+    TestBed.configureTestingModule({ providers: [{ provide: LOADING_OVERLAYS, useValue: async () => overlays }] });
     loader = TestBed.inject(LoaderService);
   });
 

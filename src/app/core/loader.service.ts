@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
 import { Observable, defer, finalize } from 'rxjs';
+import { LOADING_OVERLAYS, Overlay } from './overlays';
 
 export const LOADING_TEXT = 'Please wait...';
 export const LOADING_CLASS = 'my-custom-class';
@@ -20,25 +20,23 @@ export function underOverlay<T>(overlay: BusyOverlay, request: Observable<T>): O
   });
 }
 
-interface Closable {
-  dismiss(): Promise<boolean>;
-}
-
 /**
  * The busy overlay. Each start opens one overlay and each end closes the newest open one. An end
  * waits for its overlay to have appeared, so an early end still closes it.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService implements BusyOverlay {
-  private readonly loadingController = inject(LoadingController);
-  private readonly open: Promise<Closable | undefined>[] = [];
+  private readonly loadings = inject(LOADING_OVERLAYS);
+  private readonly open: Promise<Overlay | undefined>[] = [];
 
   LoadingStart(): void {
-    const shown = this.loadingController
-      .create({ message: LOADING_TEXT, cssClass: LOADING_CLASS, duration: LOADING_LIMIT_MS })
+    const shown = this.loadings()
+      .then((overlays) =>
+        overlays.create({ message: LOADING_TEXT, cssClass: LOADING_CLASS, duration: LOADING_LIMIT_MS }),
+      )
       .then(async (overlay) => {
         await overlay.present();
-        return overlay as Closable;
+        return overlay;
       })
       .catch(() => undefined);
     this.open.push(shown);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastrService } from 'ngx-toastr';
 import { MessagesService, STALE_TOAST_MS } from './messages.service';
+import { TOASTS } from './overlays';
 
 describe('toasts', () => {
-  it('a move clears the toasts of the screen before, not one just shown', () => {
+  it('a move clears the toasts of the screen before, not one just shown', async () => {
     let next = 0;
     const cleared: number[] = [];
     const toastr = {
@@ -11,7 +11,7 @@ describe('toasts', () => {
       success: () => ({ toastId: ++next }),
       clear: (id: number) => cleared.push(id),
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastrService, useValue: toastr }] });
+    TestBed.configureTestingModule({ providers: [{ provide: TOASTS, useValue: async () => toastr }] });
     const messages = TestBed.inject(MessagesService);
     let now = 10000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
@@ -19,6 +19,7 @@ describe('toasts', () => {
     now += STALE_TOAST_MS + 1;
     messages.success('Saved.');
     messages.clearStale(now);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cleared).toEqual([1]);
     vi.restoreAllMocks();
   });

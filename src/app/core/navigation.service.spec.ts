@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { NavigationService } from './navigation.service';
+import { MODAL_OVERLAYS } from './overlays';
 
 @Component({ selector: 'app-test-screen', template: '' })
 class TestScreen {}
@@ -27,7 +27,7 @@ describe('NavigationService', () => {
     modals = new FakeModals();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modals },
+        { provide: MODAL_OVERLAYS, useValue: async () => modals },
         { provide: DiagnosticLog, useValue: { write: vi.fn() } },
       ],
     });

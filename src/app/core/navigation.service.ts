@@ -1,7 +1,7 @@
 import { InjectionToken, Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { MessagesService } from './messages.service';
+import { MODAL_OVERLAYS } from './overlays';
 
 /** Loads a screen on demand. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -32,7 +32,7 @@ export const SCREEN_REGISTRY = new InjectionToken<Record<ScreenName, ScreenLoade
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(MODAL_OVERLAYS);
   private readonly log = inject(DiagnosticLog);
   private readonly registry = inject(SCREEN_REGISTRY, { optional: true });
   private readonly messages = inject(MessagesService, { optional: true });
@@ -54,8 +54,8 @@ export class NavigationService {
     let closed: Promise<unknown> = Promise.resolve();
     await this.serialise(async () => {
       try {
-        const component = await this.load(screen);
-        const modal = await this.modalController.create({ component, componentProps: inputs, backdropDismiss: false });
+        const [component, modals] = await Promise.all([this.load(screen), this.modals()]);
+        const modal = await modals.create({ component, componentProps: inputs, backdropDismiss: false });
         closed = modal.onDidDismiss();
         await modal.present();
       } catch (error) {
@@ -67,7 +67,7 @@ export class NavigationService {
 
   /** Closes the top screen (a dialog closing itself). */
   async closeTop(): Promise<void> {
-    const top = await this.modalController.getTop();
+    const top = await (await this.modals()).getTop();
     if (top) await top.dismiss().catch(() => false);
   }
 
@@ -89,12 +89,12 @@ export class NavigationService {
     replaceTop: boolean,
   ): Promise<void> {
     try {
-      const component = await this.load(screen);
+      const [component, modals] = await Promise.all([this.load(screen), this.modals()]);
       if (replaceTop) {
-        const top = await this.modalController.getTop();
+        const top = await modals.getTop();
         if (top) void top.dismiss().catch(() => false);
       }
-      const modal = await this.modalController.create({ component, componentProps: inputs, backdropDismiss: false });
+      const modal = await modals.create({ component, componentProps: inputs, backdropDismiss: false });
       await modal.present();
     } catch (error) {
       this.log.write('Screen could not be opened', error);

@@ -1,8 +1,8 @@
-import { Platform } from '@ionic/angular/standalone';
 import { Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { ENVIRONMENT } from '../../config/environment';
 import { APP_EXIT } from '../../core/app-exit';
+import { BackButtonService } from '../../core/back-button.service';
 import { CommonService } from '../../core/common.service';
 import { BACK_BUTTON_PRIORITY, EXIT_QUESTION, HomePage } from './home.page';
 
@@ -20,7 +20,7 @@ describe('start-up page', () => {
     fakes = provideFakes([
       { provide: APP_EXIT, useValue: appExit },
       { provide: CommonService, useValue: commonService },
-      { provide: Platform, useValue: { backButton } },
+      { provide: BackButtonService, useValue: backButton },
       { provide: ENVIRONMENT, useValue: { production: true, url: '/', platform: 1, applicationVersion: '111' } },
     ]);
   });

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   Injector,
@@ -7,10 +8,13 @@ import {
   runInInjectionContext,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonSpinner, Platform } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { forkJoin } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment';
 import { APP_EXIT } from '../../core/app-exit';
+import { BackButtonService } from '../../core/back-button.service';
 import { CommonService, MAINTENANCE_SWITCH } from '../../core/common.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
@@ -25,7 +29,10 @@ export const BACK_BUTTON_PRIORITY = 666666;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonButton, IonSpinner],
+  // Ionic's elements without their Angular wrappers, which would bring the whole wrapper package
+  // into the start-up download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -34,7 +41,7 @@ export class HomePage implements OnInit {
   private readonly dialogs = inject(DialogsService);
   private readonly log = inject(DiagnosticLog);
   private readonly navigation = inject(NavigationService);
-  private readonly platform = inject(Platform);
+  private readonly backButton = inject(BackButtonService);
   private readonly injector = inject(Injector);
   private readonly appExit = inject(APP_EXIT);
 
@@ -45,8 +52,11 @@ export class HomePage implements OnInit {
   readonly contextValue = signal('');
 
   constructor() {
+    defineContent();
+    defineButton();
+    defineSpinner();
     // Registered once and never removed: every back press of the run reaches this handler alone.
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.askToClose());
+    this.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.askToClose());
   }
 
   ngOnInit(): void {

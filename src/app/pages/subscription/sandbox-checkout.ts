@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
+import { MODAL_OVERLAYS } from '../../core/overlays';
 import { RequestMethodRepository } from '../../core/request-method.repository';
 import { GatewayPaymentRecord, GatewayReport, PaymentGateway } from './payment.records';
 
@@ -43,7 +44,7 @@ type SheetOutcome = { report: GatewayReport } | { error: unknown };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SandboxCheckoutSheet {
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(MODAL_OVERLAYS);
   private readonly request = inject(RequestMethodRepository);
   private readonly settings = inject(SETTINGS);
 
@@ -73,17 +74,21 @@ export class SandboxCheckoutSheet {
   }
 
   private finish(outcome: SheetOutcome): void {
-    void this.modalController.dismiss(outcome).catch(() => false);
+    void this.modals()
+      .then((modals) => modals.dismiss(outcome))
+      .catch(() => false);
   }
 }
 
 /** The gateway as this build has it: the sandbox's checkout sheet over the current screen. */
 @Injectable({ providedIn: 'root' })
 export class SandboxCheckout implements PaymentGateway {
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(MODAL_OVERLAYS);
 
   async open(record: GatewayPaymentRecord): Promise<GatewayReport> {
-    const sheet = await this.modalController.create({
+    const sheet = await (
+      await this.modals()
+    ).create({
       component: SandboxCheckoutSheet,
       componentProps: { record },
       backdropDismiss: false,
