@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
 import { type GateTest, runsOnServerClock, secondsSinceStart } from './test-gates';
 import type { TestDetail } from '../../src/api/schedule-tests';
+import type { CachedQuestion, QuestionTexts } from './question-texts';
 
 /** A student's attempt at a test, as the database has it. */
 export interface AttemptRow {
@@ -57,39 +58,12 @@ export function prefersSecondLanguage(db: Database, studentId: number, scheduleI
   );
 }
 
-const LANGUAGE_PAIRS = [
-  ['question', 'secondary_question'],
-  ['option1', 'secondary_option1'],
-  ['option2', 'secondary_option2'],
-  ['option3', 'secondary_option3'],
-  ['option4', 'secondary_option4'],
-  ['explanation', 'secondary_explanation'],
-] as const;
-
-/** One question of an attempt as the database has it. */
-export interface QuestionRow {
+/** One question of an attempt: the student's answer. */
+export interface AnswerRow {
   answer_id: number;
+  question_id: number;
   selected_option: number | null;
   time_taken: number;
-  question_id: number;
-  question: string;
-  secondary_question: string;
-  image: string;
-  option1: string;
-  option2: string;
-  option3: string;
-  option4: string;
-  secondary_option1: string;
-  secondary_option2: string;
-  secondary_option3: string;
-  secondary_option4: string;
-  correct_option: number;
-  explanation: string;
-  secondary_explanation: string;
-}
-
-export function swapLanguages(row: QuestionRow): void {
-  for (const [first, second] of LANGUAGE_PAIRS) [row[first], row[second]] = [row[second], row[first]];
 }
 
 /** A timed exam's time runs on the server's clock from its start, whatever the client saved. */
@@ -102,32 +76,75 @@ export function serverTimeUsed(attempt: AttemptRow, test: GateTest, now: Date): 
 
 /** One question as the client gets it; the key and explanations only once `submitted` allows. */
 export function questionRecord(
-  row: QuestionRow,
+  answer: AnswerRow,
+  texts: QuestionTexts,
   attempt: AttemptRow,
   submitted: boolean,
   totalTime: number,
 ): TestDetail {
   return {
-    StudentTestDetailID: row['answer_id'],
+    StudentTestDetailID: answer.answer_id,
     StudentTestSummaryID: attempt.attempt_id,
     StudentID: attempt.student_id,
-    QuestionID: row['question_id'],
-    Question: row['question'],
-    SecondaryLanguageQuestion: row['secondary_question'],
-    QuestionImage: row['image'],
-    Option1: row['option1'],
-    Option2: row['option2'],
-    Option3: row['option3'],
-    Option4: row['option4'],
-    SecondaryLanguageOption1: row['secondary_option1'],
-    SecondaryLanguageOption2: row['secondary_option2'],
-    SecondaryLanguageOption3: row['secondary_option3'],
-    SecondaryLanguageOption4: row['secondary_option4'],
-    CorrectOption: submitted ? row['correct_option'] : 0,
-    SelectedOption: row['selected_option'],
-    ExplainationOfAns: submitted ? row['explanation'] : '',
-    SecondaryLanguageExplainationOfAns: submitted ? row['secondary_explanation'] : '',
-    TimeTaken: row['time_taken'],
+    QuestionID: texts.question_id,
+    Question: texts.question,
+    SecondaryLanguageQuestion: texts.secondary_question,
+    QuestionImage: texts.image,
+    Option1: texts.option1,
+    Option2: texts.option2,
+    Option3: texts.option3,
+    Option4: texts.option4,
+    SecondaryLanguageOption1: texts.secondary_option1,
+    SecondaryLanguageOption2: texts.secondary_option2,
+    SecondaryLanguageOption3: texts.secondary_option3,
+    SecondaryLanguageOption4: texts.secondary_option4,
+    CorrectOption: submitted ? texts.correct_option : 0,
+    SelectedOption: answer.selected_option,
+    ExplainationOfAns: submitted ? texts.explanation : '',
+    SecondaryLanguageExplainationOfAns: submitted ? texts.secondary_explanation : '',
+    TimeTaken: answer.time_taken,
     TotalTimeTakenInSec: totalTime,
   };
+}
+
+/** The members of a question's record that vary by attempt; the rest comes from the question alone. */
+const PER_ATTEMPT = [
+  'StudentTestDetailID',
+  'StudentTestSummaryID',
+  'StudentID',
+  'SelectedOption',
+  'TimeTaken',
+  'TotalTimeTakenInSec',
+] as const;
+
+const NO_ANSWER: AnswerRow = { answer_id: 0, question_id: 0, selected_option: null, time_taken: 0 };
+const NO_ATTEMPT = { attempt_id: 0, student_id: 0 } as AttemptRow;
+
+/** The JSON members of a question's record that every attempt shares, made once per question. */
+export function questionJson(texts: QuestionTexts, withKey: boolean): string {
+  const record: Partial<TestDetail> = questionRecord(NO_ANSWER, texts, NO_ATTEMPT, withKey, 0);
+  for (const member of PER_ATTEMPT) delete record[member];
+  return JSON.stringify(record).slice(1, -1);
+}
+
+/**
+ * The JSON text of a DetailAnswer with these questions: the same as JSON.stringify of the records
+ * questionRecord makes (a test holds the two together), without serialising the texts again.
+ */
+export function detailAnswerJson(
+  answers: readonly AnswerRow[],
+  questions: ReadonlyMap<number, CachedQuestion>,
+  attempt: AttemptRow,
+  submitted: boolean,
+  totalTime: number,
+): string {
+  const records = answers.map((answer) => {
+    const shared = questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey'];
+    return (
+      `{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
+      `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
+      `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},${shared}}`
+    );
+  });
+  return `{"status":true,"TestDetail":[${records.join(',')}]}`;
 }

@@ -65,27 +65,46 @@ describe('settings: question languages and the student name', () => {
     expect(answer.body.status).toBe(false);
   });
 
-  it('a test of a subject whose stored language is its second one opens in that language', async () => {
-    await server.post('/api/APILanguages/UpdateLangaugePre', preference());
+  /** The first question of a student's attempt at the first sample test of Mathematics. */
+  async function firstQuestion(studentId: number) {
     const list = (
       await server.get(
-        '/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=1&ClassId=5&SubjectId=1&PrefLangaugeId=2',
+        `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=1&ClassId=5&SubjectId=1&PrefLangaugeId=2`,
       )
     ).body;
     const test = list.SampleTest[0];
     const summary = (
       await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=${studentId}&TestSummaryId=0&IsTimer=false`,
       )
     ).body.TestSummary;
-    expect([summary.Language, summary.SecondaryLanguage]).toEqual(['Hindi', 'English']);
     const detail = (
       await server.get(
-        `/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${summary.StudentTestSummaryID}`,
+        `/api/APIScheduleTests/GetTestDetail?StudentId=${studentId}&StudentTestSummaryID=${summary.StudentTestSummaryID}`,
       )
     ).body.TestDetail;
-    expect(detail[0].Question).toBe('7 + 5 कितना होता है?');
-    expect(detail[0].SecondaryLanguageQuestion).toBe('What is 7 + 5?');
+    return { summary, question: detail[0] };
+  }
+
+  it('a test of a subject whose stored language is its second one opens in that language', async () => {
+    await server.post('/api/APILanguages/UpdateLangaugePre', preference());
+    const { summary, question } = await firstQuestion(1001);
+    expect([summary.Language, summary.SecondaryLanguage]).toEqual(['Hindi', 'English']);
+    expect(question.Question).toBe('7 + 5 कितना होता है?');
+    expect(question.SecondaryLanguageQuestion).toBe('What is 7 + 5?');
+  });
+
+  it('classmates at the same test each get their own language first', async () => {
+    server.db
+      .prepare(
+        "INSERT INTO students (student_id, name, class_id, school_id, mobile, pin_hash, created_at) VALUES (1900, 'Tara Sen', 5, 1, '9000000019', '', '2026-12-01')",
+      )
+      .run();
+    // The texts are read once per test: the first reader's order must not stick to the next one.
+    expect((await firstQuestion(1900)).question.Question).toBe('What is 7 + 5?');
+    await server.post('/api/APILanguages/UpdateLangaugePre', preference());
+    expect((await firstQuestion(1001)).question.Question).toBe('7 + 5 कितना होता है?');
+    expect((await firstQuestion(1900)).question.Question).toBe('What is 7 + 5?');
   });
 
   const rename = (body: unknown) => server.post('/api/APIStudents/UpdateStudent', body);

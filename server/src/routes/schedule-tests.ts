@@ -17,17 +17,18 @@ import { id, optionalId, query } from '../validation';
 import { statement } from '../db/statements';
 import { newRandomId } from '../random-ids';
 import {
+  type AnswerRow,
   type AttemptRow,
-  type QuestionRow,
   allowedTime,
   attemptOf,
-  questionRecord,
+  detailAnswerJson,
+  questionJson,
   serverTimeUsed,
   prefersSecondLanguage,
   score,
-  swapLanguages,
   testOf,
 } from '../attempts';
+import { questionTexts } from '../question-texts';
 import { type GateTest, isExamTest, mayUse } from '../test-gates';
 
 interface ScheduleRow {
@@ -199,36 +200,76 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
 
   const timeUsed = (attempt: AttemptRow, test: GateTest) => serverTimeUsed(attempt, test, clock());
 
+  // Each hot request runs in one transaction: on a database file every statement on its own would
+  // take and release SQLite's locks, which cost more than the statements.
+  const readTestDetail = db.transaction((StudentId: number, attemptId: number): DetailAnswer | string => {
+    const attempt = attemptOf(db, attemptId);
+    if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
+    const test = testOf(db, attempt.schedule_id) as GateTest;
+    if (!mayUse(db, clock, test, StudentId, attempt.is_timer === 1, attempt, 'open')) {
+      return { status: false, TestDetail: [] };
+    }
+    if (!attempt.started_at && !attempt.ended_at) {
+      statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
+        localDateTime(clock()),
+        attempt.attempt_id,
+      );
+    }
+    // The exams have no review: their key never goes out, so nobody can hand it to a classmate.
+    const submitted = attempt.ended_at !== null && !isExamTest(test);
+    const answers = statement(
+      db,
+      `SELECT answer_id, question_id, selected_option, time_taken FROM attempt_answers
+         WHERE attempt_id = ? ORDER BY position`,
+    ).all(attempt.attempt_id) as AnswerRow[];
+    const questions = questionTexts(
+      db,
+      attempt.schedule_id,
+      prefersSecondLanguage(db, attempt.student_id, attempt.schedule_id),
+      questionJson,
+    );
+    // Correct options and explanations only go out once the attempt is submitted.
+    return detailAnswerJson(answers, questions, attempt, submitted, timeUsed(attempt, test));
+  });
+
   api.get<{ Querystring: { StudentId: number; StudentTestSummaryID: number } }>(
     '/APIScheduleTests/GetTestDetail',
     { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }) },
-    async (request): Promise<DetailAnswer> => {
+    async (request, reply): Promise<DetailAnswer | string> => {
       const { StudentId, StudentTestSummaryID } = request.query;
-      const attempt = attemptOf(db, StudentTestSummaryID);
-      if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
-      const test = testOf(db, attempt.schedule_id) as GateTest;
-      if (!mayUse(db, clock, test, StudentId, attempt.is_timer === 1, attempt, 'open')) {
-        return { status: false, TestDetail: [] };
-      }
-      if (!attempt.started_at && !attempt.ended_at) {
-        statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
-          localDateTime(clock()),
-          attempt.attempt_id,
-        );
-      }
-      // The exams have no review: their key never goes out, so nobody can hand it to a classmate.
-      const submitted = attempt.ended_at !== null && !isExamTest(test);
-      const rows = statement(
-        db,
-        `SELECT a.answer_id, a.selected_option, a.time_taken, q.* FROM attempt_answers a
-           JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ? ORDER BY a.position`,
-      ).all(attempt.attempt_id) as QuestionRow[];
-      if (prefersSecondLanguage(db, attempt.student_id, attempt.schedule_id)) rows.forEach(swapLanguages);
-      // Correct options and explanations only go out once the attempt is submitted.
-      const TestDetail = rows.map((row) => questionRecord(row, attempt, submitted, timeUsed(attempt, test)));
-      return { status: true, TestDetail };
+      const answer = readTestDetail(StudentId, StudentTestSummaryID);
+      // The most frequent read of a test: its JSON is put together from texts serialised once.
+      if (typeof answer === 'string') void reply.type('application/json; charset=utf-8');
+      return answer;
     },
   );
+
+  // An answer save: its checks and both updates in one transaction.
+  const saveAnswer = db.transaction((body: TestDetailBody): StatusAnswer => {
+    const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
+      body.StudentTestDetailID,
+    ) as { attempt_id: number } | undefined;
+    const attempt = answer ? attemptOf(db, answer.attempt_id) : undefined;
+    // A submitted attempt, or a question of another student's attempt, takes no answer.
+    if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
+    if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
+      return { status: false };
+    const test = testOf(db, attempt.schedule_id) as GateTest;
+    if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer'))
+      return { status: false };
+    const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
+    // The time on a question adds up over visits: a late or repeated save never lowers it.
+    statement(
+      db,
+      'UPDATE attempt_answers SET selected_option = ?, time_taken = MAX(time_taken, ?) WHERE answer_id = ?',
+    ).run(body.SelectedOption ? body.SelectedOption : null, body.TimeTaken ?? 0, body.StudentTestDetailID);
+    // Saves may arrive late or twice: the time used on an attempt never goes back.
+    statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
+      used,
+      attempt.attempt_id,
+    );
+    return { status: true };
+  });
 
   api.post<{ Body: TestDetailBody }>(
     '/APIScheduleTests/InsertTestDetail',
@@ -248,34 +289,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         },
       },
     },
-    async (request): Promise<StatusAnswer> => {
-      const body = request.body;
-      const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
-        body.StudentTestDetailID,
-      ) as { attempt_id: number } | undefined;
-      const attempt = answer ? attemptOf(db, answer.attempt_id) : undefined;
-      // A submitted attempt, or a question of another student's attempt, takes no answer.
-      if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
-      if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
-        return { status: false };
-      const test = testOf(db, attempt.schedule_id) as GateTest;
-      if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer'))
-        return { status: false };
-      const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
-      db.transaction(() => {
-        // The time on a question adds up over visits: a late or repeated save never lowers it.
-        statement(
-          db,
-          'UPDATE attempt_answers SET selected_option = ?, time_taken = MAX(time_taken, ?) WHERE answer_id = ?',
-        ).run(body.SelectedOption ? body.SelectedOption : null, body.TimeTaken ?? 0, body.StudentTestDetailID);
-        // Saves may arrive late or twice: the time used on an attempt never goes back.
-        statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
-          used,
-          attempt.attempt_id,
-        );
-      })();
-      return { status: true };
-    },
+    async (request): Promise<StatusAnswer> => saveAnswer.immediate(request.body),
   );
 
   api.get<{ Querystring: { StudentTestSummaryID: number; TotalTimeTakenInSec: number } }>(

@@ -1,5 +1,5 @@
-import { EnvironmentInjector, InjectionToken, Injector, Type, inject } from '@angular/core';
-import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+import { EnvironmentInjector, InjectionToken, Injector, inject } from '@angular/core';
+import type { AlertOverlays, LoadingOverlays, ModalOverlays, Toasts } from './overlays/overlay-kinds';
 import { IONIC_CONFIG } from './ionic-setup';
 
 /*
@@ -7,39 +7,14 @@ import { IONIC_CONFIG } from './ionic-setup';
  * them, so none of their code is in the start-up download. Tests put stand-ins behind the tokens.
  */
 
-export interface ScreenModalOptions {
-  component: Type<unknown>;
-  componentProps?: Record<string, unknown>;
-  backdropDismiss?: boolean;
-}
-
-/** The part of an overlay element the services use. */
-export interface Overlay {
-  present(): Promise<void>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
-}
-
-export interface ModalOverlays {
-  create(options: ScreenModalOptions): Promise<Overlay>;
-  getTop(): Promise<Overlay | undefined>;
-  dismiss(data?: unknown): Promise<boolean>;
-}
-
-export interface AlertOverlays {
-  create(options: AlertOptions): Promise<Overlay>;
-}
-
-export interface LoadingOverlays {
-  create(options: LoadingOptions): Promise<Overlay>;
-}
-
-/** What the messages service needs of the toast library. */
-export interface Toasts {
-  error(text: string, title: string): { toastId: number } | null | undefined;
-  success(text: string, title: string): { toastId: number } | null | undefined;
-  clear(id?: number): void;
-}
+export type {
+  AlertOverlays,
+  LoadingOverlays,
+  ModalOverlays,
+  Overlay,
+  ScreenModalOptions,
+  Toasts,
+} from './overlays/overlay-kinds';
 
 /** A loader that imports once and hands every caller the same result. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {

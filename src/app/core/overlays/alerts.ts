@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import type { AlertOverlays, Overlay } from '../overlays';
+import type { AlertOverlays, Overlay } from './overlay-kinds';
 
 export function alertOverlays(): AlertOverlays {
   defineCustomElement();

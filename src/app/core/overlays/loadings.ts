@@ -1,6 +1,6 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
-import type { LoadingOverlays, Overlay } from '../overlays';
+import type { LoadingOverlays, Overlay } from './overlay-kinds';
 
 export function loadingOverlays(): LoadingOverlays {
   defineCustomElement();

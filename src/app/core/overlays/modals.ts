@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angul
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import type { ModalOverlays, Overlay } from '../overlays';
+import type { ModalOverlays, Overlay } from './overlay-kinds';
 import type { AngularFeatures } from '../ionic-setup';
 
 /** Modal screens rendered by Angular inside Ionic's modal element. */

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { ToastrService, provideToastr } from 'ngx-toastr';
-import type { Toasts } from '../overlays';
+import type { Toasts } from './overlay-kinds';
 
 /** The toast library's own styles, built as a file of their own (see angular.json). */
 const TOAST_STYLES = 'toastr.css';

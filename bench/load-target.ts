@@ -1,0 +1,53 @@
+// One server under load, in a process of its own so that the load generator never shares its CPU.
+//   tsx bench/load-target.ts app         the API as `npm start` runs it, on a fresh database file
+//   tsx bench/load-target.ts bare FILE   node:http answering GETs with FILE's bytes, POSTs with {"status":true}
+// Prints "READY <url> <json facts>" once listening.
+import { readFileSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/src/app';
+import { systemClock } from '../server/src/clock';
+import { openDatabase } from '../server/src/db/database';
+
+const [mode, file] = process.argv.slice(2);
+
+async function serveApp(): Promise<void> {
+  const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'olympiad-bench-')), 'olympiad.db'), systemClock);
+  const { schedule_id } = db
+    .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
+    .get() as { schedule_id: number };
+  const app = buildServer({ db, clock: systemClock });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  console.log(`READY ${url} ${JSON.stringify({ scheduleId: schedule_id, studentId: 1001 })}`);
+}
+
+function serveBare(file: string): void {
+  const read = readFileSync(file);
+  const saved = Buffer.from('{"status":true}');
+  const server = createServer((request, response) => {
+    const send = (body: Buffer) =>
+      response
+        .writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length })
+        .end(body);
+    if (request.method === 'POST') {
+      request.resume();
+      request.on('end', () => send(saved));
+    } else send(read);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    console.log(`READY http://127.0.0.1:${port} {}`);
+  });
+}
+
+if (mode === 'app') void serveApp();
+else if (mode === 'bare' && file) serveBare(file);
+else {
+  console.error('usage: load-target.ts app | bare FILE');
+  process.exit(2);
+}
+
+// A clean exit, so that a --cpu-prof run writes its profile.
+process.on('SIGINT', () => process.exit(0));

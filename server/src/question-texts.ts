@@ -1,0 +1,101 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+/** A question's texts and key as the database has them, in the test's stored language order. */
+export interface QuestionTexts {
+  question_id: number;
+  question: string;
+  secondary_question: string;
+  image: string;
+  option1: string;
+  option2: string;
+  option3: string;
+  option4: string;
+  secondary_option1: string;
+  secondary_option2: string;
+  secondary_option3: string;
+  secondary_option4: string;
+  correct_option: number;
+  explanation: string;
+  secondary_explanation: string;
+}
+
+const LANGUAGE_PAIRS = [
+  ['question', 'secondary_question'],
+  ['option1', 'secondary_option1'],
+  ['option2', 'secondary_option2'],
+  ['option3', 'secondary_option3'],
+  ['option4', 'secondary_option4'],
+  ['explanation', 'secondary_explanation'],
+] as const;
+
+/** The same question with its two languages the other way round. */
+export function swapLanguages(texts: QuestionTexts): QuestionTexts {
+  const swapped = { ...texts };
+  for (const [first, second] of LANGUAGE_PAIRS) [swapped[first], swapped[second]] = [texts[second], texts[first]];
+  return swapped;
+}
+
+/** A question's texts, and the same as JSON members ready to go out, with the key and without it. */
+export interface CachedQuestion {
+  texts: QuestionTexts;
+  json: { withKey: string; withoutKey: string };
+}
+
+/** Turns a question's texts into the JSON members of its record; attempts.ts owns the record's shape. */
+export type QuestionJson = (texts: QuestionTexts, withKey: boolean) => string;
+
+interface Cache {
+  dataVersion: Statement;
+  version: unknown;
+  bySchedule: Map<string, ReadonlyMap<number, CachedQuestion>>;
+}
+
+const caches = new WeakMap<Database, Cache>();
+
+/**
+ * A schedule's questions by id, read from the database once: every attempt at a test shows the same
+ * texts, and turning some 200 stored texts into strings, and those into JSON, was most of a question
+ * read. The server never
+ * changes questions; the operator's commands do, from another process, which moves SQLite's
+ * data_version and empties the cache.
+ */
+export function questionTexts(
+  db: Database,
+  scheduleId: number,
+  secondLanguageFirst: boolean,
+  toJson: QuestionJson,
+): ReadonlyMap<number, CachedQuestion> {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = { dataVersion: db.prepare('PRAGMA data_version').pluck(), version: undefined, bySchedule: new Map() };
+    caches.set(db, cache);
+  }
+  const version = cache.dataVersion.get();
+  if (version !== cache.version) {
+    cache.version = version;
+    cache.bySchedule.clear();
+  }
+  const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}`;
+  let texts = cache.bySchedule.get(key);
+  if (!texts) {
+    const rows = db
+      .prepare(
+        `SELECT question_id, question, secondary_question, image, option1, option2, option3, option4,
+                secondary_option1, secondary_option2, secondary_option3, secondary_option4,
+                correct_option, explanation, secondary_explanation
+           FROM questions WHERE schedule_id = ?`,
+      )
+      .all(scheduleId) as QuestionTexts[];
+    texts = new Map(
+      rows.map((row) => {
+        const ordered = secondLanguageFirst ? swapLanguages(row) : row;
+        return [
+          row.question_id,
+          { texts: ordered, json: { withKey: toJson(ordered, true), withoutKey: toJson(ordered, false) } },
+        ];
+      }),
+    );
+    cache.bySchedule.set(key, texts);
+  }
+  return texts;
+}

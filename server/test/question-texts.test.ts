@@ -1,0 +1,87 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/attempts';
+import { buildServer } from '../src/app';
+import { openDatabase } from '../src/db/database';
+import { type QuestionTexts, swapLanguages } from '../src/question-texts';
+
+const texts: QuestionTexts = {
+  question_id: 7,
+  question: 'Which is "bigger": ½ or ⅓?\nThink\\twice',
+  secondary_question: 'कौन बड़ा है?',
+  image: 'data:image/png;base64,AAAA',
+  option1: '½',
+  option2: '⅓',
+  option3: '</script>',
+  option4: '\u2028',
+  secondary_option1: 'आधा',
+  secondary_option2: 'तिहाई',
+  secondary_option3: '',
+  secondary_option4: '',
+  correct_option: 1,
+  explanation: 'Half is more.',
+  secondary_explanation: 'आधा बड़ा है।',
+};
+const attempt = { attempt_id: 2147483901, student_id: 1001 } as AttemptRow;
+
+describe('question texts read once per test', () => {
+  it.each([
+    ['before submission, nothing chosen', false, null],
+    ['before submission, an option chosen', false, 3],
+    ['after submission, with the key', true, 2],
+  ])('the answer put together from shared JSON is the one the records make: %s', (_case, submitted, selected) => {
+    const answers: AnswerRow[] = [
+      { answer_id: 51, question_id: 7, selected_option: selected, time_taken: 14 },
+      { answer_id: 52, question_id: 8, selected_option: null, time_taken: 0 },
+    ];
+    const other = { ...swapLanguages(texts), question_id: 8 };
+    const cached = new Map(
+      [texts, other].map((t) => [
+        t.question_id,
+        { texts: t, json: { withKey: questionJson(t, true), withoutKey: questionJson(t, false) } },
+      ]),
+    );
+    const expected = {
+      status: true,
+      TestDetail: answers.map((answer) =>
+        questionRecord(answer, cached.get(answer.question_id)!.texts, attempt, submitted, 95),
+      ),
+    };
+    expect(JSON.parse(detailAnswerJson(answers, cached, attempt, submitted, 95))).toEqual(expected);
+  });
+
+  it('an operator’s change from another process reaches the next read', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'olympiad-test-')), 'olympiad.db');
+    const clock = () => new Date(2026, 11, 23, 10, 0, 0);
+    const db = openDatabase(path, clock);
+    const app = buildServer({ db, clock });
+    const get = async (url: string) => (await app.inject({ method: 'GET', url })).json();
+    const { schedule_id } = db
+      .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Sample Test 1'")
+      .get() as { schedule_id: number };
+    const summary = (
+      await get(
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${schedule_id}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+      )
+    ).TestSummary;
+    const firstQuestion = async () =>
+      (
+        await get(
+          `/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${summary.StudentTestSummaryID}`,
+        )
+      ).TestDetail[0].Question;
+
+    expect(await firstQuestion()).toBe('What is 7 + 5?');
+    const operator = new BetterSqlite3(path);
+    operator
+      .prepare("UPDATE questions SET question = 'What is 7 + 6?' WHERE schedule_id = ? AND position = 1")
+      .run(schedule_id);
+    operator.close();
+    expect(await firstQuestion()).toBe('What is 7 + 6?');
+    await app.close();
+    db.close();
+  });
+});

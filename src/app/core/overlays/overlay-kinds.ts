@@ -1,0 +1,38 @@
+import type { Type } from '@angular/core';
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+
+/** What the services use of each overlay kind; the loaders in overlays.ts provide them. */
+
+export interface ScreenModalOptions {
+  component: Type<unknown>;
+  componentProps?: Record<string, unknown>;
+  backdropDismiss?: boolean;
+}
+
+/** The part of an overlay element the services use. */
+export interface Overlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
+}
+
+export interface ModalOverlays {
+  create(options: ScreenModalOptions): Promise<Overlay>;
+  getTop(): Promise<Overlay | undefined>;
+  dismiss(data?: unknown): Promise<boolean>;
+}
+
+export interface AlertOverlays {
+  create(options: AlertOptions): Promise<Overlay>;
+}
+
+export interface LoadingOverlays {
+  create(options: LoadingOptions): Promise<Overlay>;
+}
+
+/** What the messages service needs of the toast library. */
+export interface Toasts {
+  error(text: string, title: string): { toastId: number } | null | undefined;
+  success(text: string, title: string): { toastId: number } | null | undefined;
+  clear(id?: number): void;
+}
