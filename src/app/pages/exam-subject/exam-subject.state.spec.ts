@@ -276,11 +276,11 @@ describe('exam-subject screen', () => {
       const page = started({ InsertTestDetail: () => answer });
       page.SaveResult(3);
       expect(page.isselected()).toEqual([false, false, true, false]);
-      expect(page.gridLabel(page.TestDetails[0], 0)).toBe('Question 1, answered, saving');
+      expect(page.gridCells()[0].label).toBe('Question 1, answered, saving');
       answer.next({ status: true });
       answer.complete();
-      expect(page.gridLabel(page.TestDetails[0], 0)).toBe('Question 1, answered, saved');
-      expect(page.gridLabel(page.TestDetails[1], 1)).toBe('Question 2, not answered');
+      expect(page.gridCells()[0].label).toBe('Question 1, answered, saved');
+      expect(page.gridCells()[1].label).toBe('Question 2, not answered');
     });
 
     it('an answer waiting more than 3 s shows the offline bar until it is sent', async () => {
@@ -297,7 +297,7 @@ describe('exam-subject screen', () => {
       expect(page.offlineNotice()).toBe(
         'Offline: 2 answers are kept on this phone and will be sent when the connection returns.',
       );
-      expect(page.gridLabel(page.TestDetails[0], 0)).toBe('Question 1, answered, not saved yet');
+      expect(page.gridCells()[0].label).toBe('Question 1, answered, not saved yet');
       offline = false;
       await vi.advanceTimersByTimeAsync(8000);
       expect(page.offlineNotice()).toBe('');
@@ -374,9 +374,9 @@ describe('exam-subject screen', () => {
         expect.objectContaining({ SelectedOption: 3, TotalTimeTakenInSec: 65 }),
       );
       expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.saveRefused]);
-      expect(page.gridColour(page.TestDetails[0])).toBe('brown');
+      expect(page.gridCells()[0].colour).toBe('brown');
       page.GetNextQuestion();
-      expect(page.gridColour(page.TestDetails[0])).toBe('lightgreen');
+      expect(page.gridCells()[0].colour).toBe('lightgreen');
     });
 
     it('the countdown asks for submission at zero; Cancel leaves it at 0 : 0', () => {

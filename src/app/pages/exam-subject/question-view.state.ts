@@ -29,6 +29,18 @@ const RECEIPT_WORDS: Record<Receipt, string> = {
   refused: 'refused',
 };
 
+/** One numbered button of the question grid, as it is drawn. */
+export interface GridCell {
+  id: number;
+  position: number;
+  colour: string;
+  current: boolean;
+  label: string;
+  /** In review, how the question went; during the test, whether the server has its answer. */
+  outcome?: Outcome;
+  receipt?: Receipt;
+}
+
 export abstract class QuestionViewState extends TestListState {
   protected readonly pendingAnswers = inject(PendingAnswers);
   protected readonly saver = new AnswerSaver(
@@ -45,6 +57,28 @@ export abstract class QuestionViewState extends TestListState {
   readonly offlineNotice = computed(() => {
     const waiting = this.waitingLong().size;
     return waiting > 0 ? offlineText(waiting) : '';
+  });
+  /** Moved on whenever an answer changes inside the question records, which are plain objects. */
+  protected readonly answersChanged = signal(0);
+  /**
+   * The grid, worked out once per change rather than by each of up to a hundred buttons on every
+   * check: a countdown tick or a move redraws only the buttons whose values changed.
+   */
+  readonly gridCells = computed<GridCell[]>(() => {
+    this.answersChanged();
+    const submitted = this.isTestSubmitted();
+    return this.TestDetails.map((record, position) => {
+      const colour = this.gridColour(record);
+      return {
+        id: record.StudentTestDetailID,
+        position,
+        colour,
+        current: colour === 'brown',
+        label: this.gridLabel(record, position),
+        outcome: submitted ? outcomeOf(record) : undefined,
+        receipt: submitted ? undefined : this.receiptOf(record),
+      };
+    });
   });
   /** What a screen reader hears about the time left: at 10, 5 and 1 minutes, and at zero. */
   readonly timeAnnouncement = signal('');
@@ -89,6 +123,7 @@ export abstract class QuestionViewState extends TestListState {
     // The summary's toasts say nothing about the questions, and would cover the title bar's buttons.
     this.messages.clear();
     this.TestDetails = list;
+    this.answersChanged.update((n) => n + 1);
     const first = list[0];
     this.currentQuestion.set(first);
     preparePicture(first);
@@ -122,6 +157,7 @@ export abstract class QuestionViewState extends TestListState {
       const record = list.find((entry) => entry.StudentTestDetailID === stored.StudentTestDetailID);
       if (!record || this.receipts()[record.StudentTestDetailID]) continue;
       record.SelectedOption = stored.SelectedOption;
+      this.answersChanged.update((n) => n + 1);
       record.TimeTaken = Math.max(record.TimeTaken ?? 0, stored.TimeTaken ?? 0);
       record.TotalTimeTakenInSec = stored.TotalTimeTakenInSec;
       if (record === this.currentQuestion()) this.SelectedOption(record.SelectedOption);
@@ -191,6 +227,7 @@ export abstract class QuestionViewState extends TestListState {
     if (!record) return;
     this.resetTimer();
     record.SelectedOption = option;
+    this.answersChanged.update((n) => n + 1);
     // The tap shows at once; the receipt tells whether the server has it.
     this.SelectedOption(option);
     record.TotalTimeTakenInSec = this.elapsedSeconds();

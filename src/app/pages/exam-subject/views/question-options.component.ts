@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Receipt } from '../answer-saver';
 import { ExamSubjectState } from '../exam-subject.state';
 import { TestDetail } from '../exam-subject.records';
@@ -8,6 +8,7 @@ import { TestDetail } from '../exam-subject.records';
   selector: 'exam-question-options',
   templateUrl: './question-options.html',
   styleUrl: '../exam-subject.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuestionOptionsComponent {
   protected readonly s = inject(ExamSubjectState);
