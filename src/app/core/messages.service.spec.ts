@@ -24,3 +24,15 @@ describe('toasts', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('toasts before the first one', () => {
+  it('clearing loads nothing while no toast has been shown', async () => {
+    const load = vi.fn(async () => ({ error: vi.fn(), success: vi.fn(), clear: vi.fn() }));
+    TestBed.configureTestingModule({ providers: [{ provide: TOASTS, useValue: load }] });
+    const messages = TestBed.inject(MessagesService);
+    messages.clear();
+    messages.clearStale();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
+  });
+});

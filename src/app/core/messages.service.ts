@@ -11,13 +11,17 @@ export class MessagesService {
   private readonly shownAt = new Map<number, number>();
   /** Calls wait for the toast library in the order they were made. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Until a toast is shown there is nothing to clear, and no reason to load the library. */
+  private anyShown = false;
 
   error(text: string): void {
+    this.anyShown = true;
     const at = Date.now();
     this.withToasts((toasts) => this.remember(toasts.error(text, '')?.toastId, at));
   }
 
   success(text: string): void {
+    this.anyShown = true;
     const at = Date.now();
     this.withToasts((toasts) => this.remember(toasts.success(text, '')?.toastId, at));
   }
@@ -27,6 +31,7 @@ export class MessagesService {
    * tells why the move happens ("saved", "no exam offered").
    */
   clearStale(now = Date.now()): void {
+    if (!this.anyShown) return;
     this.withToasts((toasts) => {
       for (const [id, at] of this.shownAt) {
         if (now - at >= STALE_TOAST_MS) {
@@ -38,6 +43,7 @@ export class MessagesService {
   }
 
   clear(): void {
+    if (!this.anyShown) return;
     this.withToasts((toasts) => toasts.clear());
   }
 

@@ -1,0 +1,96 @@
+// `npm run bench`: every performance figure with its goal, measured in one run on this machine.
+// Comparisons are ratios taken in the same run, so a busy machine slows both sides alike.
+import { startBytes } from '../scripts/start-budget.mjs';
+import { measureClient } from './hundred-questions';
+import { buildIonicBaseline } from './ionic-baseline';
+import { measureLighthouse } from './lighthouse';
+import { measureServer } from './server-load';
+
+interface Line {
+  figure: string;
+  value: string;
+  goal: string;
+  met: boolean;
+}
+
+const lines: Line[] = [];
+const line = (figure: string, value: string, goal: string, met: boolean) => lines.push({ figure, value, goal, met });
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const perSec = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
+
+async function main(): Promise<void> {
+  console.log('Building the Ionic baseline…');
+  const baselineDir = buildIonicBaseline();
+  const start = startBytes('www');
+  const baselineStart = startBytes(baselineDir);
+  line(
+    'start-up download, gzip -9',
+    `${kB(start)} (${(start / baselineStart).toFixed(2)}x baseline)`,
+    '<= 170 kB',
+    start <= 170_000,
+  );
+
+  console.log('Lighthouse, mobile, 3 rounds each…');
+  const lighthouse = await measureLighthouse(baselineDir);
+  line(
+    'Lighthouse performance score',
+    `${lighthouse.app.score} (baseline ${lighthouse.baseline.score})`,
+    '>= 95 and >= baseline',
+    lighthouse.app.score >= 95 && lighthouse.app.score >= lighthouse.baseline.score,
+  );
+  line(
+    'Lighthouse LCP',
+    `${(lighthouse.app.lcpMs / 1000).toFixed(2)} s (baseline ${(lighthouse.baseline.lcpMs / 1000).toFixed(2)} s)`,
+    '<= 2.5 s',
+    lighthouse.app.lcpMs <= 2500,
+  );
+
+  console.log('A 100-question test at 4x CPU slow-down…');
+  const client = await measureClient();
+  line(
+    `first of ${client.questions} questions on screen`,
+    `${client.firstQuestionMs.toFixed(0)} ms`,
+    '<= 150 ms',
+    client.firstQuestionMs <= 150,
+  );
+  line('move to the next question on screen', `${client.moveMs.toFixed(0)} ms`, '<= 50 ms', client.moveMs <= 50);
+
+  console.log('The local server at 100 connections, against node:http…');
+  const server = await measureServer();
+  const readRatio = server.read.app.requestsPerSec / server.read.bare.requestsPerSec;
+  line(
+    'question read (GetTestDetail)',
+    `${perSec(server.read.app.requestsPerSec)} = ${readRatio.toFixed(2)}x node:http (${perSec(server.read.bare.requestsPerSec)})`,
+    '>= 0.5x node:http',
+    readRatio >= 0.5,
+  );
+  line(
+    'answer save (InsertTestDetail)',
+    `${perSec(server.save.app.requestsPerSec)} = ${(server.save.app.requestsPerSec / server.save.bare.requestsPerSec).toFixed(2)}x node:http (${perSec(server.save.bare.requestsPerSec)})`,
+    '>= 10,000/s',
+    server.save.app.requestsPerSec >= 10_000,
+  );
+  for (const [name, figures] of [
+    ['read', server.read.app],
+    ['save', server.save.app],
+  ] as const) {
+    line(
+      `${name} p99 latency, failures`,
+      `${figures.p99Ms} ms, ${figures.failures}`,
+      '< 50 ms, 0',
+      figures.p99Ms < 50 && figures.failures === 0,
+    );
+  }
+
+  const width = Math.max(...lines.map((l) => l.figure.length));
+  const valueWidth = Math.max(...lines.map((l) => l.value.length));
+  console.log('');
+  for (const l of lines) {
+    console.log(`${l.met ? 'met ' : 'MISS'}  ${l.figure.padEnd(width)}  ${l.value.padEnd(valueWidth)}  goal ${l.goal}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
