@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { cachedGet } from './db/read-cache';
 import { statement } from './db/statements';
 import { type GateTest, runsOnServerClock, secondsSinceStart } from './test-gates';
 import type { TestDetail } from '../../src/api/schedule-tests';
@@ -17,10 +18,11 @@ export interface AttemptRow {
 }
 
 export function testOf(db: Database, scheduleId: number): GateTest | undefined {
-  return statement(
+  return cachedGet(
     db,
     'SELECT subject_id, list, test_name, start_date, duration_min FROM schedule_tests WHERE schedule_id = ?',
-  ).get(scheduleId) as GateTest | undefined;
+    scheduleId,
+  ) as GateTest | undefined;
 }
 
 /** The time used as the server's clock allows it: never more than has passed since the questions went out. */
@@ -31,7 +33,7 @@ export function allowedTime(sent: number, attempt: AttemptRow, test: GateTest, n
 }
 
 export function attemptOf(db: Database, attemptId: number): AttemptRow | undefined {
-  return statement(db, 'SELECT * FROM attempts WHERE attempt_id = ?').get(attemptId) as AttemptRow | undefined;
+  return cachedGet(db, 'SELECT * FROM attempts WHERE attempt_id = ?', attemptId) as AttemptRow | undefined;
 }
 
 /** Scores an attempt: the marks of every question answered with its correct option. */
@@ -50,11 +52,13 @@ export function score(db: Database, attemptId: number): number {
  */
 export function prefersSecondLanguage(db: Database, studentId: number, scheduleId: number): boolean {
   return (
-    statement(
+    cachedGet(
       db,
       `SELECT 1 FROM schedule_tests t JOIN language_preferences p ON p.subject_id = t.subject_id
         WHERE t.schedule_id = ? AND p.student_id = ? AND p.language_id = t.secondary_language_id`,
-    ).get(scheduleId, studentId) !== undefined
+      scheduleId,
+      studentId,
+    ) !== undefined
   );
 }
 
@@ -127,9 +131,15 @@ export function questionJson(texts: QuestionTexts, withKey: boolean): string {
   return JSON.stringify(record).slice(1, -1);
 }
 
+const DETAIL_HEAD = Buffer.from('{"status":true,"TestDetail":[');
+const DETAIL_TAIL = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from('}');
+
 /**
- * The JSON text of a DetailAnswer with these questions: the same as JSON.stringify of the records
- * questionRecord makes (a test holds the two together), without serialising the texts again.
+ * A DetailAnswer as UTF-8 JSON with these questions: the same as JSON.stringify of the records
+ * questionRecord makes (a test holds the two together). The texts are neither serialised nor
+ * encoded again: their bytes are made once per question.
  */
 export function detailAnswerJson(
   answers: readonly AnswerRow[],
@@ -137,14 +147,21 @@ export function detailAnswerJson(
   attempt: AttemptRow,
   submitted: boolean,
   totalTime: number,
-): string {
-  const records = answers.map((answer) => {
-    const shared = questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey'];
-    return (
-      `{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
-      `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
-      `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},${shared}}`
+): Buffer {
+  const parts: Buffer[] = [DETAIL_HEAD];
+  answers.forEach((answer, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(
+      Buffer.from(
+        `{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
+          `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
+          `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},`,
+        'latin1',
+      ),
+      questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey'],
+      CLOSE,
     );
   });
-  return `{"status":true,"TestDetail":[${records.join(',')}]}`;
+  parts.push(DETAIL_TAIL);
+  return Buffer.concat(parts);
 }

@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import { dataVersion } from './db/read-cache';
 
 /** A question's texts and key as the database has them, in the test's stored language order. */
 export interface QuestionTexts {
@@ -35,17 +36,16 @@ export function swapLanguages(texts: QuestionTexts): QuestionTexts {
   return swapped;
 }
 
-/** A question's texts, and the same as JSON members ready to go out, with the key and without it. */
+/** A question's texts, and the same as JSON members ready to go out (UTF-8), with the key and without it. */
 export interface CachedQuestion {
   texts: QuestionTexts;
-  json: { withKey: string; withoutKey: string };
+  json: { withKey: Buffer; withoutKey: Buffer };
 }
 
 /** Turns a question's texts into the JSON members of its record; attempts.ts owns the record's shape. */
 export type QuestionJson = (texts: QuestionTexts, withKey: boolean) => string;
 
 interface Cache {
-  dataVersion: Statement;
   version: unknown;
   bySchedule: Map<string, ReadonlyMap<number, CachedQuestion>>;
 }
@@ -67,10 +67,10 @@ export function questionTexts(
 ): ReadonlyMap<number, CachedQuestion> {
   let cache = caches.get(db);
   if (!cache) {
-    cache = { dataVersion: db.prepare('PRAGMA data_version').pluck(), version: undefined, bySchedule: new Map() };
+    cache = { version: undefined, bySchedule: new Map() };
     caches.set(db, cache);
   }
-  const version = cache.dataVersion.get();
+  const version = dataVersion(db);
   if (version !== cache.version) {
     cache.version = version;
     cache.bySchedule.clear();
@@ -91,7 +91,10 @@ export function questionTexts(
         const ordered = secondLanguageFirst ? swapLanguages(row) : row;
         return [
           row.question_id,
-          { texts: ordered, json: { withKey: toJson(ordered, true), withoutKey: toJson(ordered, false) } },
+          {
+            texts: ordered,
+            json: { withKey: Buffer.from(toJson(ordered, true)), withoutKey: Buffer.from(toJson(ordered, false)) },
+          },
         ];
       }),
     );

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type Clock, localDateTime, parseLocalDateTime } from './clock';
-import { statement } from './db/statements';
+import { cachedAll, cachedGet } from './db/read-cache';
 import { classIdsOf } from './results';
 
 /** A timed exam may be submitted this long after its time is over; its answers are then closed. */
@@ -32,13 +32,15 @@ function messageTypeOf(test: GateTest): string {
 
 /** Whether the school's exam window of that level is open for the student's class now. */
 function windowOpen(db: Database, studentId: number, test: GateTest, now: Date): boolean {
-  const student = statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(studentId) as
+  const student = cachedGet(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?', studentId) as
     { class_id: number; school_id: number | null } | undefined;
   if (!student || student.school_id === null) return false;
-  const messages = statement(
+  const messages = cachedAll(
     db,
     'SELECT class_ids, exam_date, start_time, end_time FROM school_messages WHERE school_id = ? AND type = ?',
-  ).all(student.school_id, messageTypeOf(test)) as {
+    student.school_id,
+    messageTypeOf(test),
+  ) as {
     class_ids: string;
     exam_date: string;
     start_time: string;
@@ -88,7 +90,9 @@ export function mayUse(
   const now = clock();
   if (test.start_date > localDateTime(now)) return false;
   const free = test.list === 'sample' && !timed;
-  const paid = statement(db, 'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?').get(
+  const paid = cachedGet(
+    db,
+    'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?',
     studentId,
     test.subject_id,
   );

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/attempts';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
+import { DATA_VERSION_MS } from '../src/db/read-cache';
 import { type QuestionTexts, swapLanguages } from '../src/question-texts';
 
 const texts: QuestionTexts = {
@@ -41,7 +42,10 @@ describe('question texts read once per test', () => {
     const cached = new Map(
       [texts, other].map((t) => [
         t.question_id,
-        { texts: t, json: { withKey: questionJson(t, true), withoutKey: questionJson(t, false) } },
+        {
+          texts: t,
+          json: { withKey: Buffer.from(questionJson(t, true)), withoutKey: Buffer.from(questionJson(t, false)) },
+        },
       ]),
     );
     const expected = {
@@ -50,10 +54,10 @@ describe('question texts read once per test', () => {
         questionRecord(answer, cached.get(answer.question_id)!.texts, attempt, submitted, 95),
       ),
     };
-    expect(JSON.parse(detailAnswerJson(answers, cached, attempt, submitted, 95))).toEqual(expected);
+    expect(JSON.parse(detailAnswerJson(answers, cached, attempt, submitted, 95).toString('utf8'))).toEqual(expected);
   });
 
-  it('an operator’s change from another process reaches the next read', async () => {
+  it('an operator’s change from another process reaches the reads within moments', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'olympiad-test-')), 'olympiad.db');
     const clock = () => new Date(2026, 11, 23, 10, 0, 0);
     const db = openDatabase(path, clock);
@@ -80,6 +84,7 @@ describe('question texts read once per test', () => {
       .prepare("UPDATE questions SET question = 'What is 7 + 6?' WHERE schedule_id = ? AND position = 1")
       .run(schedule_id);
     operator.close();
+    await new Promise((resolve) => setTimeout(resolve, DATA_VERSION_MS + 10));
     expect(await firstQuestion()).toBe('What is 7 + 6?');
     await app.close();
     db.close();

@@ -14,6 +14,7 @@ import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
+import { cachedAll } from '../db/read-cache';
 import { statement } from '../db/statements';
 import { newRandomId } from '../random-ids';
 import {
@@ -200,9 +201,9 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
 
   const timeUsed = (attempt: AttemptRow, test: GateTest) => serverTimeUsed(attempt, test, clock());
 
-  // Each hot request runs in one transaction: on a database file every statement on its own would
-  // take and release SQLite's locks, which cost more than the statements.
-  const readTestDetail = db.transaction((StudentId: number, attemptId: number): DetailAnswer | string => {
+  // The reads go through the read cache: between two changes of the database, a test's questions
+  // are read again and again (every student of a class opens the same ones) without touching a table.
+  const readTestDetail = (StudentId: number, attemptId: number): DetailAnswer | Buffer => {
     const attempt = attemptOf(db, attemptId);
     if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
     const test = testOf(db, attempt.schedule_id) as GateTest;
@@ -217,11 +218,12 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     }
     // The exams have no review: their key never goes out, so nobody can hand it to a classmate.
     const submitted = attempt.ended_at !== null && !isExamTest(test);
-    const answers = statement(
+    const answers = cachedAll(
       db,
       `SELECT answer_id, question_id, selected_option, time_taken FROM attempt_answers
          WHERE attempt_id = ? ORDER BY position`,
-    ).all(attempt.attempt_id) as AnswerRow[];
+      attempt.attempt_id,
+    ) as AnswerRow[];
     const questions = questionTexts(
       db,
       attempt.schedule_id,
@@ -230,21 +232,22 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     );
     // Correct options and explanations only go out once the attempt is submitted.
     return detailAnswerJson(answers, questions, attempt, submitted, timeUsed(attempt, test));
-  });
+  };
 
   api.get<{ Querystring: { StudentId: number; StudentTestSummaryID: number } }>(
     '/APIScheduleTests/GetTestDetail',
     { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }) },
-    async (request, reply): Promise<DetailAnswer | string> => {
+    async (request, reply): Promise<DetailAnswer | Buffer> => {
       const { StudentId, StudentTestSummaryID } = request.query;
       const answer = readTestDetail(StudentId, StudentTestSummaryID);
       // The most frequent read of a test: its JSON is put together from texts serialised once.
-      if (typeof answer === 'string') void reply.type('application/json; charset=utf-8');
+      if (Buffer.isBuffer(answer)) void reply.type('application/json; charset=utf-8');
       return answer;
     },
   );
 
-  // An answer save: its checks and both updates in one transaction.
+  // An answer save: its checks and both updates in one transaction, which takes SQLite's locks once
+  // rather than once per statement.
   const saveAnswer = db.transaction((body: TestDetailBody): StatusAnswer => {
     const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
       body.StudentTestDetailID,
