@@ -88,7 +88,7 @@ async function openTest(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Mathematics' }).click();
   await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
   await page.locator('#question-language').selectOption({ label: 'English' });
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction("!document.querySelector('ion-loading')");
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
