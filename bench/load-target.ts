@@ -1,9 +1,11 @@
 // One server under load, in a process of its own so that the load generator never shares its CPU.
 //   tsx bench/load-target.ts app         the API as `npm start` runs it, on a fresh database file
 //   tsx bench/load-target.ts bare FILE   node:http answering GETs with FILE's bytes, POSTs with {"status":true}
+//   tsx bench/load-target.ts fastify FILE   the same from Fastify doing nothing else: the framework's ceiling
 // Prints "READY <url> <json facts>" once listening.
 import { readFileSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
+import Fastify from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
@@ -42,10 +44,19 @@ function serveBare(file: string): void {
   });
 }
 
+async function serveFastify(file: string): Promise<void> {
+  const read = readFileSync(file);
+  const app = Fastify();
+  app.get('/*', async (_request, reply) => reply.type('application/json; charset=utf-8').send(read));
+  app.post('/*', async () => ({ status: true }));
+  console.log(`READY ${await app.listen({ port: 0, host: '127.0.0.1' })} {}`);
+}
+
 if (mode === 'app') void serveApp();
 else if (mode === 'bare' && file) serveBare(file);
+else if (mode === 'fastify' && file) void serveFastify(file);
 else {
-  console.error('usage: load-target.ts app | bare FILE');
+  console.error('usage: load-target.ts app | bare FILE | fastify FILE');
   process.exit(2);
 }
 

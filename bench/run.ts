@@ -70,6 +70,12 @@ async function main(): Promise<void> {
     '>= 10,000/s',
     server.save.app.requestsPerSec >= 10_000,
   );
+  line(
+    'Fastify alone, same bytes: read, save',
+    `${perSec(server.read.framework.requestsPerSec)}, ${perSec(server.save.framework.requestsPerSec)}`,
+    'the ceiling on this machine',
+    true,
+  );
   for (const [name, figures] of [
     ['read', server.read.app],
     ['save', server.save.app],

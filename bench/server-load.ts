@@ -12,9 +12,16 @@ export interface LoadFigures {
   failures: number;
 }
 
+/** The app, node:http sending the same bytes, and Fastify doing nothing but that. */
+export interface Comparison {
+  app: LoadFigures;
+  bare: LoadFigures;
+  framework: LoadFigures;
+}
+
 export interface ServerFigures {
-  read: { app: LoadFigures; bare: LoadFigures };
-  save: { app: LoadFigures; bare: LoadFigures };
+  read: Comparison;
+  save: Comparison;
 }
 
 const CONNECTIONS = 100;
@@ -64,14 +71,19 @@ async function hammer(target: Target, load: Load): Promise<LoadFigures> {
   };
 }
 
-/** Rounds alternate between the two servers, so a noisy moment hurts both; the median round counts. */
-async function compare(app: Target, bare: Target, load: Load): Promise<{ app: LoadFigures; bare: LoadFigures }> {
-  const rounds: { app: LoadFigures; bare: LoadFigures }[] = [];
-  for (let round = 0; round < ROUNDS; round++)
-    rounds.push({ bare: await hammer(bare, load), app: await hammer(app, load) });
-  const median = (pick: (r: (typeof rounds)[number]) => LoadFigures) =>
+/** Rounds alternate between the servers, so a noisy moment hurts all; the median round counts. */
+async function compare(app: Target, bare: Target, framework: Target, load: Load): Promise<Comparison> {
+  const rounds: Comparison[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push({
+      bare: await hammer(bare, load),
+      framework: await hammer(framework, load),
+      app: await hammer(app, load),
+    });
+  }
+  const median = (pick: (r: Comparison) => LoadFigures) =>
     rounds.map(pick).sort((a, b) => a.requestsPerSec - b.requestsPerSec)[Math.floor(rounds.length / 2)];
-  return { app: median((r) => r.app), bare: median((r) => r.bare) };
+  return { app: median((r) => r.app), bare: median((r) => r.bare), framework: median((r) => r.framework) };
 }
 
 async function getJson<T>(url: string): Promise<{ text: string; json: T }> {
@@ -96,6 +108,8 @@ export async function measureServer(): Promise<ServerFigures> {
     writeFileSync(answerFile, detail.text);
     const bare = await startTarget('bare', answerFile);
     targets.push(bare);
+    const framework = await startTarget('fastify', answerFile);
+    targets.push(framework);
     const save: Load = {
       path: '/api/APIScheduleTests/InsertTestDetail',
       method: 'POST',
@@ -108,7 +122,10 @@ export async function measureServer(): Promise<ServerFigures> {
         TotalTimeTakenInSec: 5,
       }),
     };
-    return { read: await compare(app, bare, { path: readPath }), save: await compare(app, bare, save) };
+    return {
+      read: await compare(app, bare, framework, { path: readPath }),
+      save: await compare(app, bare, framework, save),
+    };
   } finally {
     for (const target of targets) target.process.kill();
   }
