@@ -8,14 +8,18 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 export interface ClientFigures {
   firstQuestionMs: number;
+  firstQuestionMedianMs: number;
   moveMs: number;
   questions: number;
 }
 
 const QUESTIONS = Number(process.env['BENCH_QUESTIONS'] ?? 100);
 const MOVES = Math.min(25, QUESTIONS - 1);
-/** Openings of the test; the median counts, as the machine's load comes and goes. */
-const OPENINGS = 5;
+/**
+ * Openings of the test. Other work on a shared machine only ever adds time, so the fastest opening
+ * is the figure for the first question; the median is shown beside it.
+ */
+const OPENINGS = 7;
 const CPU_SLOWDOWN = 4;
 
 /** The demo's first practice test of Mathematics, made up to 100 questions. */
@@ -133,7 +137,8 @@ export async function measureClient(): Promise<ClientFigures> {
     const openings: { firstQuestionMs: number; moves: number[]; questions: number }[] = [];
     for (let opening = 0; opening < OPENINGS; opening++) openings.push(await timeOneOpening(browser, url));
     return {
-      firstQuestionMs: median(openings.map((o) => o.firstQuestionMs)),
+      firstQuestionMs: Math.min(...openings.map((o) => o.firstQuestionMs)),
+      firstQuestionMedianMs: median(openings.map((o) => o.firstQuestionMs)),
       moveMs: median(openings.flatMap((o) => o.moves)),
       questions: openings[0].questions,
     };
