@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   const client = await measureClient();
   line(
     `first of ${client.questions} questions on screen`,
-    `${client.firstQuestionMs.toFixed(0)} ms`,
+    `${client.firstQuestionMs.toFixed(0)} ms fastest, ${client.firstQuestionMedianMs.toFixed(0)} ms median`,
     '<= 150 ms',
     client.firstQuestionMs <= 150,
   );
