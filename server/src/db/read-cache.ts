@@ -3,8 +3,11 @@ import { statement } from './statements';
 
 interface Cache {
   totalChanges: Statement;
-  stamp: string;
-  results: Map<string, unknown>;
+  version: unknown;
+  changes: unknown;
+  size: number;
+  /** By query, then by parameters: a query's text is a constant, whose hash V8 keeps. */
+  results: Map<string, Map<string, unknown>>;
 }
 
 /** How stale another process's changes may be seen: on a database file each reading takes a lock. */
@@ -45,26 +48,37 @@ function cacheOf(db: Database): Cache {
   if (!cache) {
     cache = {
       totalChanges: db.prepare('SELECT total_changes()').pluck(),
-      stamp: '',
+      version: undefined,
+      changes: undefined,
+      size: 0,
       results: new Map(),
     };
     caches.set(db, cache);
   }
   // This connection's writes move total_changes(); another process's (the operator's) move data_version.
-  const stamp = `${dataVersion(db)}:${cache.totalChanges.get()}`;
-  if (stamp !== cache.stamp || cache.results.size > MOST_RESULTS) {
-    cache.stamp = stamp;
+  const version = dataVersion(db);
+  const changes = cache.totalChanges.get();
+  if (version !== cache.version || changes !== cache.changes || cache.size > MOST_RESULTS) {
+    cache.version = version;
+    cache.changes = changes;
+    cache.size = 0;
     cache.results.clear();
   }
   return cache;
 }
 
-function remembered<T>(db: Database, kind: string, query: string, params: unknown[], read: () => T): T {
+function remembered<T>(db: Database, query: string, params: unknown[], read: () => T): T {
   const cache = cacheOf(db);
-  const key = `${kind}\u0000${query}\u0000${params.join('\u0000')}`;
-  if (cache.results.has(key)) return cache.results.get(key) as T;
+  let byParams = cache.results.get(query);
+  if (!byParams) {
+    byParams = new Map();
+    cache.results.set(query, byParams);
+  }
+  const key = params.join('\u0000');
+  if (byParams.has(key)) return byParams.get(key) as T;
   const result = read();
-  cache.results.set(key, result);
+  byParams.set(key, result);
+  cache.size++;
   return result;
 }
 
@@ -79,11 +93,11 @@ function frozen<T>(row: T): T {
  */
 
 export function cachedGet(db: Database, query: string, ...params: (number | string)[]): unknown {
-  return remembered(db, 'get', query, params, () => frozen(statement(db, query).get(...params)));
+  return remembered(db, query, params, () => frozen(statement(db, query).get(...params)));
 }
 
 export function cachedAll(db: Database, query: string, ...params: (number | string)[]): readonly unknown[] {
-  return remembered(db, 'all', query, params, () =>
+  return remembered(db, query, params, () =>
     Object.freeze(
       statement(db, query)
         .all(...params)
