@@ -3,7 +3,7 @@
 //   tsx bench/load-target.ts bare FILE   node:http answering GETs with FILE's bytes, POSTs with {"status":true}
 //   tsx bench/load-target.ts fastify FILE   the same from Fastify doing nothing else: the framework's ceiling
 // Prints "READY <url> <json facts>" once listening.
-import { readFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import Fastify from 'fastify';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,9 @@ import { openDatabase } from '../server/src/db/database';
 const [mode, file] = process.argv.slice(2);
 
 async function serveApp(): Promise<void> {
-  const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'olympiad-bench-')), 'olympiad.db'), systemClock);
+  const folder = mkdtempSync(join(tmpdir(), 'olympiad-bench-'));
+  process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+  const db = openDatabase(join(folder, 'olympiad.db'), systemClock);
   const { schedule_id } = db
     .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
     .get() as { schedule_id: number };
@@ -60,5 +62,5 @@ else {
   process.exit(2);
 }
 
-// A clean exit, so that a --cpu-prof run writes its profile.
-process.on('SIGINT', () => process.exit(0));
+// A clean exit, so that the database folder goes and a --cpu-prof run writes its profile.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));

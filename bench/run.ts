@@ -1,5 +1,7 @@
 // `npm run bench`: every performance figure with its goal, measured in one run on this machine.
 // Comparisons are ratios taken in the same run, so a busy machine slows both sides alike.
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { startBytes } from '../scripts/start-budget.mjs';
 import { measureClient } from './hundred-questions';
 import { buildIonicBaseline } from './ionic-baseline';
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
 
   console.log('Lighthouse, mobile, 3 rounds each…');
   const lighthouse = await measureLighthouse(baselineDir);
+  rmSync(dirname(baselineDir), { recursive: true, force: true });
   line(
     'Lighthouse performance score',
     `${lighthouse.app.score} (baseline ${lighthouse.baseline.score})`,

@@ -1,6 +1,6 @@
 // The local server under 100 connections against a bare node:http server sending the same bytes.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -95,6 +95,7 @@ async function getJson<T>(url: string): Promise<{ text: string; json: T }> {
 export async function measureServer(): Promise<ServerFigures> {
   const app = await startTarget('app');
   const targets: Target[] = [app];
+  const folder = mkdtempSync(join(tmpdir(), 'olympiad-bench-'));
   try {
     const { scheduleId, studentId } = app.facts;
     const summary = await getJson<SummaryAnswer>(
@@ -104,7 +105,7 @@ export async function measureServer(): Promise<ServerFigures> {
     const readPath = `/api/APIScheduleTests/GetTestDetail?StudentId=${studentId}&StudentTestSummaryID=${attemptId}`;
     const detail = await getJson<DetailAnswer>(app.url + readPath);
     if (detail.json.TestDetail?.length !== 10) throw new Error('the practice test should have 10 questions');
-    const answerFile = join(mkdtempSync(join(tmpdir(), 'olympiad-bench-')), 'detail.json');
+    const answerFile = join(folder, 'detail.json');
     writeFileSync(answerFile, detail.text);
     const bare = await startTarget('bare', answerFile);
     targets.push(bare);
@@ -128,5 +129,6 @@ export async function measureServer(): Promise<ServerFigures> {
     };
   } finally {
     for (const target of targets) target.process.kill();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
