@@ -14,6 +14,7 @@ import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
+import { groupCommit } from '../db/group-commit';
 import { cachedAll } from '../db/read-cache';
 import { statement } from '../db/statements';
 import { newRandomId } from '../random-ids';
@@ -246,9 +247,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
     },
   );
 
-  // An answer save: its checks and both updates in one transaction, which takes SQLite's locks once
-  // rather than once per statement.
-  const saveAnswer = db.transaction((body: TestDetailBody): StatusAnswer => {
+  // An answer save: its checks and both updates. Saves that arrive together are committed together.
+  const saveAnswer = groupCommit(db, (body: TestDetailBody): StatusAnswer => {
     const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
       body.StudentTestDetailID,
     ) as { attempt_id: number } | undefined;
@@ -292,7 +292,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         },
       },
     },
-    async (request): Promise<StatusAnswer> => saveAnswer.immediate(request.body),
+    async (request): Promise<StatusAnswer> => saveAnswer(request.body),
   );
 
   api.get<{ Querystring: { StudentTestSummaryID: number; TotalTimeTakenInSec: number } }>(
