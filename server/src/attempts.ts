@@ -131,15 +131,13 @@ export function questionJson(texts: QuestionTexts, withKey: boolean): string {
   return JSON.stringify(record).slice(1, -1);
 }
 
-const DETAIL_HEAD = Buffer.from('{"status":true,"TestDetail":[');
-const DETAIL_TAIL = Buffer.from(']}');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from('}');
+const DETAIL_HEAD = '{"status":true,"TestDetail":[';
+const DETAIL_TAIL = ']}';
 
 /**
  * A DetailAnswer as UTF-8 JSON with these questions: the same as JSON.stringify of the records
  * questionRecord makes (a test holds the two together). The texts are neither serialised nor
- * encoded again: their bytes are made once per question.
+ * encoded again: their bytes are made once per question, and copied into one buffer here.
  */
 export function detailAnswerJson(
   answers: readonly AnswerRow[],
@@ -148,20 +146,23 @@ export function detailAnswerJson(
   submitted: boolean,
   totalTime: number,
 ): Buffer {
-  const parts: Buffer[] = [DETAIL_HEAD];
-  answers.forEach((answer, index) => {
-    if (index > 0) parts.push(COMMA);
-    parts.push(
-      Buffer.from(
-        `{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
-          `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
-          `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},`,
-        'latin1',
-      ),
-      questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey'],
-      CLOSE,
-    );
-  });
-  parts.push(DETAIL_TAIL);
-  return Buffer.concat(parts);
+  // The members that vary by attempt are digits and names: one byte a character.
+  const heads = answers.map(
+    (answer, index) =>
+      `${index > 0 ? ',' : ''}{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
+      `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
+      `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},`,
+  );
+  const shared = answers.map((answer) => questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey']);
+  let length = DETAIL_HEAD.length + DETAIL_TAIL.length;
+  for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length + 1;
+  const body = Buffer.allocUnsafe(length);
+  let at = body.write(DETAIL_HEAD, 0, 'latin1');
+  for (let index = 0; index < answers.length; index++) {
+    at += body.write(heads[index], at, 'latin1');
+    at += shared[index].copy(body, at);
+    at += body.write('}', at, 'latin1');
+  }
+  body.write(DETAIL_TAIL, at, 'latin1');
+  return body;
 }
