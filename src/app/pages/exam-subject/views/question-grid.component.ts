@@ -31,7 +31,7 @@ import { OUTCOME_MARKS } from '../review-outcomes';
       }
     </div>
   `,
-  styleUrl: '../exam-subject.page.scss',
+  styleUrl: './question-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuestionGridComponent {
