@@ -5,6 +5,7 @@ import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
 import { openDatabase } from '../server/src/db/database';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { logIn } from '../e2e/login-steps';
 
 export interface ClientFigures {
   firstQuestionMs: number;
@@ -82,13 +83,7 @@ interface BenchMarks {
 }
 
 async function openTest(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Mobile No. / Student ID :').fill('9876543210');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('button', { name: 'Aarav Sharma / Class 5' }).click();
-  await page.getByLabel('Please provide PIN :').fill('1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, url, '9876543210', 'Aarav Sharma / Class 5', '1234');
   await page.getByRole('button', { name: 'Mathematics' }).click();
   await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
   await page.locator('#question-language').selectOption({ label: 'English' });

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
 import type { Clock } from '../server/src/clock';
 import { openDatabase } from '../server/src/db/database';
+import { logIn } from './login-steps';
 
 export interface LocalServer {
   url: string;
@@ -89,13 +90,7 @@ export function toast(page: Page, text: string) {
 
 /** From the start-up page through login and PIN to the exam home of one student. */
 export async function loginAs(page: Page, server: LocalServer, login: string, student: string, pin: string) {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Mobile No. / Student ID :').fill(login);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('button', { name: student }).click();
-  await page.getByLabel('Please provide PIN :').fill(pin);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, server.url, login, student, pin);
   await expect(page.getByText('Student Name :')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { dataVersion } from './db/read-cache';
+import { statement } from './db/statements';
 
 /** A question's texts and key as the database has them, in the test's stored language order. */
 export interface QuestionTexts {
@@ -36,9 +37,8 @@ export function swapLanguages(texts: QuestionTexts): QuestionTexts {
   return swapped;
 }
 
-/** A question's texts, and the same as JSON members ready to go out (UTF-8), with the key and without it. */
+/** A question as JSON members ready to go out (UTF-8), with the key and without it. */
 export interface CachedQuestion {
-  texts: QuestionTexts;
   json: { withKey: Buffer; withoutKey: Buffer };
 }
 
@@ -55,9 +55,8 @@ const caches = new WeakMap<Database, Cache>();
 /**
  * A schedule's questions by id, read from the database once: every attempt at a test shows the same
  * texts, and turning some 200 stored texts into strings, and those into JSON, was most of a question
- * read. The server never
- * changes questions; the operator's commands do, from another process, which moves SQLite's
- * data_version and empties the cache.
+ * read. The server never changes questions; the operator's commands do, from another process, which
+ * moves SQLite's data_version and empties the cache.
  */
 export function questionTexts(
   db: Database,
@@ -78,23 +77,19 @@ export function questionTexts(
   const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}`;
   let texts = cache.bySchedule.get(key);
   if (!texts) {
-    const rows = db
-      .prepare(
-        `SELECT question_id, question, secondary_question, image, option1, option2, option3, option4,
-                secondary_option1, secondary_option2, secondary_option3, secondary_option4,
-                correct_option, explanation, secondary_explanation
-           FROM questions WHERE schedule_id = ?`,
-      )
-      .all(scheduleId) as QuestionTexts[];
+    const rows = statement(
+      db,
+      `SELECT question_id, question, secondary_question, image, option1, option2, option3, option4,
+              secondary_option1, secondary_option2, secondary_option3, secondary_option4,
+              correct_option, explanation, secondary_explanation
+         FROM questions WHERE schedule_id = ?`,
+    ).all(scheduleId) as QuestionTexts[];
     texts = new Map(
       rows.map((row) => {
         const ordered = secondLanguageFirst ? swapLanguages(row) : row;
         return [
           row.question_id,
-          {
-            texts: ordered,
-            json: { withKey: Buffer.from(toJson(ordered, true)), withoutKey: Buffer.from(toJson(ordered, false)) },
-          },
+          { json: { withKey: Buffer.from(toJson(ordered, true)), withoutKey: Buffer.from(toJson(ordered, false)) } },
         ];
       }),
     );

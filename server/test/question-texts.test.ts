@@ -39,19 +39,17 @@ describe('question texts read once per test', () => {
       { answer_id: 52, question_id: 8, selected_option: null, time_taken: 0 },
     ];
     const other = { ...swapLanguages(texts), question_id: 8 };
+    const byId = new Map([texts, other].map((t) => [t.question_id, t]));
     const cached = new Map(
       [texts, other].map((t) => [
         t.question_id,
-        {
-          texts: t,
-          json: { withKey: Buffer.from(questionJson(t, true)), withoutKey: Buffer.from(questionJson(t, false)) },
-        },
+        { json: { withKey: Buffer.from(questionJson(t, true)), withoutKey: Buffer.from(questionJson(t, false)) } },
       ]),
     );
     const expected = {
       status: true,
       TestDetail: answers.map((answer) =>
-        questionRecord(answer, cached.get(answer.question_id)!.texts, attempt, submitted, 95),
+        questionRecord(answer, byId.get(answer.question_id)!, attempt, submitted, 95),
       ),
     };
     expect(JSON.parse(detailAnswerJson(answers, cached, attempt, submitted, 95).toString('utf8'))).toEqual(expected);
