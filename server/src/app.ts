@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createServer } from 'node:http';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
@@ -16,6 +18,8 @@ import { sandboxGatewayRoutes, transactionRoutes } from './routes/transactions';
 import { rejectLooseNumbers } from './validation';
 import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments';
 import type { ApiRoute, RouteContext } from './route-context';
+import { LimitReached, databaseRateStore } from './limits';
+import { sessionGuard } from './sessions';
 
 export interface ServerOptions {
   db: Database;
@@ -25,7 +29,14 @@ export interface ServerOptions {
   wwwDir?: string;
   /** The sandbox gateway's merchant key and salt. */
   gateway?: GatewayCredentials;
+  /** A request must have arrived whole, and a connection said something, within this time. */
+  requestTimeoutMs?: number;
+  /** Connections open at once; more are refused rather than let stalled ones exhaust the server. */
+  maxConnections?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30000;
+export const MAX_CONNECTIONS = 10000;
 
 /** Hashed build files never change under their name; the page and the settings must always be fresh. */
 export function cachingOf(servedPath: string): string {
@@ -42,8 +53,25 @@ export function buildServer({
   logger = false,
   wwwDir,
   gateway = SANDBOX_GATEWAY,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  maxConnections = MAX_CONNECTIONS,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({
+    // A body that never ends is cut off: Node checks the request time every connectionsCheckingInterval,
+    // and on Node 20 only against headersTimeout unless that is lowered too.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+        },
+        handler,
+      );
+      server.maxConnections = maxConnections;
+      return server;
+    },
+    connectionTimeout: requestTimeoutMs,
     // Query strings can hold a PIN: log paths only.
     logger: logger
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) } }
@@ -53,14 +81,25 @@ export function buildServer({
     exposeHeadRoutes: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
-  const context: RouteContext = { db, clock, gateway };
+  const context: RouteContext = { db, clock, gateway, guard: sessionGuard(db, clock) };
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const code = error.statusCode ?? 500;
+    // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
+    const status = (code >= 400 && code < 500) || code === 503 ? code : 500;
     if (status === 500) request.log.error(error);
+    if (error instanceof LimitReached) void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
     void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
   });
 
+  // Limits per client address, for the routes that name one in their config.
+  app.register(fastifyRateLimit, {
+    global: false,
+    // After validation: a malformed request is a 400 and counts for nothing.
+    hook: 'preHandler',
+    store: databaseRateStore(db, clock),
+    errorResponseBuilder: (_request, limit) => new LimitReached(limit.ttl),
+  });
   rejectLooseNumbers(app);
   // The routes with their schemas, for the tests that try every field.
   const routes: ApiRoute[] = [];

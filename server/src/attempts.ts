@@ -15,12 +15,14 @@ export interface AttemptRow {
   ended_at: string | null;
   total_time_sec: number;
   obtained_marks: number;
+  /** The school the student was at when the attempt began: its results belong there. */
+  school_id: number | null;
 }
 
 export function testOf(db: Database, scheduleId: number): GateTest | undefined {
   return cachedGet(
     db,
-    'SELECT subject_id, list, test_name, start_date, duration_min FROM schedule_tests WHERE schedule_id = ?',
+    'SELECT subject_id, list, test_name, start_date, duration_min, exam_id FROM schedule_tests WHERE schedule_id = ?',
     scheduleId,
   ) as GateTest | undefined;
 }
@@ -28,7 +30,7 @@ export function testOf(db: Database, scheduleId: number): GateTest | undefined {
 /** The time used as the server's clock allows it: never more than has passed since the questions went out. */
 export function allowedTime(sent: number, attempt: AttemptRow, test: GateTest, now: Date): number {
   const since = secondsSinceStart(attempt, now) ?? 0;
-  const cap = runsOnServerClock(test, attempt) ? Math.min(since, test.duration_min * 60) : since;
+  const cap = runsOnServerClock(test) ? Math.min(since, test.duration_min * 60) : since;
   return Math.min(sent, cap);
 }
 
@@ -72,7 +74,7 @@ export interface AnswerRow {
 
 /** A timed exam's time runs on the server's clock from its start, whatever the client saved. */
 export function serverTimeUsed(attempt: AttemptRow, test: GateTest, now: Date): number {
-  if (!runsOnServerClock(test, attempt) || attempt.ended_at !== null) return attempt.total_time_sec;
+  if (!runsOnServerClock(test) || attempt.ended_at !== null) return attempt.total_time_sec;
   const since = secondsSinceStart(attempt, now);
   if (since === undefined) return attempt.total_time_sec;
   return Math.max(attempt.total_time_sec, Math.min(since, test.duration_min * 60));

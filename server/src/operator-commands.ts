@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import { demoWindow } from './exam-window';
+import { NATIONAL_EXAM, SCHOOL_EXAM, unfixResults } from './results';
 
 export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   maintenance on "<expected end>" [platform]   show the maintenance notice
@@ -67,6 +68,9 @@ export function runOperatorCommand(db: Database, clock: Clock, command: string |
         .prepare('UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (? IS NULL OR type = ?)')
         .run(localDateTime(clock()), schoolId, level ?? null, level ?? null);
       if (released.changes === 0) throw new Error(`School ${schoolId} has no such exam message.`);
+      // Released anew: the figures are fixed again from the attempts as they stand now.
+      const exams = { 'Zonal Level Exam': [SCHOOL_EXAM], 'National Level Exam': [NATIONAL_EXAM] };
+      unfixResults(db, schoolId, level ? exams[level as keyof typeof exams] : [SCHOOL_EXAM, NATIONAL_EXAM]);
       return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
     }
     default:

@@ -32,28 +32,56 @@ interface RankedRow {
 }
 
 /**
- * Every submitted attempt at the subject's exam, ranked within the school and class and within the
- * class over all schools; ties share a rank.
+ * Fixes a school's figures of one exam and class, every subject at once: each submitted attempt at the
+ * exam ranked within its school and class and within the class over all schools (ties share a rank),
+ * as they stand at the release. Attempts come under the school where they were sat.
  */
-const RANKED = `
+const FIX_RESULTS = `
   WITH scored AS (
-    SELECT a.student_id, s.school_id, s.class_id, a.obtained_marks AS marks,
+    SELECT a.student_id, a.school_id, s.class_id, t.subject_id, a.obtained_marks AS marks,
            (SELECT COALESCE(SUM(q.marks), 0) FROM questions q WHERE q.schedule_id = t.schedule_id) AS total
       FROM attempts a
       JOIN schedule_tests t ON t.schedule_id = a.schedule_id
       JOIN students s ON s.student_id = a.student_id
-     WHERE t.subject_id = ? AND t.exam_id = ? AND a.ended_at IS NOT NULL
+     WHERE t.exam_id = ? AND s.class_id = ? AND a.ended_at IS NOT NULL AND a.school_id IS NOT NULL
   ), ranked AS (
     SELECT *,
-           RANK() OVER (PARTITION BY school_id, class_id ORDER BY marks DESC) AS school_rank,
-           RANK() OVER (PARTITION BY class_id ORDER BY marks DESC) AS national_rank,
-           COUNT(*) OVER (PARTITION BY class_id) AS entrants
+           RANK() OVER (PARTITION BY subject_id, school_id ORDER BY marks DESC) AS school_rank,
+           RANK() OVER (PARTITION BY subject_id ORDER BY marks DESC) AS national_rank,
+           COUNT(*) OVER (PARTITION BY subject_id) AS entrants
       FROM scored
   )
-  SELECT r.marks, r.total, r.school_rank, r.national_rank, r.entrants, c.cutoff
+  INSERT OR IGNORE INTO released_results
+    (exam_id, school_id, class_id, subject_id, student_id, marks, total, school_rank, national_rank, entrants, cutoff)
+  SELECT ?, r.school_id, r.class_id, r.subject_id, r.student_id, r.marks, r.total, r.school_rank, r.national_rank,
+         r.entrants, c.cutoff
     FROM ranked r
-    LEFT JOIN national_cutoffs c ON c.subject_id = ? AND c.class_id = r.class_id
-   WHERE r.student_id = ?`;
+    LEFT JOIN national_cutoffs c ON c.subject_id = r.subject_id AND c.class_id = r.class_id
+   WHERE r.school_id = ?`;
+
+/** The school's figures for the exam and class, fixed the first time they are asked for once released. */
+function fixedResults(db: Database, clock: Clock, examId: number, student: StudentWithSchool): void {
+  const key = [examId, student.school_id, student.class_id] as const;
+  if (statement(db, 'SELECT 1 FROM result_releases WHERE exam_id = ? AND school_id = ? AND class_id = ?').get(...key))
+    return;
+  db.transaction(() => {
+    const marked = statement(
+      db,
+      'INSERT OR IGNORE INTO result_releases (exam_id, school_id, class_id, fixed_at) VALUES (?, ?, ?, ?)',
+    ).run(...key, localDateTime(clock()));
+    // Another request fixed them first.
+    if (marked.changes === 0) return;
+    statement(db, FIX_RESULTS).run(examId, student.class_id, examId, student.school_id);
+  }).immediate();
+}
+
+/** Releases a school's results anew (the operator's release): its figures are fixed again when next asked for. */
+export function unfixResults(db: Database, schoolId: number, examIds: readonly number[]): void {
+  for (const examId of examIds) {
+    statement(db, 'DELETE FROM result_releases WHERE exam_id = ? AND school_id = ?').run(examId, schoolId);
+    statement(db, 'DELETE FROM released_results WHERE exam_id = ? AND school_id = ?').run(examId, schoolId);
+  }
+}
 
 /** Gold, silver and bronze for the first three national ranks, merit for the top tenth. */
 export function awardFor(nationalRank: number, entrants: number): string {
@@ -68,6 +96,8 @@ interface StudentRow {
   class_id: number;
   school_id: number | null;
 }
+
+type StudentWithSchool = StudentRow & { school_id: number };
 
 function studentOf(db: Database, studentId: number): StudentRow | undefined {
   return statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(studentId) as
@@ -93,8 +123,21 @@ export function classIdsOf(text: string): number[] {
     .map(Number);
 }
 
-function rankedRow(db: Database, studentId: number, subjectId: number, examId: number): RankedRow | undefined {
-  return statement(db, RANKED).get(subjectId, examId, subjectId, studentId) as RankedRow | undefined;
+/** The student's released figures of one exam, by subject; empty until the school's results are out. */
+function releasedRows(
+  db: Database,
+  clock: Clock,
+  studentId: number,
+  examId: number,
+): (RankedRow & { subject_id: number })[] {
+  const student = studentOf(db, studentId);
+  if (!student || student.school_id === null || !isReleased(db, clock, student, examId)) return [];
+  fixedResults(db, clock, examId, student as StudentWithSchool);
+  return statement(
+    db,
+    `SELECT subject_id, marks, total, school_rank, national_rank, entrants, cutoff FROM released_results
+      WHERE exam_id = ? AND student_id = ? AND school_id = ? ORDER BY subject_id`,
+  ).all(examId, studentId, student.school_id) as (RankedRow & { subject_id: number })[];
 }
 
 function selected(row: RankedRow): boolean {
@@ -108,9 +151,8 @@ export function resultOf(
   query: { studentId: number; schoolId: number | null; examId: number; subjectId: number },
 ): ResultFigures | undefined {
   const student = studentOf(db, query.studentId);
-  if (!student || student.school_id !== query.schoolId) return undefined;
-  if (!(query.examId in MESSAGE_TYPE) || !isReleased(db, clock, student, query.examId)) return undefined;
-  const row = rankedRow(db, query.studentId, query.subjectId, query.examId);
+  if (!student || student.school_id !== query.schoolId || !(query.examId in MESSAGE_TYPE)) return undefined;
+  const row = releasedRows(db, clock, query.studentId, query.examId).find((r) => r.subject_id === query.subjectId);
   if (!row) return undefined;
   return {
     ObtainedMarks: row.marks,
@@ -123,28 +165,23 @@ export function resultOf(
   };
 }
 
-function subjectsSat(db: Database, studentId: number, examId: number): number[] {
-  return (
-    statement(
-      db,
-      `SELECT t.subject_id FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
-        WHERE a.student_id = ? AND t.exam_id = ? AND a.ended_at IS NOT NULL ORDER BY t.subject_id`,
-    ).all(studentId, examId) as { subject_id: number }[]
-  ).map((row) => row.subject_id);
-}
-
-/**
- * The school level selection per subject sat, by the cut-off. It admits to the national exam, so it
- * stands as soon as the attempt is scored.
- */
+/** The school level selection per subject sat, by the cut-off: only once the school's results are out. */
 export function nationalsSelection(
   db: Database,
+  clock: Clock,
   studentId: number,
 ): { SubjectID: number; IsSelectedForNationals: 0 | 1 }[] {
-  return subjectsSat(db, studentId, SCHOOL_EXAM).map((subjectId) => {
-    const row = rankedRow(db, studentId, subjectId, SCHOOL_EXAM);
-    return { SubjectID: subjectId, IsSelectedForNationals: row && selected(row) ? 1 : 0 };
-  });
+  return releasedRows(db, clock, studentId, SCHOOL_EXAM).map((row) => ({
+    SubjectID: row.subject_id,
+    IsSelectedForNationals: selected(row) ? 1 : 0,
+  }));
+}
+
+/** Whether the student's released school level result in the subject reached the national cut-off. */
+export function qualifiedForNationals(db: Database, clock: Clock, studentId: number, subjectId: number): boolean {
+  return nationalsSelection(db, clock, studentId).some(
+    (row) => row.SubjectID === subjectId && row.IsSelectedForNationals === 1,
+  );
 }
 
 /** The exam home's summary over the released results: a topper ranks in the first three nationally. */
@@ -156,13 +193,8 @@ export function resultSummary(
 ): { IsTopper: 0 | 1; IsSelectedForNationals: 0 | 1 } | undefined {
   const student = studentOf(db, studentId);
   if (!student || student.school_id === null || student.school_id !== schoolId) return undefined;
-  const released = [SCHOOL_EXAM, NATIONAL_EXAM].filter((examId) => isReleased(db, clock, student, examId));
-  const rows = (examId: number) =>
-    released.includes(examId)
-      ? subjectsSat(db, studentId, examId).flatMap((subjectId) => rankedRow(db, studentId, subjectId, examId) ?? [])
-      : [];
-  const zonal = rows(SCHOOL_EXAM);
-  const national = rows(NATIONAL_EXAM);
+  const zonal = releasedRows(db, clock, studentId, SCHOOL_EXAM);
+  const national = releasedRows(db, clock, studentId, NATIONAL_EXAM);
   if (zonal.length === 0 && national.length === 0) return undefined;
   return {
     IsTopper: national.some((row) => row.national_rank <= 3) ? 1 : 0,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock';
 import type { GatewayCredentials } from './payments';
+import type { SessionGuard } from './sessions';
 
 /** A route as registered, with its schemas: the tests that try every field read these. */
 export interface ApiRoute {
@@ -18,9 +19,11 @@ declare module 'fastify' {
   }
 }
 
-/** What every routes file is given: the database, the clock and the gateway's credentials. */
+/** What every routes file is given: the database, the clock, the gateway's credentials, the session guard. */
 export interface RouteContext {
   db: Database;
   clock: Clock;
   gateway: GatewayCredentials;
+  /** `preHandler: guard((request) => studentId)`: only that student's session gets through. */
+  guard: SessionGuard;
 }

@@ -21,15 +21,21 @@ export function studentById(db: Database, studentId: number): StudentRow | undef
   return statement(db, `${STUDENT_SELECT} WHERE s.student_id = ?`).get(studentId) as StudentRow | undefined;
 }
 
-/** A student's name as stored: runs of white space folded, no control characters, 1 to 100 characters. */
+/**
+ * Characters that change how a name reads without being seen: bidirectional overrides and isolates,
+ * zero-width spaces and joiners, the byte-order mark. A name holding one could pass for another.
+ */
+const INVISIBLE = /[\u202A-\u202E\u2066-\u2069\u200B-\u200D\uFEFF]/u;
+
+/** A student's name as stored: runs of white space folded, no control or invisible characters, 1 to 100 characters. */
 export function cleanStudentName(value: unknown): string | undefined {
   if (typeof value !== 'string' || /\p{Cc}/u.test(value.replace(/[\t\n\r]/g, ' '))) return undefined;
+  if (INVISIBLE.test(value)) return undefined;
   const name = value.replace(/\s+/g, ' ').trim();
   return name.length > 0 && name.length <= 100 ? name : undefined;
 }
 
-/** Names compared as a person would: the same letters after Unicode normalisation, case folded. */
-export function sameName(a: string, b: string): boolean {
-  const fold = (text: string) => text.normalize('NFC').toUpperCase().toLowerCase().replace(/\s+/g, ' ').trim();
-  return fold(a) === fold(b);
+/** A name as a person would compare it: the same letters after Unicode normalisation, case folded. */
+export function nameKey(name: string): string {
+  return name.normalize('NFC').toUpperCase().toLowerCase().replace(/\s+/g, ' ').trim();
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type Clock, localDateTime, parseLocalDateTime } from './clock';
 import { cachedAll, cachedGet } from './db/read-cache';
-import { classIdsOf } from './results';
+import { NATIONAL_EXAM, SCHOOL_EXAM, classIdsOf, qualifiedForNationals } from './results';
 
 /** A timed exam may be submitted this long after its time is over; its answers are then closed. */
 export const GRACE_SECONDS = 120;
@@ -12,6 +12,8 @@ export interface GateTest {
   test_name: string;
   start_date: string;
   duration_min: number;
+  /** The exam results are asked by (the school or national level), null for the free and practice tests. */
+  exam_id: number | null;
 }
 
 export interface GateAttempt {
@@ -61,9 +63,30 @@ export function secondsSinceStart(attempt: GateAttempt, now: Date): number | und
   return started ? Math.max(0, Math.floor((now.getTime() - started.getTime()) / 1000)) : undefined;
 }
 
-/** A timed exam runs on the server's clock: closing the app does not stop it. */
-export function runsOnServerClock(test: GateTest, attempt: GateAttempt): boolean {
-  return isExamTest(test) && attempt.is_timer === 1;
+/** An exam runs on the server's clock, whatever the client asked for: closing the app does not stop it. */
+export function runsOnServerClock(test: GateTest): boolean {
+  return isExamTest(test);
+}
+
+/**
+ * The national exam is for a student who gave the school's exam code (the server noted it) and, in a
+ * subject that has a school level exam, reached the national cut-off there.
+ */
+function admittedToNationals(db: Database, clock: Clock, studentId: number, test: GateTest): boolean {
+  const proof = cachedGet(
+    db,
+    `SELECT 1 FROM exam_code_proofs p JOIN students s ON s.student_id = p.student_id AND s.school_id = p.school_id
+      WHERE p.student_id = ? AND p.level = 'National'`,
+    studentId,
+  );
+  if (!proof) return false;
+  const hasSchoolLevel = cachedGet(
+    db,
+    'SELECT 1 FROM schedule_tests WHERE subject_id = ? AND exam_id = ?',
+    test.subject_id,
+    SCHOOL_EXAM,
+  );
+  return !hasSchoolLevel || qualifiedForNationals(db, clock, studentId, test.subject_id);
 }
 
 function withinTime(test: GateTest, attempt: GateAttempt, now: Date): boolean {
@@ -97,9 +120,12 @@ export function mayUse(
     test.subject_id,
   );
   if (!free && !paid) return false;
+  if (test.exam_id === NATIONAL_EXAM && !attempt?.ended_at && !admittedToNationals(db, clock, studentId, test)) {
+    return false;
+  }
   if (purpose === 'submit') return attempt !== undefined && (attempt.started_at !== null || windowOpenFor());
   if (purpose === 'answer' && (!attempt || attempt.started_at === null)) return false;
-  if (attempt && runsOnServerClock(test, attempt) && attempt.started_at !== null && !attempt.ended_at) {
+  if (attempt && runsOnServerClock(test) && attempt.started_at !== null && !attempt.ended_at) {
     if (!withinTime(test, attempt, now)) return purpose === 'open';
   }
   if (!isExamTest(test) || attempt?.ended_at) return true;

@@ -28,7 +28,7 @@ describe('accounts', () => {
   });
 
   it('checks PINs as typed, leading zero included', async () => {
-    expect((await server.get(pinCheck(1005, '0789'))).body).toEqual({ status: true });
+    expect((await server.get(pinCheck(1005, '0789'))).body).toEqual({ status: true, SessionToken: expect.any(String) });
     expect((await server.get(pinCheck(1005, '789'))).body).toEqual({ status: false });
     expect((await server.get(pinCheck(1005, '07890'))).body).toEqual({ status: false });
     expect((await server.get(pinCheck(4242, '0789'))).body).toEqual({ status: false });
@@ -55,31 +55,47 @@ describe('accounts', () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
     expect((await server.get(pinCheck(1001, '1234'))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
     server.advance(PIN_LOCK_WINDOW_MS + 1000);
-    expect((await server.get(pinCheck(1001, '1234'))).body).toEqual({ status: true });
+    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
   });
 
   it('a right PIN starts the count afresh, inside the window', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS - 1);
     expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
     await wrongPins(PIN_LOCK_ATTEMPTS - 1);
-    expect((await server.get(pinCheck(1001, '1234'))).body).toEqual({ status: true });
+    expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
   });
 
-  it('a new PIN by SMS ends the lock: it proves the phone', async () => {
+  it('a PIN sent by SMS gets through the lock three times; the lock holds for every other guess', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
     expect((await server.get('/api/APILogins/ForgotPin?StudentId=1001')).body).toEqual({ status: true });
     const pin = /is (\d{4})\.$/.exec(readOutbox(server.db)[0].body)?.[1] as string;
-    expect((await server.get(pinCheck(1001, pin))).body).toEqual({ status: true });
+    const wrong = pin === '0000' ? '1111' : '0000';
+    // Tested, so answered without the lock's message; the third try is the right PIN.
+    expect((await server.get(pinCheck(1001, wrong))).body).toEqual({ status: false });
+    expect((await server.get(pinCheck(1001, wrong))).body).toEqual({ status: false });
+    expect((await server.get(pinCheck(1001, pin))).body.status).toBe(true);
+  });
+
+  it('after three wrong tries of the sent PIN the lock holds for it too', async () => {
+    await wrongPins(PIN_LOCK_ATTEMPTS);
+    await server.get('/api/APILogins/ForgotPin?StudentId=1001');
+    const pin = /is (\d{4})\.$/.exec(readOutbox(server.db)[0].body)?.[1] as string;
+    const wrong = pin === '0000' ? '1111' : '0000';
+    for (let attempt = 0; attempt < 3; attempt++) await server.get(pinCheck(1001, wrong));
+    expect((await server.get(pinCheck(1001, pin))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
   });
 
   it('sends at most three new PINs an hour per student and per mobile number', async () => {
-    const forgot = async (id: number) => (await server.get(`/api/APILogins/ForgotPin?StudentId=${id}`)).body.status;
+    const forgot = async (id: number) => {
+      const answer = await server.get(`/api/APILogins/ForgotPin?StudentId=${id}`);
+      return answer.status === 429 ? 'refused' : answer.body.status;
+    };
     // 1001, 1002 and 1003 share one mobile number.
     expect([await forgot(1001), await forgot(1001), await forgot(1002), await forgot(1003)]).toEqual([
       true,
       true,
       true,
-      false,
+      'refused',
     ]);
     expect(await forgot(1004)).toBe(true);
     expect(readOutbox(server.db).filter((sms) => sms.mobile === '9876543210')).toHaveLength(3);

@@ -1,6 +1,13 @@
 import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
 import { openDatabase } from '../src/db/database';
+import { startSession } from '../src/sessions';
+
+/**
+ * Whose session a request carries: a student id, none (`null`), or by default the student the
+ * request names (its StudentId or StudentID, or the attempt's student of a SubmitTest).
+ */
+export type As = number | null | 'named';
 
 /** A server on a fresh in-memory database with demo data and a clock the test can move. */
 export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
@@ -8,6 +15,38 @@ export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
   const clock: Clock = () => new Date(now);
   const db = openDatabase(':memory:', clock);
   const app = buildServer({ db, clock });
+  const tokens = new Map<number, string>();
+
+  const tokenOf = (studentId: number) => {
+    let token = tokens.get(studentId);
+    if (!token) {
+      token = startSession(db, studentId, now);
+      tokens.set(studentId, token);
+    }
+    return token;
+  };
+  const namedStudent = (url: string, payload: unknown): number | undefined => {
+    const params = new URL(url, 'http://local').searchParams;
+    const fromBody =
+      payload && typeof payload === 'object'
+        ? ((payload as Record<string, unknown>)['StudentID'] ?? (payload as Record<string, unknown>)['StudentId'])
+        : undefined;
+    const named = params.get('StudentId') ?? params.get('StudentID') ?? fromBody;
+    if (named !== undefined && named !== null) return Number(named);
+    const attemptId = params.get('StudentTestSummaryID');
+    const attempt = attemptId
+      ? (db.prepare('SELECT student_id FROM attempts WHERE attempt_id = ?').get(Number(attemptId)) as
+          { student_id: number } | undefined)
+      : undefined;
+    return attempt?.student_id;
+  };
+  const headersFor = (url: string, payload: unknown, as: As): Record<string, string> => {
+    const student = as === 'named' ? namedStudent(url, payload) : as;
+    // An unknown student has no session to send.
+    const known = student && db.prepare('SELECT 1 FROM students WHERE student_id = ?').get(student);
+    return known ? { authorization: `Bearer ${tokenOf(student)}` } : {};
+  };
+
   return {
     app,
     db,
@@ -15,15 +54,19 @@ export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
     advance(ms: number) {
       now += ms;
     },
-    async get(url: string) {
-      const response = await app.inject({ method: 'GET', url });
+    /** Sessions end by a new PIN or time: the next request then starts a fresh one. */
+    forgetSessions() {
+      tokens.clear();
+    },
+    async get(url: string, as: As = 'named') {
+      const response = await app.inject({ method: 'GET', url, headers: headersFor(url, undefined, as) });
       return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
     },
-    async post(url: string, payload: unknown) {
+    async post(url: string, payload: unknown, as: As = 'named') {
       const response = await app.inject({
         method: 'POST',
         url,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headersFor(url, payload, as) },
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
       return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };

@@ -8,6 +8,7 @@ import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
 import { type QuestionTexts, swapLanguages } from '../src/question-texts';
+import { startSession } from '../src/sessions';
 
 const texts: QuestionTexts = {
   question_id: 7,
@@ -60,7 +61,8 @@ describe('question texts read once per test', () => {
     const clock = () => new Date(2026, 11, 23, 10, 0, 0);
     const db = openDatabase(path, clock);
     const app = buildServer({ db, clock });
-    const get = async (url: string) => (await app.inject({ method: 'GET', url })).json();
+    const authorization = `Bearer ${startSession(db, 1001, clock().getTime())}`;
+    const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { authorization } })).json();
     const { schedule_id } = db
       .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Sample Test 1'")
       .get() as { schedule_id: number };

@@ -38,12 +38,23 @@ describe('results computed from the exams taken', () => {
 
   it.each([
     ['no attempt at that exam', result(1001, 1, 7, 1)],
-    ['results not released for the class (Ananya sat the zonal exam)', result(1006, 2, 7, 1)],
     ['another school than the student’s', result(1004, 1, 7, 1)],
     ['no school', result(1004, '', 7, 1)],
     ['an exam id that is not a results exam', result(1004, 2, 5, 1)],
   ])('withholds the result: %s', async (_case, url) => {
     expect((await server.get(url)).body).toEqual({ status: false, TestResult: null });
+  });
+
+  it.each([
+    ['no release date', null],
+    ['a release date still ahead of the server clock', '2026-12-23T10:01:00'],
+  ])('withholds results, selection and exam marks with %s', async (_case, releasedAt) => {
+    server.db
+      .prepare("UPDATE school_messages SET result_released = ? WHERE school_id = 2 AND type = 'Zonal Level Exam'")
+      .run(releasedAt);
+    expect((await server.get(result(1004, 2, 7, 1))).body).toEqual({ status: false, TestResult: null });
+    expect((await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1004&SchoolID=2')).body)
+      .toEqual({ status: false, Results: [] });
   });
 
   it('rejects malformed queries with 400', async () => {

@@ -42,6 +42,13 @@ export interface CheckUserPinQuery {
   PinNo: string;
 }
 
+/** The PIN check's answer: why it said no, or the session of the student who proved the PIN. */
+export interface CheckUserPinAnswer extends StatusAnswer {
+  message?: string;
+  /** Sent as `Authorization: Bearer <token>` on every request for the student, when the server gives one. */
+  SessionToken?: string;
+}
+
 export interface ForgotPinQuery {
   StudentId: number;
 }

@@ -12,6 +12,8 @@ export function openDatabase(path: string, clock: Clock, withDemoData = true): D
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // An answered save is on disk: in WAL mode FULL syncs the log at every commit (NORMAL would not).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, MIGRATIONS, clock, withDemoData);

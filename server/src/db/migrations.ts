@@ -4,7 +4,9 @@ import type { Clock } from '../clock';
 export interface Migration {
   /** Creates or changes the tables. */
   up: string;
-  /** Fills the demo rows that belong to this step; runs once, right after `up`. */
+  /** Work that SQL alone cannot do (texts folded in code, say); runs once, right after `up`. */
+  run?: (db: Database) => void;
+  /** Fills the demo rows that belong to this step; runs once, after `up` and `run`. */
   seed?: (db: Database, clock: Clock) => void;
 }
 
@@ -18,6 +20,7 @@ export function migrate(db: Database, migrations: readonly Migration[], clock: C
     const step = migrations[index];
     db.transaction(() => {
       db.exec(step.up);
+      step.run?.(db);
       if (withDemoData) step.seed?.(db, clock);
       db.pragma(`user_version = ${index + 1}`);
     })();

@@ -5,6 +5,7 @@ import { testsSchema } from './schema-tests';
 import { resultsSchema } from './schema-results';
 import { paymentsSchema } from './schema-payments';
 import { securitySchema } from './schema-security';
+import { integritySchema } from './schema-integrity';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   resultsSchema,
   paymentsSchema,
   securitySchema,
+  integritySchema,
 ];

@@ -22,7 +22,8 @@ const preferenceBody = {
 } as const;
 
 /** APILanguages: the question languages of the subjects and the student's choice for each. */
-export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void {
+export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext): void {
+  const byBody = guard.body('StudentID');
   api.get('/APILanguages/GetSubjectLanguages', async (): Promise<SubjectLanguagesAnswer> => {
     const SubjectLanguages = statement(
       db,
@@ -34,7 +35,10 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
 
   api.get<{ Querystring: { StudentId: number } }>(
     '/APILanguages/GetStudentLanguagePreference',
-    { schema: query<StudentLanguagePreferenceQuery>({ StudentId: id }) },
+    {
+      schema: query<StudentLanguagePreferenceQuery>({ StudentId: id }),
+      preHandler: guard.query('StudentId'),
+    },
     async (request): Promise<StudentLanguagePreferenceAnswer> => {
       const studentLanguagePreference = statement(
         db,
@@ -47,7 +51,7 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
 
   api.post<{ Body: LanguagePreference }>(
     '/APILanguages/UpdateLangaugePre',
-    { schema: preferenceBody },
+    { schema: preferenceBody, preHandler: byBody },
     async (request): Promise<StatusAnswer> => ({ status: savePreference(request.body) }),
   );
 
@@ -66,7 +70,7 @@ export function languageRoutes(api: FastifyInstance, { db }: RouteContext): void
 
   api.post<{ Body: LanguagePreference }>(
     '/APILanguages/SaveLangaugePre',
-    { schema: preferenceBody },
+    { schema: preferenceBody, preHandler: byBody },
     async (request): Promise<StatusAnswer> => {
       return { status: savePreference(request.body) };
     },

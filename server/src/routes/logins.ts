@@ -1,78 +1,105 @@
 import type { FastifyInstance } from 'fastify';
-import type { CheckUserPinQuery, ForgotPinQuery } from '../../../src/api/students';
+import type { CheckUserPinAnswer, CheckUserPinQuery, ForgotPinQuery } from '../../../src/api/students';
 import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { hashPinAsync, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { id, query } from '../validation';
 import { statement } from '../db/statements';
+import { HOUR_MS, type Limit, giveBack, minutesOf, reserve, reserveOrRefuse } from '../limits';
+import { smsPerAddress } from '../address-limits';
+import { endSessions, startSession } from '../sessions';
 
 export const PIN_LOCK_ATTEMPTS = 5;
 export const PIN_LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs. Please try again in 15 minutes.';
 /** New PINs by SMS: at most this many an hour for one student, and for one mobile number. */
 export const PIN_RESETS_PER_HOUR = 3;
-const HOUR_MS = 60 * 60 * 1000;
+/** Tries of a PIN sent while its student was locked: the lock holds for every other guess. */
+export const TRIES_OF_A_SENT_PIN = 3;
+
+export const WRONG_PINS: Limit = { name: 'wrong-pin', max: PIN_LOCK_ATTEMPTS, windowMs: PIN_LOCK_WINDOW_MS };
+const SENT_PIN_TRIES: Limit = { name: 'sent-pin-try', max: TRIES_OF_A_SENT_PIN, windowMs: PIN_LOCK_WINDOW_MS };
+const RESETS_PER_STUDENT: Limit = { name: 'pin-reset-student', max: PIN_RESETS_PER_HOUR, windowMs: HOUR_MS };
+const RESETS_PER_MOBILE: Limit = { name: 'pin-reset-mobile', max: PIN_RESETS_PER_HOUR, windowMs: HOUR_MS };
+
+export function pinResetsRefused(retryAfterMs: number): string {
+  const minutes = minutesOf(retryAfterMs);
+  return `A new PIN has been sent too often. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
 
 /** APILogins: PIN check, PIN reminder and the school of a student. */
-export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  /** The time of the student's newest PIN by SMS that came after the lock's last wrong PIN. */
+  const pinSentSinceLock = (studentId: number, nowMs: number): number | undefined => {
+    const row = statement(
+      db,
+      `SELECT MAX(at_ms) AS sent,
+              (SELECT MAX(at_ms) FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?) AS locked
+         FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?`,
+    ).get(
+      WRONG_PINS.name,
+      String(studentId),
+      nowMs - PIN_LOCK_WINDOW_MS,
+      RESETS_PER_STUDENT.name,
+      String(studentId),
+      nowMs - PIN_LOCK_WINDOW_MS,
+    ) as { sent: number | null; locked: number | null };
+    return row.sent !== null && row.locked !== null && row.sent >= row.locked ? row.sent : undefined;
+  };
+
   api.get<{ Querystring: { StudentId: number; PinNo: string } }>(
     '/APILogins/GetTblLogin',
     { schema: query<CheckUserPinQuery>({ StudentId: id, PinNo: { type: 'string', maxLength: 32 } }) },
-    async (request): Promise<StatusAnswer & { message?: string }> => {
+    async (request): Promise<CheckUserPinAnswer> => {
       const { StudentId, PinNo } = request.query;
       const nowMs = clock().getTime();
-      const since = nowMs - PIN_LOCK_WINDOW_MS;
-      const failures = statement(
-        db,
-        'SELECT COUNT(*) AS count FROM failed_pin_checks WHERE student_id = ? AND at_ms > ?',
-      ).get(StudentId, since) as { count: number };
-      // After too many wrong PINs the check says no without testing until the window has passed.
-      if (failures.count >= PIN_LOCK_ATTEMPTS) return { status: false, message: PIN_LOCKED_MESSAGE };
       const student = statement(db, 'SELECT pin_hash FROM students WHERE student_id = ?').get(StudentId) as
         { pin_hash: string } | undefined;
       if (!student) return { status: false };
-      if (await pinMatches(PinNo, student.pin_hash)) {
-        statement(db, 'DELETE FROM failed_pin_checks WHERE student_id = ?').run(StudentId);
-        return { status: true };
+      // The wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
+      let reservation = reserve(db, nowMs, [{ limit: WRONG_PINS, key: StudentId }]);
+      if (!reservation.ok) {
+        // Locked: a PIN sent by SMS since then may still be tried a few times, no other guess.
+        const sentAt = pinSentSinceLock(StudentId, nowMs);
+        if (sentAt === undefined) return { status: false, message: PIN_LOCKED_MESSAGE };
+        reservation = reserve(db, nowMs, [{ limit: SENT_PIN_TRIES, key: `${StudentId}:${sentAt}` }]);
+        if (!reservation.ok) return { status: false, message: PIN_LOCKED_MESSAGE };
       }
-      statement(db, 'INSERT INTO failed_pin_checks (student_id, at_ms) VALUES (?, ?)').run(StudentId, nowMs);
-      return { status: false };
+      if (!(await pinMatches(PinNo, student.pin_hash))) return { status: false };
+      // The right PIN starts the count afresh.
+      giveBack(db, reservation.ids);
+      statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ?').run(WRONG_PINS.name, String(StudentId));
+      return { status: true, SessionToken: startSession(db, StudentId, nowMs) };
     },
   );
 
   // Only hashes are kept, so a reminder carries a fresh PIN, sent to the registered number alone.
   api.get<{ Querystring: { StudentId: number } }>(
     '/APILogins/ForgotPin',
-    { schema: query<ForgotPinQuery>({ StudentId: id }) },
+    { schema: query<ForgotPinQuery>({ StudentId: id }), config: smsPerAddress },
     async (request): Promise<StatusAnswer> => {
       const student = statement(db, 'SELECT student_id, name, mobile FROM students WHERE student_id = ?').get(
         request.query.StudentId,
       ) as { student_id: number; name: string; mobile: string } | undefined;
       if (!student) return { status: false };
       const nowMs = clock().getTime();
-      const recent = statement(
-        db,
-        `SELECT
-           (SELECT COUNT(*) FROM pin_resets WHERE student_id = ? AND at_ms > ?) AS student,
-           (SELECT COUNT(*) FROM pin_resets WHERE mobile = ? AND at_ms > ?) AS mobile`,
-      ).get(student.student_id, nowMs - HOUR_MS, student.mobile, nowMs - HOUR_MS) as {
-        student: number;
-        mobile: number;
-      };
       // A flood of reminders would replace the PIN and send SMS after SMS: a few an hour, then no.
-      if (recent.student >= PIN_RESETS_PER_HOUR || recent.mobile >= PIN_RESETS_PER_HOUR) return { status: false };
+      reserveOrRefuse(
+        db,
+        nowMs,
+        [
+          { limit: RESETS_PER_STUDENT, key: student.student_id },
+          { limit: RESETS_PER_MOBILE, key: student.mobile },
+        ],
+        (_limit, retryAfterMs) => pinResetsRefused(retryAfterMs),
+      );
       const pin = newPin();
       const hash = await hashPinAsync(pin);
       db.transaction(() => {
         statement(db, 'UPDATE students SET pin_hash = ? WHERE student_id = ?').run(hash, student.student_id);
-        statement(db, 'INSERT INTO pin_resets (student_id, mobile, at_ms) VALUES (?, ?, ?)').run(
-          student.student_id,
-          student.mobile,
-          nowMs,
-        );
-        // The new PIN reached the registered phone: that proves the phone, so the lock ends.
-        statement(db, 'DELETE FROM failed_pin_checks WHERE student_id = ?').run(student.student_id);
+        // Whoever held the old PIN is signed out.
+        endSessions(db, student.student_id);
         queueSms(
           db,
           clock,
@@ -94,11 +121,19 @@ export function loginRoutes(api: FastifyInstance, { db, clock }: RouteContext): 
           required: ['StudentID', 'SchoolID'],
         },
       },
+      preHandler: guard.body('StudentID'),
     },
     async (request) => {
       const { StudentID, SchoolID } = request.body;
       const school = statement(db, 'SELECT school_id FROM schools WHERE school_id = ?').get(SchoolID);
       if (!school) return false;
+      // Results belong to the school an exam was sat at: a student who sat one stays there.
+      const satAnExam = statement(
+        db,
+        `SELECT 1 FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
+          WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS NOT ?`,
+      ).get(StudentID, SchoolID);
+      if (satAnExam) return false;
       const changed = statement(db, 'UPDATE students SET school_id = ? WHERE student_id = ?').run(SchoolID, StudentID);
       return changed.changes > 0;
     },

@@ -32,6 +32,7 @@ import {
 } from '../attempts';
 import { questionTexts } from '../question-texts';
 import { type GateTest, isExamTest, mayUse } from '../test-gates';
+import { isReleased } from '../results';
 
 interface ScheduleRow {
   ScheduleID: number;
@@ -55,7 +56,8 @@ interface TestDetailBody {
 const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
 
 /** APIScheduleTests: tests of a subject, attempts, answers, submission and the exam notice. */
-export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  const byStudentId = guard.query('StudentId');
   api.get<{
     Querystring: { StudentId: number; SchoolId: string; ClassId: number; SubjectId: number; PrefLangaugeId: number };
   }>(
@@ -68,6 +70,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         SubjectId: id,
         PrefLangaugeId: id,
       }),
+      preHandler: byStudentId,
     },
     async (request): Promise<ScheduleAnswer> => {
       const { StudentId, ClassId, SubjectId } = request.query;
@@ -115,6 +118,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         TestSummaryId: id,
         IsTimer: { type: 'boolean' },
       }),
+      preHandler: byStudentId,
     },
     async (request): Promise<SummaryAnswer> => {
       const { ScheduleId, StudentId, IsTimer } = request.query;
@@ -132,7 +136,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
             secondary_language: string | null;
           }
         | undefined;
-      const student = statement(db, 'SELECT class_id FROM students WHERE student_id = ?').get(StudentId);
+      const student = statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(StudentId) as
+        { class_id: number; school_id: number | null } | undefined;
       if (!test || !student) return { status: false };
       const gated = testOf(db, ScheduleId) as GateTest;
       const existing = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
@@ -146,12 +151,11 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         if (
           !statement(db, 'SELECT 1 FROM attempts WHERE schedule_id = ? AND student_id = ?').get(ScheduleId, StudentId)
         ) {
-          statement(db, 'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer) VALUES (?, ?, ?, ?)').run(
-            newRandomId(db, 'attempts'),
-            ScheduleId,
-            StudentId,
-            IsTimer ? 1 : 0,
-          );
+          // The school of the day is kept with the attempt: its results belong there.
+          statement(
+            db,
+            'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
+          ).run(newRandomId(db, 'attempts'), ScheduleId, StudentId, IsTimer ? 1 : 0, student.school_id);
         }
         const row = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
           ScheduleId,
@@ -193,7 +197,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
           TotalQuestion: counts.total,
           QuestionAttempted: attempted,
           QuestionPending: counts.total - attempted,
-          ObtainedMarks: attempt.ended_at !== null ? attempt.obtained_marks : 0,
+          ObtainedMarks: marksShown(attempt, gated, student) ? attempt.obtained_marks : 0,
           TotalMarks: counts.marks,
         },
       };
@@ -201,6 +205,11 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
   );
 
   const timeUsed = (attempt: AttemptRow, test: GateTest) => serverTimeUsed(attempt, test, clock());
+
+  /** A submitted test's marks; an exam's only once its results are out, as part of them. */
+  const marksShown = (attempt: AttemptRow, test: GateTest, student: { class_id: number; school_id: number | null }) =>
+    attempt.ended_at !== null &&
+    (!isExamTest(test) || (test.exam_id !== null && isReleased(db, clock, student, test.exam_id)));
 
   // The reads go through the read cache: between two changes of the database, a test's questions
   // are read again and again (every student of a class opens the same ones) without touching a table.
@@ -237,7 +246,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
 
   api.get<{ Querystring: { StudentId: number; StudentTestSummaryID: number } }>(
     '/APIScheduleTests/GetTestDetail',
-    { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }) },
+    { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }), preHandler: byStudentId },
     async (request, reply): Promise<DetailAnswer | Buffer> => {
       const { StudentId, StudentTestSummaryID } = request.query;
       const answer = readTestDetail(StudentId, StudentTestSummaryID);
@@ -291,6 +300,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
           required: ['StudentTestDetailID', 'StudentID'],
         },
       },
+      preHandler: guard.body('StudentID'),
     },
     async (request): Promise<StatusAnswer> => saveAnswer(request.body),
   );
@@ -302,6 +312,9 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock }: RouteCon
         StudentTestSummaryID: id,
         TotalTimeTakenInSec: { type: 'integer', minimum: 0, maximum: 10000000 },
       }),
+      preHandler: guard.owner(
+        (request) => attemptOf(db, (request.query as { StudentTestSummaryID: number }).StudentTestSummaryID)?.student_id,
+      ),
     },
     async (request): Promise<StatusAnswer> => {
       const attempt = attemptOf(db, request.query.StudentTestSummaryID);

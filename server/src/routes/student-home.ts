@@ -21,6 +21,7 @@ import type { RouteContext } from '../route-context';
 import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
 import { statement } from '../db/statements';
 import { nationalsSelection, resultSummary } from '../results';
+import { type Limit, giveBack, reserve } from '../limits';
 
 interface MessageRow {
   ClassId: string;
@@ -33,14 +34,34 @@ interface MessageRow {
 }
 
 export const CODE_LOCK_ATTEMPTS = 5;
+/**
+ * Wrong codes of one school's students together, and of one client address (a school's lab shares one).
+ * Higher than a student's own: five typos on exam day must not lock a whole school out of its exam,
+ * while guesses spread over students stay few.
+ */
+export const CODE_LOCK_ATTEMPTS_SHARED = 20;
 export const CODE_LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const CODE_LOCKED_MESSAGE = 'Too many wrong EXAM Codes. Please try again in 15 minutes.';
+const WRONG_CODES_OF_STUDENT: Limit = { name: 'wrong-code-student', max: CODE_LOCK_ATTEMPTS, windowMs: CODE_LOCK_WINDOW_MS };
+const WRONG_CODES_OF_SCHOOL: Limit = {
+  name: 'wrong-code-school',
+  max: CODE_LOCK_ATTEMPTS_SHARED,
+  windowMs: CODE_LOCK_WINDOW_MS,
+};
+const WRONG_CODES_OF_ADDRESS: Limit = {
+  name: 'wrong-code-address',
+  max: CODE_LOCK_ATTEMPTS_SHARED,
+  windowMs: CODE_LOCK_WINDOW_MS,
+};
 
 /** APIStudentHome: subjects with subscriptions, stored languages, messages, results, nationals, codes. */
-export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  const byStudentId = guard.query('StudentId');
+  const byStudentID = guard.query('StudentID');
+
   api.get<{ Querystring: { StudentId: number; ClassId: number } }>(
     '/APIStudentHome/StudentSubjectHome',
-    { schema: query<StudentSubjectsQuery>({ StudentId: id, ClassId: id }) },
+    { schema: query<StudentSubjectsQuery>({ StudentId: id, ClassId: id }), preHandler: byStudentId },
     async (request): Promise<SubjectsAnswer> => {
       const { StudentId, ClassId } = request.query;
       const Subjects = statement(
@@ -64,7 +85,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
 
   api.get<{ Querystring: { StudentId: number; SubjectId: number } }>(
     '/APIStudentHome/IsStudentSubjectLangaugeSet',
-    { schema: query<SubjectLanguageQuery>({ StudentId: id, SubjectId: id }) },
+    { schema: query<SubjectLanguageQuery>({ StudentId: id, SubjectId: id }), preHandler: byStudentId },
     async (request): Promise<CheckSubjectLanguageAnswer> => {
       const list = statement(
         db,
@@ -92,7 +113,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
     '/APIStudentHome/GetResults',
-    { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }) },
+    { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }), preHandler: byStudentID },
     async (request): Promise<ResultsAnswer> => {
       // Withheld until the school's results are released.
       const summary = resultSummary(db, clock, request.query.StudentID, optionalIdValue(request.query.SchoolID));
@@ -110,9 +131,10 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
     '/APIStudentHome/GetSelectedSubjectsForNationals',
-    { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }) },
+    { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }), preHandler: byStudentID },
     async (request): Promise<NationalsAnswer> => {
-      const Results = nationalsSelection(db, request.query.StudentID);
+      // The selection is a result: it shows once the school's results are out.
+      const Results = nationalsSelection(db, clock, request.query.StudentID);
       return { status: Results.length > 0, Results };
     },
   );
@@ -126,6 +148,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
         SchoolID: optionalId,
         ExamCode: { ...shortText, maxLength: 64 },
       }),
+      preHandler: byStudentID,
     },
     async (request, reply) => {
       const schoolId = optionalIdValue(request.query.SchoolID);
@@ -140,19 +163,26 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock }: RouteCont
         schoolId,
       ) as { code: string } | undefined;
       if (!code) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
-      // Wrong codes are throttled like wrong PINs, so a code cannot be found by trying.
+      // Wrong codes are throttled per student, per school and per address, so guesses spread over
+      // students or schools stay few. The try is counted first and given back when the code is right.
       const nowMs = clock().getTime();
-      const failures = statement(
+      const reservation = reserve(db, nowMs, [
+        { limit: WRONG_CODES_OF_STUDENT, key: request.query.StudentID },
+        { limit: WRONG_CODES_OF_SCHOOL, key: schoolId },
+        { limit: WRONG_CODES_OF_ADDRESS, key: request.ip },
+      ]);
+      if (!reservation.ok) return jsonText(reply, CODE_LOCKED_MESSAGE);
+      if (code.code !== request.query.ExamCode) {
+        return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
+      }
+      giveBack(db, reservation.ids);
+      // The national exam opens only for a student who gave the code.
+      statement(
         db,
-        'SELECT COUNT(*) AS n FROM failed_code_checks WHERE student_id = ? AND at_ms > ?',
-      ).get(request.query.StudentID, nowMs - CODE_LOCK_WINDOW_MS) as { n: number };
-      if (failures.n >= CODE_LOCK_ATTEMPTS) return jsonText(reply, CODE_LOCKED_MESSAGE);
-      if (code.code === request.query.ExamCode) return jsonText(reply, 'Matched');
-      statement(db, 'INSERT INTO failed_code_checks (student_id, at_ms) VALUES (?, ?)').run(
-        request.query.StudentID,
-        nowMs,
-      );
-      return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
+        `INSERT INTO exam_code_proofs (student_id, school_id, level, proven_ms) VALUES (?, ?, 'National', ?)
+         ON CONFLICT (student_id, level) DO UPDATE SET school_id = excluded.school_id, proven_ms = excluded.proven_ms`,
+      ).run(request.query.StudentID, schoolId, nowMs);
+      return jsonText(reply, 'Matched');
     },
   );
 }

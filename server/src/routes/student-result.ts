@@ -6,10 +6,13 @@ import { resultOf } from '../results';
 import { id, optionalId, optionalIdValue, query } from '../validation';
 
 /** APIStudentResult: one subject's released result of the school or national level exam. */
-export function studentResultRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+export function studentResultRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; SchoolId: string; MockTestID: number; SubjectID: number } }>(
     '/APIStudentResult/SchoolAndNationalLevelResult',
-    { schema: query<ResultQuery>({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }) },
+    {
+      schema: query<ResultQuery>({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }),
+      preHandler: guard.query('StudentId'),
+    },
     async (request): Promise<ResultAnswer> => {
       const { StudentId, SchoolId, MockTestID, SubjectID } = request.query;
       const TestResult = resultOf(db, clock, {

@@ -5,7 +5,9 @@ import type { RouteContext } from '../route-context';
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../pins';
 import { queueSms } from '../sms-outbox';
-import { cleanStudentName, sameName, studentById, studentsByMobile } from '../students';
+import { cleanStudentName, nameKey, studentById, studentsByMobile } from '../students';
+import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
+import { smsPerAddress } from '../address-limits';
 import { query } from '../validation';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements';
@@ -19,6 +21,14 @@ interface RegistrationBody {
 type RegistrationOutcome =
   { status: true; message: 'success' } | { status: false; message: 'Exisit' | 'Invalid input' };
 
+/** Registrations for one mobile number in an hour: each sends an SMS with a name of the caller's choice. */
+export const REGISTRATIONS_PER_MOBILE_PER_HOUR = 5;
+const REGISTRATIONS_PER_MOBILE: Limit = {
+  name: 'registration-mobile',
+  max: REGISTRATIONS_PER_MOBILE_PER_HOUR,
+  windowMs: HOUR_MS,
+};
+
 async function register(db: Database, clock: Clock, body: RegistrationBody): Promise<RegistrationOutcome> {
   const name = cleanStudentName(body.StudentName);
   const classText = typeof body.ClassID === 'number' ? String(body.ClassID) : body.ClassID;
@@ -31,33 +41,33 @@ async function register(db: Database, clock: Clock, body: RegistrationBody): Pro
   if (!statement(db, 'SELECT 1 FROM classes WHERE class_id = ?').get(classId)) {
     return { status: false, message: 'Invalid input' };
   }
-  const namesHere = statement(db, 'SELECT name FROM students WHERE class_id = ? AND mobile = ?').all(
-    classId,
-    mobile,
-  ) as {
-    name: string;
-  }[];
-  if (namesHere.some((row) => sameName(row.name, name))) return { status: false, message: 'Exisit' };
+  const key = nameKey(name);
+  const exists = () => statement(db, 'SELECT 1 FROM students WHERE mobile = ? AND name_key = ?').get(mobile, key);
+  if (exists()) return { status: false, message: 'Exisit' };
+  reserveOrRefuse(db, clock().getTime(), [{ limit: REGISTRATIONS_PER_MOBILE, key: mobile }]);
 
   const pin = newPin();
   const hash = await hashPinAsync(pin);
-  db.transaction(() => {
+  // The unique index on the mobile number and the folded name decides between parallel registrations.
+  return db.transaction((): RegistrationOutcome => {
     const created = statement(
       db,
-      'INSERT INTO students (name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
-    ).run(name, classId, mobile, hash, localDateTime(clock()));
+      `INSERT INTO students (name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+       VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING`,
+    ).run(name, key, classId, mobile, hash, localDateTime(clock()));
+    if (created.changes === 0) return { status: false, message: 'Exisit' };
     queueSms(
       db,
       clock,
       mobile,
       `Welcome to the Olympiad. The PIN for ${name} (student id ${created.lastInsertRowid}) is ${pin}.`,
     );
+    return { status: true, message: 'success' };
   })();
-  return { status: true, message: 'success' };
 }
 
 /** APIStudents: login by mobile number or student id, registration, the name's correction. */
-export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   api.get<{ Querystring: { mobileNo: string } }>(
     '/APIStudents/LoginStudent',
     { schema: query<LoginStudentQuery>({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
@@ -75,7 +85,7 @@ export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext)
   // Faulty fields are answered, not rejected, so the client can show "Invalid Input".
   api.post<{ Body: RegistrationBody }>(
     '/APIStudents/PostTblStudent',
-    { schema: { body: { type: 'object' } } },
+    { schema: { body: { type: 'object' } }, config: smsPerAddress },
     async (request): Promise<RegistrationAnswer> => register(db, clock, request.body),
   );
 
@@ -86,14 +96,16 @@ export function studentRoutes(api: FastifyInstance, { db, clock }: RouteContext)
       schema: {
         body: { type: 'object', properties: { StudentID: { type: 'integer', minimum: 1 } }, required: ['StudentID'] },
       },
+      preHandler: guard.body('StudentID'),
     },
     async (request): Promise<StatusAnswer> => {
       const name = cleanStudentName(request.body.StudentName);
       if (!name) return { status: false };
-      const updated = statement(db, 'UPDATE students SET name = ? WHERE student_id = ?').run(
-        name,
-        request.body.StudentID,
-      );
+      // A name that another student of the same number has already is refused, as at registration.
+      const updated = statement(
+        db,
+        `UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?`,
+      ).run(name, nameKey(name), request.body.StudentID);
       return { status: updated.changes === 1 };
     },
   );

@@ -22,6 +22,12 @@ import {
 } from '../payments';
 import { id, optionalId, optionalIdValue, query } from '../validation';
 import { newRandomId } from '../random-ids';
+import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
+
+/** Transaction ids a student may ask for in an hour: each payment takes one, a retry another. */
+export const TRANSACTION_IDS_PER_HOUR = 10;
+const TRANSACTION_IDS: Limit = { name: 'transaction-id', max: TRANSACTION_IDS_PER_HOUR, windowMs: HOUR_MS };
+export const PAID_ALREADY = 'A subject of this payment has been paid already.';
 
 interface TransactionRow {
   transaction_id: number;
@@ -61,6 +67,15 @@ function transactionOf(db: RouteContext['db'], transactionIdValue: number): Tran
     TransactionRow | undefined;
 }
 
+/** Whether another confirmed payment of the student covers one of these subjects. */
+function paidElsewhere(db: RouteContext['db'], row: TransactionRow, subjects: readonly number[]): boolean {
+  const confirmed = statement(
+    db,
+    "SELECT subjects FROM transactions WHERE student_id = ? AND gateway_status = 'success' AND transaction_id <> ?",
+  ).all(row.student_id, row.transaction_id) as { subjects: string | null }[];
+  return confirmed.some((other) => (subjectIdsOf(other.subjects ?? '') ?? []).some((id) => subjects.includes(id)));
+}
+
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -68,7 +83,8 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** APITransactions: prices, transaction ids, recording a paid transaction; and the sandbox gateway. */
-export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteContext): void {
+export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  const byStudentId = guard.query('StudentId');
   api.get<{
     Querystring: { SchoolID: string; Platform: number; NoofSubject: number; StudentID: number; SubjectList: string };
   }>(
@@ -81,6 +97,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
         StudentID: id,
         SubjectList: subjectList,
       }),
+      preHandler: guard.query('StudentID'),
     },
     async (request, reply): Promise<PaymentInfoRecord[] | FastifyReply> => {
       const subjects = subjectIdsOf(request.query.SubjectList);
@@ -113,10 +130,11 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
   // A bare number: the new transaction's id, or 0 when none can be issued.
   api.get<{ Querystring: { StudentId: number; Amount: number } }>(
     '/APITransactions/GetTransactionId',
-    { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }) },
+    { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }), preHandler: byStudentId },
     async (request) => {
       const { StudentId, Amount } = request.query;
       if (!statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentId)) return 0;
+      reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
       // Random and never reused, so nobody can guess another student's transaction.
       const issued = newRandomId(db, 'transactions');
       statement(
@@ -148,6 +166,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock }: RouteCont
         SubjectList: subjectList,
         selectedSchoolId: optionalId,
       }),
+      preHandler: byStudentId,
     },
     async (request) => {
       const q = request.query;
@@ -206,6 +225,14 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
         if (record['amount'] !== `${row.amount}.0`) return refuse('The amount differs from the one of the transaction');
         if (record['unique_id'] !== String(row.student_id)) return refuse('The payer is not the transaction’s student');
         if (!subjects) return refuse('udf6 must list the subject ids');
+        // A subject paid in another transaction, recorded or not yet, is never charged again.
+        if (paidElsewhere(db, row, subjects)) {
+          statement(db, "UPDATE transactions SET gateway_status = 'failure', subjects = ? WHERE transaction_id = ?").run(
+            record['udf6'],
+            row.transaction_id,
+          );
+          return { status: 'failure', easepayid: '', error_Message: PAID_ALREADY };
+        }
         const paysForThem =
           payableSubjects(db, row.student_id, subjects) && priceOf(db, APP_PLATFORM, subjects).amount === row.amount;
         // A payment that does not match the subjects' price is failed by the gateway, never taken.

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import type { Clock } from '../clock';
+import { openDatabase } from './database';
+
+/**
+ * Writes the demo data anew inside the same file, in one transaction: a running server keeps its
+ * open database and sees the change like any other process's (the read cache follows within 50 ms).
+ * Deleting the file instead would leave that server writing into a copy nobody can open again.
+ */
+export function resetDemoData(db: Database, clock: Clock): void {
+  const folder = mkdtempSync(join(tmpdir(), 'olympiad-reset-'));
+  try {
+    const freshPath = join(folder, 'fresh.db');
+    openDatabase(freshPath, clock).close();
+    db.prepare('ATTACH DATABASE ? AS fresh').run(freshPath);
+    try {
+      const tables = (
+        db
+          .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .all() as { name: string }[]
+      ).map((row) => row.name);
+      db.transaction(() => {
+        // Foreign keys are checked at the commit, once every table is whole again.
+        db.pragma('defer_foreign_keys = ON');
+        for (const table of tables) {
+          // Names from the schema itself, quoted: no outside text reaches this SQL.
+          const name = `"${table.replace(/"/g, '""')}"`;
+          db.exec(`DELETE FROM main.${name}; INSERT INTO main.${name} SELECT * FROM fresh.${name};`);
+        }
+        db.exec('DELETE FROM main.sqlite_sequence; INSERT INTO main.sqlite_sequence SELECT * FROM fresh.sqlite_sequence;');
+      }).immediate();
+    } finally {
+      db.exec('DETACH DATABASE fresh');
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

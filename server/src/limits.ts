@@ -1,0 +1,133 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock';
+import { statement } from './db/statements';
+
+/** At most `max` uses in any `windowMs`; counted in the database, so a restart keeps the counts. */
+export interface Limit {
+  name: string;
+  max: number;
+  windowMs: number;
+}
+
+export interface LimitUse {
+  limit: Limit;
+  key: string | number;
+}
+
+export type Reservation = { ok: true; ids: number[] } | { ok: false; limit: Limit; retryAfterMs: number };
+
+const MINUTE_MS = 60 * 1000;
+export const HOUR_MS = 60 * MINUTE_MS;
+
+/** Refused by a limit: HTTP 429 with the wait in Retry-After and in words. */
+export class LimitReached extends Error {
+  readonly statusCode = 429;
+  constructor(
+    readonly retryAfterMs: number,
+    message = tooManyRequests(retryAfterMs),
+  ) {
+    super(message);
+  }
+}
+
+export function minutesOf(ms: number): number {
+  return Math.max(1, Math.ceil(ms / MINUTE_MS));
+}
+
+export function tooManyRequests(retryAfterMs: number): string {
+  const minutes = minutesOf(retryAfterMs);
+  return `Too many requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+/**
+ * Counts one use against every limit named, or against none when any of them is full. The count and
+ * the insert are one write transaction taken at its start, so N parallel requests, in this process
+ * or another, do at most the allowed work. The check comes before the work it guards.
+ */
+export function reserve(db: Database, nowMs: number, uses: readonly LimitUse[]): Reservation {
+  return db.transaction((): Reservation => {
+    for (const { limit, key } of uses) {
+      const since = nowMs - limit.windowMs;
+      statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ? AND at_ms <= ?').run(limit.name, key, since);
+      const inWindow = statement(
+        db,
+        'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
+      ).get(limit.name, String(key), since) as { count: number; oldest: number | null };
+      if (inWindow.count >= limit.max) {
+        return { ok: false, limit, retryAfterMs: (inWindow.oldest ?? nowMs) + limit.windowMs - nowMs };
+      }
+    }
+    const ids = uses.map(
+      ({ limit, key }) =>
+        statement(db, 'INSERT INTO limit_events (name, key, at_ms) VALUES (?, ?, ?)').run(limit.name, String(key), nowMs)
+          .lastInsertRowid as number,
+    );
+    return { ok: true, ids };
+  }).immediate();
+}
+
+/** Gives back what a reservation counted: the work it guarded turned out not to count (a right PIN). */
+export function giveBack(db: Database, ids: readonly number[]): void {
+  const remove = statement(db, 'DELETE FROM limit_events WHERE rowid = ?');
+  db.transaction(() => ids.forEach((id) => remove.run(id)))();
+}
+
+/** Uses in the window so far, without counting one. */
+export function usesOf(db: Database, nowMs: number, limit: Limit, key: string | number): number {
+  return (
+    statement(db, 'SELECT COUNT(*) AS count FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?').get(
+      limit.name,
+      String(key),
+      nowMs - limit.windowMs,
+    ) as { count: number }
+  ).count;
+}
+
+/** Reserves or throws LimitReached, with the limit's own words where it has them. */
+export function reserveOrRefuse(
+  db: Database,
+  nowMs: number,
+  uses: readonly LimitUse[],
+  words?: (limit: Limit, retryAfterMs: number) => string | undefined,
+): number[] {
+  const reservation = reserve(db, nowMs, uses);
+  if (!reservation.ok) {
+    const message = words?.(reservation.limit, reservation.retryAfterMs);
+    throw new LimitReached(reservation.retryAfterMs, message);
+  }
+  return reservation.ids;
+}
+
+type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * A store for @fastify/rate-limit in the server's database: fixed windows, counted by one upsert, so
+ * the counts of the hour survive a restart and hold across processes.
+ */
+export function databaseRateStore(db: Database, clock: Clock) {
+  const count = () =>
+    statement(
+      db,
+      `INSERT INTO rate_windows (key, count, started_ms) VALUES (?, 1, ?)
+       ON CONFLICT(key) DO UPDATE SET
+         count = CASE WHEN started_ms + ? <= excluded.started_ms THEN 1 ELSE count + 1 END,
+         started_ms = CASE WHEN started_ms + ? <= excluded.started_ms THEN excluded.started_ms ELSE started_ms END
+       RETURNING count, started_ms`,
+    );
+  return class DatabaseRateStore {
+    incr(key: string, callback: StoreCallback, timeWindow: number): void {
+      try {
+        const nowMs = clock().getTime();
+        const row = count().get(key, nowMs, timeWindow, timeWindow) as { count: number; started_ms: number };
+        callback(null, { current: row.count, ttl: row.started_ms + timeWindow - nowMs });
+      } catch (error) {
+        callback(error as Error);
+      }
+    }
+
+    // Keys name their limit already (see the routes' key generators): one table serves every route.
+    child(): this {
+      return this;
+    }
+  };
+}

@@ -1,0 +1,87 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
+import { cachedGet } from './db/read-cache';
+import { statement } from './db/statements';
+
+/** A session lasts this long after its last renewal. */
+export const SESSION_MS = 12 * 60 * 60 * 1000;
+/** A session in use is renewed once this much of it has passed: not on every request, each renewal is a write. */
+export const RENEW_AFTER_MS = 60 * 60 * 1000;
+export const SESSION_ENDED = 'Your session has ended. Please enter your PIN again.';
+
+const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** A new session for a student who proved the PIN. Only the token's hash is kept. */
+export function startSession(db: Database, studentId: number, nowMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  statement(db, 'DELETE FROM sessions WHERE expires_ms <= ?').run(nowMs);
+  statement(db, 'INSERT INTO sessions (token_hash, student_id, expires_ms) VALUES (?, ?, ?)').run(
+    hashOf(token),
+    studentId,
+    nowMs + SESSION_MS,
+  );
+  return token;
+}
+
+/** Ends every session of the student: a new PIN was set. */
+export function endSessions(db: Database, studentId: number): void {
+  statement(db, 'DELETE FROM sessions WHERE student_id = ?').run(studentId);
+}
+
+/** The student whose session the token is, while it lasts; renews it when in use. */
+export function sessionStudent(db: Database, token: string, nowMs: number): number | undefined {
+  const hash = hashOf(token);
+  const session = cachedGet(db, 'SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash) as
+    { student_id: number; expires_ms: number } | undefined;
+  if (!session || session.expires_ms <= nowMs) return undefined;
+  if (session.expires_ms - nowMs < SESSION_MS - RENEW_AFTER_MS) {
+    statement(db, 'UPDATE sessions SET expires_ms = ? WHERE token_hash = ?').run(nowMs + SESSION_MS, hash);
+  }
+  return session.student_id;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
+  return match?.[1];
+}
+
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/**
+ * preHandlers that let a request through only with a live session of the student it is about: a
+ * missing, expired or another student's token is answered 401 and nothing is read or written. They
+ * run after validation, so the fields named are numbers. A request about nobody known still needs a
+ * live session; its handler then answers it as before.
+ */
+export interface SessionGuard {
+  /** The student is the query's `field`. */
+  query(field: string): Hook;
+  /** The student is the body's `field`. */
+  body(field: string): Hook;
+  /** The student is whom `ownerOf` finds for the request. */
+  owner(ownerOf: (request: FastifyRequest) => number | undefined): Hook;
+}
+
+export function sessionGuard(db: Database, clock: Clock): SessionGuard {
+  const owner = (ownerOf: (request: FastifyRequest) => number | undefined): Hook =>
+    async (request, reply) => {
+      const token = bearerToken(request);
+      const student = token ? sessionStudent(db, token, clock().getTime()) : undefined;
+      const named = student === undefined ? undefined : ownerOf(request);
+      if (student === undefined || (named !== undefined && named !== student)) {
+        await reply.status(401).send({ status: false, error: SESSION_ENDED });
+      }
+    };
+  const field = (values: unknown, name: string) => {
+    const value = (values as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'number' ? value : undefined;
+  };
+  return {
+    owner,
+    query: (name) => owner((request) => field(request.query, name)),
+    body: (name) => owner((request) => field(request.body, name)),
+  };
+}
