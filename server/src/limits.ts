@@ -45,25 +45,30 @@ export function tooManyRequests(retryAfterMs: number): string {
  * or another, do at most the allowed work. The check comes before the work it guards.
  */
 export function reserve(db: Database, nowMs: number, uses: readonly LimitUse[]): Reservation {
-  return db.transaction((): Reservation => {
-    for (const { limit, key } of uses) {
-      const since = nowMs - limit.windowMs;
-      statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ? AND at_ms <= ?').run(limit.name, key, since);
-      const inWindow = statement(
-        db,
-        'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
-      ).get(limit.name, String(key), since) as { count: number; oldest: number | null };
-      if (inWindow.count >= limit.max) {
-        return { ok: false, limit, retryAfterMs: (inWindow.oldest ?? nowMs) + limit.windowMs - nowMs };
+  return db
+    .transaction((): Reservation => {
+      for (const { limit, key } of uses) {
+        const since = nowMs - limit.windowMs;
+        statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ? AND at_ms <= ?').run(limit.name, key, since);
+        const inWindow = statement(
+          db,
+          'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
+        ).get(limit.name, String(key), since) as { count: number; oldest: number | null };
+        if (inWindow.count >= limit.max) {
+          return { ok: false, limit, retryAfterMs: (inWindow.oldest ?? nowMs) + limit.windowMs - nowMs };
+        }
       }
-    }
-    const ids = uses.map(
-      ({ limit, key }) =>
-        statement(db, 'INSERT INTO limit_events (name, key, at_ms) VALUES (?, ?, ?)').run(limit.name, String(key), nowMs)
-          .lastInsertRowid as number,
-    );
-    return { ok: true, ids };
-  }).immediate();
+      const ids = uses.map(
+        ({ limit, key }) =>
+          statement(db, 'INSERT INTO limit_events (name, key, at_ms) VALUES (?, ?, ?)').run(
+            limit.name,
+            String(key),
+            nowMs,
+          ).lastInsertRowid as number,
+      );
+      return { ok: true, ids };
+    })
+    .immediate();
 }
 
 /** Gives back what a reservation counted: the work it guarded turned out not to count (a right PIN). */

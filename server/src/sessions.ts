@@ -66,7 +66,8 @@ export interface SessionGuard {
 }
 
 export function sessionGuard(db: Database, clock: Clock): SessionGuard {
-  const owner = (ownerOf: (request: FastifyRequest) => number | undefined): Hook =>
+  const owner =
+    (ownerOf: (request: FastifyRequest) => number | undefined): Hook =>
     async (request, reply) => {
       const token = bearerToken(request);
       const student = token ? sessionStudent(db, token, clock().getTime()) : undefined;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_GATEWAY, requestHash } from '../src/payments';
 import { makeServer } from './helpers';
+import { PAID_ALREADY, TRANSACTION_IDS_PER_HOUR } from '../src/routes/transactions';
 
 type Server = ReturnType<typeof makeServer>;
 
@@ -95,6 +96,26 @@ describe('payments', () => {
     expect(new Set(ids).size).toBe(3);
     ids.forEach((id) => expect(id).toBeGreaterThanOrEqual(2 ** 31));
     expect((await server.get('/api/APITransactions/GetTransactionId?StudentId=1001&Amount=0')).status).toBe(400);
+  });
+
+  it('a subject confirmed in one transaction is never charged again, recorded or not yet', async () => {
+    const first = await issue(server);
+    const second = await issue(server);
+    expect((await checkout(server, gatewayRecord(first, 300))).body.status).toBe('success');
+    // Both were open at once; the second confirmation of subject 3 is refused before any recording.
+    const again = await checkout(server, gatewayRecord(second, 300));
+    expect(again.body).toMatchObject({ status: 'failure', error_Message: PAID_ALREADY });
+    expect((await server.get(recording(second, again.body.easepayid))).body).toEqual({ status: false });
+    expect(paidSubjects(server)).toEqual([1, 2]);
+  });
+
+  it('issues a student ten transaction ids an hour, then says to wait', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => server.get('/api/APITransactions/GetTransactionId?StudentId=1001&Amount=300')),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(TRANSACTION_IDS_PER_HOUR);
+    const refused = answers.find((answer) => answer.status === 429);
+    expect(refused?.body).toEqual({ status: false, error: 'Too many requests. Please try again in 60 minutes.' });
   });
 
   it('a confirmed payment recorded 50 times at once makes one subscription per subject', async () => {

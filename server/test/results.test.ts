@@ -53,8 +53,9 @@ describe('results computed from the exams taken', () => {
       .prepare("UPDATE school_messages SET result_released = ? WHERE school_id = 2 AND type = 'Zonal Level Exam'")
       .run(releasedAt);
     expect((await server.get(result(1004, 2, 7, 1))).body).toEqual({ status: false, TestResult: null });
-    expect((await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1004&SchoolID=2')).body)
-      .toEqual({ status: false, Results: [] });
+    expect(
+      (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1004&SchoolID=2')).body,
+    ).toEqual({ status: false, Results: [] });
   });
 
   it('rejects malformed queries with 400', async () => {

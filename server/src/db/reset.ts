@@ -18,21 +18,26 @@ export function resetDemoData(db: Database, clock: Clock): void {
     db.prepare('ATTACH DATABASE ? AS fresh').run(freshPath);
     try {
       const tables = (
-        db
-          .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-          .all() as { name: string }[]
+        db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+          name: string;
+        }[]
       ).map((row) => row.name);
+      // Foreign keys are checked once every table is whole again, before the commit.
+      db.pragma('foreign_keys = OFF');
       db.transaction(() => {
-        // Foreign keys are checked at the commit, once every table is whole again.
-        db.pragma('defer_foreign_keys = ON');
         for (const table of tables) {
           // Names from the schema itself, quoted: no outside text reaches this SQL.
           const name = `"${table.replace(/"/g, '""')}"`;
           db.exec(`DELETE FROM main.${name}; INSERT INTO main.${name} SELECT * FROM fresh.${name};`);
         }
-        db.exec('DELETE FROM main.sqlite_sequence; INSERT INTO main.sqlite_sequence SELECT * FROM fresh.sqlite_sequence;');
+        db.exec(
+          'DELETE FROM main.sqlite_sequence; INSERT INTO main.sqlite_sequence SELECT * FROM fresh.sqlite_sequence;',
+        );
+        const broken = db.pragma('main.foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`The fresh demo data breaks ${broken.length} foreign keys`);
       }).immediate();
     } finally {
+      db.pragma('foreign_keys = ON');
       db.exec('DETACH DATABASE fresh');
     }
   } finally {

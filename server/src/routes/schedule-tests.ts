@@ -313,7 +313,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
         TotalTimeTakenInSec: { type: 'integer', minimum: 0, maximum: 10000000 },
       }),
       preHandler: guard.owner(
-        (request) => attemptOf(db, (request.query as { StudentTestSummaryID: number }).StudentTestSummaryID)?.student_id,
+        (request) =>
+          attemptOf(db, (request.query as { StudentTestSummaryID: number }).StudentTestSummaryID)?.student_id,
       ),
     },
     async (request): Promise<StatusAnswer> => {

@@ -42,7 +42,11 @@ export const CODE_LOCK_ATTEMPTS = 5;
 export const CODE_LOCK_ATTEMPTS_SHARED = 20;
 export const CODE_LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const CODE_LOCKED_MESSAGE = 'Too many wrong EXAM Codes. Please try again in 15 minutes.';
-const WRONG_CODES_OF_STUDENT: Limit = { name: 'wrong-code-student', max: CODE_LOCK_ATTEMPTS, windowMs: CODE_LOCK_WINDOW_MS };
+const WRONG_CODES_OF_STUDENT: Limit = {
+  name: 'wrong-code-student',
+  max: CODE_LOCK_ATTEMPTS,
+  windowMs: CODE_LOCK_WINDOW_MS,
+};
 const WRONG_CODES_OF_SCHOOL: Limit = {
   name: 'wrong-code-school',
   max: CODE_LOCK_ATTEMPTS_SHARED,

@@ -102,10 +102,11 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
       const name = cleanStudentName(request.body.StudentName);
       if (!name) return { status: false };
       // A name that another student of the same number has already is refused, as at registration.
-      const updated = statement(
-        db,
-        `UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?`,
-      ).run(name, nameKey(name), request.body.StudentID);
+      const updated = statement(db, `UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?`).run(
+        name,
+        nameKey(name),
+        request.body.StudentID,
+      );
       return { status: updated.changes === 1 };
     },
   );

@@ -227,10 +227,10 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
         if (!subjects) return refuse('udf6 must list the subject ids');
         // A subject paid in another transaction, recorded or not yet, is never charged again.
         if (paidElsewhere(db, row, subjects)) {
-          statement(db, "UPDATE transactions SET gateway_status = 'failure', subjects = ? WHERE transaction_id = ?").run(
-            record['udf6'],
-            row.transaction_id,
-          );
+          statement(
+            db,
+            "UPDATE transactions SET gateway_status = 'failure', subjects = ? WHERE transaction_id = ?",
+          ).run(record['udf6'], row.transaction_id);
           return { status: 'failure', easepayid: '', error_Message: PAID_ALREADY };
         }
         const paysForThem =

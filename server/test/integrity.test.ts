@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/routes/logins';
+import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/routes/students';
+import { SMS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
+import { readOutbox } from '../src/sms-outbox';
+import { buildServer } from '../src/app';
+import { runOperatorCommand } from '../src/operator-commands';
+import { makeServer } from './helpers';
+
+type Server = ReturnType<typeof makeServer>;
+const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
+const register = (server: Server, StudentName: string, Mobile = '0912345678') =>
+  server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile });
+const countOf = (server: Server, sql: string, ...params: unknown[]) =>
+  (server.db.prepare(sql).get(...params) as { n: number }).n;
+
+describe('limits that hold under parallel requests', () => {
+  it('a burst of 200 PIN guesses at once tests five, even with the right PIN among them', async () => {
+    const server = makeServer();
+    const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
+    const answers = await Promise.all(guesses.map((pin) => server.get(pinCheck(1001, pin))));
+    const tested = answers.filter((answer) => answer.body.message === undefined);
+    expect(tested).toHaveLength(PIN_LOCK_ATTEMPTS);
+    // 1234 came after the first five: it was refused untested like the rest.
+    expect(answers.some((answer) => answer.body.status === true)).toBe(false);
+  });
+
+  it('50 parallel PIN reminders send three new PINs', async () => {
+    const server = makeServer();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => server.get('/api/APILogins/ForgotPin?StudentId=1004')),
+    );
+    expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(PIN_RESETS_PER_HOUR);
+    const refused = answers.find((answer) => answer.status === 429)!;
+    expect(refused.body.error).toBe('A new PIN has been sent too often. Please try again in 60 minutes.');
+    expect(readOutbox(server.db)).toHaveLength(PIN_RESETS_PER_HOUR);
+  });
+
+  it('50 identical registrations at once make one student and one SMS', async () => {
+    const server = makeServer();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => register(server, 'Isha Rao')));
+    expect(answers.filter((answer) => answer.body?.status === true)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.body?.message === 'Exisit').length).toBeGreaterThan(0);
+    expect(countOf(server, "SELECT COUNT(*) AS n FROM students WHERE mobile = '0912345678'")).toBe(1);
+    expect(readOutbox(server.db)).toHaveLength(1);
+  });
+
+  it('registers five students an hour for one mobile number, then says to wait', async () => {
+    const server = makeServer();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, index) => register(server, `Student ${String.fromCharCode(65 + index)}`)),
+    );
+    expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(REGISTRATIONS_PER_MOBILE_PER_HOUR);
+    expect(answers.find((answer) => answer.status === 429)?.body.error).toMatch(/^Too many requests\. Please try/);
+  });
+
+  it('one client address sends at most 20 SMS an hour, registrations and reminders together', async () => {
+    const server = makeServer();
+    const mobiles = Array.from({ length: 30 }, (_, index) => `09${String(index).padStart(8, '0')}`);
+    const answers = await Promise.all([
+      ...mobiles.map((mobile) => register(server, 'Isha Rao', mobile)),
+      server.get('/api/APILogins/ForgotPin?StudentId=1004'),
+    ]);
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(SMS_PER_ADDRESS_PER_HOUR);
+    const refused = answers.find((answer) => answer.status === 429)!;
+    expect(refused.body.status).toBe(false);
+    expect(readOutbox(server.db).length).toBeLessThanOrEqual(SMS_PER_ADDRESS_PER_HOUR);
+  });
+
+  it('refuses a limited request with 429, a JSON error and Retry-After', async () => {
+    const server = makeServer();
+    for (let sent = 0; sent < PIN_RESETS_PER_HOUR; sent++) await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    const response = await server.app.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004' });
+    expect(response.statusCode).toBe(429);
+    expect(response.headers['retry-after']).toBe('3600');
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('the counts of the hour, per address too, survive a restart of the server', async () => {
+    const server = makeServer();
+    for (let sent = 0; sent < SMS_PER_ADDRESS_PER_HOUR; sent++) {
+      expect((await register(server, 'Isha Rao', `09${String(sent).padStart(8, '0')}`)).status).toBe(200);
+    }
+    await server.app.close();
+    const restarted = buildServer({ db: server.db, clock: server.clock });
+    const after = await restarted.inject({
+      method: 'POST',
+      url: '/api/APIStudents/PostTblStudent',
+      payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '0999999999' },
+    });
+    expect(after.statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a right-to-left override', 'Isha \u202eoaR'],
+    ['an isolate', 'Isha \u2066Rao'],
+    ['a zero-width space', 'Isha\u200bRao'],
+    ['a zero-width joiner', 'Isha\u200dRao'],
+    ['a byte-order mark', '\ufeffIsha'],
+  ])('refuses a name holding %s like a control character', async (_case, name) => {
+    const server = makeServer();
+    expect((await register(server, name)).body).toEqual({ status: false, message: 'Invalid input' });
+  });
+});
+
+describe('exam codes', () => {
+  const check = (server: Server, studentId: number, code: string) =>
+    server.get(`/api/APIStudentHome/ValidateNationalExamcode?StudentID=${studentId}&SchoolID=2&ExamCode=${code}`);
+
+  it('guesses spread over the students of a school stay few', async () => {
+    const server = makeServer();
+    // Sunrise's students 1004, 1006, 2001 and 2002 guess together; the school's count closes at 20.
+    const students = [1004, 1006, 2001, 2002];
+    const guesses = Array.from({ length: 40 }, (_, index) => check(server, students[index % 4], `GUESS${index}`));
+    const answers = await Promise.all(guesses);
+    const wrong = answers.filter((answer) => answer.body === 'Invalid EXAM Code. Please check it and try again.');
+    expect(wrong.length).toBeLessThanOrEqual(20);
+    expect((await check(server, 1006, 'NAT2026')).body).toBe(
+      'Too many wrong EXAM Codes. Please try again in 15 minutes.',
+    );
+  });
+});
+
+describe('exams on the server’s terms', () => {
+  const MINUTE = 60000;
+  const list = (server: Server, studentId: number, classId: number, subjectId: number, schoolId: number) =>
+    server.get(
+      `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=${schoolId}&ClassId=${classId}&SubjectId=${subjectId}&PrefLangaugeId=1`,
+    );
+  const examId = async (server: Server, name: string, student = 1001, classId = 5, subject = 1, school = 1) =>
+    (
+      (await list(server, student, classId, subject, school)).body.ZonalOrNationalTest as {
+        TestName: string;
+        ScheduleID: number;
+      }[]
+    ).find((test) => test.TestName === name)!.ScheduleID;
+  const summary = async (server: Server, scheduleId: number, student = 1001, timed = true) =>
+    (
+      await server.get(
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${scheduleId}&StudentId=${student}&TestSummaryId=0&IsTimer=${timed}`,
+      )
+    ).body;
+  const questions = async (server: Server, attemptId: number, student = 1001) =>
+    (await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=${student}&StudentTestSummaryID=${attemptId}`))
+      .body.TestDetail;
+  const save = async (server: Server, question: object) =>
+    (await server.post('/api/APIScheduleTests/InsertTestDetail', { ...question, SelectedOption: 1 })).body;
+  const submit = (server: Server, attemptId: number) =>
+    server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=60`);
+
+  it('an exam opened untimed still closes when its time is over', async () => {
+    const server = makeServer();
+    const opened = await summary(server, await examId(server, 'School Level'), 1001, false);
+    const [first] = await questions(server, opened.TestSummary.StudentTestSummaryID);
+    expect(await save(server, first)).toEqual({ status: true });
+    server.advance(180 * MINUTE);
+    expect(await save(server, first)).toEqual({ status: false });
+  });
+
+  it('an exam’s marks stay hidden until its results are out, and its student stays at its school', async () => {
+    const server = makeServer();
+    const scheduleId = await examId(server, 'School Level');
+    const attemptId = (await summary(server, scheduleId)).TestSummary.StudentTestSummaryID;
+    for (const question of await questions(server, attemptId)) await save(server, question);
+    expect((await submit(server, attemptId)).body).toEqual({ status: true });
+    expect((await summary(server, scheduleId)).TestSummary).toMatchObject({ EndTest: true, ObtainedMarks: 0 });
+    expect(
+      (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1001&SchoolID=1')).body,
+    ).toEqual({ status: false, Results: [] });
+    const move = { StudentID: 1001, StudentName: 'Aarav Sharma', ClassID: 5, SchoolID: 2 };
+    expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(false);
+
+    runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'Zonal']);
+    const marks = (await summary(server, scheduleId)).TestSummary.ObtainedMarks;
+    expect(marks).toBeGreaterThan(0);
+    expect(
+      (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1001&SchoolID=1')).body.Results,
+    ).toHaveLength(1);
+  });
+
+  it('released ranks stay as they were when another school’s students sit the exam later', async () => {
+    const server = makeServer();
+    const meera =
+      '/api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=1004&SchoolId=2&MockTestID=7&SubjectID=1';
+    expect((await server.get(meera)).body.TestResult.NationalRank).toBe(2);
+    // A class 7 student of Green Valley scores full marks afterwards.
+    server.db.exec(`
+      INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+        VALUES (3001, 'Late Sitter', 'late sitter', 7, 1, '9000000098', 'x', '2026-12-23T10:00:00');
+      INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, started_at, ended_at, obtained_marks, school_id)
+        SELECT 99, schedule_id, 3001, 1, '2026-12-23T10:00:00', '2026-12-23T10:20:00', 20, 1
+          FROM schedule_tests WHERE subject_id = 1 AND exam_id = 7;
+    `);
+    expect((await server.get(meera)).body.TestResult.NationalRank).toBe(2);
+  });
+
+  it('the national exam opens for a student who gave the code, in a subject she qualified in', async () => {
+    const server = makeServer();
+    const national = (subject: number) => examId(server, 'National Level', 1006, 9, subject, 2);
+    const open = async (subject: number) => (await summary(server, await national(subject), 1006)).status;
+    expect(await open(1)).toBe(false);
+    const code = await server.get(
+      '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1006&SchoolID=2&ExamCode=NAT2026',
+    );
+    expect(code.body).toBe('Matched');
+    expect(await open(1)).toBe(true);
+    // English: under the cut-off at the school level.
+    expect(await open(3)).toBe(false);
+  });
+});

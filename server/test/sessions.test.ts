@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { SESSION_ENDED, SESSION_MS } from '../src/sessions';
+import { makeServer } from './helpers';
+
+/** The routes a visitor needs before proving a PIN: the start-up, login, registration and places. */
+const OPEN_ROUTES = new Set([
+  '/api/APICommon/GetMasterControl',
+  '/api/APICommon/GetVersionByPlatform',
+  '/api/APICommon/GetAppVersion',
+  '/api/APICommon/GetParameters',
+  '/api/APICommon/BindState',
+  '/api/APICommon/BindCity',
+  '/api/APICommon/BindSchools',
+  '/api/APIClasses/GetTblClasses',
+  '/api/APIStudents/LoginStudent',
+  '/api/APIStudents/PostTblStudent',
+  '/api/APILogins/GetTblLogin',
+  '/api/APILogins/ForgotPin',
+  // Nobody's data: the school's notices and messages, prices' switch, the question languages.
+  '/api/APIScheduleTests/GetNotice',
+  '/api/APIStudentHome/GetSchoolSpecificMessage',
+  '/api/APIStudentHome/GetEnablePaymentStatus',
+  '/api/APILanguages/GetSubjectLanguages',
+  '/api/APILanguages/GetLangauges',
+  '/api/APITransactions/GetApprovedDistrictForSRSec',
+]);
+
+const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
+
+describe('sessions', () => {
+  it('every route with one student’s data refuses a request without that student’s session', async () => {
+    const server = makeServer();
+    await server.app.ready();
+    const other = (await server.get(pinCheck(1004, '4567'))).body.SessionToken as string;
+    const refusals: string[] = [];
+    const changes = () => (server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    for (const route of server.app.apiRoutes) {
+      if (!route.url.startsWith('/api/') || OPEN_ROUTES.has(route.url)) continue;
+      const method = (Array.isArray(route.method) ? route.method[0] : route.method) as 'GET' | 'POST';
+      // Well-formed fields about student 1001 (the attempt of a SubmitTest is nobody's: any session may ask).
+      const fields = (props: Record<string, { type?: unknown }> = {}) =>
+        Object.fromEntries(
+          Object.entries(props).map(([name, { type }]) => [
+            name,
+            type === 'boolean' ? true : /Student(Id|ID)$/.test(name) ? 1001 : 1,
+          ]),
+        );
+      const query = new URLSearchParams(
+        fields(route.schema?.querystring?.properties) as unknown as Record<string, string>,
+      );
+      for (const authorization of [undefined, 'Bearer not-a-token-of-anybody', `Bearer ${other}`]) {
+        if (route.url.endsWith('/SubmitTest') && authorization?.includes(other)) continue;
+        const before = changes();
+        const response = await server.app.inject({
+          method,
+          url: `${route.url}?${query}`,
+          headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+          payload: method === 'POST' ? JSON.stringify(fields(route.schema?.body?.properties)) : undefined,
+        });
+        expect(response.json(), route.url).toEqual({ status: false, error: SESSION_ENDED });
+        expect(changes(), route.url).toBe(before);
+        refusals.push(`${response.statusCode} ${route.url}`);
+      }
+    }
+    expect(refusals.every((line) => line.startsWith('401 '))).toBe(true);
+    expect(refusals.length).toBeGreaterThan(40);
+  });
+
+  it('a proven PIN gives a random token, kept only as a hash, that lasts 12 hours and longer in use', async () => {
+    const server = makeServer();
+    const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+    const subjects = () => server.get('/api/APIStudentHome/StudentSubjectHome?StudentId=1001&ClassId=5', null);
+    const withToken = () =>
+      server.app.inject({
+        url: '/api/APIStudentHome/StudentSubjectHome?StudentId=1001&ClassId=5',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await subjects()).status).toBe(401);
+    expect((await withToken()).statusCode).toBe(200);
+    // Used after 11 hours, it lasts another 12 from then.
+    server.advance(SESSION_MS - 60 * 60 * 1000);
+    expect((await withToken()).statusCode).toBe(200);
+    server.advance(SESSION_MS - 60 * 1000);
+    expect((await withToken()).statusCode).toBe(200);
+    server.advance(SESSION_MS + 1000);
+    expect((await withToken()).statusCode).toBe(401);
+  });
+
+  it('a new PIN by SMS ends the student’s sessions', async () => {
+    const server = makeServer();
+    const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
+    const use = () =>
+      server.app.inject({
+        url: '/api/APILanguages/GetStudentLanguagePreference?StudentId=1001',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await use()).statusCode).toBe(200);
+    await server.get('/api/APILogins/ForgotPin?StudentId=1001');
+    expect((await use()).statusCode).toBe(401);
+  });
+
+  it('a classmate’s token reads none of the student’s attempts, and with none the requests go as before', async () => {
+    const server = makeServer();
+    const list =
+      '/api/APIScheduleTests/GetScheduleTest?StudentId=2003&SchoolId=1&ClassId=7&SubjectId=1&PrefLangaugeId=1';
+    expect((await server.get(list, 1004)).status).toBe(401);
+    expect((await server.get(list, null)).status).toBe(401);
+    // Its own session reads its own list.
+    expect((await server.get(list, 2003)).body.status).toBe(true);
+  });
+});
