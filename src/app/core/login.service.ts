@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { CheckUserPinQuery, LoginStudentQuery } from '../../api/students';
+import type { CheckUserPinAnswer, CheckUserPinQuery, LoginStudentQuery } from '../../api/students';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { buildQuery } from '../config/query';
 import { RequestMethodRepository } from './request-method.repository';
-import { StatusAnswer, StudentRecord } from './student-record';
+import { StudentRecord } from './student-record';
 
 export interface LoginAnswer {
   status: boolean;
@@ -24,7 +24,7 @@ export class LoginService {
     return this.request.Get(this.urls.LoginUser + buildQuery<LoginStudentQuery>([['mobileNo', mobileNo]]));
   }
 
-  CheckUserPin(studentId: number, pinNo: string): Observable<StatusAnswer | undefined> {
+  CheckUserPin(studentId: number, pinNo: string): Observable<CheckUserPinAnswer | undefined> {
     return this.request.Get(
       this.urls.CheckUserPin +
         buildQuery<CheckUserPinQuery>([

@@ -2,7 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { REQUEST_TIMEOUT_MS, RequestFailure, RequestMethodRepository } from './request-method.repository';
+import {
+  REQUEST_TIMEOUT_MS,
+  RequestFailure,
+  RequestMethodRepository,
+  isRetryable,
+  limitMessage,
+} from './request-method.repository';
+import { SessionStore } from './session';
+import { StudentRecord } from './student-record';
 
 describe('RequestMethodRepository', () => {
   let repository: RequestMethodRepository;
@@ -99,5 +107,68 @@ describe('RequestMethodRepository', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).status).toBe(status);
     expect((failure as RequestFailure).message).not.toContain('1234');
+  });
+
+  describe('with a session', () => {
+    const student = { StudentID: 1001, StudentName: 'Aarav Sharma' } as StudentRecord;
+    const failureOf = (result: Promise<unknown>) =>
+      result.then(
+        () => undefined,
+        (error: unknown) => error as RequestFailure,
+      );
+
+    it('sends the token only while the server has given one', async () => {
+      const sessions = TestBed.inject(SessionStore);
+      sessions.start(student, 'token-of-aarav-0123456789');
+      const first = firstValueFrom(repository.Get('http://s/api/x'));
+      const sent = http.expectOne('http://s/api/x');
+      expect(sent.request.headers.get('Authorization')).toBe('Bearer token-of-aarav-0123456789');
+      sent.flush('{}');
+      await first;
+      sessions.end();
+      const second = firstValueFrom(repository.Post('http://s/api/y', {}));
+      const bare = http.expectOne('http://s/api/y');
+      expect(bare.request.headers.has('Authorization')).toBe(false);
+      bare.flush('{}');
+      await second;
+    });
+
+    it('a 401 ends the session once, however many requests it answers, and the request can go again later', async () => {
+      const sessions = TestBed.inject(SessionStore);
+      sessions.start(student, 'token-of-aarav-0123456789');
+      const ended: unknown[] = [];
+      sessions.ended.subscribe((session) => ended.push(session));
+      const results = [1, 2].map((n) => failureOf(firstValueFrom(repository.Get(`http://s/api/${n}`))));
+      for (const n of [1, 2]) {
+        http.expectOne(`http://s/api/${n}`).flush('{"status":false,"error":"ended"}', {
+          status: 401,
+          statusText: 'Unauthorized',
+        });
+      }
+      const failures = await Promise.all(results);
+      expect(ended).toEqual([{ student, token: 'token-of-aarav-0123456789', inUse: true }]);
+      expect(sessions.token()).toBeUndefined();
+      expect(failures.every((failure) => isRetryable(failure))).toBe(true);
+    });
+  });
+
+  it.each([
+    [
+      'in minutes from Retry-After',
+      { 'Retry-After': '1500' },
+      false,
+      'Too many requests. Please try again in 25 minutes.',
+    ],
+    ['at least one minute', { 'Retry-After': '20' }, false, 'Too many requests. Please try again in 1 minute.'],
+    ['in the server’s own words where asked', { 'Retry-After': '1500' }, true, 'Wait for it.'],
+  ])('a 429 says when to try again: %s', async (_case, headers, ownWords, text) => {
+    const result = firstValueFrom(repository.Get('http://s/api/x')).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    http
+      .expectOne('http://s/api/x')
+      .flush('{"status":false,"error":"Wait for it."}', { status: 429, statusText: 'Too Many Requests', headers });
+    expect(limitMessage(await result, ownWords)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { SessionStore } from './session';
 
 /** A request that has not answered by then has failed: no wait the user sees is endless. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -17,9 +18,31 @@ export class RequestFailure extends Error {
     readonly status: number,
     readonly reason: string,
     readonly address: string,
+    /** The server's own words, when its error answer was JSON with an `error` text. */
+    readonly serverError?: string,
+    /** How long the server asked to wait (Retry-After), in seconds. */
+    readonly retryAfterSec?: number,
   ) {
     super(`Request to ${address} failed (${status === 0 ? 'no connection' : 'status ' + status}): ${reason}`);
     this.name = 'RequestFailure';
+  }
+}
+
+/** The server refused the request for a limit: the words to show, or undefined for any other failure. */
+export function limitMessage(failure: unknown, ownWords = false): string | undefined {
+  if (!(failure instanceof RequestFailure) || failure.status !== 429) return undefined;
+  if (ownWords && failure.serverError) return failure.serverError;
+  const minutes = Math.max(1, Math.ceil((failure.retryAfterSec ?? 60) / 60));
+  return `Too many requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+function serverErrorOf(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  try {
+    const parsed = JSON.parse(body) as { error?: unknown };
+    return typeof parsed?.error === 'string' ? parsed.error : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -38,10 +61,15 @@ export function parseAnswer<T>(body: string | null, address: string): T | undefi
   }
 }
 
-/** A failure worth sending again: no connection, no answer in time, or the server too busy or broken. */
+/**
+ * A failure worth sending again: no connection, no answer in time, the server too busy or broken, or
+ * a session that ended (the request goes again once the PIN is proven anew).
+ */
 export function isRetryable(error: unknown): boolean {
   if (!(error instanceof RequestFailure)) return true;
-  return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
+  return (
+    error.status === 0 || error.status === 401 || error.status === 408 || error.status === 429 || error.status >= 500
+  );
 }
 
 function toFailure(error: unknown, address: string): RequestFailure {
@@ -49,7 +77,14 @@ function toFailure(error: unknown, address: string): RequestFailure {
   if (error instanceof TimeoutError) return new RequestFailure(0, 'no answer in time', withoutQuery(address));
   if (error instanceof HttpErrorResponse) {
     const reason = error.status === 0 ? 'connection failed' : error.statusText || 'error status';
-    return new RequestFailure(error.status, reason, withoutQuery(address));
+    const retryAfter = Number(error.headers?.get('Retry-After'));
+    return new RequestFailure(
+      error.status,
+      reason,
+      withoutQuery(address),
+      serverErrorOf(error.error),
+      Number.isFinite(retryAfter) && retryAfter > 0 ? retryAfter : undefined,
+    );
   }
   return new RequestFailure(0, String(error), withoutQuery(address));
 }
@@ -61,35 +96,55 @@ function toFailure(error: unknown, address: string): RequestFailure {
 @Injectable({ providedIn: 'root' })
 export class RequestMethodRepository {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionStore);
 
   Get<T>(address: string, id?: string | number): Observable<T | undefined> {
     const target = id !== undefined && id !== '' ? `${address}/?id=${id}` : address;
-    return this.send<T>(this.http.get(target, { headers: JSON_HEADERS, responseType: 'text' }), target);
+    return this.send<T>((headers) => this.http.get(target, { headers, responseType: 'text' }), target, JSON_HEADERS);
   }
 
   Post<T>(address: string, body: unknown): Observable<T | undefined> {
     return this.send<T>(
-      this.http.post(address, JSON.stringify(body), { headers: JSON_HEADERS, responseType: 'text' }),
+      (headers) => this.http.post(address, JSON.stringify(body), { headers, responseType: 'text' }),
       address,
+      JSON_HEADERS,
     );
   }
 
   Put<T>(address: string, body: unknown): Observable<T | undefined> {
     return this.send<T>(
-      this.http.put(address, JSON.stringify(body), { headers: JSON_UTF8_HEADERS, responseType: 'text' }),
+      (headers) => this.http.put(address, JSON.stringify(body), { headers, responseType: 'text' }),
       address,
+      JSON_UTF8_HEADERS,
     );
   }
 
   Delete<T>(address: string): Observable<T | undefined> {
-    return this.send<T>(this.http.delete(address, { headers: JSON_UTF8_HEADERS, responseType: 'text' }), address);
+    return this.send<T>(
+      (headers) => this.http.delete(address, { headers, responseType: 'text' }),
+      address,
+      JSON_UTF8_HEADERS,
+    );
   }
 
-  private send<T>(request: Observable<string>, address: string): Observable<T | undefined> {
-    return request.pipe(
-      timeout(REQUEST_TIMEOUT_MS),
-      map((body) => parseAnswer<T>(body, address)),
-      catchError((error: unknown) => throwError(() => toFailure(error, address))),
-    );
+  /** The session's token goes along only while the server has given one, read when the request goes out. */
+  private send<T>(
+    request: (headers: HttpHeaders) => Observable<string>,
+    address: string,
+    headers: HttpHeaders,
+  ): Observable<T | undefined> {
+    return defer(() => {
+      const token = this.session.token();
+      const sent = token ? headers.set('Authorization', `Bearer ${token}`) : headers;
+      return request(sent).pipe(
+        timeout(REQUEST_TIMEOUT_MS),
+        map((body) => parseAnswer<T>(body, address)),
+        catchError((error: unknown) => {
+          const failure = toFailure(error, address);
+          if (failure.status === 401 && token) this.session.refused(token);
+          return throwError(() => failure);
+        }),
+      );
+    });
   }
 }

@@ -5,6 +5,8 @@ export const STORAGE_KEYS = {
   APIUrl: 'APIUrl',
   studentDetails: 'studentDetails',
   selectedStudent: 'selectedStudent',
+  /** The student's session token from the server, with the student record it is for. */
+  session: 'session',
 } as const;
 
 /** Persistent key-value storage of JSON texts. Nothing in the client deletes a key. */

@@ -19,6 +19,8 @@ import { CommonService, MAINTENANCE_SWITCH } from '../../core/common.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
+import { SessionStore } from '../../core/session';
+import { SessionEnding } from '../../core/session-ending';
 import { decideStartup } from './startup-decision';
 
 export const EXIT_QUESTION = 'Do you want to close app?';
@@ -44,6 +46,9 @@ export class HomePage implements OnInit {
   private readonly backButton = inject(BackButtonService);
   private readonly injector = inject(Injector);
   private readonly appExit = inject(APP_EXIT);
+  private readonly sessions = inject(SessionStore);
+  /** The session kept by an earlier run, read before anything is sent again with it. */
+  private readonly sessionRestored = this.sessions.restore();
 
   readonly isLoading = signal(true);
   readonly hideLoginAndRegister = signal(false);
@@ -55,6 +60,12 @@ export class HomePage implements OnInit {
     defineContent();
     defineButton();
     defineSpinner();
+    inject(SessionEnding).watch();
+    // A PIN proven anew: what an ended session left unsent goes out now.
+    this.sessions.started.subscribe(() => {
+      this.recordPendingPayment();
+      this.sendKeptAnswers();
+    });
     // Registered once and never removed: every back press of the run reaches this handler alone.
     this.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.askToClose());
   }
@@ -94,14 +105,18 @@ export class HomePage implements OnInit {
 
   /** A payment whose recording an earlier run could not finish is recorded now, past the gate. */
   private recordPendingPayment(): void {
-    import('../subscription/transaction-recorder')
-      .then(({ TransactionRecorder }) => this.injector.get(TransactionRecorder).resumePending())
+    Promise.all([import('../subscription/transaction-recorder'), this.sessionRestored])
+      .then(([{ TransactionRecorder }]) => this.injector.get(TransactionRecorder).resumePending())
       .catch((error: unknown) => this.log.write('Pending payment could not be recorded', error));
   }
 
   /** Answers an earlier run could not send go out now, oldest first. */
   private sendKeptAnswers(): void {
-    Promise.all([import('../exam-subject/pending-answers'), import('../exam-subject/exam-subject.service')])
+    Promise.all([
+      import('../exam-subject/pending-answers'),
+      import('../exam-subject/exam-subject.service'),
+      this.sessionRestored,
+    ])
       .then(([{ PendingAnswers }, { ExamSubjectService }]) => {
         // The service belongs to the exam-subject screen; here one is made for this send alone.
         const service = runInInjectionContext(this.injector, () => new ExamSubjectService());

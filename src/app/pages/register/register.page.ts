@@ -1,3 +1,4 @@
+import { limitMessage } from '../../core/request-method.repository';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
@@ -97,7 +98,8 @@ export class RegisterPage implements OnInit {
       },
       error: (failure: unknown) => {
         this.log.write('Registration failed', failure);
-        this.showLines(FAILED_LINES);
+        const limited = limitMessage(failure);
+        this.showLines(limited ? [limited, '', ''] : FAILED_LINES);
       },
     });
   }

@@ -3,6 +3,9 @@ import { Feedback, createScreen, provideFakes, settle } from '../../../testing/f
 import { LoginService } from '../../core/login.service';
 import { PinService } from '../../core/pin.service';
 import { StudentRecord } from '../../core/student-record';
+import { RequestFailure } from '../../core/request-method.repository';
+import { SessionStore } from '../../core/session';
+import { TestBed } from '@angular/core/testing';
 import { PIN_TEXTS, StudentSelectionPage, rowColour, visiblePanel } from './student-selection.page';
 
 const student = (id: number): StudentRecord => ({
@@ -141,5 +144,42 @@ describe('student selection', () => {
     expect(forgotPin).toHaveBeenLastCalledWith(1);
     expect(page.panel()).toBe('pinSent');
     expect(fakes.loader.starts).toBe(0);
+  });
+
+  it('a session given with the right PIN goes with the student; none given, none is kept', async () => {
+    const sessions = TestBed.inject(SessionStore);
+    checkUserPin.mockReturnValue(of({ status: true, SessionToken: 'token-of-student-1' }));
+    const page = await openWith([student(1)]);
+    page.SelectStudent(student(1), 0);
+    page.PinNo.set('1234');
+    page.CheckPin();
+    expect(sessions.session()).toEqual({ student: student(1), token: 'token-of-student-1' });
+    // Back at the list, the session ends.
+    await openWith([student(1)]);
+    expect(sessions.token()).toBeUndefined();
+    checkUserPin.mockReturnValue(of({ status: true }));
+    page.CheckPin();
+    expect(sessions.token()).toBeUndefined();
+  });
+
+  it('a student whose session ended finds the screen at its PIN', async () => {
+    fakes.storage.values.set('studentDetails', [student(1), student(2)]);
+    const page = createScreen(StudentSelectionPage);
+    // The input as the navigation service sets it on the modal.
+    Object.defineProperty(page, 'pinFor', { value: () => student(2) });
+    await page.ngOnInit();
+    expect(page.panel()).toBe('pin');
+    expect(page.selectedStudent()?.StudentID).toBe(2);
+    expect(page.selectedSutdentColor()).toBe(rowColour(1));
+  });
+
+  it('a reminder refused by its limit says so in the server’s words', async () => {
+    const page = await openWith([student(1)]);
+    page.SelectStudent(student(1), 0);
+    page.ForgotPinClicked();
+    const refusal = new RequestFailure(429, 'Too Many Requests', '/api', 'A new PIN has been sent too often.', 600);
+    forgotPin.mockReturnValue(throwError(() => refusal));
+    page.SendPin();
+    expect(fakes.messages.errors).toEqual(['A new PIN has been sent too often.']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
@@ -12,6 +12,8 @@ import { NavigationService } from '../../core/navigation.service';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
+import { SessionStore } from '../../core/session';
+import { limitMessage } from '../../core/request-method.repository';
 
 export const PIN_TEXTS = {
   providePin: 'Please provide valid PIN',
@@ -59,7 +61,10 @@ export class StudentSelectionPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
+  private readonly sessions = inject(SessionStore);
 
+  /** A student whose session ended: the screen opens at that student's PIN. */
+  readonly pinFor = input<StudentRecord | undefined>(undefined);
   readonly StudentList = signal<StudentRecord[]>([]);
   readonly selectedStudent = signal<StudentRecord | undefined>(undefined);
   readonly selectedSutdentColor = signal('');
@@ -78,6 +83,13 @@ export class StudentSelectionPage implements OnInit {
     try {
       const stored = await this.storage.getJson<StudentRecord[]>(STORAGE_KEYS.studentDetails);
       this.StudentList.set(Array.isArray(stored) ? stored : []);
+      const student = this.pinFor();
+      // Back at the list, no student is signed in any more.
+      if (!student) this.sessions.end();
+      if (student) {
+        const index = this.StudentList().findIndex((entry) => entry.StudentID === student.StudentID);
+        this.SelectStudent(student, Math.max(0, index));
+      }
     } catch (error) {
       this.log.write('Stored student list could not be read', error);
     }
@@ -116,6 +128,10 @@ export class StudentSelectionPage implements OnInit {
     this.loader.during(this.loginService.CheckUserPin(student.StudentID, pin)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
+          // The server's session for this student, when it gives one, goes with every request from now on.
+          if (typeof answer.SessionToken === 'string' && answer.SessionToken !== '') {
+            this.sessions.start(student, answer.SessionToken);
+          }
           this.showPinTab.set(false);
           this.showForgotPinTab.set(false);
           this.isPinSendSuccessful.set(false);
@@ -124,7 +140,7 @@ export class StudentSelectionPage implements OnInit {
         } else {
           this.PinNo.set('');
           // A check refused by the wrong-PIN lock says so; "Incorrect PIN" would be wrong for the right PIN.
-          const reason = (answer as { message?: unknown } | undefined)?.message;
+          const reason = answer?.message;
           this.messages.error(typeof reason === 'string' && reason !== '' ? reason : PIN_TEXTS.incorrect);
         }
       },
@@ -155,7 +171,8 @@ export class StudentSelectionPage implements OnInit {
       },
       error: (failure: unknown) => {
         this.log.write('PIN reminder failed', failure);
-        this.messages.error(PIN_TEXTS.sendFailed);
+        // Refused by its limit: the server's own words say when to try again.
+        this.messages.error(limitMessage(failure, true) ?? PIN_TEXTS.sendFailed);
       },
     });
   }

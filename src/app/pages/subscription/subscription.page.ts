@@ -1,3 +1,4 @@
+import { limitMessage } from '../../core/request-method.repository';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { ENVIRONMENT } from '../../config/environment';
@@ -157,7 +158,7 @@ export class SubscriptionPage implements OnInit {
       },
       error: (failure: unknown) => {
         this.log.write('Transaction id could not be loaded', failure);
-        this.messages.error(PAYMENT_TEXTS.pageFailed);
+        this.messages.error(limitMessage(failure) ?? PAYMENT_TEXTS.pageFailed);
         this.loader.LoadingEnd();
       },
     });

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { MessagesService } from './messages.service';
+import { NavigationService } from './navigation.service';
+import { EndedSession, SessionStore } from './session';
+
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please enter your PIN again.';
+
+/**
+ * A session the server refused takes its student back to the PIN, with a toast saying why. What was
+ * still to be sent stays kept and goes out once the PIN is proven again.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionEnding {
+  private readonly sessions = inject(SessionStore);
+  private readonly messages = inject(MessagesService);
+  private readonly navigation = inject(NavigationService);
+
+  watch(): void {
+    this.sessions.ended.subscribe((session) => this.backToPin(session));
+  }
+
+  private backToPin(session: EndedSession): void {
+    // A session kept from an earlier run and refused at start has no screen of its student to leave.
+    if (!session.inUse) return;
+    // After the failing request's own handler: its message gives way to this one.
+    setTimeout(() => {
+      this.messages.error(SESSION_ENDED_TEXT);
+      void this.navigation.moveTo('studentSelection', { pinFor: session.student });
+    });
+  }
+}
