@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations';
 import { nameKey } from '../students';
+import { addDays, localDate, localDateTime } from '../clock';
 
 /**
  * Sessions, the counters of every limit, the exam codes proven, the school an attempt was sat at,
@@ -61,11 +62,14 @@ export const integritySchema: Migration = {
     DROP TABLE pin_resets;
   `,
   run: fillNameKeys,
-  // Ananya's class 9 sat its zonal exam at Sunrise: its results are out too, so she may sit the nationals.
-  seed: (db) => {
+  // Ananya's class 9 sat its zonal exam at Sunrise and its results are out, so she may sit the nationals.
+  // Listed after the national exam's message, which the exam home shows her first.
+  seed: (db, clock) => {
+    const now = clock();
     db.prepare(
-      "UPDATE school_messages SET class_ids = '7, 9' WHERE school_id = 2 AND type = 'Zonal Level Exam' AND class_ids = '7'",
-    ).run();
+      `INSERT INTO school_messages (school_id, class_ids, type, exam_date, start_time, end_time, result_released)
+       VALUES (2, '9', 'Zonal Level Exam', ?, '10:00', '11:00', ?)`,
+    ).run(localDate(addDays(now, -10)), localDateTime(addDays(now, -2)));
   },
 };
 
