@@ -1,5 +1,5 @@
 // One server under load, in a process of its own so that the load generator never shares its CPU.
-//   tsx bench/load-target.ts app         the API as `npm start` runs it, on a fresh database file
+//   tsx bench/load-target.ts app         the API and the client as `npm start` runs them, on a fresh database file
 //   tsx bench/load-target.ts bare FILE   node:http answering GETs with FILE's bytes, POSTs with {"status":true}
 //   tsx bench/load-target.ts fastify FILE   the same from Fastify doing nothing else: the framework's ceiling
 // Prints "READY <url> <json facts>" once listening.
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
 import { openDatabase } from '../server/src/db/database';
+import { startSession } from '../server/src/sessions';
 
 const [mode, file] = process.argv.slice(2);
 
@@ -21,9 +22,11 @@ async function serveApp(): Promise<void> {
   const { schedule_id } = db
     .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
     .get() as { schedule_id: number };
-  const app = buildServer({ db, clock: systemClock });
+  // The client's files too, as `npm start` serves them: static reads share the thread pool with PIN hashes.
+  const app = buildServer({ db, clock: systemClock, wwwDir: 'www' });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`READY ${url} ${JSON.stringify({ scheduleId: schedule_id, studentId: 1001 })}`);
+  const token = startSession(db, 1001, Date.now());
+  console.log(`READY ${url} ${JSON.stringify({ scheduleId: schedule_id, studentId: 1001, token })}`);
 }
 
 function serveBare(file: string): void {

@@ -97,6 +97,13 @@ async function main(): Promise<void> {
     );
   }
 
+  line(
+    'index.html p50 while 64 connections check PINs',
+    `${server.staticUnderPins.p50Ms} ms (alone ${server.staticAlone.p50Ms} ms), ${server.staticUnderPins.failures} failures; ${perSec(server.pinChecks.requestsPerSec)} PIN checks`,
+    '<= 50 ms, 0',
+    server.staticUnderPins.p50Ms <= 50 && server.staticUnderPins.failures === 0,
+  );
+
   const width = Math.max(...lines.map((l) => l.figure.length));
   const valueWidth = Math.max(...lines.map((l) => l.value.length));
   console.log('');

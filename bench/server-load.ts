@@ -22,15 +22,34 @@ export interface Comparison {
 export interface ServerFigures {
   read: Comparison;
   save: Comparison;
+  /** index.html alone, and while 64 connections check PINs. */
+  staticAlone: LoadFigures & { p50Ms: number };
+  staticUnderPins: LoadFigures & { p50Ms: number };
+  pinChecks: LoadFigures;
 }
 
 const CONNECTIONS = 100;
+/** The demo's students and their PINs (the README lists them). */
+const DEMO_PINS: Record<number, string> = {
+  1001: '1234',
+  1002: '2345',
+  1003: '3456',
+  1004: '4567',
+  1005: '0789',
+  1006: '5678',
+  2001: '0000',
+  2002: '0000',
+  2003: '0000',
+  2004: '0000',
+  2005: '0000',
+  2006: '0000',
+};
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const ROUNDS = 3;
 
 interface Target {
   url: string;
-  facts: Record<string, number>;
+  facts: Record<string, number | string>;
   process: ChildProcess;
 }
 
@@ -53,19 +72,28 @@ interface Load {
   path: string;
   method?: 'GET' | 'POST';
   body?: string;
+  token?: string;
+  connections?: number;
+  /** Paths taken in turn instead of `path` alone. */
+  paths?: string[];
 }
 
-async function hammer(target: Target, load: Load): Promise<LoadFigures> {
+async function hammer(target: Target, load: Load): Promise<LoadFigures & { p50Ms: number }> {
+  const headers: Record<string, string> = {};
+  if (load.body) headers['content-type'] = 'application/json';
+  if (load.token) headers['authorization'] = `Bearer ${load.token}`;
   const result = await autocannon({
     url: target.url + load.path,
     method: load.method ?? 'GET',
     body: load.body,
-    headers: load.body ? { 'content-type': 'application/json' } : undefined,
-    connections: CONNECTIONS,
+    headers,
+    requests: load.paths?.map((path) => ({ path })),
+    connections: load.connections ?? CONNECTIONS,
     duration: SECONDS,
   });
   return {
     requestsPerSec: result.requests.average,
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   };
@@ -86,8 +114,8 @@ async function compare(app: Target, bare: Target, framework: Target, load: Load)
   return { app: median((r) => r.app), bare: median((r) => r.bare), framework: median((r) => r.framework) };
 }
 
-async function getJson<T>(url: string): Promise<{ text: string; json: T }> {
-  const response = await fetch(url);
+async function getJson<T>(url: string, token: string): Promise<{ text: string; json: T }> {
+  const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
   const text = await response.text();
   return { text, json: JSON.parse(text) as T };
 }
@@ -98,12 +126,14 @@ export async function measureServer(): Promise<ServerFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'olympiad-bench-'));
   try {
     const { scheduleId, studentId } = app.facts;
+    const token = String(app.facts['token']);
     const summary = await getJson<SummaryAnswer>(
       `${app.url}/api/APIScheduleTests/GetTestSummary?ScheduleId=${scheduleId}&StudentId=${studentId}&TestSummaryId=0&IsTimer=false`,
+      token,
     );
     const attemptId = summary.json.TestSummary!.StudentTestSummaryID;
     const readPath = `/api/APIScheduleTests/GetTestDetail?StudentId=${studentId}&StudentTestSummaryID=${attemptId}`;
-    const detail = await getJson<DetailAnswer>(app.url + readPath);
+    const detail = await getJson<DetailAnswer>(app.url + readPath, token);
     if (detail.json.TestDetail?.length !== 10) throw new Error('the practice test should have 10 questions');
     const answerFile = join(folder, 'detail.json');
     writeFileSync(answerFile, detail.text);
@@ -114,6 +144,7 @@ export async function measureServer(): Promise<ServerFigures> {
     const save: Load = {
       path: '/api/APIScheduleTests/InsertTestDetail',
       method: 'POST',
+      token,
       body: JSON.stringify({
         StudentTestDetailID: detail.json.TestDetail![0].StudentTestDetailID,
         StudentTestSummaryID: attemptId,
@@ -123,10 +154,19 @@ export async function measureServer(): Promise<ServerFigures> {
         TotalTimeTakenInSec: 5,
       }),
     };
-    return {
-      read: await compare(app, bare, framework, { path: readPath }),
-      save: await compare(app, bare, framework, save),
-    };
+    const read = await compare(app, bare, framework, { path: readPath, token });
+    const saved = await compare(app, bare, framework, save);
+    // Static files while PINs are checked: the demo students' right PINs in turn, so that every check
+    // hashes (wrong ones would lock after five).
+    const page: Load = { path: '/index.html', connections: 10 };
+    const staticAlone = await hammer(app, page);
+    const pinPaths = Object.entries(DEMO_PINS).map(
+      ([id, pin]) => `/api/APILogins/GetTblLogin?StudentId=${id}&PinNo=${pin}`,
+    );
+    const pins = hammer(app, { path: pinPaths[0], paths: pinPaths, connections: 64 });
+    const staticUnderPins = await hammer(app, page);
+    const pinChecks = await pins;
+    return { read, save: saved, staticAlone, staticUnderPins, pinChecks };
   } finally {
     for (const target of targets) target.process.kill();
     rmSync(folder, { recursive: true, force: true });
