@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, finalize } from 'rxjs';
 import { LOADING_OVERLAYS, Overlay } from './overlays';
+import { TapGuard } from './tap-guard';
 
 export const LOADING_TEXT = 'Please wait...';
 export const LOADING_CLASS = 'my-custom-class';
@@ -27,9 +28,13 @@ export function underOverlay<T>(overlay: BusyOverlay, request: Observable<T>): O
 @Injectable({ providedIn: 'root' })
 export class LoaderService implements BusyOverlay {
   private readonly loadings = inject(LOADING_OVERLAYS);
+  private readonly tapGuard = inject(TapGuard, { optional: true });
   private readonly open: Promise<Overlay | undefined>[] = [];
+  /** What the student waits for under the overlay takes no second tap, from its start on. */
+  private readonly guards: (() => void)[] = [];
 
   LoadingStart(): void {
+    this.guards.push(this.tapGuard?.begin() ?? (() => undefined));
     const shown = this.loadings()
       .then((overlays) =>
         overlays.create({ message: LOADING_TEXT, cssClass: LOADING_CLASS, duration: LOADING_LIMIT_MS }),
@@ -43,6 +48,7 @@ export class LoaderService implements BusyOverlay {
   }
 
   LoadingEnd(): void {
+    this.guards.pop()?.();
     const shown = this.open.pop();
     if (!shown) return;
     void shown.then((overlay) => overlay?.dismiss().catch(() => false));

@@ -2,6 +2,11 @@ import { InjectionToken, Injectable, Type, inject } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { MessagesService } from './messages.service';
 import { MODAL_OVERLAYS } from './overlays';
+import { TapGuard } from './tap-guard';
+import { LoaderService } from './loader.service';
+
+/** A move whose screen takes longer than this to load and show puts up the busy overlay meanwhile. */
+export const SLOW_MOVE_MS = 300;
 
 /** Loads a screen on demand. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -36,6 +41,8 @@ export class NavigationService {
   private readonly log = inject(DiagnosticLog);
   private readonly registry = inject(SCREEN_REGISTRY, { optional: true });
   private readonly messages = inject(MessagesService, { optional: true });
+  private readonly tapGuard = inject(TapGuard, { optional: true });
+  private readonly loader = inject(LoaderService, { optional: true });
   private queue: Promise<void> = Promise.resolve();
 
   /** Presents a screen over the current one, which stays beneath. */
@@ -71,8 +78,10 @@ export class NavigationService {
     if (top) await top.dismiss().catch(() => false);
   }
 
+  /** A move takes no second tap until the next screen is up, its code loaded on the way. */
   private serialise(move: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(move);
+    const end = this.tapGuard?.begin() ?? (() => undefined);
+    const run = this.queue.then(move).finally(end);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -88,6 +97,11 @@ export class NavigationService {
     inputs: Record<string, unknown>,
     replaceTop: boolean,
   ): Promise<void> {
+    let overlaid = false;
+    const slow = setTimeout(() => {
+      overlaid = true;
+      this.loader?.LoadingStart();
+    }, SLOW_MOVE_MS);
     try {
       const [component, modals] = await Promise.all([this.load(screen), this.modals()]);
       if (replaceTop) {
@@ -98,6 +112,9 @@ export class NavigationService {
       await modal.present();
     } catch (error) {
       this.log.write('Screen could not be opened', error);
+    } finally {
+      clearTimeout(slow);
+      if (overlaid) this.loader?.LoadingEnd();
     }
   }
 }

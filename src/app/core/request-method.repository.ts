@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
 import { SessionStore } from './session';
+import { TapGuard } from './tap-guard';
 
 /** A request that has not answered by then has failed: no wait the user sees is endless. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -97,6 +98,7 @@ function toFailure(error: unknown, address: string): RequestFailure {
 export class RequestMethodRepository {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionStore);
+  private readonly tapGuard = inject(TapGuard);
 
   Get<T>(address: string, id?: string | number): Observable<T | undefined> {
     const target = id !== undefined && id !== '' ? `${address}/?id=${id}` : address;
@@ -127,7 +129,10 @@ export class RequestMethodRepository {
     );
   }
 
-  /** The session's token goes along only while the server has given one, read when the request goes out. */
+  /**
+   * The session's token goes along only while the server has given one, read when the request goes
+   * out. A request sent in answer to a tap takes no second tap until it has answered.
+   */
   private send<T>(
     request: (headers: HttpHeaders) => Observable<string>,
     address: string,
@@ -136,7 +141,9 @@ export class RequestMethodRepository {
     return defer(() => {
       const token = this.session.token();
       const sent = token ? headers.set('Authorization', `Bearer ${token}`) : headers;
+      const tapDone = this.tapGuard.beginIfTapped();
       return request(sent).pipe(
+        finalize(tapDone),
         timeout(REQUEST_TIMEOUT_MS),
         map((body) => parseAnswer<T>(body, address)),
         catchError((error: unknown) => {

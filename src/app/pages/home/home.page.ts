@@ -21,6 +21,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
 import { SessionStore } from '../../core/session';
 import { SessionEnding } from '../../core/session-ending';
+import { TapGuard } from '../../core/tap-guard';
 import { decideStartup } from './startup-decision';
 
 export const EXIT_QUESTION = 'Do you want to close app?';
@@ -61,6 +62,7 @@ export class HomePage implements OnInit {
     defineButton();
     defineSpinner();
     inject(SessionEnding).watch();
+    inject(TapGuard).install();
     // A PIN proven anew: what an ended session left unsent goes out now.
     this.sessions.started.subscribe(() => {
       this.recordPendingPayment();

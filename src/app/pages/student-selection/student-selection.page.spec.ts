@@ -143,7 +143,9 @@ describe('student selection', () => {
     page.SendPin();
     expect(forgotPin).toHaveBeenLastCalledWith(1);
     expect(page.panel()).toBe('pinSent');
-    expect(fakes.loader.starts).toBe(0);
+    // Each send waits under the busy overlay, which closes on answers and failures alike.
+    expect(fakes.loader.starts).toBe(3);
+    expect(fakes.loader.open).toBe(0);
   });
 
   it('a session given with the right PIN goes with the student; none given, none is kept', async () => {

@@ -159,7 +159,7 @@ export class StudentSelectionPage implements OnInit {
   SendPin(): void {
     const student = this.selectedStudent();
     if (!student) return;
-    this.pinService.ForgotPin(student.StudentID).subscribe({
+    this.loader.during(this.pinService.ForgotPin(student.StudentID)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
           this.showPinTab.set(false);
