@@ -41,3 +41,44 @@ test('an ended session takes the student back to the PIN, and the answers go out
   // The browser itself logs the refused save; the app logs nothing.
   expectCleanConsole(consoleErrors.filter((error) => !error.includes('status of 401 (Unauthorized)')));
 });
+
+test('a reload in the middle of a test returns the student to its summary, without the PIN', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await page.locator('.option').nth(1).click();
+  await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Resume Test' })).toBeVisible();
+  await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('1');
+  await expect(page.getByLabel('Please provide PIN :')).toHaveCount(0);
+  await snap(page, '04-summary-after-restart');
+  await page.locator('#question-language').selectOption({ label: 'English' });
+  await page.getByRole('button', { name: 'Resume Test' }).click();
+  await expect(page.locator('.option').nth(1)).toHaveAttribute('aria-checked', 'true');
+
+  // Back to the list and the exam home: a reload now opens the exam home.
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Student Name :')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Student Name :')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mathematics' })).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('a fresh install starts at the start page', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});

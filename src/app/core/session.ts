@@ -4,7 +4,10 @@ import { DiagnosticLog } from './diagnostic-log.service';
 import { STORAGE_KEYS, StorageService } from './storage.service';
 import { StudentRecord } from './student-record';
 
-/** The session the server gave when the student's PIN was proven, kept with the student it is for. */
+/**
+ * The student whose PIN was proven, with the session token the server gave then: empty from a server
+ * that gives none, where the record alone is kept.
+ */
 export interface StudentSession {
   student: StudentRecord;
   token: string;
@@ -32,7 +35,7 @@ export class SessionStore {
   readonly ended = new Subject<EndedSession>();
 
   token(): string | undefined {
-    return this.current?.token;
+    return this.current?.token || undefined;
   }
 
   session(): StudentSession | undefined {
@@ -49,7 +52,13 @@ export class SessionStore {
   /** The session kept by an earlier run, if any: answers kept then go out with it. */
   async restore(): Promise<void> {
     const kept = await this.storage.getJson<StudentSession>(STORAGE_KEYS.session).catch(() => undefined);
-    if (!this.current && kept && typeof kept.token === 'string' && kept.student) this.current = kept;
+    if (!this.current && kept && typeof kept.token === 'string' && kept.student?.StudentID) this.current = kept;
+  }
+
+  /** The kept session's student is back on their screens: a refusal now takes them to the PIN. */
+  resume(): StudentSession | undefined {
+    if (this.current) this.inUse = true;
+    return this.current;
   }
 
   /** No session any more; requests go out without a token. */
@@ -62,7 +71,7 @@ export class SessionStore {
   /** The server answered 401 to a request sent with `token`; later answers to the same session are one event. */
   refused(token: string): void {
     const session = this.current;
-    if (!session || session.token !== token) return;
+    if (!session || !token || session.token !== token) return;
     const inUse = this.inUse;
     this.end();
     this.ended.next({ ...session, inUse });

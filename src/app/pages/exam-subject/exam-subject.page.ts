@@ -7,6 +7,7 @@ import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { ExamSubjectService } from './exam-subject.service';
 import { ExamSubjectState } from './exam-subject.state';
+import { ExamSubjectInputs } from './test-list.state';
 import { QuestionViewComponent } from './views/question-view.component';
 import { TestListComponent } from './views/test-list.component';
 import { TestSummaryComponent } from './views/test-summary.component';
@@ -37,6 +38,7 @@ export class ExamSubjectPage implements OnInit {
   readonly selectedSubject = input.required<SubjectRecord>();
   readonly LanguageID = input<number>(1);
   readonly examLevel = input<string>('');
+  readonly resumeTest = input<ExamSubjectInputs['resumeTest']>(undefined);
 
   constructor() {
     addIcons({ timeOutline, stopwatch, arrowBackCircle, arrowForwardCircle });
@@ -48,6 +50,7 @@ export class ExamSubjectPage implements OnInit {
       selectedSubject: this.selectedSubject(),
       LanguageID: this.LanguageID(),
       examLevel: this.examLevel(),
+      resumeTest: this.resumeTest(),
     });
   }
 }

@@ -27,6 +27,9 @@ export class ExamSubjectState extends QuestionViewState implements OnDestroy {
     document.addEventListener('visibilitychange', this.onVisible);
     if (Capacitor.isNativePlatform()) this.resumeListener = App.addListener('resume', () => this.tickCountdown());
     this.start();
+    // An exam opens itself once its list is in; another test is opened here.
+    const resume = inputs.resumeTest;
+    if (resume && !this.isExamMode()) this.OpenTest(resume.test, resume.timed, resume.type);
   }
 
   ngOnDestroy(): void {
@@ -66,6 +69,8 @@ export class ExamSubjectState extends QuestionViewState implements OnDestroy {
     const record = this.currentQuestion();
     if (!record) return;
     await this.leaveOnce(async () => {
+      // The seconds on the question shown go with the save.
+      this.resetTimer();
       record.TotalTimeTakenInSec = this.elapsedSeconds();
       await this.leaveWhenSaved(
         () => this.service.InsertTestDetail(record),

@@ -135,10 +135,23 @@ export abstract class QuestionViewState extends TestListState {
     } else {
       this.stopCountdown();
       this.startTimer();
+      this.keepRunningTest();
     }
     this.disabledNext.set(list.length <= 1);
     this.disabledPrevious.set(true);
     void this.restoreKeptAnswers(list);
+  }
+
+  /** A restart returns the student to this test's summary until it is submitted or left. */
+  protected keepRunningTest(): void {
+    if (!this.currentTest || !this.currentTestType) return;
+    this.runningTests.keep({
+      studentId: this.selectedStudent().StudentID,
+      screen: { selectedSubject: this.selectedSubject(), LanguageID: this.LanguageID(), examLevel: this.examLevel() },
+      test: this.currentTest,
+      timed: this.currentFlag,
+      type: this.currentTestType,
+    });
   }
 
   /**
@@ -290,7 +303,8 @@ export abstract class QuestionViewState extends TestListState {
     this.counter.set(toCounter(Math.max(0, remaining)));
     this.lastRemaining = Math.max(0, remaining);
     this.timeAnnouncement.set('');
-    if (this.isExamMode()) this.TimerStart();
+    // The time on a question counts from the moment it shows, the first question's too, in every mode.
+    this.TimerStart();
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
       this.countdown = undefined;

@@ -8,6 +8,7 @@ import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { OrientationService } from '../../core/orientation.service';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
+import { RunningTestStore } from '../../core/running-test';
 import { SubjectRecord } from '../exam-home/exam-home.records';
 import { Countdown, Counter, TIME_SOURCES, toCounter } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary, TestType, isTrueLike } from './exam-subject.records';
@@ -30,6 +31,8 @@ export interface ExamSubjectInputs {
   selectedSubject: SubjectRecord;
   LanguageID?: number;
   examLevel?: string;
+  /** A test begun before the app was ended: its summary opens at once, with "Resume Test". */
+  resumeTest?: { test: ScheduleTest; timed: boolean; type: TestType };
 }
 
 export interface LanguageEntry {
@@ -52,6 +55,7 @@ export abstract class TestListState {
   protected readonly log = inject(DiagnosticLog);
   protected readonly now = inject(CLOCK);
   protected readonly timeSources = inject(TIME_SOURCES);
+  protected readonly runningTests = inject(RunningTestStore);
 
   // The screen's inputs, set by `open`
   readonly selectedStudent = signal<StudentRecord>({} as StudentRecord);
@@ -240,7 +244,11 @@ export abstract class TestListState {
     this.reviewStats.set(undefined);
     if (isTrueLike(summary.EndTest) && !this.isExamMode()) this.loadReviewStats(summary.StudentTestSummaryID);
     this.buttonLable.set(isTrueLike(summary.StartTest) ? 'Resume Test' : 'Start Test');
-    if (isTrueLike(summary.EndTest)) this.isTestSubmitted.set(true);
+    if (isTrueLike(summary.EndTest)) {
+      this.isTestSubmitted.set(true);
+      // Submitted: nothing to return to after a restart.
+      this.runningTests.clear();
+    }
     if (summary.SecondaryLanguage) {
       this.log.write('Has Secondary Language');
       this.showQuestionLanguageSelection.set(true);
@@ -311,6 +319,7 @@ export abstract class TestListState {
   }
 
   Back(): void {
+    this.runningTests.clear();
     this.isTestSubmitted.set(false);
     this.showRemainingTiming.set(false);
     this.ShowTestSummary.set(false);
@@ -327,6 +336,7 @@ export abstract class TestListState {
   }
 
   dismiss(): void {
+    this.runningTests.clear();
     this.stopClocks();
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }

@@ -22,6 +22,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { SessionStore } from '../../core/session';
 import { SessionEnding } from '../../core/session-ending';
 import { TapGuard } from '../../core/tap-guard';
+import { RunningTestStore } from '../../core/running-test';
 import { decideStartup } from './startup-decision';
 
 export const EXIT_QUESTION = 'Do you want to close app?';
@@ -96,6 +97,7 @@ export class HomePage implements OnInit {
         if (!outcome.hideLoginAndRegister) {
           this.recordPendingPayment();
           this.sendKeptAnswers();
+          void this.returnKeptStudent();
         }
       },
       error: (failure: unknown) => {
@@ -103,6 +105,28 @@ export class HomePage implements OnInit {
         this.isLoading.set(false);
       },
     });
+  }
+
+  /**
+   * A student kept from an earlier run (the phone ended the app) goes straight back: to the summary of
+   * a test begun and not submitted, else to the exam home. A session the server no longer takes
+   * answers 401 there, and the student proves the PIN again.
+   */
+  private async returnKeptStudent(): Promise<void> {
+    await this.sessionRestored;
+    const session = this.sessions.resume();
+    if (!session) return;
+    const student = session.student;
+    const running = await this.injector.get(RunningTestStore).read(student.StudentID);
+    if (running) {
+      void this.navigation.present('examSubject', {
+        selectedStudent: student,
+        ...running.screen,
+        resumeTest: { test: running.test, timed: running.timed, type: running.type },
+      });
+    } else {
+      void this.navigation.present('examHome', { selectedStudent: student });
+    }
   }
 
   /** A payment whose recording an earlier run could not finish is recorded now, past the gate. */

@@ -148,7 +148,7 @@ describe('student selection', () => {
     expect(fakes.loader.open).toBe(0);
   });
 
-  it('a session given with the right PIN goes with the student; none given, none is kept', async () => {
+  it('a session given with the right PIN goes with the student; none given, the record alone is kept', async () => {
     const sessions = TestBed.inject(SessionStore);
     checkUserPin.mockReturnValue(of({ status: true, SessionToken: 'token-of-student-1' }));
     const page = await openWith([student(1)]);
@@ -158,10 +158,11 @@ describe('student selection', () => {
     expect(sessions.session()).toEqual({ student: student(1), token: 'token-of-student-1' });
     // Back at the list, the session ends.
     await openWith([student(1)]);
-    expect(sessions.token()).toBeUndefined();
+    expect(sessions.session()).toBeUndefined();
     checkUserPin.mockReturnValue(of({ status: true }));
     page.CheckPin();
     expect(sessions.token()).toBeUndefined();
+    expect(sessions.session()).toEqual({ student: student(1), token: '' });
   });
 
   it('a student whose session ended finds the screen at its PIN', async () => {

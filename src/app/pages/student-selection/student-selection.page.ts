@@ -128,10 +128,8 @@ export class StudentSelectionPage implements OnInit {
     this.loader.during(this.loginService.CheckUserPin(student.StudentID, pin)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
-          // The server's session for this student, when it gives one, goes with every request from now on.
-          if (typeof answer.SessionToken === 'string' && answer.SessionToken !== '') {
-            this.sessions.start(student, answer.SessionToken);
-          }
+          // Kept for a restart; the server's token, when it gives one, goes with every request from now on.
+          this.sessions.start(student, typeof answer.SessionToken === 'string' ? answer.SessionToken : '');
           this.showPinTab.set(false);
           this.showForgotPinTab.set(false);
           this.isPinSendSuccessful.set(false);
