@@ -59,6 +59,8 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(page.locator('.question-view')).toBeVisible();
   const correct = correctOptions(server, 1001, 'Practice Test 1');
 
+  // Time on the first question counts from the moment it shows.
+  await page.waitForTimeout(1100);
   await option(page, correct[0]).click();
   await expect(option(page, correct[0])).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'next question' }).click();
@@ -101,6 +103,7 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(page.getByRole('button', { name: 'Question 2, wrong' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Question 3, unanswered' })).toBeVisible();
   await expect(page.getByText('Time on this question:')).toBeVisible();
+  await expect(page.locator('.time-on-question')).not.toHaveText('Time on this question: 0 s');
   await page.getByRole('button', { name: 'next question' }).click();
   await expect(option(page, correct[1])).toHaveAttribute('data-mark', 'correct');
   await expect(option(page, wrong(correct[1]))).toHaveAttribute('data-mark', 'wrong');

@@ -359,6 +359,26 @@ describe('exam-subject screen', () => {
       expect(service['InsertTestDetail']).toHaveBeenLastCalledWith(expect.objectContaining({ TimeTaken: 2 }));
     });
 
+    it('counts the first question’s seconds from the moment the questions show, in every mode', () => {
+      const page = started();
+      vi.advanceTimersByTime(5000);
+      page.SaveResult(2);
+      expect(service['InsertTestDetail']).toHaveBeenLastCalledWith(expect.objectContaining({ TimeTaken: 5 }));
+    });
+
+    it('keeps the test begun for a restart until it is submitted', async () => {
+      const page = started();
+      await Promise.resolve();
+      expect(fakes.storage.values.get('runningTest')).toMatchObject({ studentId: 7, timed: true, type: 'Practice' });
+      service['GetTestSummary'].mockImplementation(() =>
+        of({ status: true, TestSummary: summary({ StartTest: '2021-09-07T10:00:00', EndTest: true }) }),
+      );
+      fakes.dialogs.answer = true;
+      await page.SubmitTest();
+      await vi.runOnlyPendingTimersAsync();
+      expect(fakes.storage.values.get('runningTest')).toBeNull();
+    });
+
     it('one question: both arrows disabled', () => {
       const page = started({ GetTestDetail: () => of({ status: true, TestDetail: [question(1)] }) });
       expect([page.disabledPrevious(), page.disabledNext()]).toEqual([true, true]);
