@@ -52,6 +52,7 @@ test('a failed and a cancelled payment', async ({ page, server, consoleErrors })
   const sheet = page.locator('app-sandbox-checkout');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(toast(page, 'Payment cancelled.')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(tick(page, 'Sanskrit')).toBeChecked();
   await expect(payHere).toBeVisible();
@@ -97,7 +98,8 @@ test('the website way copies the address; a student without a school picks one f
   await snap(page, '06-website');
   await website.getByRole('button', { name: 'Click here to copy the link' }).click();
   await expect.poll(() => alerts).toEqual(['Link Copied!']);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('http://localhost:8100/website/');
+  // The demo's website address is relative: resolved against the page, on whatever port it runs.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/website/`);
   await website.getByRole('button', { name: 'Go Back' }).click();
   await expect(subscription(page).getByText('Subscribe to:')).toBeVisible();
   await subscription(page).getByRole('button', { name: 'Cancel' }).click();

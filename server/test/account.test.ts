@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from '../src/pins';
-import { PIN_LOCKED_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
+import { LAST_TRY_MESSAGE, PIN_LOCKED_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
 import { readOutbox } from '../src/sms-outbox';
 import { makeServer } from './helpers';
 
@@ -47,7 +47,10 @@ describe('accounts', () => {
 
   const wrongPins = async (count: number) => {
     for (let attempt = 0; attempt < count; attempt++) {
-      expect((await server.get(pinCheck(1001, '0000'))).body).toEqual({ status: false });
+      const answer = (await server.get(pinCheck(1001, '0000'))).body;
+      expect(answer).toEqual(
+        attempt === PIN_LOCK_ATTEMPTS - 2 ? { status: false, message: LAST_TRY_MESSAGE } : { status: false },
+      );
     }
   };
 

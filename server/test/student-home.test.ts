@@ -86,7 +86,9 @@ describe('student home', () => {
 
   it.each([
     ['NAT2026', 'Matched'],
-    ['nat2026', 'Invalid EXAM Code. Please check it and try again.'],
+    ['nat2026', 'Matched'],
+    [' Nat2026 ', 'Matched'],
+    ['NAT2025', 'Invalid EXAM Code. Please check it and try again.'],
     ['NAT2026&StudentID=1', 'Invalid EXAM Code. Please check it and try again.'],
     ['', 'Please provide the EXAM Code.'],
   ])('checks the national code %j of the student’s own school', async (code, answer) => {

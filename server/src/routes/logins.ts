@@ -6,13 +6,14 @@ import { hashPinAsync, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { id, query } from '../validation';
 import { statement } from '../db/statements';
-import { HOUR_MS, type Limit, giveBack, minutesOf, reserve, reserveOrRefuse } from '../limits';
+import { HOUR_MS, type Limit, giveBack, minutesOf, reserve, reserveOrRefuse, usesOf } from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { endSessions, startSession } from '../sessions';
 
 export const PIN_LOCK_ATTEMPTS = 5;
 export const PIN_LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs. Please try again in 15 minutes.';
+export const LAST_TRY_MESSAGE = 'Incorrect PIN. One more wrong PIN locks this student for 15 minutes.';
 /** New PINs by SMS: at most this many an hour for one student, and for one mobile number. */
 export const PIN_RESETS_PER_HOUR = 3;
 /** Tries of a PIN sent while its student was locked: the lock holds for every other guess. */
@@ -66,7 +67,11 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
         reservation = reserve(db, nowMs, [{ limit: SENT_PIN_TRIES, key: `${StudentId}:${sentAt}` }]);
         if (!reservation.ok) return { status: false, message: PIN_LOCKED_MESSAGE };
       }
-      if (!(await pinMatches(PinNo, student.pin_hash))) return { status: false };
+      if (!(await pinMatches(PinNo, student.pin_hash))) {
+        // The last try before the lock is told, so a student can stop and ask for a new PIN.
+        const left = PIN_LOCK_ATTEMPTS - usesOf(db, nowMs, WRONG_PINS, StudentId);
+        return left === 1 ? { status: false, message: LAST_TRY_MESSAGE } : { status: false };
+      }
       // The right PIN starts the count afresh.
       giveBack(db, reservation.ids);
       statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ?').run(WRONG_PINS.name, String(StudentId));

@@ -176,7 +176,8 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
         { limit: WRONG_CODES_OF_ADDRESS, key: request.ip },
       ]);
       if (!reservation.ok) return jsonText(reply, CODE_LOCKED_MESSAGE);
-      if (code.code !== request.query.ExamCode) {
+      // Codes are compared in capitals, whatever case the phone's keyboard typed.
+      if (code.code.toUpperCase() !== request.query.ExamCode.trim().toUpperCase()) {
         return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
       }
       giveBack(db, reservation.ids);

@@ -1,4 +1,4 @@
-import { SettingsError, loadSettings } from './settings';
+import { SettingsError, loadSettings, parseSettings } from './settings';
 
 const valid = {
   url: 'http://localhost:8100/',
@@ -24,6 +24,17 @@ describe('loadSettings', () => {
     });
     const named = { ...valid, organisationName: 'Olympiad Trust', dataEmail: 'data@example.test' };
     await expect(loadSettings(answering(200, JSON.stringify(named)))).resolves.toEqual(named);
+  });
+
+  it('resolves a relative website and return address against the page', () => {
+    const parsed = parseSettings(
+      { ...valid, websiteUrl: 'website/', returnUrl: '/api/return' },
+      'http://phone:9000/app/',
+    );
+    expect([parsed.websiteUrl, parsed.returnUrl]).toEqual([
+      'http://phone:9000/app/website/',
+      'http://phone:9000/api/return',
+    ]);
   });
 
   it.each([

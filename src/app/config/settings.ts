@@ -46,8 +46,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks the parsed file field by field so that a broken file is named, not discovered later. */
-export function parseSettings(raw: unknown): Settings {
+/** The addresses that may be written relative to the page, so one file serves any host and port. */
+const PAGE_RELATIVE_FIELDS = ['returnUrl', 'websiteUrl'] as const;
+
+/**
+ * Checks the parsed file field by field so that a broken file is named, not discovered later. `page`
+ * is the address the app was loaded from.
+ */
+export function parseSettings(raw: unknown, page = globalThis.location?.href ?? 'http://localhost/'): Settings {
   if (!isRecord(raw)) throw new SettingsError('settings.json must hold one JSON object.');
   for (const field of TEXT_FIELDS) {
     if (typeof raw[field] !== 'string') throw new SettingsError(`settings.json: "${field}" must be a text.`);
@@ -66,8 +72,18 @@ export function parseSettings(raw: unknown): Settings {
     }
   }
   const settings = raw as unknown as Settings;
+  const resolved = Object.fromEntries(
+    PAGE_RELATIVE_FIELDS.map((field) => {
+      try {
+        return [field, new URL(settings[field], page).href];
+      } catch {
+        throw new SettingsError(`settings.json: "${field}" must be an address.`);
+      }
+    }),
+  );
   return {
     ...settings,
+    ...resolved,
     organisationName: settings.organisationName || DEFAULT_ORGANISATION,
     dataEmail: settings.dataEmail || settings.supportEmail,
   };

@@ -251,7 +251,8 @@ describe('exam home', () => {
       expect([page.showNationalCode(), page.showMessageFlag(), page.panel()]).toEqual([true, true, undefined]);
       page.NationalCode.set(' a&b ');
       page.SubmitNationalCode();
-      expect(service['ValidateNationalExamcode']).toHaveBeenCalledWith(7, 2, ' a&b ');
+      // Sent trimmed and in capitals, the case the codes are compared in.
+      expect(service['ValidateNationalExamcode']).toHaveBeenCalledWith(7, 2, 'A&B');
       expect(fakes.messages.errors).toEqual(['Invalid EXAM Code.']);
       expect(page.showNationalCode()).toBe(true);
     });

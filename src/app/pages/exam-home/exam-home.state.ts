@@ -129,7 +129,9 @@ export class ExamHomeState extends SubjectsState {
 
   SubmitNationalCode(): void {
     const student = this.selectedStudent();
-    this.examHomeService.ValidateNationalExamcode(student.StudentID, student.SchoolID, this.NationalCode()).subscribe({
+    // Codes are compared in capitals: "nat2026" typed on a phone is the code.
+    const code = this.NationalCode().trim().toUpperCase();
+    this.examHomeService.ValidateNationalExamcode(student.StudentID, student.SchoolID, code).subscribe({
       next: (answer) => {
         if (answer === 'Matched') {
           this.showNationalCode.set(false);

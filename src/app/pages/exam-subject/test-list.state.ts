@@ -303,6 +303,10 @@ export abstract class TestListState {
   }
 
   protected languageChosen(): boolean {
+    // A submitted test's review shows no choice: it opens in the test's first language.
+    if (this.isTestSubmitted() && this.showQuestionLanguageSelection() && !this.showQuestionLanguage()) {
+      this.questionPreferredLanguage('4');
+    }
     if (this.showQuestionLanguageSelection() && !this.showQuestionLanguage()) {
       this.messages.error(EXAM_SUBJECT_TEXTS.selectLanguage);
       return false;

@@ -21,7 +21,7 @@ describe('registration', () => {
     [{ StudentName: 'A', ClassID: 0, Mobile: '0123456789' }, REGISTER_TEXTS.selectClass],
     [{ StudentName: 'A', ClassID: 5 }, REGISTER_TEXTS.fillMobile],
     [{ StudentName: 'A', ClassID: 5, Mobile: '012345678' }, REGISTER_TEXTS.tenDigits],
-    [{ StudentName: '   ', ClassID: '5', Mobile: '0123456789' }, undefined],
+    [{ StudentName: '   ', ClassID: '5', Mobile: '0123456789' }, REGISTER_TEXTS.fillName],
   ])('the form %j: %s', (model, fault) => {
     expect(firstFormFault(model)).toBe(fault);
   });

@@ -19,7 +19,8 @@ export const REGISTER_TEXTS = {
 
 /** The first fault of the form, in the order the user is told about them; undefined when none. */
 export function firstFormFault(model: RegistrationBody): string | undefined {
-  if (!model.StudentName) return REGISTER_TEXTS.fillName;
+  // A name of spaces alone is no name: the form stays as typed and says so.
+  if (!model.StudentName?.trim()) return REGISTER_TEXTS.fillName;
   if (!model.ClassID || Number(model.ClassID) === 0) return REGISTER_TEXTS.selectClass;
   if (!model.Mobile) return REGISTER_TEXTS.fillMobile;
   if (model.Mobile.length < 10) return REGISTER_TEXTS.tenDigits;

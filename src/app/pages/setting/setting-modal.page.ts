@@ -55,11 +55,18 @@ export class SettingModalPage implements OnInit {
 
   /** The record takes the typed name at once, whatever the server answers. */
   UpdateName(): void {
+    if (!this.StudentName().trim()) {
+      this.messages.error(SETTING_TEXTS.fillName);
+      return;
+    }
     const student = this.selectedStudent();
     student.StudentName = this.StudentName();
     this.settingService.UpdateStudent(student).subscribe({
       next: (answer) => {
-        if (answer?.status !== true) return;
+        if (answer?.status !== true) {
+          this.messages.error(SETTING_TEXTS.nameFailed);
+          return;
+        }
         this.messages.success(SETTING_TEXTS.nameUpdated);
         this.dismissModal();
       },

@@ -10,6 +10,7 @@ export const SETTING_TEXTS = {
   notAllSaved: 'Language preferences could not be saved for every subject. Please try again.',
   saved: 'Language preferences are saved for selected subject.',
   nameUpdated: 'Student name updated successfully.',
+  fillName: 'Please fill student name.',
   nameFailed: 'Error while updating student name. Please contact admin.',
 } as const;
 

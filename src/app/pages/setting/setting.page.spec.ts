@@ -261,19 +261,30 @@ describe('settings screen', () => {
 
     it.each([
       ['success', of({ status: true }), [{ kind: 'success', text: SETTING_TEXTS.nameUpdated }], 1],
-      ['refusal', of({ status: false }), [], 0],
+      ['refusal', of({ status: false }), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
       ['failure', throwError(() => new Error('x')), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
     ])('%s: the record takes the typed name at once', async (_case, answer, toasts, closed) => {
       service.UpdateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
       const page = dialog();
       expect(page.StudentName()).toBe('Asha');
-      page.StudentName.set(' ');
+      page.StudentName.set('Asha Rao');
       page.UpdateName();
       await settle();
-      expect(service.UpdateStudent).toHaveBeenCalledWith(expect.objectContaining({ StudentID: 7, StudentName: ' ' }));
-      expect(record.StudentName).toBe(' ');
+      expect(service.UpdateStudent).toHaveBeenCalledWith(
+        expect.objectContaining({ StudentID: 7, StudentName: 'Asha Rao' }),
+      );
+      expect(record.StudentName).toBe('Asha Rao');
       expect(fakes.messages.shown).toEqual(toasts);
       expect(fakes.navigation.closed).toBe(closed);
+    });
+
+    it('an empty name says what is wrong and sends nothing', () => {
+      const page = dialog();
+      page.StudentName.set('  ');
+      page.UpdateName();
+      expect(service.UpdateStudent).not.toHaveBeenCalled();
+      expect(fakes.messages.shown).toEqual([{ kind: 'error', text: SETTING_TEXTS.fillName }]);
+      expect(fakes.navigation.closed).toBe(0);
     });
   });
 });

@@ -31,4 +31,5 @@ export function readAmounts(answer: readonly PaymentInfoRecord[], appPlatform: n
 export const PAYMENT_TEXTS = {
   serverDown: 'Server down. Please contact admin.',
   pageFailed: 'Error while loading page. Please contact admin.',
+  cancelled: 'Payment cancelled.',
 } as const;

@@ -206,7 +206,7 @@ describe('subscription screen', () => {
 
   it.each([
     ['failure', async () => ({ response: { status: 'failure' } }), [{ TransactionStatus: false }], []],
-    ['a cancellation', async () => ({ response: { status: 'userCancelled' } }), [], []],
+    ['a cancellation', async () => ({ response: { status: 'userCancelled' } }), [], [PAYMENT_TEXTS.cancelled]],
     ['an error', async () => Promise.reject(new Error('gateway')), [], [PAYMENT_TEXTS.serverDown]],
   ])('a checkout ending in %s', async (_case, report, confirmations, toasts) => {
     gateway.open.mockImplementation(report);

@@ -185,6 +185,9 @@ export class SubscriptionPage implements OnInit {
     } else if (status === 'failure') {
       this.TransactionStatus = false;
       this.PaymentconfirmationPage(false);
+    } else if (status === 'userCancelled') {
+      // The student stays on the choice, told that nothing was paid.
+      this.messages.error(PAYMENT_TEXTS.cancelled);
     }
   }
 
