@@ -153,3 +153,27 @@ test('every control a finger uses is at least 44 by 44 CSS px', async ({ page, s
     page.getByRole('button', { name: 'Submit' }),
   ]);
 });
+
+test('the exam home on its side and at twice the text size stays readable', async ({ page, server }) => {
+  await loginAs(page, server, '9123456780', 'Meera Iyer / Class 7', '4567');
+  await page.setViewportSize({ width: 844, height: 390 });
+  const footer = page.locator('examhome .main-footer');
+  await expect(footer).toBeVisible();
+  const height = (await footer.boundingBox())?.height ?? 0;
+  expect(height, 'the fixed Back in landscape').toBeLessThanOrEqual(56);
+  await snap(page, '03-exam-home-landscape');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addStyleTag({ content: 'html { zoom: 2; }' });
+  // Every label keeps its colon on its own line, and every button caption wraps as one text.
+  const labels = page.locator('examhome .who-label');
+  for (const label of await labels.all()) {
+    const lines = await label.evaluate((node) => node.getClientRects().length);
+    expect(lines, await label.innerText()).toBe(1);
+  }
+  for (const caption of await page.locator('examhome ion-button .caption').all()) {
+    const clipped = await caption.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+    expect(clipped, await caption.innerText()).toBe(false);
+  }
+  await snap(page, '03-exam-home-large-text');
+});

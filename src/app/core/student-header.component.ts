@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <ng-content />
       <div class="who">
         <div>
-          <span class="who-label">Student Name : </span><span class="who-value">{{ studentName() }}</span>
+          <span class="who-label">Student Name :</span><span class="who-value">{{ studentName() }}</span>
         </div>
         <div>
           <span class="who-label">Student Class :</span><span class="who-value">{{ className() }}</span>
@@ -41,9 +41,19 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       font-size: 15px;
       line-height: 1.6;
     }
+    /* A label is never broken from its colon; at large text sizes its value moves under it whole. */
+    .who > div {
+      display: flex;
+      flex-wrap: wrap;
+      column-gap: 6px;
+    }
     .who-label {
       font-weight: 600;
-      margin-right: 6px;
+      white-space: nowrap;
+    }
+    .who-value {
+      overflow-wrap: break-word;
+      min-width: 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
