@@ -47,12 +47,19 @@ test('a new user registers, gets the PIN by SMS, logs in and proves it', async (
   await expect(toast(page, 'Please fill mobile no. Or Student id')).toBeVisible();
   await page.getByLabel('Mobile No. / Student ID :').fill('5555555555');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(toast(page, 'Unregistered mobile number')).toBeVisible();
+  await expect(toast(page, 'Unregistered mobile number').last()).toBeVisible();
   await page.getByLabel('Mobile No. / Student ID :').fill('9988776655');
   await snap(page, '02-login');
+  // A wrong number and, a moment later, the right one.
+  await page.getByLabel('Mobile No. / Student ID :').fill('5555555555');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Unregistered mobile number').last()).toBeVisible();
+  await page.getByLabel('Mobile No. / Student ID :').fill('9988776655');
   await page.getByLabel('Mobile No. / Student ID :').press('Enter');
 
   await expect(page.getByText('Select Student :')).toBeVisible();
+  // The login error of a moment ago belongs to the login screen: the move cleared it.
+  await expect(toast(page, 'Unregistered mobile number')).toHaveCount(0, { timeout: 1500 });
   await snap(page, '02-student-list');
   await page.getByRole('button', { name: 'Isha Rao / Class 6' }).click();
   await expect(page.getByText('Please provide PIN :')).toBeVisible();

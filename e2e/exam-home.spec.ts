@@ -89,6 +89,8 @@ test('results panels for a qualified student and a topper', async ({ page, serve
   await expect(page.getByText('CONGRATULATIONS')).toBeVisible();
   await snap(page, '03-qualified-details');
 
+  // Another student on the same phone: the kept one would come back at the start.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.session'));
   await loginAs(page, server, '1005', 'Rohan Das / Jr.KG', '0789');
   await expect(page.getByText('TOPPERS', { exact: true })).toBeVisible();
   await page.getByText('Click for more details.').click();

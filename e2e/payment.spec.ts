@@ -126,7 +126,7 @@ test('a payment whose recording was cut off is recorded at the next start', asyn
   await expect
     .poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM subscriptions WHERE student_id = 1001').get())
     .toEqual({ n: 3 });
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  // The student comes back to the exam home without the PIN, the subject paid.
   await expect(page.locator('examhome').getByRole('button', { name: 'English' }).getByLabel('paid')).toBeVisible();
   // The request layer logs the aborted requests as console errors; nothing else may show.
   expectCleanConsole(consoleErrors.filter((line) => !line.includes('ERR_FAILED')));

@@ -261,7 +261,8 @@ test('answers given offline survive a closed app and reach the server later', as
         .get() as { n: number }
     ).n;
   await expect.poll(answered).toBe(3);
-  await openPracticeTest(page, server);
+  // The restart returns the student to the test's summary, which counts them.
+  await expect(page.getByRole('button', { name: 'Resume Test' })).toBeVisible();
   await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('3');
   expectCleanConsole(
     consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),

@@ -47,7 +47,7 @@ export class FakeMessages {
   clear() {
     this.cleared++;
   }
-  clearStale() {
+  clearForMove() {
     this.cleared++;
   }
   get errors() {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { MessagesService, STALE_TOAST_MS } from './messages.service';
+import { MessagesService } from './messages.service';
 import { TOASTS } from './overlays';
 
 describe('toasts', () => {
-  it('a move clears the toasts of the screen before, not one just shown', async () => {
+  it('a move clears the toasts of the screen before, however new, but keeps the one that explains it', async () => {
     let next = 0;
     const cleared: number[] = [];
     const toastr = {
@@ -13,15 +13,17 @@ describe('toasts', () => {
     };
     TestBed.configureTestingModule({ providers: [{ provide: TOASTS, useValue: async () => toastr }] });
     const messages = TestBed.inject(MessagesService);
-    let now = 10000;
-    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // A login error a moment before a login that works: the student list does not show it.
     messages.error('Unregistered mobile number');
-    now += STALE_TOAST_MS + 1;
-    messages.success('Saved.');
-    messages.clearStale(now);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    messages.success('Saved.', 'explains-move');
+    messages.clearForMove();
+    await settled();
     expect(cleared).toEqual([1]);
-    vi.restoreAllMocks();
+    // The explaining toast goes with the next move.
+    messages.clearForMove();
+    await settled();
+    expect(cleared).toEqual([1, 2]);
   });
 });
 
@@ -31,7 +33,7 @@ describe('toasts before the first one', () => {
     TestBed.configureTestingModule({ providers: [{ provide: TOASTS, useValue: load }] });
     const messages = TestBed.inject(MessagesService);
     messages.clear();
-    messages.clearStale();
+    messages.clearForMove();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(load).not.toHaveBeenCalled();
   });

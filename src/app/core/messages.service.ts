@@ -1,42 +1,43 @@
 import { Injectable, inject } from '@angular/core';
 import { TOASTS, Toasts } from './overlays';
 
-/** A toast older than this belongs to the screen before: a move to the next screen clears it. */
-export const STALE_TOAST_MS = 1500;
+/** A toast shown to say why the screen changes ("saved", "session ended"): the move keeps it. */
+export type ToastCause = 'explains-move';
 
 /** Toasts at the top centre with an empty title, one at a time. */
 @Injectable({ providedIn: 'root' })
 export class MessagesService {
   private readonly loadToasts = inject(TOASTS);
-  private readonly shownAt = new Map<number, number>();
+  /** The toasts on show, by id: whether each explains the next move. */
+  private readonly onShow = new Map<number, boolean>();
   /** Calls wait for the toast library in the order they were made. */
   private queue: Promise<unknown> = Promise.resolve();
   /** Until a toast is shown there is nothing to clear, and no reason to load the library. */
   private anyShown = false;
 
-  error(text: string): void {
+  error(text: string, cause?: ToastCause): void {
     this.anyShown = true;
-    const at = Date.now();
-    this.withToasts((toasts) => this.remember(toasts.error(text, '')?.toastId, at));
+    this.withToasts((toasts) => this.remember(toasts.error(text, '')?.toastId, cause));
   }
 
-  success(text: string): void {
+  success(text: string, cause?: ToastCause): void {
     this.anyShown = true;
-    const at = Date.now();
-    this.withToasts((toasts) => this.remember(toasts.success(text, '')?.toastId, at));
+    this.withToasts((toasts) => this.remember(toasts.success(text, '')?.toastId, cause));
   }
 
   /**
-   * On a move to another screen: the toasts of the screen before go, but not one just shown, which
-   * tells why the move happens ("saved", "no exam offered").
+   * On a move to another screen: the toasts of the screen before go, by cause, not by age; one that
+   * explains this move stays (and goes with the move after it).
    */
-  clearStale(now = Date.now()): void {
+  clearForMove(): void {
     if (!this.anyShown) return;
     this.withToasts((toasts) => {
-      for (const [id, at] of this.shownAt) {
-        if (now - at >= STALE_TOAST_MS) {
+      for (const [id, explainsMove] of this.onShow) {
+        if (explainsMove) {
+          this.onShow.set(id, false);
+        } else {
           toasts.clear(id);
-          this.shownAt.delete(id);
+          this.onShow.delete(id);
         }
       }
     });
@@ -44,7 +45,10 @@ export class MessagesService {
 
   clear(): void {
     if (!this.anyShown) return;
-    this.withToasts((toasts) => toasts.clear());
+    this.withToasts((toasts) => {
+      toasts.clear();
+      this.onShow.clear();
+    });
   }
 
   private withToasts(use: (toasts: Toasts) => void): void {
@@ -54,10 +58,10 @@ export class MessagesService {
       .catch((error: unknown) => console.warn('A message could not be shown', error));
   }
 
-  private remember(id: number | undefined, at: number): void {
+  private remember(id: number | undefined, cause: ToastCause | undefined): void {
     if (id === undefined) return;
-    this.shownAt.set(id, at);
+    this.onShow.set(id, cause === 'explains-move');
     // Only the newest can still be on show.
-    for (const old of [...this.shownAt.keys()].slice(0, -3)) this.shownAt.delete(old);
+    for (const old of [...this.onShow.keys()].slice(0, -3)) this.onShow.delete(old);
   }
 }

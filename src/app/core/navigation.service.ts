@@ -27,6 +27,23 @@ export type ScreenName =
   | 'paymentConfirmation'
   | 'websiteRedirect';
 
+/** Each screen's name as a screen reader announces its dialog: the title the student sees on it. */
+export const SCREEN_TITLES: Record<ScreenName, string> = {
+  login: 'Login',
+  register: 'Student Registration',
+  studentSelection: 'Select Student',
+  examHome: 'Exam Home',
+  examSubject: 'Tests',
+  result: 'Results',
+  setting: 'Settings',
+  settingModal: 'Student Details',
+  policies: 'Policies',
+  payForOlympiad: 'Choose School',
+  subscription: 'Subscribe',
+  paymentConfirmation: 'Payment',
+  websiteRedirect: 'Pay for Subscriptions',
+};
+
 /** The loader of every named screen; the app provides it (src/app/screens.ts). */
 export const SCREEN_REGISTRY = new InjectionToken<Record<ScreenName, ScreenLoader>>('screen registry');
 
@@ -52,7 +69,7 @@ export class NavigationService {
 
   /** Dismisses the top screen and at once, without waiting for that, presents the next one. */
   moveTo(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
-    this.messages?.clearStale();
+    this.messages?.clearForMove();
     return this.serialise(() => this.open(screen, inputs, true));
   }
 
@@ -62,7 +79,7 @@ export class NavigationService {
     await this.serialise(async () => {
       try {
         const [component, modals] = await Promise.all([this.load(screen), this.modals()]);
-        const modal = await modals.create({ component, componentProps: inputs, backdropDismiss: false });
+        const modal = await modals.create(this.modalOptions(screen, component, inputs));
         closed = modal.onDidDismiss();
         await modal.present();
       } catch (error) {
@@ -79,6 +96,12 @@ export class NavigationService {
   }
 
   /** A move takes no second tap until the next screen is up, its code loaded on the way. */
+  /** Every screen is a dialog with a name. */
+  private modalOptions(screen: ScreenName | ScreenLoader, component: Type<unknown>, inputs: Record<string, unknown>) {
+    const title = typeof screen === 'string' ? SCREEN_TITLES[screen] : 'Olympiad';
+    return { component, componentProps: inputs, backdropDismiss: false, htmlAttributes: { 'aria-label': title } };
+  }
+
   private serialise(move: () => Promise<void>): Promise<void> {
     const end = this.tapGuard?.begin() ?? (() => undefined);
     const run = this.queue.then(move).finally(end);
@@ -103,12 +126,17 @@ export class NavigationService {
       this.loader?.LoadingStart();
     }, SLOW_MOVE_MS);
     try {
-      const [component, modals] = await Promise.all([this.load(screen), this.modals()]);
+      // Only the wait for the screen's code shows the overlay: once loaded, the screen itself shows.
+      const [component, modals] = await Promise.all([this.load(screen), this.modals()]).finally(() => {
+        clearTimeout(slow);
+        if (overlaid) this.loader?.LoadingEnd();
+        overlaid = false;
+      });
       if (replaceTop) {
         const top = await modals.getTop();
         if (top) void top.dismiss().catch(() => false);
       }
-      const modal = await modals.create({ component, componentProps: inputs, backdropDismiss: false });
+      const modal = await modals.create(this.modalOptions(screen, component, inputs));
       await modal.present();
     } catch (error) {
       this.log.write('Screen could not be opened', error);

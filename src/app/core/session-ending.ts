@@ -24,7 +24,7 @@ export class SessionEnding {
     if (!session.inUse) return;
     // After the failing request's own handler: its message gives way to this one.
     setTimeout(() => {
-      this.messages.error(SESSION_ENDED_TEXT);
+      this.messages.error(SESSION_ENDED_TEXT, 'explains-move');
       void this.navigation.moveTo('studentSelection', { pinFor: session.student });
     });
   }

@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <ng-content />
       <div class="who">
         <div>
-          <span class="who-label">Student Name :</span><span class="who-value">{{ studentName() }}</span>
+          <span class="who-label">Student Name : </span><span class="who-value">{{ studentName() }}</span>
         </div>
         <div>
           <span class="who-label">Student Class :</span><span class="who-value">{{ className() }}</span>

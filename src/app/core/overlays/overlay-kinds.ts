@@ -7,6 +7,8 @@ export interface ScreenModalOptions {
   component: Type<unknown>;
   componentProps?: Record<string, unknown>;
   backdropDismiss?: boolean;
+  /** Set on the modal element: its `aria-label` names the dialog for screen readers. */
+  htmlAttributes?: Record<string, string>;
 }
 
 /** The part of an overlay element the services use. */

@@ -171,7 +171,7 @@ export abstract class TestListState {
       if (exam) {
         this.OpenTest(exam, true, 'Mock');
       } else {
-        this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst);
+        this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst, 'explains-move');
         this.BackPrevious();
       }
       return;

@@ -26,6 +26,8 @@ import { RunningTestStore } from '../../core/running-test';
 import { decideStartup } from './startup-decision';
 
 export const EXIT_QUESTION = 'Do you want to close app?';
+/** How long a restart waits for kept answers to reach the server before it opens the test. */
+export const KEPT_ANSWERS_WAIT_MS = 3000;
 /** Above every other handler, the platform's closing of modal pages included. */
 export const BACK_BUTTON_PRIORITY = 666666;
 
@@ -67,7 +69,7 @@ export class HomePage implements OnInit {
     // A PIN proven anew: what an ended session left unsent goes out now.
     this.sessions.started.subscribe(() => {
       this.recordPendingPayment();
-      this.sendKeptAnswers();
+      void this.sendKeptAnswers();
     });
     // Registered once and never removed: every back press of the run reaches this handler alone.
     this.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.askToClose());
@@ -96,8 +98,7 @@ export class HomePage implements OnInit {
         this.isLoading.set(false);
         if (!outcome.hideLoginAndRegister) {
           this.recordPendingPayment();
-          this.sendKeptAnswers();
-          void this.returnKeptStudent();
+          void this.returnKeptStudent(this.sendKeptAnswers());
         }
       },
       error: (failure: unknown) => {
@@ -112,8 +113,10 @@ export class HomePage implements OnInit {
    * a test begun and not submitted, else to the exam home. A session the server no longer takes
    * answers 401 there, and the student proves the PIN again.
    */
-  private async returnKeptStudent(): Promise<void> {
+  private async returnKeptStudent(answersSent: Promise<void>): Promise<void> {
     await this.sessionRestored;
+    // The summary counts what the server holds: kept answers go first, unless the network keeps them.
+    await Promise.race([answersSent, new Promise((resolve) => setTimeout(resolve, KEPT_ANSWERS_WAIT_MS))]);
     const session = this.sessions.resume();
     if (!session) return;
     const student = session.student;
@@ -137,8 +140,8 @@ export class HomePage implements OnInit {
   }
 
   /** Answers an earlier run could not send go out now, oldest first. */
-  private sendKeptAnswers(): void {
-    Promise.all([
+  private sendKeptAnswers(): Promise<void> {
+    return Promise.all([
       import('../exam-subject/pending-answers'),
       import('../exam-subject/exam-subject.service'),
       this.sessionRestored,

@@ -165,7 +165,7 @@ export class SettingPage implements OnInit {
   }
 
   private saved(): void {
-    this.messages.success(SETTING_TEXTS.saved);
+    this.messages.success(SETTING_TEXTS.saved, 'explains-move');
     this.navigateToExam.set(true);
     this.GotoExamHome();
   }

@@ -92,6 +92,7 @@ export class SandboxCheckout implements PaymentGateway {
       component: SandboxCheckoutSheet,
       componentProps: { record },
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Sandbox checkout' },
     });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<SheetOutcome>();
