@@ -54,6 +54,8 @@ describe('AnswerSaver', () => {
     [404, false],
     [413, false],
     [0, true],
+    // A session that ended: the answer waits for the PIN to be proven again.
+    [401, true],
     [408, true],
     [429, true],
     [500, true],
@@ -141,6 +143,21 @@ describe('AnswerSaver', () => {
     saver.save(record(1, 2));
     await expect(saver.settle()).resolves.toBe(true);
     expect(server.received).toEqual([record(1, 2)]);
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    // The save's own try fails, then two rounds of the settling fail and the third gets through.
+    [3, true],
+    [4, false],
+  ])('after %i failures in transport, settle answers %s', async (failures, settled) => {
+    const server = flakyServer(failures);
+    const saver = new AnswerSaver(server.send, () => undefined);
+    saver.save(record(1, 2));
+    await expect(saver.settle()).resolves.toBe(settled);
+    expect(server.received).toEqual(settled ? [record(1, 2)] : []);
+    saver.dispose();
   });
 
   it('settle gives up after a few rounds and keeps the save pending', async () => {

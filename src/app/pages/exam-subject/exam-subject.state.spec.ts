@@ -344,6 +344,35 @@ describe('exam-subject screen', () => {
       page.ngOnDestroy();
     });
 
+    it('a kept answer that loads after the student tapped another option on that question gives way to the tap', async () => {
+      fakes.storage.values.set(PENDING_ANSWERS_KEY, [
+        { record: { ...question(1), StudentTestSummaryID: 50, SelectedOption: 4 }, at: 1 },
+      ]);
+      const page = started();
+      // The tap comes before the phone's storage has answered.
+      page.SaveResult(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.TestDetails[0].SelectedOption).toBe(2);
+      expect(service['InsertTestDetail']).toHaveBeenCalledTimes(1);
+      expect(service['InsertTestDetail']).toHaveBeenLastCalledWith(expect.objectContaining({ SelectedOption: 2 }));
+      page.ngOnDestroy();
+    });
+
+    it('the footer’s Back in an exam asks for the submission', async () => {
+      const page = started({}, 'Zonal');
+      expect(page.showsFooter()).toBe(true);
+      fakes.dialogs.answer = false;
+      page.FooterBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+      expect(service['SubmitTest']).not.toHaveBeenCalled();
+      fakes.dialogs.answer = true;
+      page.FooterBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service['SubmitTest']).toHaveBeenCalledTimes(1);
+      page.ngOnDestroy();
+    });
+
     it('adds up the time spent on each question over every visit', () => {
       const page = started();
       const stay = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
