@@ -1,10 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import { ALERT_OVERLAYS } from './overlays';
+import { ALERT_OVERLAYS, Overlay } from './overlays';
+import { TapGuard } from './tap-guard';
 
 /** The platform's blocking question and message boxes, and Ionic's alert. */
 @Injectable({ providedIn: 'root' })
 export class DialogsService {
   private readonly alerts = inject(ALERT_OVERLAYS);
+  private readonly tapGuard = inject(TapGuard, { optional: true });
+
+  /** An alert takes no second tap until it is up (its code may still be loading); then it covers the screen. */
+  private async shown(create: () => Promise<Overlay>): Promise<Overlay> {
+    const end = this.tapGuard?.begin() ?? (() => undefined);
+    try {
+      const alert = await create();
+      await alert.present();
+      return alert;
+    } finally {
+      end();
+    }
+  }
 
   /** Blocks until answered; Capacitor shows a native dialog for it on Android. */
   confirm(question: string): boolean {
@@ -17,21 +31,19 @@ export class DialogsService {
 
   /** Asks with a button per choice; resolves with the text of the one tapped. */
   async choose(header: string, message: string, choices: string[]): Promise<string | undefined> {
-    const alert = await (
-      await this.alerts()
-    ).create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: choices.map((text) => ({ text, role: text })),
-    });
-    await alert.present();
+    const alert = await this.shown(async () =>
+      (await this.alerts()).create({
+        header,
+        message,
+        backdropDismiss: false,
+        buttons: choices.map((text) => ({ text, role: text })),
+      }),
+    );
     const { role } = await alert.onDidDismiss();
     return role;
   }
 
   async alert(header: string, message: string, button = 'OK'): Promise<void> {
-    const alert = await (await this.alerts()).create({ header, message, buttons: [button] });
-    await alert.present();
+    await this.shown(async () => (await this.alerts()).create({ header, message, buttons: [button] }));
   }
 }
