@@ -68,10 +68,11 @@ test('a reload in the middle of a test returns the student to its summary, witho
   await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('Student Name :')).toBeVisible();
+  await expect(page.locator('examhome').getByText('Student Name :')).toBeVisible();
+  await expect(page.locator('examsubject-page')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByText('Student Name :')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Mathematics' })).toBeVisible();
+  await expect(page.locator('examhome').getByRole('button', { name: 'Mathematics' })).toBeVisible();
+  await expect(page.locator('examsubject-page')).toHaveCount(0);
   expectCleanConsole(consoleErrors);
 });
 
