@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readOutbox } from '../server/src/sms-outbox';
-import { expect, expectCleanConsole, loginAs, test } from './fixtures';
+import { expect, expectCleanConsole, loginAs, openPracticeTest, test } from './fixtures';
 
 /** Every request to the API path so far, counted as it goes out. */
 function countRequests(page: Page, path: string) {
@@ -83,10 +83,7 @@ test('a double tap on Pay opens one checkout', async ({ page, server, consoleErr
 test('a double tap on Submit submits once', async ({ page, server, consoleErrors }) => {
   page.on('dialog', (dialog) => void dialog.accept());
   const submissions = countRequests(page, '/APIScheduleTests/SubmitTest');
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
-  await page.locator('#question-language').selectOption({ label: 'English' });
+  await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).dblclick();
   await page.locator('.option').first().click();
   await page.getByRole('button', { name: 'Submit' }).dblclick();

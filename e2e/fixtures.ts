@@ -94,3 +94,12 @@ export async function loginAs(page: Page, server: LocalServer, login: string, st
   await expect(page.getByText('Student Name :')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** Aarav's first practice test of Mathematics, at its summary with English chosen. */
+export async function openPracticeTest(page: Page, server: LocalServer) {
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await expect(page.getByText('Preferred Question Language')).toBeVisible();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+}

@@ -1,14 +1,11 @@
-import { expect, expectCleanConsole, loginAs, snap, test, toast } from './fixtures';
+import { expect, expectCleanConsole, openPracticeTest, snap, test, toast } from './fixtures';
 
 test('an ended session takes the student back to the PIN, and the answers go out after it', async ({
   page,
   server,
   consoleErrors,
 }) => {
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
-  await page.locator('#question-language').selectOption({ label: 'English' });
+  await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).click();
   const option = (n: number) => page.locator('.option').nth(n - 1);
   const answered = () =>
@@ -47,10 +44,7 @@ test('a reload in the middle of a test returns the student to its summary, witho
   server,
   consoleErrors,
 }) => {
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
-  await page.locator('#question-language').selectOption({ label: 'English' });
+  await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await page.locator('.option').nth(1).click();
   await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();

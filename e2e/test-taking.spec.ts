@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LocalServer } from './fixtures';
-import { expect, expectCleanConsole, loginAs, snap, test, toast } from './fixtures';
+import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
 
 /** The correct options of the student's attempt at a test, in the order the screen numbers them. */
 function correctOptions(server: LocalServer, studentId: number, testName: string, subjectId = 1): number[] {
@@ -21,14 +21,6 @@ const countdownSeconds = async (page: Page) => {
   const [min, sec] = (await page.getByLabel('time left').innerText()).split(' : ').map(Number);
   return 60 * min + sec;
 };
-
-async function openPracticeTest(page: Page, server: LocalServer) {
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
-  await expect(page.getByText('Preferred Question Language')).toBeVisible();
-  await page.locator('#question-language').selectOption({ label: 'English' });
-}
 
 test('a practice test: answer, exit, resume, submit and review', async ({ page, server, consoleErrors }) => {
   page.on('dialog', (dialog) => void dialog.accept());
