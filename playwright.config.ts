@@ -20,5 +20,7 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
+    // The service worker would answer requests that journeys route or cut off; its own journey allows it.
+    serviceWorkers: 'block',
   },
 });

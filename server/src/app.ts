@@ -38,11 +38,16 @@ export interface ServerOptions {
 export const REQUEST_TIMEOUT_MS = 30000;
 export const MAX_CONNECTIONS = 10000;
 
-/** Hashed build files never change under their name; the page and the settings must always be fresh. */
+/**
+ * Hashed build files never change under their name; the page, the settings and the service worker's
+ * files must always be fresh.
+ */
 export function cachingOf(servedPath: string): string {
   const path = servedPath.replace(/\.(br|gz)$/, '');
   if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) return 'public, max-age=31536000, immutable';
-  if (/\.(html|json)$/.test(path)) return 'no-cache';
+  // The service worker's scripts and its list of files say which version is current: always asked for.
+  if (/\.(html|json|webmanifest)$/.test(path) || /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/.test(path))
+    return 'no-cache';
   return 'public, max-age=3600';
 }
 

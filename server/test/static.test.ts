@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app';
+import { buildServer, cachingOf } from '../src/app';
 import { openDatabase } from '../src/db/database';
 
 describe('serving the client', () => {
@@ -45,6 +45,16 @@ describe('serving the client', () => {
     const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload).toString() : response.body;
     if (encoding !== 'gzip') expect(body).toBe(script);
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['ngsw-worker.js', 'no-cache'],
+    ['safety-worker.js', 'no-cache'],
+    ['ngsw.json', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['assets/icons/icon-192.png', 'public, max-age=3600'],
+  ])('%s is cached as %s', (path, caching) => {
+    expect(cachingOf(path)).toBe(caching);
   });
 
   it.each(['/', '/settings.json'])('%s is never cached', async (url) => {

@@ -1,4 +1,11 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient } from '@angular/common/http';
 import { EndpointCatalogueService } from './config/endpoint-catalogue.service';
 import { ENVIRONMENT, buildEnvironment } from './config/environment';
@@ -18,6 +25,11 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SCREEN_REGISTRY, useValue: Screens },
       { provide: ENVIRONMENT, useValue: buildEnvironment(settings) },
       provideAppInitializer(() => inject(EndpointCatalogueService).init()),
+      // Installed and offline: registered once the app is stable, so the first visit is as fast as before.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
     ],
   };
 }

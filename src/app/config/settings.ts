@@ -23,6 +23,8 @@ export interface Settings {
   organisationName: string;
   /** Where requests to delete data go; the support address when not given. */
   dataEmail: string;
+  /** Optional: the app's page in the store, which the update notice opens on Android. */
+  storeUrl?: string;
 }
 
 const DEFAULT_ORGANISATION = 'Zarvo Olympiad';
@@ -66,7 +68,7 @@ export function parseSettings(raw: unknown, page = globalThis.location?.href ?? 
       throw new SettingsError(`settings.json: "payerAddress.${field}" must be a text.`);
     }
   }
-  for (const field of ['organisationName', 'dataEmail'] as const) {
+  for (const field of ['organisationName', 'dataEmail', 'storeUrl'] as const) {
     if (raw[field] !== undefined && typeof raw[field] !== 'string') {
       throw new SettingsError(`settings.json: "${field}" must be a text.`);
     }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { StorageService } from './storage.service';
 
@@ -22,13 +22,17 @@ export interface RunningTest {
 export class RunningTestStore {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
+  /** A test is begun on this run and not yet submitted or left. */
+  readonly running = signal(false);
 
   keep(test: RunningTest): void {
+    this.running.set(true);
     this.write(test);
   }
 
   /** Submitted, or left for the list or the exam home. */
   clear(): void {
+    this.running.set(false);
     this.write(null);
   }
 

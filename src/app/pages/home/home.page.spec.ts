@@ -1,6 +1,8 @@
 import { Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
+import { SwUpdate } from '@angular/service-worker';
 import { ENVIRONMENT } from '../../config/environment';
+import { SETTINGS } from '../../config/settings';
 import { APP_EXIT } from '../../core/app-exit';
 import { BackButtonService } from '../../core/back-button.service';
 import { CommonService } from '../../core/common.service';
@@ -22,6 +24,8 @@ describe('start-up page', () => {
       { provide: CommonService, useValue: commonService },
       { provide: BackButtonService, useValue: backButton },
       { provide: ENVIRONMENT, useValue: { production: true, url: '/', platform: 1, applicationVersion: '111' } },
+      { provide: SETTINGS, useValue: {} },
+      { provide: SwUpdate, useValue: { isEnabled: false } },
     ]);
   });
 

@@ -23,9 +23,24 @@ import { SessionStore } from '../../core/session';
 import { SessionEnding } from '../../core/session-ending';
 import { TapGuard } from '../../core/tap-guard';
 import { RunningTestStore } from '../../core/running-test';
+import { AppUpdates } from '../../core/app-updates';
+import { RequestFailure } from '../../core/request-method.repository';
+import { SETTINGS } from '../../config/settings';
 import { decideStartup } from './startup-decision';
 
 export const EXIT_QUESTION = 'Do you want to close app?';
+/** Without a connection the start page asks the server again this often (and when the browser says it is back). */
+export const OFFLINE_RETRY_MS = 5000;
+
+/**
+ * A request that found no server: no connection, or, under the service worker (which answers for the
+ * network), a gateway timeout.
+ */
+function isNoConnection(failure: unknown): boolean {
+  if (!navigator.onLine) return true;
+  return failure instanceof RequestFailure && (failure.status === 0 || failure.status === 504);
+}
+
 /** How long a restart waits for kept answers to reach the server before it opens the test. */
 export const KEPT_ANSWERS_WAIT_MS = 3000;
 /** Above every other handler, the platform's closing of modal pages included. */
@@ -49,8 +64,13 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonService);
   private readonly injector = inject(Injector);
-  private readonly appExit = inject(APP_EXIT);
+  protected readonly appExit = inject(APP_EXIT);
   private readonly sessions = inject(SessionStore);
+  private readonly settings = inject(SETTINGS);
+  protected readonly updates = inject(AppUpdates);
+  /** The gate could not reach the server: the page says so and asks again when the connection is back. */
+  readonly offline = signal(false);
+  private passedGate = false;
   /** The session kept by an earlier run, read before anything is sent again with it. */
   private readonly sessionRestored = this.sessions.restore();
 
@@ -66,6 +86,7 @@ export class HomePage implements OnInit {
     defineSpinner();
     inject(SessionEnding).watch();
     inject(TapGuard).install();
+    this.updates.watch();
     // A PIN proven anew: what an ended session left unsent goes out now.
     this.sessions.started.subscribe(() => {
       this.recordPendingPayment();
@@ -96,16 +117,57 @@ export class HomePage implements OnInit {
         this.showVersionMismatchAlert.set(outcome.showVersionMismatchAlert);
         this.hideLoginAndRegister.set(outcome.hideLoginAndRegister);
         this.isLoading.set(false);
-        if (!outcome.hideLoginAndRegister) {
-          this.recordPendingPayment();
-          void this.returnKeptStudent(this.sendKeptAnswers());
-        }
+        if (!outcome.hideLoginAndRegister) this.gateOpened();
       },
       error: (failure: unknown) => {
         this.log.write('Error loading home page data', failure);
         this.isLoading.set(false);
+        // A failed request opens the gate. Without a connection the page says so, and decides again
+        // once the connection is back, so maintenance or an update is still seen.
+        if (isNoConnection(failure)) {
+          this.offline.set(true);
+          this.whenConnected(() => this.decideAgain());
+        }
+        this.gateOpened();
       },
     });
+  }
+
+  /** Past the gate, once a run: what an earlier run left is sent, and its student returns. */
+  private gateOpened(): void {
+    if (this.passedGate) return;
+    this.passedGate = true;
+    this.recordPendingPayment();
+    void this.returnKeptStudent(this.sendKeptAnswers());
+  }
+
+  /** Once the browser says the connection is back, or at the next try, whichever comes first. */
+  private whenConnected(retry: () => void): void {
+    const again = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', again);
+      retry();
+    };
+    const timer = setTimeout(again, OFFLINE_RETRY_MS);
+    window.addEventListener('online', again);
+  }
+
+  private decideAgain(): void {
+    this.offline.set(false);
+    this.ngOnInit();
+  }
+
+  /** The version notice's way out: the new version in a browser, the store's page in the Android app. */
+  get storeUrl(): string {
+    return this.settings.storeUrl ?? '';
+  }
+
+  updateApp(): void {
+    if (this.appExit.isNative()) {
+      if (this.storeUrl) window.open(this.storeUrl, '_system');
+      return;
+    }
+    void this.updates.loadNewVersion();
   }
 
   /**

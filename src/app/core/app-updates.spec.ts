@@ -1,0 +1,35 @@
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
+import { provideFakes } from '../../testing/fakes';
+import { AppUpdates, RESTART_QUESTION } from './app-updates';
+import { RunningTestStore } from './running-test';
+
+describe('new versions of the app', () => {
+  it('asks to restart into a new version, but only once the running test is submitted or left', () => {
+    const fakes = provideFakes();
+    const versionUpdates = new Subject<VersionEvent>();
+    const activateUpdate = vi.fn(() => new Promise<boolean>(() => undefined));
+    TestBed.overrideProvider(SwUpdate, {
+      useValue: { isEnabled: true, versionUpdates, activateUpdate, checkForUpdate: vi.fn(async () => false) },
+    });
+    const updates = TestBed.inject(AppUpdates);
+    const tests = TestBed.inject(RunningTestStore);
+    fakes.dialogs.answer = true;
+    updates.watch();
+    tests.keep({
+      studentId: 1,
+      screen: { selectedSubject: {}, LanguageID: 1, examLevel: '' },
+      test: {},
+      timed: true,
+      type: 'Mock',
+    });
+    versionUpdates.next({ type: 'VERSION_READY' } as VersionEvent);
+    TestBed.tick();
+    expect(fakes.dialogs.asked).toEqual([]);
+    tests.clear();
+    TestBed.tick();
+    expect(fakes.dialogs.asked).toEqual([RESTART_QUESTION]);
+    expect(activateUpdate).toHaveBeenCalledTimes(1);
+  });
+});
