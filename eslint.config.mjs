@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', 'node_modules/', '.angular/', 'test-results/', 'out-tsc/', 'data/'] },
+  { ignores: ['www/', 'node_modules/', '.angular/', 'test-results/', 'out-tsc/', 'data/', 'android/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

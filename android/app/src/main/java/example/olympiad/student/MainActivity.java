@@ -1,0 +1,5 @@
+package example.olympiad.student;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
