@@ -3,7 +3,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
-import { openDatabase } from '../server/src/db/database';
+import { openDemoDatabase } from '../server/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { logIn } from '../e2e/login-steps';
 
@@ -25,7 +25,7 @@ const CPU_SLOWDOWN = 4;
 
 /** The demo's first practice test of Mathematics, made up to 100 questions. */
 function hundredQuestionDatabase() {
-  const db = openDatabase(':memory:', systemClock);
+  const db = openDemoDatabase(':memory:', systemClock);
   const { schedule_id } = db
     .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
     .get() as { schedule_id: number };

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
-import { openDatabase } from '../server/src/db/database';
+import { openDemoDatabase } from '../server/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 export interface PageFigures {
@@ -19,7 +19,7 @@ export interface LighthouseFigures {
 const ROUNDS = 3;
 
 async function serve(wwwDir: string): Promise<{ url: string; server: FastifyInstance }> {
-  const server = buildServer({ db: openDatabase(':memory:', systemClock), clock: systemClock, wwwDir });
+  const server = buildServer({ db: openDemoDatabase(':memory:', systemClock), clock: systemClock, wwwDir });
   return { url: await server.listen({ port: 0, host: '127.0.0.1' }), server };
 }
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
-import { openDatabase } from '../server/src/db/database';
+import { openDemoDatabase } from '../server/src/demo';
 import { startSession } from '../server/src/sessions';
 
 const [mode, file] = process.argv.slice(2);
@@ -18,7 +18,7 @@ const [mode, file] = process.argv.slice(2);
 async function serveApp(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'olympiad-bench-'));
   process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
-  const db = openDatabase(join(folder, 'olympiad.db'), systemClock);
+  const db = openDemoDatabase(join(folder, 'olympiad.db'), systemClock);
   const { schedule_id } = db
     .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
     .get() as { schedule_id: number };

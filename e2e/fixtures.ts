@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
 import type { Clock } from '../server/src/clock';
-import { openDatabase } from '../server/src/db/database';
+import { openDemoDatabase } from '../server/src/demo';
 import { logIn } from './login-steps';
 
 export interface LocalServer {
@@ -54,7 +54,7 @@ export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }
   server: async ({}, use) => {
     const shift = clockShiftMs();
     const clock: Clock = () => new Date(Date.now() + shift);
-    const db = openDatabase(':memory:', clock);
+    const db = openDemoDatabase(':memory:', clock);
     const app = buildServer({ db, clock, wwwDir: 'www' });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, db, clock, shift });

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db/database';
+import { openDemoDatabase } from '../server/src/demo';
 import { expect, expectCleanConsole, snap, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -16,7 +16,7 @@ test('the app installs, opens offline and takes what changed at the next online 
   const www = join(mkdtempSync(join(tmpdir(), 'olympiad-www-')), 'www');
   cpSync('www', www, { recursive: true });
   const clock = () => new Date();
-  const db = openDatabase(':memory:', clock);
+  const db = openDemoDatabase(':memory:', clock);
   let app = buildServer({ db, clock, wwwDir: www });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const port = Number(new URL(url).port);

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { buildServer } from './app';
 import { systemClock } from './clock';
-import { openDatabase } from './db/database';
+import { openDemoDatabase } from './demo';
 import { serverSettings } from './server-settings';
 
 const settings = serverSettings(process.env);
-const db = openDatabase(settings.databasePath, systemClock);
+const db = openDemoDatabase(settings.databasePath, systemClock);
 if (!existsSync(settings.wwwDir)) {
   console.warn(`No client build in ${settings.wwwDir}: run "npm run build" first. The API still answers.`);
 }

@@ -1,14 +1,14 @@
 import { systemClock } from './clock';
-import { openDatabase } from './db/database';
+import { openDemoDatabase } from './demo';
 import { readOutbox } from './sms-outbox';
 import { serverSettings } from './server-settings';
 import { runOperatorCommand } from './operator-commands';
-import { resetDemoData } from './db/reset';
+import { resetDemoData } from './demo/reset';
 
 const settings = serverSettings(process.env);
 const [command, ...args] = process.argv.slice(2);
 
-const db = openDatabase(settings.databasePath, systemClock);
+const db = openDemoDatabase(settings.databasePath, systemClock);
 try {
   if (command === 'reset') {
     resetDemoData(db, systemClock);

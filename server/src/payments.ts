@@ -1,7 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
-import { KINDERGARTEN_SUBJECTS } from './db/seed-exam-home';
 
 export const APP_PLATFORM = 1;
 export const WEBSITE_PLATFORM = 3;
@@ -22,7 +21,10 @@ interface PriceRow {
 }
 
 export function priceOf(db: Database, platform: number, subjectIds: readonly number[]): PriceRow & { amount: number } {
-  const kindergarten = subjectIds.filter((id) => KINDERGARTEN_SUBJECTS.includes(id)).length;
+  const kindergarten = subjectIds.filter(
+    (id) =>
+      statement(db, "SELECT 1 FROM subjects WHERE subject_id = ? AND kind = 'kindergarten'").get(id) !== undefined,
+  ).length;
   const row = (kind: string) =>
     (statement(db, 'SELECT per_subject, pay_on_app, pay_on_website FROM prices WHERE platform_id = ? AND kind = ?').get(
       platform,

@@ -1,6 +1,6 @@
 import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
-import { openDatabase } from '../src/db/database';
+import { openDemoDatabase } from '../src/demo';
 import { startSession } from '../src/sessions';
 
 /**
@@ -13,7 +13,7 @@ export type As = number | null | 'named';
 export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
   let now = start.getTime();
   const clock: Clock = () => new Date(now);
-  const db = openDatabase(':memory:', clock);
+  const db = openDemoDatabase(':memory:', clock);
   const app = buildServer({ db, clock });
   const tokens = new Map<number, string>();
 

@@ -40,4 +40,14 @@ describe('imports', () => {
   it.each(['src', 'server/src'])('%s has no circle of imports', (root) => {
     expect(circles(importGraph(root))).toEqual([]);
   });
+
+  it('nothing of the server’s logic imports the demo data; only the wiring does', () => {
+    const wiring = ['server/src/main.ts', 'server/src/operator.ts'].map((file) => normalize(file));
+    const demo = normalize('server/src/demo/');
+    const reaching = [...importGraph('server/src')]
+      .filter(([file]) => !file.startsWith(demo) && !wiring.includes(file))
+      .filter(([, targets]) => targets.some((target) => target.startsWith(demo)))
+      .map(([file]) => file);
+    expect(reaching).toEqual([]);
+  });
 });

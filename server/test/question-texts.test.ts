@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/attempts';
 import { buildServer } from '../src/app';
-import { openDatabase } from '../src/db/database';
+import { openDemoDatabase } from '../src/demo';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
 import { type QuestionTexts, swapLanguages } from '../src/question-texts';
 import { startSession } from '../src/sessions';
@@ -59,7 +59,7 @@ describe('question texts read once per test', () => {
   it('an operator’s change from another process reaches the reads within moments', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'olympiad-test-')), 'olympiad.db');
     const clock = () => new Date(2026, 11, 23, 10, 0, 0);
-    const db = openDatabase(path, clock);
+    const db = openDemoDatabase(path, clock);
     const app = buildServer({ db, clock });
     const authorization = `Bearer ${startSession(db, 1001, clock().getTime())}`;
     const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { authorization } })).json();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildServer, cachingOf } from '../src/app';
-import { openDatabase } from '../src/db/database';
+import { openDemoDatabase } from '../src/demo';
 
 describe('serving the client', () => {
   const www = mkdtempSync(join(tmpdir(), 'www-'));
@@ -15,7 +15,7 @@ describe('serving the client', () => {
   writeFileSync(join(www, 'main-ABCD1234.js.br'), brotliCompressSync(script));
   writeFileSync(join(www, 'main-ABCD1234.js.gz'), gzipSync(script));
   const clock = () => new Date(2026, 11, 23);
-  const app = buildServer({ db: openDatabase(':memory:', clock), clock, wwwDir: www });
+  const app = buildServer({ db: openDemoDatabase(':memory:', clock), clock, wwwDir: www });
 
   it.each([
     ['/', 200, '<app-root>'],

@@ -5,17 +5,17 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { REQUEST_TIMEOUT_MS, buildServer } from '../src/app';
-import { openDatabase } from '../src/db/database';
-import { resetDemoData } from '../src/db/reset';
+import { openDemoDatabase } from '../src/demo';
+import { resetDemoData } from '../src/demo/reset';
 
 const clock = () => new Date(2026, 11, 23, 10, 0, 0);
 const freshPath = () => join(mkdtempSync(join(tmpdir(), 'olympiad-storage-')), 'olympiad.db');
-const names = (db: ReturnType<typeof openDatabase>) =>
+const names = (db: ReturnType<typeof openDemoDatabase>) =>
   db.prepare("SELECT name FROM students WHERE mobile = '0912345678'").all();
 
 describe('storage', () => {
   it('syncs every commit to disk: synchronous FULL on the file, in WAL mode', () => {
-    const db = openDatabase(freshPath(), clock);
+    const db = openDemoDatabase(freshPath(), clock);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.close();
@@ -23,7 +23,7 @@ describe('storage', () => {
 
   it('the operator’s reset beside a running server writes into the file the server holds open', async () => {
     const path = freshPath();
-    const server = openDatabase(path, clock);
+    const server = openDemoDatabase(path, clock);
     const app = buildServer({ db: server, clock });
     const registerIsha = () =>
       app.inject({
@@ -40,13 +40,13 @@ describe('storage', () => {
     expect((await registerIsha()).json().status).toBe(true);
     await app.close();
     server.close();
-    const reopened = openDatabase(path, clock);
+    const reopened = openDemoDatabase(path, clock);
     expect(names(reopened)).toEqual([{ name: 'Isha Rao' }]);
     reopened.close();
   }, 30000);
 
   it('a reset leaves the demo data whole and the foreign keys sound', () => {
-    const db = openDatabase(freshPath(), clock);
+    const db = openDemoDatabase(freshPath(), clock);
     db.prepare("UPDATE students SET name = 'Changed' WHERE student_id = 1001").run();
     resetDemoData(db, clock);
     expect(db.prepare('SELECT name FROM students WHERE student_id = 1001').get()).toEqual({ name: 'Aarav Sharma' });
@@ -55,7 +55,7 @@ describe('storage', () => {
   });
 
   it('closes a request whose body never ends within the request time', async () => {
-    const app = buildServer({ db: openDatabase(':memory:', clock), clock, requestTimeoutMs: 1000 });
+    const app = buildServer({ db: openDemoDatabase(':memory:', clock), clock, requestTimeoutMs: 1000 });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const started = Date.now();

@@ -2,13 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
-import { migrate } from './migrations';
+import { type StepData, migrate } from './migrations';
 import { MIGRATIONS } from './schema';
 
 export type { Database };
 
-/** Opens (creating and migrating when needed) the database; ":memory:" gives a fresh one for tests. */
-export function openDatabase(path: string, clock: Clock, withDemoData = true): Database {
+/**
+ * Opens (creating and migrating when needed) the database; ":memory:" gives a fresh one for tests.
+ * `data` fills the steps applied now (the demo's, from demo/).
+ */
+export function openDatabase(path: string, clock: Clock, data: StepData = {}): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
@@ -16,6 +19,6 @@ export function openDatabase(path: string, clock: Clock, withDemoData = true): D
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db, MIGRATIONS, clock, withDemoData);
+  migrate(db, MIGRATIONS, clock, data);
   return db;
 }

@@ -1,8 +1,8 @@
 import type { Migration } from './migrations';
-import { seedAccounts } from './seed-account';
 
 /** Start-up switches, places, classes, students, their PINs and the SMS outbox. */
 export const accountSchema: Migration = {
+  name: 'account',
   up: `
     CREATE TABLE master_control (
       name TEXT NOT NULL,
@@ -67,5 +67,4 @@ export const accountSchema: Migration = {
       created_at TEXT NOT NULL
     );
   `,
-  seed: seedAccounts,
 };

@@ -1,8 +1,8 @@
 import type { Migration } from './migrations';
-import { seedExamHome } from './seed-exam-home';
 
 /** Subjects per class, question languages, school exam messages, results, national codes. */
 export const examHomeSchema: Migration = {
+  name: 'exam-home',
   up: `
     CREATE TABLE subjects (
       subject_id INTEGER PRIMARY KEY,
@@ -63,5 +63,4 @@ export const examHomeSchema: Migration = {
       PRIMARY KEY (school_id, level)
     );
   `,
-  seed: seedExamHome,
 };

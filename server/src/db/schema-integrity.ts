@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations';
 import { nameKey } from '../students';
-import { addDays, localDate, localDateTime } from '../clock';
 
 /**
  * Sessions, the counters of every limit, the exam codes proven, the school an attempt was sat at,
  * the results as fixed at their release, and one student per name and mobile number.
  */
 export const integritySchema: Migration = {
+  name: 'integrity',
   up: `
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
@@ -62,15 +62,6 @@ export const integritySchema: Migration = {
     DROP TABLE pin_resets;
   `,
   run: fillNameKeys,
-  // Ananya's class 9 sat its zonal exam at Sunrise and its results are out, so she may sit the nationals.
-  // Listed after the national exam's message, which the exam home shows her first.
-  seed: (db, clock) => {
-    const now = clock();
-    db.prepare(
-      `INSERT INTO school_messages (school_id, class_ids, type, exam_date, start_time, end_time, result_released)
-       VALUES (2, '9', 'Zonal Level Exam', ?, '10:00', '11:00', ?)`,
-    ).run(localDate(addDays(now, -10)), localDateTime(addDays(now, -2)));
-  },
 };
 
 /** Folded names for the unique index; a pair that already repeats keeps its later students apart. */

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations';
 
 /**
@@ -6,6 +5,7 @@ import type { Migration } from './migrations';
  * kindergarten olympiad runs, and the payment attempts with what the gateway confirmed.
  */
 export const paymentsSchema: Migration = {
+  name: 'payments',
   up: `
     CREATE TABLE prices (
       platform_id INTEGER NOT NULL,
@@ -30,19 +30,4 @@ export const paymentsSchema: Migration = {
       recorded_at TEXT
     );
   `,
-  seed: seedPayments,
 };
-
-/** Rupees per subject; the README lists them. Ahmedabad's schools have no kindergarten olympiad yet. */
-export const DEMO_PRICES = [
-  { platform: 1, kind: 'school', perSubject: 150 },
-  { platform: 3, kind: 'school', perSubject: 120 },
-  { platform: 1, kind: 'kindergarten', perSubject: 250 },
-  { platform: 3, kind: 'kindergarten', perSubject: 200 },
-] as const;
-
-function seedPayments(db: Database): void {
-  const price = db.prepare('INSERT INTO prices (platform_id, kind, per_subject) VALUES (?, ?, ?)');
-  DEMO_PRICES.forEach((p) => price.run(p.platform, p.kind, p.perSubject));
-  db.prepare('INSERT INTO approved_kindergarten_districts (district_id) VALUES (1), (2), (3)').run();
-}

@@ -1,5 +1,4 @@
 import type { Migration } from './migrations';
-import { seedResults } from './seed-results';
 
 /**
  * Results are computed from the scored exam attempts: the exam tests carry the exam id the results
@@ -7,6 +6,7 @@ import { seedResults } from './seed-results';
  * subject and class has its national cut-off. The typed-in result tables give way to that.
  */
 export const resultsSchema: Migration = {
+  name: 'results',
   up: `
     ALTER TABLE schedule_tests ADD COLUMN exam_id INTEGER;
     UPDATE schedule_tests SET exam_id = 7 WHERE list = 'exam' AND test_name = 'School Level';
@@ -21,5 +21,4 @@ export const resultsSchema: Migration = {
     DROP TABLE result_summaries;
     DROP TABLE nationals_selection;
   `,
-  seed: seedResults,
 };

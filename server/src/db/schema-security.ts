@@ -2,6 +2,7 @@ import type { Migration } from './migrations';
 
 /** The PIN resets asked for, and the wrong national exam codes, each throttled per window. */
 export const securitySchema: Migration = {
+  name: 'security',
   up: `
     CREATE TABLE pin_resets (
       student_id INTEGER NOT NULL REFERENCES students(student_id),

@@ -1,8 +1,8 @@
 import type { Migration } from './migrations';
-import { seedTests } from './seed-tests';
 
 /** Scheduled tests with their questions, and each student's attempt with its answers. */
 export const testsSchema: Migration = {
+  name: 'tests',
   up: `
     CREATE TABLE schedule_tests (
       schedule_id INTEGER PRIMARY KEY,
@@ -57,5 +57,4 @@ export const testsSchema: Migration = {
       markup TEXT NOT NULL
     );
   `,
-  seed: seedTests,
 };

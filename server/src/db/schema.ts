@@ -6,6 +6,7 @@ import { resultsSchema } from './schema-results';
 import { paymentsSchema } from './schema-payments';
 import { securitySchema } from './schema-security';
 import { integritySchema } from './schema-integrity';
+import { subjectKindsSchema } from './schema-subject-kinds';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const MIGRATIONS: readonly Migration[] = [
   paymentsSchema,
   securitySchema,
   integritySchema,
+  subjectKindsSchema,
 ];

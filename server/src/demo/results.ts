@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type Clock, addDays, localDate, localDateTime } from '../clock';
 import { hashPin } from '../pins';
-import { KINDERGARTEN_SUBJECTS, SCHOOL_SUBJECTS } from './seed-exam-home';
+import { KINDERGARTEN_SUBJECTS, SCHOOL_SUBJECTS } from './exam-home';
 import { SCHOOL_EXAM, NATIONAL_EXAM } from '../results';
 
 /** Classmates who sat the exams, so that ranks mean something. They share one demo PIN, 0000. */

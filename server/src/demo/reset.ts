@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
-import { openDatabase } from './database';
+import { openDemoDatabase } from './index';
 
 /**
  * Writes the demo data anew inside the same file, in one transaction: a running server keeps its
@@ -14,7 +14,7 @@ export function resetDemoData(db: Database, clock: Clock): void {
   const folder = mkdtempSync(join(tmpdir(), 'olympiad-reset-'));
   try {
     const freshPath = join(folder, 'fresh.db');
-    openDatabase(freshPath, clock).close();
+    openDemoDatabase(freshPath, clock).close();
     db.prepare('ATTACH DATABASE ? AS fresh').run(freshPath);
     try {
       const tables = (
