@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { cachedGet } from './db/read-cache';
 import { statement } from './db/statements';
-import { type GateTest, runsOnServerClock, secondsSinceStart } from './test-gates';
+import { newRandomId } from './random-ids';
+import type { GateTest } from './test-kinds';
 import type { TestDetail } from '../../src/api/schedule-tests';
 import type { CachedQuestion, QuestionTexts } from './question-texts';
 
@@ -27,11 +28,45 @@ export function testOf(db: Database, scheduleId: number): GateTest | undefined {
   ) as GateTest | undefined;
 }
 
-/** The time used as the server's clock allows it: never more than has passed since the questions went out. */
-export function allowedTime(sent: number, attempt: AttemptRow, test: GateTest, now: Date): number {
-  const since = secondsSinceStart(attempt, now) ?? 0;
-  const cap = runsOnServerClock(test) ? Math.min(since, test.duration_min * 60) : since;
-  return Math.min(sent, cap);
+/** The student's attempt at the test, if one was begun. */
+export function attemptAt(db: Database, scheduleId: number, studentId: number): AttemptRow | undefined {
+  return statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(scheduleId, studentId) as
+    AttemptRow | undefined;
+}
+
+/**
+ * The student's attempt with the test's questions, begun at the first opening (a parallel one finds
+ * it made). Attempt ids are random (SubmitTest carries only the id, so it must not be guessable),
+ * and the school of the day is kept with the attempt: its results belong there.
+ */
+export function openAttempt(
+  db: Database,
+  scheduleId: number,
+  studentId: number,
+  timed: boolean,
+  schoolId: number | null,
+): AttemptRow {
+  return db.transaction(() => {
+    if (!attemptAt(db, scheduleId, studentId)) {
+      statement(
+        db,
+        'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
+      ).run(newRandomId(db, 'attempts'), scheduleId, studentId, timed ? 1 : 0, schoolId);
+    }
+    const attempt = attemptAt(db, scheduleId, studentId) as AttemptRow;
+    // An attempt begun before its test had questions gets them now.
+    const answers = statement(db, 'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?').get(
+      attempt.attempt_id,
+    ) as { n: number };
+    if (answers.n === 0) {
+      statement(
+        db,
+        `INSERT INTO attempt_answers (attempt_id, question_id, position)
+         SELECT ?, question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
+      ).run(attempt.attempt_id, scheduleId);
+    }
+    return attempt;
+  })();
 }
 
 export function attemptOf(db: Database, attemptId: number): AttemptRow | undefined {
@@ -70,14 +105,6 @@ export interface AnswerRow {
   question_id: number;
   selected_option: number | null;
   time_taken: number;
-}
-
-/** A timed exam's time runs on the server's clock from its start, whatever the client saved. */
-export function serverTimeUsed(attempt: AttemptRow, test: GateTest, now: Date): number {
-  if (!runsOnServerClock(test) || attempt.ended_at !== null) return attempt.total_time_sec;
-  const since = secondsSinceStart(attempt, now);
-  if (since === undefined) return attempt.total_time_sec;
-  return Math.max(attempt.total_time_sec, Math.min(since, test.duration_min * 60));
 }
 
 /** One question as the client gets it; the key and explanations only once `submitted` allows. */

@@ -2,31 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { type Clock, localDateTime, parseLocalDateTime } from './clock';
 import { cachedAll, cachedGet } from './db/read-cache';
 import { NATIONAL_EXAM, SCHOOL_EXAM, classIdsOf, qualifiedForNationals } from './results';
+import { type GateAttempt, type GateTest, isExamTest } from './test-kinds';
+import { runsOnServerClock, withinTime } from './attempt-time';
 
-/** A timed exam may be submitted this long after its time is over; its answers are then closed. */
-export const GRACE_SECONDS = 120;
-
-export interface GateTest {
-  subject_id: number;
-  list: string;
-  test_name: string;
-  start_date: string;
-  duration_min: number;
-  /** The exam results are asked by (the school or national level), null for the free and practice tests. */
-  exam_id: number | null;
-}
-
-export interface GateAttempt {
-  student_id: number;
-  is_timer: number;
-  started_at: string | null;
-  ended_at: string | null;
-}
-
-/** The school and national level exams and the kindergarten olympiad (a "National Level" test). */
-export function isExamTest(test: Pick<GateTest, 'list' | 'test_name'>): boolean {
-  return test.list === 'exam' || ['School Level', 'National Level'].includes(test.test_name.trim());
-}
+export { type GateAttempt, type GateTest, isExamTest } from './test-kinds';
 
 function messageTypeOf(test: GateTest): string {
   return test.test_name.trim() === 'School Level' ? 'Zonal Level Exam' : 'National Level Exam';
@@ -57,17 +36,6 @@ function windowOpen(db: Database, studentId: number, test: GateTest, now: Date):
   });
 }
 
-/** Seconds since the attempt's questions were first sent, by the server's clock. */
-export function secondsSinceStart(attempt: GateAttempt, now: Date): number | undefined {
-  const started = parseLocalDateTime(attempt.started_at);
-  return started ? Math.max(0, Math.floor((now.getTime() - started.getTime()) / 1000)) : undefined;
-}
-
-/** An exam runs on the server's clock, whatever the client asked for: closing the app does not stop it. */
-export function runsOnServerClock(test: GateTest): boolean {
-  return isExamTest(test);
-}
-
 /**
  * The national exam is for a student who gave the school's exam code (the server noted it) and, in a
  * subject that has a school level exam, reached the national cut-off there.
@@ -87,11 +55,6 @@ function admittedToNationals(db: Database, clock: Clock, studentId: number, test
     SCHOOL_EXAM,
   );
   return !hasSchoolLevel || qualifiedForNationals(db, clock, studentId, test.subject_id);
-}
-
-function withinTime(test: GateTest, attempt: GateAttempt, now: Date): boolean {
-  const since = secondsSinceStart(attempt, now);
-  return since !== undefined && since <= test.duration_min * 60 + GRACE_SECONDS;
 }
 
 export type GatePurpose = 'open' | 'answer' | 'submit';

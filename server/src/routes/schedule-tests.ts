@@ -17,19 +17,18 @@ import { id, optionalId, query } from '../validation';
 import { groupCommit } from '../db/group-commit';
 import { cachedAll } from '../db/read-cache';
 import { statement } from '../db/statements';
-import { newRandomId } from '../random-ids';
 import {
   type AnswerRow,
   type AttemptRow,
-  allowedTime,
   attemptOf,
   detailAnswerJson,
   questionJson,
-  serverTimeUsed,
   prefersSecondLanguage,
   score,
   testOf,
 } from '../attempts';
+import { allowedTime, serverTimeUsed } from '../attempt-time';
+import { attemptAt, openAttempt } from '../attempts';
 import { questionTexts } from '../question-texts';
 import { type GateTest, isExamTest, mayUse } from '../test-gates';
 import { isReleased } from '../results';
@@ -140,41 +139,10 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
         { class_id: number; school_id: number | null } | undefined;
       if (!test || !student) return { status: false };
       const gated = testOf(db, ScheduleId) as GateTest;
-      const existing = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
-        ScheduleId,
-        StudentId,
-      ) as AttemptRow | undefined;
+      const existing = attemptAt(db, ScheduleId, StudentId);
       if (!mayUse(db, clock, gated, StudentId, IsTimer, existing, 'open')) return { status: false };
       // The first summary request of a student for a test creates the attempt with its questions.
-      const attempt = db.transaction(() => {
-        // Attempt ids are random: SubmitTest carries only the id, so it must not be guessable.
-        if (
-          !statement(db, 'SELECT 1 FROM attempts WHERE schedule_id = ? AND student_id = ?').get(ScheduleId, StudentId)
-        ) {
-          // The school of the day is kept with the attempt: its results belong there.
-          statement(
-            db,
-            'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
-          ).run(newRandomId(db, 'attempts'), ScheduleId, StudentId, IsTimer ? 1 : 0, student.school_id);
-        }
-        const row = statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(
-          ScheduleId,
-          StudentId,
-        ) as AttemptRow;
-        const count = statement(db, 'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?').get(
-          row.attempt_id,
-        ) as {
-          n: number;
-        };
-        if (count.n === 0) {
-          statement(
-            db,
-            `INSERT INTO attempt_answers (attempt_id, question_id, position)
-             SELECT ?, question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
-          ).run(row.attempt_id, ScheduleId);
-        }
-        return row;
-      })();
+      const attempt = openAttempt(db, ScheduleId, StudentId, IsTimer, student.school_id);
       const counts = statement(
         db,
         `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
