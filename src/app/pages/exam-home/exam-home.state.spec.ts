@@ -6,7 +6,7 @@ import { CLOCK } from '../../core/clock';
 import { StudentRecord } from '../../core/student-record';
 import { SubjectRecord } from './exam-home.records';
 import { ExamHomeState } from './exam-home.state';
-import { ExamHomeService } from './exam-home.service';
+import { ExamHomeService } from '../../core/exam-home.service';
 import { EXAM_HOME_TEXTS } from './exam-home.texts';
 
 const subject = (SubjectID: number, SubjectName = `S${SubjectID}`): SubjectRecord => ({

@@ -10,8 +10,6 @@ export const EXAM_HOME_TEXTS = {
   noOlympiadSubject: 'Olympiad Exam subjects are not available for your class. Please contact admin.',
 } as const;
 
-export const SANSKRIT = 'Sanskrit';
+export { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/subject-languages';
 export const NO_LOOKUP_SUBJECT = 3;
 export const KINDERGARTEN_SUBJECTS = [6, 7];
-export const DEFAULT_LANGUAGE = 1;
-export const SANSKRIT_LANGUAGE = 2;

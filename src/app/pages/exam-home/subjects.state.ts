@@ -13,7 +13,7 @@ import {
   SubjectsAnswer,
   SubscriptionEntry,
 } from './exam-home.records';
-import { ExamHomeService } from './exam-home.service';
+import { ExamHomeService } from '../../core/exam-home.service';
 import { DEFAULT_LANGUAGE, EXAM_HOME_TEXTS, NO_LOOKUP_SUBJECT, SANSKRIT, SANSKRIT_LANGUAGE } from './exam-home.texts';
 import { PanelName, levelName, resultsHeading } from './exam-message';
 import { payButtons } from './pay-buttons';

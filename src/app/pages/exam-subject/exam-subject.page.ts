@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, stopwatch, timeOutline } from 'ionicons/icons';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord } from '../../core/student-record';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { ExamSubjectService } from './exam-subject.service';
 import { ExamSubjectState } from './exam-subject.state';
 import { ExamSubjectInputs } from './test-list.state';

@@ -6,7 +6,7 @@ import { Feedback, provideFakes } from '../../../testing/fakes';
 import { CLOCK } from '../../core/clock';
 import { OrientationService } from '../../core/orientation.service';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { TIME_SOURCES, TimeSources } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary } from './exam-subject.records';
 import { ExamSubjectState } from './exam-subject.state';

@@ -1,4 +1,4 @@
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { ScheduleTest, TestDetail } from './exam-subject.records';
 import {
   IMAGE_PREFIX,

@@ -1,5 +1,5 @@
 import { isKindergarten } from '../../core/student-record';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { ScheduleTest, TestDetail, TestType } from './exam-subject.records';
 
 export const NATIONAL_LEVEL = 'National Level';

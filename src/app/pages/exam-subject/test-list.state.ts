@@ -9,7 +9,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { OrientationService } from '../../core/orientation.service';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { RunningTestStore } from '../../core/running-test';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { Countdown, Counter, TIME_SOURCES, toCounter } from './countdown';
 import { ScheduleTest, TestDetail, TestSummary, TestType, isTrueLike } from './exam-subject.records';
 import { ExamSubjectService } from './exam-subject.service';

@@ -4,7 +4,7 @@ import { CommonService } from '../../core/common.service';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { PayForOlympaidPage, SCHOOL_CHOICE_TEXTS } from './pay-for-olympiad.page';
 
 const student = (SchoolID: number | null): StudentRecord => ({

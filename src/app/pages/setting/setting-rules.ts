@@ -1,5 +1,5 @@
-import { SubjectRecord } from '../exam-home/exam-home.records';
-import { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../exam-home/exam-home.texts';
+import type { SubjectRecord } from '../../../api/student-home';
+import { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/subject-languages';
 import { StudentLanguagePreferenceAnswer } from './setting.records';
 
 export const SETTING_TEXTS = {

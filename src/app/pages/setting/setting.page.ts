@@ -8,7 +8,7 @@ import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentRecord } from '../../core/student-record';
-import { LanguagePreference, SubjectRecord } from '../exam-home/exam-home.records';
+import type { LanguagePreference, SubjectRecord } from '../../../api/student-home';
 import { SETTING_TEXTS, classMessage, preselectedLanguage } from './setting-rules';
 import { StudentLanguagePreferenceEntry, SubjectLanguage } from './setting.records';
 import { SettingService } from './setting.service';

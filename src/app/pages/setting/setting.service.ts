@@ -5,7 +5,7 @@ import { EndpointCatalogueService } from '../../config/endpoint-catalogue.servic
 import { buildQuery } from '../../config/query';
 import { RequestMethodRepository } from '../../core/request-method.repository';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
-import { LanguagePreference } from '../exam-home/exam-home.records';
+import type { LanguagePreference } from '../../../api/student-home';
 import { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from './setting.records';
 
 /** The settings screen's server actions. */

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { SubjectLanguage } from './setting.records';
 
 /** The languages of one subject; without a subject, all of them. */

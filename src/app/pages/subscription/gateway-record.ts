@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
 import { StudentRecord } from '../../core/student-record';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { GatewayPaymentRecord } from './payment.records';
 
 /** The subjects ticked anew, in the order of the subject list (not of ticking). */

@@ -10,7 +10,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { sha512Hex } from '../../core/sha512';
 import { StudentRecord } from '../../core/student-record';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import type { SubjectRecord } from '../../../api/student-home';
 import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
 import { PAYMENT_GATEWAY } from './payment-gateway';
 import {

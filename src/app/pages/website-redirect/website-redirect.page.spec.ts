@@ -4,8 +4,8 @@ import { SETTINGS } from '../../config/settings';
 import { ClipboardService } from '../../core/clipboard.service';
 import { STORAGE_KEYS } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
-import { ExamHomeService } from '../exam-home/exam-home.service';
-import { SubjectRecord } from '../exam-home/exam-home.records';
+import { ExamHomeService } from '../../core/exam-home.service';
+import type { SubjectRecord } from '../../../api/student-home';
 import { PaymentConfirmationPage } from '../payment-confirmation/payment-confirmation.page';
 import { WebsiteRedirectPage } from './website-redirect.page';
 

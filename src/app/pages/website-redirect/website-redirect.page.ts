@@ -7,7 +7,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord } from '../../core/student-record';
-import { ExamHomeService } from '../exam-home/exam-home.service';
+import { ExamHomeService } from '../../core/exam-home.service';
 
 /** How to pay on the website, or the notice that the kindergarten olympiad has not come to the city. */
 @Component({

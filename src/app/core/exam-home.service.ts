@@ -6,13 +6,13 @@ import type {
   StudentSchoolQuery,
   StudentSubjectsQuery,
   SubjectLanguageQuery,
-} from '../../../api/student-home';
+} from '../../api/student-home';
 import { Observable } from 'rxjs';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { buildQuery } from '../../config/query';
-import { RequestMethodRepository } from '../../core/request-method.repository';
-import { ClassRecord, StatusAnswer } from '../../core/student-record';
-import {
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
+import { RequestMethodRepository } from './request-method.repository';
+import { ClassRecord, StatusAnswer } from './student-record';
+import type {
   CheckSubjectLanguageAnswer,
   LanguagePreference,
   LanguagesAnswer,
@@ -21,7 +21,7 @@ import {
   PaymentStatusAnswer,
   ResultsAnswer,
   SubjectsAnswer,
-} from './exam-home.records';
+} from '../../api/student-home';
 
 /** A student without a school is asked about as school 0. */
 function schoolParameter(schoolId: number | null | undefined): number {
