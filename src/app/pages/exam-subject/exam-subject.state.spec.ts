@@ -423,9 +423,9 @@ describe('exam-subject screen', () => {
         expect.objectContaining({ SelectedOption: 3, TotalTimeTakenInSec: 65 }),
       );
       expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.saveRefused]);
-      expect(page.gridCells()[0].colour).toBe('brown');
+      expect(page.gridCells()[0].mark).toBe('current');
       page.GetNextQuestion();
-      expect(page.gridCells()[0].colour).toBe('lightgreen');
+      expect(page.gridCells()[0].mark).toBe('answered');
     });
 
     it('the countdown asks for submission at zero; Cancel leaves it at 0 : 0', () => {

@@ -15,13 +15,6 @@ export const OFFLINE_AFTER_MS = 3000;
 const WARNING_SECONDS = 5 * 60;
 const ANNOUNCED_SECONDS = [600, 300, 60, 0];
 
-/** The question view, the answers saved one by one, the countdown and the per-question stopwatch. */
-const REVIEW_GRID_COLOURS: Record<Outcome, string> = {
-  correct: '#b9e4bd',
-  wrong: '#f5b5b5',
-  unanswered: '#dde2e8',
-};
-
 const RECEIPT_WORDS: Record<Receipt, string> = {
   saving: 'saving',
   saved: 'saved',
@@ -29,12 +22,14 @@ const RECEIPT_WORDS: Record<Receipt, string> = {
   refused: 'refused',
 };
 
-/** One numbered button of the question grid, as it is drawn. */
+/** Where a question stands on the grid: the one shown, or answered or not. The grid view colours it. */
+export type GridMark = 'current' | 'answered' | 'unanswered';
+
+/** One numbered button of the question grid, by meaning. */
 export interface GridCell {
   id: number;
   position: number;
-  colour: string;
-  current: boolean;
+  mark: GridMark;
   label: string;
   /** In review, how the question went; during the test, whether the server has its answer. */
   outcome?: Outcome;
@@ -68,12 +63,10 @@ export abstract class QuestionViewState extends TestListState {
     this.answersChanged();
     const submitted = this.isTestSubmitted();
     return this.TestDetails.map((record, position) => {
-      const colour = this.gridColour(record);
       return {
         id: record.StudentTestDetailID,
         position,
-        colour,
-        current: colour === 'brown',
+        mark: this.gridMark(record),
         label: this.gridLabel(record, position),
         outcome: submitted ? outcomeOf(record) : undefined,
         receipt: submitted ? undefined : this.receiptOf(record),
@@ -218,11 +211,9 @@ export abstract class QuestionViewState extends TestListState {
     this.disabledNext.set(false);
   }
 
-  gridColour(record: TestDetail): string {
-    if (record.StudentTestDetailID === this.currentQuestion()?.StudentTestDetailID) return 'brown';
-    // In review the grid teaches: each question by how it went.
-    if (this.isTestSubmitted()) return REVIEW_GRID_COLOURS[outcomeOf(record)];
-    return record.SelectedOption ? 'lightgreen' : 'peachpuff';
+  gridMark(record: TestDetail): GridMark {
+    if (record.StudentTestDetailID === this.currentQuestion()?.StudentTestDetailID) return 'current';
+    return record.SelectedOption ? 'answered' : 'unanswered';
   }
 
   questionText(record: TestDetail): string {

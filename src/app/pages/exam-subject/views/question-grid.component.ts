@@ -1,7 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Receipt } from '../answer-saver';
 import { ExamSubjectState } from '../exam-subject.state';
-import { OUTCOME_MARKS } from '../review-outcomes';
+import type { GridCell, GridMark } from '../question-view.state';
+import { OUTCOME_MARKS, Outcome } from '../review-outcomes';
+
+/** The grid's colours during the test, by what a question's button means. */
+export const GRID_COLOURS: Record<GridMark, string> = {
+  current: 'brown',
+  answered: 'lightgreen',
+  unanswered: 'peachpuff',
+};
+/** In review the grid teaches: each question by how it went. */
+export const REVIEW_GRID_COLOURS: Record<Outcome, string> = {
+  correct: '#b9e4bd',
+  wrong: '#f5b5b5',
+  unanswered: '#dde2e8',
+};
+
+/** A button's colour: the question shown, else how it went in review, else whether it is answered. */
+export function gridColour(cell: Pick<GridCell, 'mark' | 'outcome'>): string {
+  if (cell.mark !== 'current' && cell.outcome) return REVIEW_GRID_COLOURS[cell.outcome];
+  return GRID_COLOURS[cell.mark];
+}
 
 /** The numbered buttons, one per question: where the student is, what is answered, what is saved. */
 @Component({
@@ -15,8 +35,8 @@ import { OUTCOME_MARKS } from '../review-outcomes';
           type="button"
           class="grid-button"
           [attr.data-position]="cell.position"
-          [style.background-color]="cell.colour"
-          [class.current]="cell.current"
+          [style.background-color]="colourOf(cell)"
+          [class.current]="cell.mark === 'current'"
           [attr.aria-label]="cell.label"
         >
           {{ cell.position + 1 }}
@@ -38,6 +58,7 @@ export class QuestionGridComponent {
   protected readonly s = inject(ExamSubjectState);
   protected readonly marks: Record<Receipt, string> = { saving: '…', saved: '✓', retrying: '!', refused: '✕' };
   protected readonly outcomeMarks = OUTCOME_MARKS;
+  protected readonly colourOf = gridColour;
 
   protected open(event: Event): void {
     const button = (event.target as Element | null)?.closest<HTMLElement>('.grid-button');
