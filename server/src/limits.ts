@@ -88,6 +88,21 @@ export function usesOf(db: Database, nowMs: number, limit: Limit, key: string | 
   ).count;
 }
 
+/** When the limit was last used for the key since `sinceMs`, if it was. */
+export function latestUse(db: Database, limit: Limit, key: string | number, sinceMs: number): number | undefined {
+  const row = statement(db, 'SELECT MAX(at_ms) AS at FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?').get(
+    limit.name,
+    String(key),
+    sinceMs,
+  ) as { at: number | null };
+  return row.at ?? undefined;
+}
+
+/** Forgets every use of the limit for the key: the count starts afresh (a right PIN). */
+export function clearUses(db: Database, limit: Limit, key: string | number): void {
+  statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ?').run(limit.name, String(key));
+}
+
 /** Reserves or throws LimitReached, with the limit's own words where it has them. */
 export function reserveOrRefuse(
   db: Database,

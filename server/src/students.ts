@@ -2,6 +2,11 @@ import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
 import type { StudentRecord } from '../../src/api/students';
 
+/*
+ * The students and their PINs: every query about them, with the rows it returns. The routes call
+ * these; no SQL about a student stands in a route.
+ */
+
 /** A student as the client's record has it. */
 export type StudentRow = StudentRecord;
 
@@ -38,4 +43,76 @@ export function cleanStudentName(value: unknown): string | undefined {
 /** A name as a person would compare it: the same letters after Unicode normalisation, case folded. */
 export function nameKey(name: string): string {
   return name.normalize('NFC').toUpperCase().toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+/** What a PIN check and a PIN by SMS read of a student. */
+export interface StudentPinRow {
+  student_id: number;
+  name: string;
+  mobile: string;
+  pin_hash: string;
+}
+
+export function studentPinOf(db: Database, studentId: number): StudentPinRow | undefined {
+  return statement(db, 'SELECT student_id, name, mobile, pin_hash FROM students WHERE student_id = ?').get(
+    studentId,
+  ) as StudentPinRow | undefined;
+}
+
+export function setPinHash(db: Database, studentId: number, hash: string): void {
+  statement(db, 'UPDATE students SET pin_hash = ? WHERE student_id = ?').run(hash, studentId);
+}
+
+export function classExists(db: Database, classId: number): boolean {
+  return statement(db, 'SELECT 1 FROM classes WHERE class_id = ?').get(classId) !== undefined;
+}
+
+export function schoolExists(db: Database, schoolId: number): boolean {
+  return statement(db, 'SELECT 1 FROM schools WHERE school_id = ?').get(schoolId) !== undefined;
+}
+
+/** Whether the mobile number has a student of that (folded) name. */
+export function nameTaken(db: Database, mobile: string, key: string): boolean {
+  return statement(db, 'SELECT 1 FROM students WHERE mobile = ? AND name_key = ?').get(mobile, key) !== undefined;
+}
+
+/**
+ * A new student without a school; undefined when the number has one of that name already (the unique
+ * index on the number and the folded name decides between parallel registrations).
+ */
+export function insertStudent(
+  db: Database,
+  student: { name: string; classId: number; mobile: string; pinHash: string; createdAt: string },
+): number | undefined {
+  const created = statement(
+    db,
+    `INSERT INTO students (name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+     VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING`,
+  ).run(student.name, nameKey(student.name), student.classId, student.mobile, student.pinHash, student.createdAt);
+  return created.changes === 0 ? undefined : Number(created.lastInsertRowid);
+}
+
+/** A new name; false when the student is unknown or the number has another student of that name. */
+export function renameStudent(db: Database, studentId: number, name: string): boolean {
+  const updated = statement(db, 'UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?').run(
+    name,
+    nameKey(name),
+    studentId,
+  );
+  return updated.changes === 1;
+}
+
+/** Whether the student has submitted an exam at another school than this one. */
+export function satExamElsewhere(db: Database, studentId: number, schoolId: number): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
+        WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS NOT ?`,
+    ).get(studentId, schoolId) !== undefined
+  );
+}
+
+export function moveToSchool(db: Database, studentId: number, schoolId: number): boolean {
+  return statement(db, 'UPDATE students SET school_id = ? WHERE student_id = ?').run(schoolId, studentId).changes > 0;
 }

@@ -5,10 +5,20 @@ import type { RouteContext } from '../route-context';
 import { hashPinAsync, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { id, query } from '../validation';
-import { statement } from '../db/statements';
-import { HOUR_MS, type Limit, giveBack, minutesOf, reserve, reserveOrRefuse, usesOf } from '../limits';
+import {
+  HOUR_MS,
+  type Limit,
+  clearUses,
+  giveBack,
+  latestUse,
+  minutesOf,
+  reserve,
+  reserveOrRefuse,
+  usesOf,
+} from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { endSessions, startSession } from '../sessions';
+import { moveToSchool, satExamElsewhere, schoolExists, setPinHash, studentPinOf } from '../students';
 
 export const PIN_LOCK_ATTEMPTS = 5;
 export const PIN_LOCK_WINDOW_MS = 15 * 60 * 1000;
@@ -33,20 +43,10 @@ export function pinResetsRefused(retryAfterMs: number): string {
 export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   /** The time of the student's newest PIN by SMS that came after the lock's last wrong PIN. */
   const pinSentSinceLock = (studentId: number, nowMs: number): number | undefined => {
-    const row = statement(
-      db,
-      `SELECT MAX(at_ms) AS sent,
-              (SELECT MAX(at_ms) FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?) AS locked
-         FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?`,
-    ).get(
-      WRONG_PINS.name,
-      String(studentId),
-      nowMs - PIN_LOCK_WINDOW_MS,
-      RESETS_PER_STUDENT.name,
-      String(studentId),
-      nowMs - PIN_LOCK_WINDOW_MS,
-    ) as { sent: number | null; locked: number | null };
-    return row.sent !== null && row.locked !== null && row.sent >= row.locked ? row.sent : undefined;
+    const since = nowMs - PIN_LOCK_WINDOW_MS;
+    const sent = latestUse(db, RESETS_PER_STUDENT, studentId, since);
+    const locked = latestUse(db, WRONG_PINS, studentId, since);
+    return sent !== undefined && locked !== undefined && sent >= locked ? sent : undefined;
   };
 
   api.get<{ Querystring: { StudentId: number; PinNo: string } }>(
@@ -55,8 +55,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     async (request): Promise<CheckUserPinAnswer> => {
       const { StudentId, PinNo } = request.query;
       const nowMs = clock().getTime();
-      const student = statement(db, 'SELECT pin_hash FROM students WHERE student_id = ?').get(StudentId) as
-        { pin_hash: string } | undefined;
+      const student = studentPinOf(db, StudentId);
       if (!student) return { status: false };
       // The wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
       let reservation = reserve(db, nowMs, [{ limit: WRONG_PINS, key: StudentId }]);
@@ -74,7 +73,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
       }
       // The right PIN starts the count afresh.
       giveBack(db, reservation.ids);
-      statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ?').run(WRONG_PINS.name, String(StudentId));
+      clearUses(db, WRONG_PINS, StudentId);
       return { status: true, SessionToken: startSession(db, StudentId, nowMs) };
     },
   );
@@ -84,9 +83,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     '/APILogins/ForgotPin',
     { schema: query<ForgotPinQuery>({ StudentId: id }), config: smsPerAddress },
     async (request): Promise<StatusAnswer> => {
-      const student = statement(db, 'SELECT student_id, name, mobile FROM students WHERE student_id = ?').get(
-        request.query.StudentId,
-      ) as { student_id: number; name: string; mobile: string } | undefined;
+      const student = studentPinOf(db, request.query.StudentId);
       if (!student) return { status: false };
       const nowMs = clock().getTime();
       // A flood of reminders would replace the PIN and send SMS after SMS: a few an hour, then no.
@@ -102,7 +99,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
       const pin = newPin();
       const hash = await hashPinAsync(pin);
       db.transaction(() => {
-        statement(db, 'UPDATE students SET pin_hash = ? WHERE student_id = ?').run(hash, student.student_id);
+        setPinHash(db, student.student_id, hash);
         // Whoever held the old PIN is signed out.
         endSessions(db, student.student_id);
         queueSms(
@@ -130,17 +127,10 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     },
     async (request) => {
       const { StudentID, SchoolID } = request.body;
-      const school = statement(db, 'SELECT school_id FROM schools WHERE school_id = ?').get(SchoolID);
-      if (!school) return false;
+      if (!schoolExists(db, SchoolID)) return false;
       // Results belong to the school an exam was sat at: a student who sat one stays there.
-      const satAnExam = statement(
-        db,
-        `SELECT 1 FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
-          WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS NOT ?`,
-      ).get(StudentID, SchoolID);
-      if (satAnExam) return false;
-      const changed = statement(db, 'UPDATE students SET school_id = ? WHERE student_id = ?').run(SchoolID, StudentID);
-      return changed.changes > 0;
+      if (satExamElsewhere(db, StudentID, SchoolID)) return false;
+      return moveToSchool(db, StudentID, SchoolID);
     },
   );
 }

@@ -5,12 +5,20 @@ import type { RouteContext } from '../route-context';
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../pins';
 import { queueSms } from '../sms-outbox';
-import { cleanStudentName, nameKey, studentById, studentsByMobile } from '../students';
+import {
+  classExists,
+  cleanStudentName,
+  insertStudent,
+  nameKey,
+  nameTaken,
+  renameStudent,
+  studentById,
+  studentsByMobile,
+} from '../students';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { query } from '../validation';
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
 
 interface RegistrationBody {
   StudentName?: unknown;
@@ -38,30 +46,23 @@ async function register(db: Database, clock: Clock, body: RegistrationBody): Pro
   }
   if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return { status: false, message: 'Invalid input' };
   const classId = Number(classText);
-  if (!statement(db, 'SELECT 1 FROM classes WHERE class_id = ?').get(classId)) {
-    return { status: false, message: 'Invalid input' };
-  }
-  const key = nameKey(name);
-  const exists = () => statement(db, 'SELECT 1 FROM students WHERE mobile = ? AND name_key = ?').get(mobile, key);
-  if (exists()) return { status: false, message: 'Exisit' };
+  if (!classExists(db, classId)) return { status: false, message: 'Invalid input' };
+  if (nameTaken(db, mobile, nameKey(name))) return { status: false, message: 'Exisit' };
   reserveOrRefuse(db, clock().getTime(), [{ limit: REGISTRATIONS_PER_MOBILE, key: mobile }]);
 
   const pin = newPin();
   const hash = await hashPinAsync(pin);
   // The unique index on the mobile number and the folded name decides between parallel registrations.
   return db.transaction((): RegistrationOutcome => {
-    const created = statement(
-      db,
-      `INSERT INTO students (name, name_key, class_id, school_id, mobile, pin_hash, created_at)
-       VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING`,
-    ).run(name, key, classId, mobile, hash, localDateTime(clock()));
-    if (created.changes === 0) return { status: false, message: 'Exisit' };
-    queueSms(
-      db,
-      clock,
+    const created = insertStudent(db, {
+      name,
+      classId,
       mobile,
-      `Welcome to the Olympiad. The PIN for ${name} (student id ${created.lastInsertRowid}) is ${pin}.`,
-    );
+      pinHash: hash,
+      createdAt: localDateTime(clock()),
+    });
+    if (created === undefined) return { status: false, message: 'Exisit' };
+    queueSms(db, clock, mobile, `Welcome to the Olympiad. The PIN for ${name} (student id ${created}) is ${pin}.`);
     return { status: true, message: 'success' };
   })();
 }
@@ -102,12 +103,7 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
       const name = cleanStudentName(request.body.StudentName);
       if (!name) return { status: false };
       // A name that another student of the same number has already is refused, as at registration.
-      const updated = statement(db, `UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?`).run(
-        name,
-        nameKey(name),
-        request.body.StudentID,
-      );
-      return { status: updated.changes === 1 };
+      return { status: renameStudent(db, request.body.StudentID, name) };
     },
   );
 }
