@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from './db/statements';
+import { newRandomId } from './random-ids';
 
 export const APP_PLATFORM = 1;
 export const WEBSITE_PLATFORM = 3;
@@ -82,4 +83,82 @@ export function requestHash(record: Record<string, string>, credentials: Gateway
 
 export function newEasepayId(): string {
   return `E${randomInt(10 ** 9, 10 ** 10 - 1)}`;
+}
+
+/** A payment as this server knows it: issued, then confirmed by the gateway, then recorded. */
+export interface TransactionRow {
+  transaction_id: number;
+  student_id: number;
+  amount: number;
+  subjects: string | null;
+  gateway_status: string | null;
+  easepay_id: string | null;
+  recorded_at: string | null;
+}
+
+export function transactionOf(db: Database, transactionId: number): TransactionRow | undefined {
+  return statement(db, 'SELECT * FROM transactions WHERE transaction_id = ?').get(transactionId) as
+    TransactionRow | undefined;
+}
+
+/** A new transaction's id: random and never reused, so nobody can guess another student's. */
+export function issueTransaction(db: Database, studentId: number, amount: number, createdAt: string): number {
+  const issued = newRandomId(db, 'transactions');
+  statement(db, 'INSERT INTO transactions (transaction_id, student_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
+    issued,
+    studentId,
+    amount,
+    createdAt,
+  );
+  return issued;
+}
+
+/** What the gateway said of the transaction, for the subjects it was for. */
+export function confirmTransaction(
+  db: Database,
+  transactionId: number,
+  outcome: 'success' | 'failure',
+  easepayId: string,
+  subjects: string,
+): void {
+  statement(
+    db,
+    'UPDATE transactions SET gateway_status = ?, easepay_id = ?, subjects = ? WHERE transaction_id = ?',
+  ).run(outcome, easepayId, subjects, transactionId);
+}
+
+/** Records a confirmed payment: its subjects are paid from now on. */
+export function recordTransaction(db: Database, row: TransactionRow, schoolId: number | null, at: string): void {
+  statement(db, 'UPDATE transactions SET recorded_at = ?, school_id = ? WHERE transaction_id = ?').run(
+    at,
+    schoolId,
+    row.transaction_id,
+  );
+  const subscribe = statement(
+    db,
+    'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const subjectId of subjectIdsOf(row.subjects ?? '') ?? []) {
+    subscribe.run(row.student_id, subjectId, String(row.transaction_id), at);
+  }
+}
+
+/** Whether another confirmed payment of the student covers one of these subjects. */
+export function paidElsewhere(db: Database, row: TransactionRow, subjects: readonly number[]): boolean {
+  const confirmed = statement(
+    db,
+    "SELECT subjects FROM transactions WHERE student_id = ? AND gateway_status = 'success' AND transaction_id <> ?",
+  ).all(row.student_id, row.transaction_id) as { subjects: string | null }[];
+  return confirmed.some((other) => (subjectIdsOf(other.subjects ?? '') ?? []).some((id) => subjects.includes(id)));
+}
+
+/** Whether the kindergarten olympiad runs in the district of the school. */
+export function kindergartenOlympiadRunsAt(db: Database, schoolId: number | null): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM schools s JOIN approved_kindergarten_districts a ON a.district_id = s.district_id
+        WHERE s.school_id = ?`,
+    ).get(schoolId) !== undefined
+  );
 }

@@ -10,34 +10,29 @@ import type { FastifyReply } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
-import { statement } from '../db/statements';
+import { studentById } from '../students';
 import {
   APP_PLATFORM,
   WEBSITE_PLATFORM,
+  confirmTransaction,
+  issueTransaction,
+  kindergartenOlympiadRunsAt,
   newEasepayId,
+  paidElsewhere,
+  recordTransaction,
+  transactionOf,
   payableSubjects,
   priceOf,
   requestHash,
   subjectIdsOf,
 } from '../payments';
 import { id, optionalId, optionalIdValue, query } from '../validation';
-import { newRandomId } from '../random-ids';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
 
 /** Transaction ids a student may ask for in an hour: each payment takes one, a retry another. */
 export const TRANSACTION_IDS_PER_HOUR = 10;
 const TRANSACTION_IDS: Limit = { name: 'transaction-id', max: TRANSACTION_IDS_PER_HOUR, windowMs: HOUR_MS };
 export const PAID_ALREADY = 'A subject of this payment has been paid already.';
-
-interface TransactionRow {
-  transaction_id: number;
-  student_id: number;
-  amount: number;
-  subjects: string | null;
-  gateway_status: string | null;
-  easepay_id: string | null;
-  recorded_at: string | null;
-}
 
 const subjectList = { type: 'string', maxLength: 200 } as const;
 const amount = { type: 'integer', minimum: 1, maximum: 1000000 } as const;
@@ -61,20 +56,6 @@ const GATEWAY_FIELDS = [
   'hash',
   'unique_id',
 ] as const;
-
-function transactionOf(db: RouteContext['db'], transactionIdValue: number): TransactionRow | undefined {
-  return statement(db, 'SELECT * FROM transactions WHERE transaction_id = ?').get(transactionIdValue) as
-    TransactionRow | undefined;
-}
-
-/** Whether another confirmed payment of the student covers one of these subjects. */
-function paidElsewhere(db: RouteContext['db'], row: TransactionRow, subjects: readonly number[]): boolean {
-  const confirmed = statement(
-    db,
-    "SELECT subjects FROM transactions WHERE student_id = ? AND gateway_status = 'success' AND transaction_id <> ?",
-  ).all(row.student_id, row.transaction_id) as { subjects: string | null }[];
-  return confirmed.some((other) => (subjectIdsOf(other.subjects ?? '') ?? []).some((id) => subjects.includes(id)));
-}
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -119,12 +100,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   api.get<{ Querystring: { selectedSchoolId: string } }>(
     '/APITransactions/GetApprovedDistrictForSRSec',
     { schema: query<ApprovedDistrictQuery>({ selectedSchoolId: optionalId }) },
-    async (request) =>
-      statement(
-        db,
-        `SELECT 1 FROM schools s JOIN approved_kindergarten_districts a ON a.district_id = s.district_id
-          WHERE s.school_id = ?`,
-      ).get(optionalIdValue(request.query.selectedSchoolId)) !== undefined,
+    async (request) => kindergartenOlympiadRunsAt(db, optionalIdValue(request.query.selectedSchoolId)),
   );
 
   // A bare number: the new transaction's id, or 0 when none can be issued.
@@ -133,15 +109,9 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }), preHandler: byStudentId },
     async (request) => {
       const { StudentId, Amount } = request.query;
-      if (!statement(db, 'SELECT 1 FROM students WHERE student_id = ?').get(StudentId)) return 0;
+      if (!studentById(db, StudentId)) return 0;
       reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
-      // Random and never reused, so nobody can guess another student's transaction.
-      const issued = newRandomId(db, 'transactions');
-      statement(
-        db,
-        'INSERT INTO transactions (transaction_id, student_id, amount, created_at) VALUES (?, ?, ?, ?)',
-      ).run(issued, StudentId, Amount, localDateTime(clock()));
-      return issued;
+      return issueTransaction(db, StudentId, Amount, localDateTime(clock()));
     },
   );
 
@@ -175,18 +145,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
         if (!row || row.student_id !== q.StudentId || row.gateway_status !== 'success') return { status: false };
         if (row.easepay_id !== q.Easepayid || row.subjects !== q.SubjectList) return { status: false };
         if (row.recorded_at !== null) return { status: true };
-        statement(db, 'UPDATE transactions SET recorded_at = ?, school_id = ? WHERE transaction_id = ?').run(
-          localDateTime(clock()),
-          optionalIdValue(q.selectedSchoolId),
-          row.transaction_id,
-        );
-        const subscribe = statement(
-          db,
-          'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
-        );
-        for (const subjectId of subjectIdsOf(row.subjects) ?? []) {
-          subscribe.run(row.student_id, subjectId, String(row.transaction_id), localDateTime(clock()));
-        }
+        recordTransaction(db, row, optionalIdValue(q.selectedSchoolId), localDateTime(clock()));
         return { status: true };
       })();
     },
@@ -227,10 +186,7 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
         if (!subjects) return refuse('udf6 must list the subject ids');
         // A subject paid in another transaction, recorded or not yet, is never charged again.
         if (paidElsewhere(db, row, subjects)) {
-          statement(
-            db,
-            "UPDATE transactions SET gateway_status = 'failure', subjects = ? WHERE transaction_id = ?",
-          ).run(record['udf6'], row.transaction_id);
+          confirmTransaction(db, row.transaction_id, 'failure', '', record['udf6']);
           return { status: 'failure', easepayid: '', error_Message: PAID_ALREADY };
         }
         const paysForThem =
@@ -238,10 +194,7 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
         // A payment that does not match the subjects' price is failed by the gateway, never taken.
         const outcome = record['outcome'] === 'success' && paysForThem ? 'success' : 'failure';
         const easepayid = newEasepayId();
-        statement(
-          db,
-          'UPDATE transactions SET gateway_status = ?, easepay_id = ?, subjects = ? WHERE transaction_id = ?',
-        ).run(outcome, easepayid, record['udf6'], row.transaction_id);
+        confirmTransaction(db, row.transaction_id, outcome, easepayid, record['udf6']);
         return { status: outcome, easepayid };
       })();
     },
