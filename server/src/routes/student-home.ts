@@ -12,26 +12,23 @@ import type {
   NationalsAnswer,
   PaymentStatusAnswer,
   ResultsAnswer,
-  StoredLanguageEntry,
-  SubjectRecord,
   SubjectsAnswer,
-  SubscriptionEntry,
 } from '../../../src/api/student-home';
 import type { RouteContext } from '../route-context';
 import { id, jsonText, optionalId, optionalIdValue, query, shortText } from '../validation';
-import { statement } from '../db/statements';
+import {
+  nationalCodeOf,
+  noteCodeProven,
+  paymentEnabled,
+  schoolMessages,
+  schoolOfStudent,
+  storedLanguages,
+  subjectsOfClass,
+  subscriptionsOf,
+} from '../exam-home';
+import { studentById } from '../students';
 import { nationalsSelection, resultSummary } from '../results';
 import { type Limit, giveBack, reserve } from '../limits';
-
-interface MessageRow {
-  ClassId: string;
-  Type: string;
-  ExamDate: string;
-  ActivationStartTime: string;
-  ActivationEndTime: string;
-  ResultReleasedDate: string | null;
-  NextLevelExamAnnouncedDate: string | null;
-}
 
 export const CODE_LOCK_ATTEMPTS = 5;
 /**
@@ -68,21 +65,9 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     { schema: query<StudentSubjectsQuery>({ StudentId: id, ClassId: id }), preHandler: byStudentId },
     async (request): Promise<SubjectsAnswer> => {
       const { StudentId, ClassId } = request.query;
-      const Subjects = statement(
-        db,
-        `SELECT s.subject_id AS SubjectID, s.name AS SubjectName, s.short_name AS ShortName, s.color AS Color
-           FROM class_subjects cs JOIN subjects s ON s.subject_id = cs.subject_id
-           WHERE cs.class_id = ? ORDER BY cs.sort_order`,
-      ).all(ClassId) as SubjectRecord[];
-      const Subscription = statement(
-        db,
-        'SELECT subject_id AS SubjectId FROM subscriptions WHERE student_id = ? ORDER BY subject_id',
-      ).all(StudentId) as SubscriptionEntry[];
-      const Student = statement(
-        db,
-        `SELECT COALESCE(sc.name, '') AS SchoolName, s.school_id AS SchoolID
-           FROM students s LEFT JOIN schools sc ON sc.school_id = s.school_id WHERE s.student_id = ?`,
-      ).all(StudentId) as { SchoolName: string; SchoolID: number | null }[];
+      const Subjects = subjectsOfClass(db, ClassId);
+      const Subscription = subscriptionsOf(db, StudentId);
+      const Student = schoolOfStudent(db, StudentId);
       return { status: Subjects.length > 0, Subjects, Subscription, Student };
     },
   );
@@ -91,10 +76,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     '/APIStudentHome/IsStudentSubjectLangaugeSet',
     { schema: query<SubjectLanguageQuery>({ StudentId: id, SubjectId: id }), preHandler: byStudentId },
     async (request): Promise<CheckSubjectLanguageAnswer> => {
-      const list = statement(
-        db,
-        'SELECT language_id AS LanguageID FROM language_preferences WHERE student_id = ? AND subject_id = ?',
-      ).all(request.query.StudentId, request.query.SubjectId) as StoredLanguageEntry[];
+      const list = storedLanguages(db, request.query.StudentId, request.query.SubjectId);
       return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
     },
   );
@@ -103,14 +85,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     '/APIStudentHome/GetSchoolSpecificMessage',
     { schema: query<SchoolMessageQuery>({ SchoolID: optionalId }) },
     async (request): Promise<MessagesAnswer> => {
-      const schoolId = optionalIdValue(request.query.SchoolID);
-      const MessageList = statement(
-        db,
-        `SELECT class_ids AS ClassId, type AS Type, exam_date AS ExamDate, start_time AS ActivationStartTime,
-                  end_time AS ActivationEndTime, result_released AS ResultReleasedDate,
-                  next_level_announced AS NextLevelExamAnnouncedDate
-           FROM school_messages WHERE school_id = ? ORDER BY message_id`,
-      ).all(schoolId) as MessageRow[];
+      const MessageList = schoolMessages(db, optionalIdValue(request.query.SchoolID));
       return { status: MessageList.length > 0, MessageList };
     },
   );
@@ -126,11 +101,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   );
 
   api.get('/APIStudentHome/GetEnablePaymentStatus', async (): Promise<PaymentStatusAnswer> => {
-    const row = statement(
-      db,
-      "SELECT value FROM master_control WHERE name = 'EnablePaymentStatus' AND platform_id = 1",
-    ).get() as { value: string } | undefined;
-    return { status: true, EnablePaymentStatus: row ? row.value === 'true' : true };
+    return { status: true, EnablePaymentStatus: paymentEnabled(db) };
   });
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
@@ -156,17 +127,13 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     },
     async (request, reply) => {
       const schoolId = optionalIdValue(request.query.SchoolID);
-      const student = statement(db, 'SELECT school_id FROM students WHERE student_id = ?').get(
-        request.query.StudentID,
-      ) as { school_id: number | null } | undefined;
-      if (!student || !schoolId || student.school_id !== schoolId) {
+      const student = studentById(db, request.query.StudentID);
+      if (!student || !schoolId || student.SchoolID !== schoolId) {
         return jsonText(reply, 'Exam code cannot be checked for this student. Please contact admin.');
       }
       if (request.query.ExamCode === '') return jsonText(reply, 'Please provide the EXAM Code.');
-      const code = statement(db, "SELECT code FROM exam_codes WHERE school_id = ? AND level = 'National'").get(
-        schoolId,
-      ) as { code: string } | undefined;
-      if (!code) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
+      const code = nationalCodeOf(db, schoolId);
+      if (code === undefined) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
       // Wrong codes are throttled per student, per school and per address, so guesses spread over
       // students or schools stay few. The try is counted first and given back when the code is right.
       const nowMs = clock().getTime();
@@ -177,16 +144,12 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
       ]);
       if (!reservation.ok) return jsonText(reply, CODE_LOCKED_MESSAGE);
       // Codes are compared in capitals, whatever case the phone's keyboard typed.
-      if (code.code.toUpperCase() !== request.query.ExamCode.trim().toUpperCase()) {
+      if (code.toUpperCase() !== request.query.ExamCode.trim().toUpperCase()) {
         return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
       }
       giveBack(db, reservation.ids);
       // The national exam opens only for a student who gave the code.
-      statement(
-        db,
-        `INSERT INTO exam_code_proofs (student_id, school_id, level, proven_ms) VALUES (?, ?, 'National', ?)
-         ON CONFLICT (student_id, level) DO UPDATE SET school_id = excluded.school_id, proven_ms = excluded.proven_ms`,
-      ).run(request.query.StudentID, schoolId, nowMs);
+      noteCodeProven(db, request.query.StudentID, schoolId, nowMs);
       return jsonText(reply, 'Matched');
     },
   );
