@@ -195,3 +195,110 @@ export function detailAnswerJson(
   body.write(DETAIL_TAIL, at, 'latin1');
   return body;
 }
+
+/** The tests of a subject, each with the student's attempt (0 when none) and whether it is submitted. */
+export interface ScheduleRow {
+  ScheduleID: number;
+  TestSummaryID: number;
+  TestName: string;
+  StartDate: string;
+  IsPractice: number;
+  EndTest: number;
+  list: 'sample' | 'test' | 'exam';
+}
+
+export function subjectOffered(db: Database, classId: number, subjectId: number): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?').get(classId, subjectId) !==
+    undefined
+  );
+}
+
+export function scheduleOf(db: Database, studentId: number, subjectId: number): ScheduleRow[] {
+  return statement(
+    db,
+    `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
+            t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list,
+            CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS EndTest
+       FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
+      WHERE t.subject_id = ? ORDER BY t.sort_order`,
+  ).all(studentId, subjectId) as ScheduleRow[];
+}
+
+/** A test with the names of its languages. */
+export interface TestWithLanguages {
+  schedule_id: number;
+  test_name: string;
+  duration_min: number;
+  language: string;
+  secondary_language: string | null;
+}
+
+export function testWithLanguages(db: Database, scheduleId: number): TestWithLanguages | undefined {
+  return statement(
+    db,
+    `SELECT t.schedule_id, t.test_name, t.duration_min, l.name AS language, sl.name AS secondary_language
+       FROM schedule_tests t
+       JOIN languages l ON l.language_id = t.language_id
+       LEFT JOIN languages sl ON sl.language_id = t.secondary_language_id WHERE t.schedule_id = ?`,
+  ).get(scheduleId) as TestWithLanguages | undefined;
+}
+
+/** An attempt's questions, how many are answered, and the marks they carry. */
+export function answerCounts(
+  db: Database,
+  attemptId: number,
+): { total: number; attempted: number | null; marks: number } {
+  return statement(
+    db,
+    `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
+            COALESCE(SUM(q.marks), 0) AS marks
+       FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
+  ).get(attemptId) as { total: number; attempted: number | null; marks: number };
+}
+
+/** The questions went out: from now on the server's clock counts. */
+export function markStarted(db: Database, attemptId: number, at: string): void {
+  statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(at, attemptId);
+}
+
+export function attemptIdOfAnswer(db: Database, answerId: number): number | undefined {
+  const row = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(answerId) as
+    { attempt_id: number } | undefined;
+  return row?.attempt_id;
+}
+
+/**
+ * An answer, with the time on its question and on the attempt. Both only ever grow: saves may arrive
+ * late or twice, and the time on a question adds up over visits.
+ */
+export function recordAnswer(
+  db: Database,
+  answerId: number,
+  option: number | null,
+  timeTaken: number,
+  attemptId: number,
+  timeUsed: number,
+): void {
+  statement(
+    db,
+    'UPDATE attempt_answers SET selected_option = ?, time_taken = MAX(time_taken, ?) WHERE answer_id = ?',
+  ).run(option, timeTaken, answerId);
+  statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
+    timeUsed,
+    attemptId,
+  );
+}
+
+/** The submission: the attempt ends, scored. */
+export function endAttempt(db: Database, attemptId: number, at: string, timeUsed: number): void {
+  statement(
+    db,
+    'UPDATE attempts SET ended_at = ?, total_time_sec = MAX(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?',
+  ).run(at, timeUsed, score(db, attemptId), attemptId);
+}
+
+export function noticeOf(db: Database, form: string): string | undefined {
+  const row = statement(db, 'SELECT markup FROM notices WHERE form = ?').get(form) as { markup: string } | undefined;
+  return row?.markup;
+}

@@ -162,3 +162,10 @@ export function kindergartenOlympiadRunsAt(db: Database, schoolId: number | null
     ).get(schoolId) !== undefined
   );
 }
+
+export function isSubscribed(db: Database, studentId: number, subjectId: number): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?').get(studentId, subjectId) !==
+    undefined
+  );
+}

@@ -116,3 +116,9 @@ export function satExamElsewhere(db: Database, studentId: number, schoolId: numb
 export function moveToSchool(db: Database, studentId: number, schoolId: number): boolean {
   return statement(db, 'UPDATE students SET school_id = ? WHERE student_id = ?').run(schoolId, studentId).changes > 0;
 }
+
+/** A student's class and school, as the rules read them. */
+export function placeOf(db: Database, studentId: number): { class_id: number; school_id: number | null } | undefined {
+  return statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(studentId) as
+    { class_id: number; school_id: number | null } | undefined;
+}

@@ -16,32 +16,33 @@ import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
 import { groupCommit } from '../db/group-commit';
 import { cachedAll } from '../db/read-cache';
-import { statement } from '../db/statements';
+import { isSubscribed } from '../payments';
+import { placeOf } from '../students';
 import {
   type AnswerRow,
   type AttemptRow,
+  type ScheduleRow,
+  answerCounts,
+  attemptAt,
+  attemptIdOfAnswer,
   attemptOf,
   detailAnswerJson,
-  questionJson,
+  endAttempt,
+  markStarted,
+  noticeOf,
+  openAttempt,
   prefersSecondLanguage,
-  score,
+  questionJson,
+  recordAnswer,
+  scheduleOf,
+  subjectOffered,
   testOf,
+  testWithLanguages,
 } from '../attempts';
 import { allowedTime, serverTimeUsed } from '../attempt-time';
-import { attemptAt, openAttempt } from '../attempts';
 import { questionTexts } from '../question-texts';
 import { type GateTest, isExamTest, mayUse } from '../test-gates';
 import { isReleased } from '../results';
-
-interface ScheduleRow {
-  ScheduleID: number;
-  TestSummaryID: number;
-  TestName: string;
-  StartDate: string;
-  IsPractice: number;
-  EndTest: number;
-  list: 'sample' | 'test' | 'exam';
-}
 
 interface TestDetailBody {
   StudentTestDetailID: number;
@@ -73,23 +74,10 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     },
     async (request): Promise<ScheduleAnswer> => {
       const { StudentId, ClassId, SubjectId } = request.query;
-      const offered = statement(db, 'SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?').get(
-        ClassId,
-        SubjectId,
-      );
-      if (!offered) return { status: false, Tests: [], SampleTest: [], ZonalOrNationalTest: [] };
-      const rows = statement(
-        db,
-        `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
-                  t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list,
-                  CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS EndTest
-           FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
-           WHERE t.subject_id = ? ORDER BY t.sort_order`,
-      ).all(StudentId, SubjectId) as ScheduleRow[];
-      const subscribed = statement(db, 'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?').get(
-        StudentId,
-        SubjectId,
-      );
+      if (!subjectOffered(db, ClassId, SubjectId))
+        return { status: false, Tests: [], SampleTest: [], ZonalOrNationalTest: [] };
+      const rows = scheduleOf(db, StudentId, SubjectId);
+      const subscribed = isSubscribed(db, StudentId, SubjectId);
       const pick = (list: ScheduleRow['list']) =>
         rows
           .filter((row) => row.list === list)
@@ -121,34 +109,15 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     },
     async (request): Promise<SummaryAnswer> => {
       const { ScheduleId, StudentId, IsTimer } = request.query;
-      const test = statement(
-        db,
-        `SELECT t.*, l.name AS language, sl.name AS secondary_language FROM schedule_tests t
-           JOIN languages l ON l.language_id = t.language_id
-           LEFT JOIN languages sl ON sl.language_id = t.secondary_language_id WHERE t.schedule_id = ?`,
-      ).get(ScheduleId) as
-        | {
-            schedule_id: number;
-            test_name: string;
-            duration_min: number;
-            language: string;
-            secondary_language: string | null;
-          }
-        | undefined;
-      const student = statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(StudentId) as
-        { class_id: number; school_id: number | null } | undefined;
+      const test = testWithLanguages(db, ScheduleId);
+      const student = placeOf(db, StudentId);
       if (!test || !student) return { status: false };
       const gated = testOf(db, ScheduleId) as GateTest;
       const existing = attemptAt(db, ScheduleId, StudentId);
       if (!mayUse(db, clock, gated, StudentId, IsTimer, existing, 'open')) return { status: false };
       // The first summary request of a student for a test creates the attempt with its questions.
       const attempt = openAttempt(db, ScheduleId, StudentId, IsTimer, student.school_id);
-      const counts = statement(
-        db,
-        `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
-                  COALESCE(SUM(q.marks), 0) AS marks
-           FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
-      ).get(attempt.attempt_id) as { total: number; attempted: number | null; marks: number };
+      const counts = answerCounts(db, attempt.attempt_id);
       const attempted = counts.attempted ?? 0;
       const swapped = test.secondary_language !== null && prefersSecondLanguage(db, StudentId, ScheduleId);
       return {
@@ -189,10 +158,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
       return { status: false, TestDetail: [] };
     }
     if (!attempt.started_at && !attempt.ended_at) {
-      statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(
-        localDateTime(clock()),
-        attempt.attempt_id,
-      );
+      markStarted(db, attempt.attempt_id, localDateTime(clock()));
     }
     // The exams have no review: their key never goes out, so nobody can hand it to a classmate.
     const submitted = attempt.ended_at !== null && !isExamTest(test);
@@ -226,10 +192,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
 
   // An answer save: its checks and both updates. Saves that arrive together are committed together.
   const saveAnswer = groupCommit(db, (body: TestDetailBody): StatusAnswer => {
-    const answer = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(
-      body.StudentTestDetailID,
-    ) as { attempt_id: number } | undefined;
-    const attempt = answer ? attemptOf(db, answer.attempt_id) : undefined;
+    const attemptId = attemptIdOfAnswer(db, body.StudentTestDetailID);
+    const attempt = attemptId === undefined ? undefined : attemptOf(db, attemptId);
     // A submitted attempt, or a question of another student's attempt, takes no answer.
     if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
     if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
@@ -238,15 +202,13 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer'))
       return { status: false };
     const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
-    // The time on a question adds up over visits: a late or repeated save never lowers it.
-    statement(
+    recordAnswer(
       db,
-      'UPDATE attempt_answers SET selected_option = ?, time_taken = MAX(time_taken, ?) WHERE answer_id = ?',
-    ).run(body.SelectedOption ? body.SelectedOption : null, body.TimeTaken ?? 0, body.StudentTestDetailID);
-    // Saves may arrive late or twice: the time used on an attempt never goes back.
-    statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
-      used,
+      body.StudentTestDetailID,
+      body.SelectedOption || null,
+      body.TimeTaken ?? 0,
       attempt.attempt_id,
+      used,
     );
     return { status: true };
   });
@@ -294,14 +256,11 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
       if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'submit')) {
         return { status: false };
       }
-      statement(
+      endAttempt(
         db,
-        'UPDATE attempts SET ended_at = ?, total_time_sec = MAX(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?',
-      ).run(
+        attempt.attempt_id,
         localDateTime(clock()),
         allowedTime(request.query.TotalTimeTakenInSec, attempt, test, clock()),
-        score(db, attempt.attempt_id),
-        attempt.attempt_id,
       );
       return { status: true };
     },
@@ -311,9 +270,8 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     '/APIScheduleTests/GetNotice',
     { schema: query<NoticeQuery>({ form: { type: 'string', maxLength: 64 } }) },
     async (request): Promise<NoticeAnswer> => {
-      const row = statement(db, 'SELECT markup FROM notices WHERE form = ?').get(request.query.form) as
-        { markup: string } | undefined;
-      return row ? { status: true, Notice: [{ Notice: row.markup }] } : { status: false, Notice: [] };
+      const markup = noticeOf(db, request.query.form);
+      return markup !== undefined ? { status: true, Notice: [{ Notice: markup }] } : { status: false, Notice: [] };
     },
   );
 }
