@@ -3,9 +3,9 @@ import { isWindowOpen } from '../../core/dates';
 import { isKindergarten } from '../../core/student-record';
 import { NationalsAnswer, SchoolMessageRecord, isOne } from './exam-home.records';
 import { DEFAULT_LANGUAGE, EXAM_HOME_TEXTS, KINDERGARTEN_SUBJECTS } from './exam-home.texts';
-import { PanelName, chooseMessage, deriveMessageState, resultsPanel } from './exam-message';
+import { chooseMessage, deriveMessageState, resultsPanel } from './exam-message';
 
-import { PANELS, SubjectsState } from './subjects.state';
+import { SubjectsState } from './subjects.state';
 
 /**
  * The state and the operations of the exam home: the subjects, question language and ways out
@@ -50,7 +50,7 @@ export class ExamHomeState extends SubjectsState {
         this.ShowNationalResultButton.set(state.ShowNationalResultButton);
         this.showmessagebyNewRule.set(state.showmessagebyNewRule);
         if (state.template1) {
-          this.template1.set(true);
+          this.shownPanel.set('template1');
           this.messageLoading.set(false);
         } else {
           this.GetResults(message);
@@ -68,7 +68,7 @@ export class ExamHomeState extends SubjectsState {
     this.examHomeService.GetResults(student.StudentID, student.SchoolID).subscribe({
       next: (answer) => {
         this.results = answer?.status === true ? answer.Results?.[0] : undefined;
-        this.panelFlag(resultsPanel(message, answer)).set(true);
+        this.shownPanel.set(resultsPanel(message, answer));
         this.messageLoading.set(false);
       },
       error: (failure: unknown) => {
@@ -88,23 +88,14 @@ export class ExamHomeState extends SubjectsState {
 
   // ----- Exam levels and the national exam code -----
 
-  protected panelFlag(name: PanelName) {
-    return {
-      template1: this.template1,
-      template2: this.template2,
-      template3: this.template3,
-      template4: this.template4,
-    }[name];
-  }
-
   private clearPanels(): void {
-    PANELS.forEach((name) => this.panelFlag(name).set(false));
+    this.shownPanel.set(undefined);
   }
 
   /** Remembers the panel on show before a level state hides it. */
   private rememberPanel(): void {
-    const showing = PANELS.find((name) => this.panelFlag(name)());
-    if (showing) this.templateFlag = showing;
+    const showing = this.shownPanel();
+    if (showing) this.rememberedPanel = showing;
   }
 
   private windowOpen(enable?: Date, disable?: Date): boolean {
@@ -207,6 +198,6 @@ export class ExamHomeState extends SubjectsState {
   BackToExamSelection(): void {
     this.showNationalCode.set(false);
     this.examLevel.set('');
-    if (this.templateFlag) this.panelFlag(this.templateFlag).set(true);
+    if (this.rememberedPanel) this.shownPanel.set(this.rememberedPanel);
   }
 }

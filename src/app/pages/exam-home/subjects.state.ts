@@ -1,4 +1,4 @@
-import { WritableSignal, computed, inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { CLOCK } from '../../core/clock';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
@@ -19,7 +19,6 @@ import { PanelName, levelName, resultsHeading } from './exam-message';
 import { payButtons } from './pay-buttons';
 
 export type ExamLevel = '' | 'Zonal' | 'National';
-export const PANELS: PanelName[] = ['template1', 'template2', 'template3', 'template4'];
 
 /**
  * The exam home's state, first layer: what the screen holds, the subjects with their subscriptions
@@ -62,16 +61,15 @@ export abstract class SubjectsState {
   readonly ShowSchoolResultButton = signal(false);
   readonly ShowNationalResultButton = signal(false);
   readonly showmessagebyNewRule = signal(false);
-  readonly template1 = signal(false);
-  readonly template2 = signal(false);
-  readonly template3 = signal(false);
-  readonly template4 = signal(false);
+  /** Which panel the message shows: the announcement, the results, the qualification or the toppers'. */
+  readonly shownPanel = signal<PanelName | undefined>(undefined);
   readonly showMessageFlag = signal(false);
   /** The message and results are on their way: their place is kept, so nothing below jumps. */
   readonly messageLoading = signal(false);
 
   // Exam levels and the national exam code
-  templateFlag?: PanelName;
+  /** The panel on show when a level state hid it, shown again on the way back. */
+  rememberedPanel?: PanelName;
   readonly showNationalCode = signal(false);
   readonly NationalCode = signal('');
 
@@ -84,10 +82,8 @@ export abstract class SubjectsState {
       isMainState: this.isMainState(),
     }),
   );
-  /** The panel on show, if any: its flag and the class rule must both hold. */
-  readonly panel = computed<PanelName | undefined>(() =>
-    this.showmessagebyNewRule() ? PANELS.find((name) => this.panelFlag(name)()) : undefined,
-  );
+  /** The panel on show, if any: the message's panel and the class rule must both hold. */
+  readonly panel = computed<PanelName | undefined>(() => (this.showmessagebyNewRule() ? this.shownPanel() : undefined));
   readonly levelName = computed(() => levelName(this.selectedStudent().ClassID));
   readonly heading = computed(() => {
     const message = this.schoolSpecificMessage();
@@ -283,6 +279,5 @@ export abstract class SubjectsState {
   }
 
   /** Defined by the message layer. */
-  protected abstract panelFlag(name: PanelName): WritableSignal<boolean>;
   abstract GetSchoolSpecificMessage(schoolId: number | null): void;
 }
