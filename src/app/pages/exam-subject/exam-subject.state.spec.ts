@@ -164,14 +164,10 @@ describe('exam-subject screen', () => {
     });
     page.OpenTest(schedule(2, 'Practice Test 1'), true, 'Practice');
     page.questionPreferredLanguage('1');
-    expect([page.showQuestionLanguage(), page.showSecondaryLanguageQuestion()]).toEqual(['Secondary', true]);
+    expect(page.questionLanguage()).toBe('secondary');
     second = '';
     page.OpenTest(schedule(1, 'Sample Test 1'), false, 'Sample');
-    expect([
-      page.showQuestionLanguage(),
-      page.showSecondaryLanguageQuestion(),
-      page.showPrimaryLanguageQuestion(),
-    ]).toEqual([undefined, false, true]);
+    expect([page.questionLanguage(), page.showsSecondLanguage()]).toEqual([undefined, false]);
     expect(page.showQuestionLanguageSelection()).toBe(false);
   });
 
@@ -204,7 +200,7 @@ describe('exam-subject screen', () => {
     page.questionPreferredLanguage('1');
     page.StartTest();
     expect(page.ShowTest()).toBe(true);
-    expect(page.showSecondaryLanguageQuestion()).toBe(true);
+    expect(page.showsSecondLanguage()).toBe(true);
   });
 
   it('the exam modes open only the exam of their name', () => {

@@ -176,7 +176,7 @@ export class ExamSubjectState extends QuestionViewState implements OnDestroy {
   }
 
   explanation(record: TestDetail): string {
-    return this.showSecondaryLanguageQuestion() ? record.SecondaryLanguageExplainationOfAns : record.ExplainationOfAns;
+    return this.showsSecondLanguage() ? record.SecondaryLanguageExplainationOfAns : record.ExplainationOfAns;
   }
 
   ExitReview(): void {

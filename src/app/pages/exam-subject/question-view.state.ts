@@ -217,12 +217,11 @@ export abstract class QuestionViewState extends TestListState {
   }
 
   questionText(record: TestDetail): string {
-    if (this.showSecondaryLanguageQuestion()) return record.SecondaryLanguageQuestion;
-    return this.showPrimaryLanguageQuestion() ? record.Question : '';
+    return this.showsSecondLanguage() ? record.SecondaryLanguageQuestion : record.Question;
   }
 
   optionText(record: TestDetail, option: number): string {
-    const key = this.showSecondaryLanguageQuestion() ? `SecondaryLanguageOption${option}` : `Option${option}`;
+    const key = this.showsSecondLanguage() ? `SecondaryLanguageOption${option}` : `Option${option}`;
     return String(record[key] ?? '');
   }
 

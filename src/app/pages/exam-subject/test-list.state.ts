@@ -35,6 +35,11 @@ export interface ExamSubjectInputs {
   resumeTest?: { test: ScheduleTest; timed: boolean; type: TestType };
 }
 
+/** Which of the test's two languages its questions show in. */
+export type QuestionLanguage = 'primary' | 'secondary';
+
+const LANGUAGE_OF_ENTRY: Record<string, QuestionLanguage | undefined> = { '4': 'primary', '1': 'secondary' };
+
 export interface LanguageEntry {
   text: string;
   Value: number;
@@ -79,9 +84,9 @@ export abstract class TestListState {
   readonly showRemainingTiming = signal(false);
   readonly showQuestionLanguageSelection = signal(false);
   readonly preferredLanguageDropdown = signal<LanguageEntry[]>([]);
-  readonly showQuestionLanguage = signal<'Primary' | 'Secondary' | '' | undefined>(undefined);
-  readonly showPrimaryLanguageQuestion = signal(true);
-  readonly showSecondaryLanguageQuestion = signal(false);
+  /** The question language chosen for the test; undefined until chosen (the first language shows). */
+  readonly questionLanguage = signal<QuestionLanguage | undefined>(undefined);
+  readonly showsSecondLanguage = computed(() => this.questionLanguage() === 'secondary');
   readonly notice = signal('');
   /** How a submitted attempt went, question by question. */
   readonly reviewStats = signal<ReviewStats | undefined>(undefined);
@@ -260,9 +265,7 @@ export abstract class TestListState {
     } else {
       // A test without a second language needs no choice, whatever the last test asked for.
       this.showQuestionLanguageSelection.set(false);
-      this.showQuestionLanguage.set(undefined);
-      this.showPrimaryLanguageQuestion.set(true);
-      this.showSecondaryLanguageQuestion.set(false);
+      this.questionLanguage.set(undefined);
     }
     this.Duration.set(toCounter(60 * summary.Duration - summary.TotalTimeTakenInSec));
     this.ShowTestSummary.set(true);
@@ -282,32 +285,23 @@ export abstract class TestListState {
     });
   }
 
+  /** The picker's entry: 4 the test's first language, 1 its second, anything else no choice. */
   questionPreferredLanguage(value: string): void {
-    this.showPrimaryLanguageQuestion.set(false);
-    this.showSecondaryLanguageQuestion.set(false);
-    if (value === '4') {
-      this.showQuestionLanguage.set('Primary');
-      this.showPrimaryLanguageQuestion.set(true);
-    } else if (value === '1') {
-      this.showQuestionLanguage.set('Secondary');
-      this.showSecondaryLanguageQuestion.set(true);
-    } else {
-      this.showQuestionLanguage.set('');
-    }
+    this.questionLanguage.set(LANGUAGE_OF_ENTRY[value]);
   }
 
   /** The drop-down entry of the current choice, so the list shows it again after a reload. */
   chosenLanguageValue(): number {
-    const chosen = this.showQuestionLanguage();
-    return chosen === 'Primary' ? 4 : chosen === 'Secondary' ? 1 : 0;
+    const chosen = this.questionLanguage();
+    return chosen === 'primary' ? 4 : chosen === 'secondary' ? 1 : 0;
   }
 
   protected languageChosen(): boolean {
     // A submitted test's review shows no choice: it opens in the test's first language.
-    if (this.isTestSubmitted() && this.showQuestionLanguageSelection() && !this.showQuestionLanguage()) {
-      this.questionPreferredLanguage('4');
+    if (this.isTestSubmitted() && this.showQuestionLanguageSelection() && !this.questionLanguage()) {
+      this.questionLanguage.set('primary');
     }
-    if (this.showQuestionLanguageSelection() && !this.showQuestionLanguage()) {
+    if (this.showQuestionLanguageSelection() && !this.questionLanguage()) {
       this.messages.error(EXAM_SUBJECT_TEXTS.selectLanguage);
       return false;
     }
