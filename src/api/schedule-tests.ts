@@ -49,7 +49,6 @@ export interface TestDetail {
   SecondaryLanguageExplainationOfAns: string;
   TimeTaken?: number;
   TotalTimeTakenInSec?: number;
-  backgroundColor?: string;
   [field: string]: unknown;
 }
 

@@ -271,7 +271,7 @@ describe('exam-subject screen', () => {
       const answer = new Subject<StatusAnswer>();
       const page = started({ InsertTestDetail: () => answer });
       page.SaveResult(3);
-      expect(page.isselected()).toEqual([false, false, true, false]);
+      expect(page.chosenOption()).toBe(3);
       expect(page.gridCells()[0].label).toBe('Question 1, answered, saving');
       answer.next({ status: true });
       answer.complete();
@@ -553,8 +553,7 @@ describe('exam-subject screen', () => {
       });
       page.OpenTest(schedule(2, 'Practice Test 1'), false, 'Practice');
       page.ReviewTest();
-      expect(page.isCorrect()).toEqual([false, false, true, false]);
-      expect(page.CorrectOptionBorder()).toBe('solid');
+      expect(page.correctOption()).toBe(3);
       expect(page.intervalId).toBeUndefined();
       page.ExitReview();
       expect(page.ShowTestSummary()).toBe(true);

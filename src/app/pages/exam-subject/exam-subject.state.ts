@@ -167,8 +167,9 @@ export class ExamSubjectState extends QuestionViewState implements OnDestroy {
 
   /** An option in review: the correct one as `ShowCorrectOption` marked it, else the student's wrong answer. */
   reviewStyle(option: number, record: TestDetail) {
-    const mark = this.isCorrect()[option - 1] ? 'correct' : reviewMark(option, record) === 'wrong' ? 'wrong' : 'plain';
-    return reviewStyleOf(mark, this.CorrectOptionBorder());
+    const mark =
+      this.correctOption() === option ? 'correct' : reviewMark(option, record) === 'wrong' ? 'wrong' : 'plain';
+    return reviewStyleOf(mark);
   }
 
   presentAlert(text: string): void {

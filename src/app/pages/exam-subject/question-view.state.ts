@@ -120,7 +120,6 @@ export abstract class QuestionViewState extends TestListState {
     const first = list[0];
     this.currentQuestion.set(first);
     preparePicture(first);
-    first.backgroundColor = 'white';
     this.SelectedOption(first.SelectedOption);
     this.ShowTest.set(true);
     if (this.isTestSubmitted()) {
@@ -177,7 +176,6 @@ export abstract class QuestionViewState extends TestListState {
     if (this.isTestSubmitted()) {
       this.ShowCorrectOption(record);
     } else {
-      record.backgroundColor = 'white';
       this.SelectedOption(record.SelectedOption);
     }
   }
@@ -273,8 +271,7 @@ export abstract class QuestionViewState extends TestListState {
   }
 
   SelectedOption(value: unknown): void {
-    this.isselected.set([value === 1, value === 2, value === 3, value === 4]);
-    this.selectedOptionColor.set('lightgreen');
+    this.chosenOption.set(value === 1 || value === 2 || value === 3 || value === 4 ? value : undefined);
   }
 
   // ----- Clocks -----
@@ -363,7 +360,6 @@ export abstract class QuestionViewState extends TestListState {
 
   ShowCorrectOption(record: TestDetail): void {
     const correct = record.CorrectOption;
-    this.isCorrect.set([correct === 1, correct === 2, correct === 3, correct === 4]);
-    this.CorrectOptionBorder.set('solid');
+    this.correctOption.set(correct);
   }
 }

@@ -94,8 +94,8 @@ export abstract class TestListState {
   // The question view
   TestDetails: TestDetail[] = [];
   readonly currentQuestion = signal<TestDetail | undefined>(undefined);
-  readonly isselected = signal<[boolean, boolean, boolean, boolean]>([false, false, false, false]);
-  readonly selectedOptionColor = signal('lightgreen');
+  /** The option the student chose on the question shown, 1 to 4; undefined while none is. */
+  readonly chosenOption = signal<number | undefined>(undefined);
   readonly disabledPrevious = signal(false);
   readonly disabledNext = signal(false);
   readonly counter = signal<Counter>({ min: 0, sec: 0 });
@@ -110,8 +110,8 @@ export abstract class TestListState {
   protected timeIsUp = false;
 
   // Review
-  readonly isCorrect = signal<[boolean, boolean, boolean, boolean]>([false, false, false, false]);
-  readonly CorrectOptionBorder = signal<string | undefined>(undefined);
+  /** In review, the correct option of the question shown. */
+  readonly correctOption = signal<number | undefined>(undefined);
 
   readonly isExamMode = computed(() => this.examLevel() === 'Zonal' || this.examLevel() === 'National');
   readonly isKindergarten = computed(() => isKindergarten(this.selectedStudent().ClassID));

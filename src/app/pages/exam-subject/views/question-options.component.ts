@@ -13,6 +13,9 @@ import { TestDetail } from '../exam-subject.records';
 export class QuestionOptionsComponent {
   protected readonly s = inject(ExamSubjectState);
   readonly question = input.required<TestDetail>();
+  /** The chosen option's colour and the others'. */
+  protected readonly chosenColour = 'lightgreen';
+  protected readonly plainColour = 'white';
   protected readonly lines: Record<Receipt, string> = {
     saving: 'Saving your answer…',
     saved: 'Answer saved',
