@@ -45,6 +45,7 @@ export function tooManyRequests(retryAfterMs: number): string {
  * or another, do at most the allowed work. The check comes before the work it guards.
  */
 export function reserve(db: Database, nowMs: number, uses: readonly LimitUse[]): Reservation {
+  forgetOldCounts(db, nowMs);
   return db
     .transaction((): Reservation => {
       for (const { limit, key } of uses) {
@@ -69,6 +70,18 @@ export function reserve(db: Database, nowMs: number, uses: readonly LimitUse[]):
       return { ok: true, ids };
     })
     .immediate();
+}
+
+/** Counts older than any window are dropped: keys that are never used again would otherwise stay. */
+export const KEEP_COUNTS_MS = 24 * HOUR_MS;
+const PRUNE_EVERY_MS = 60 * 1000;
+const prunedAt = new WeakMap<Database, number>();
+
+function forgetOldCounts(db: Database, nowMs: number): void {
+  if (nowMs - (prunedAt.get(db) ?? -Infinity) < PRUNE_EVERY_MS) return;
+  prunedAt.set(db, nowMs);
+  statement(db, 'DELETE FROM limit_events WHERE at_ms <= ?').run(nowMs - KEEP_COUNTS_MS);
+  statement(db, 'DELETE FROM rate_windows WHERE started_ms <= ?').run(nowMs - KEEP_COUNTS_MS);
 }
 
 /** Gives back what a reservation counted: the work it guarded turned out not to count (a right PIN). */

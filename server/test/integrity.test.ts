@@ -208,3 +208,16 @@ describe('exams on the server’s terms', () => {
     expect(await open(3)).toBe(false);
   });
 });
+
+describe('the counts of the limits', () => {
+  it('are forgotten a day after, also for keys never used again', async () => {
+    const server = makeServer();
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM limit_events').get() as { n: number }).n;
+    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    expect(count()).toBe(2);
+    server.advance(25 * 60 * 60 * 1000);
+    // Any later count, of another key, sweeps them.
+    await server.get('/api/APILogins/GetTblLogin?StudentId=1001&PinNo=0000');
+    expect(count()).toBe(1);
+  });
+});
