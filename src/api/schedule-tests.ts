@@ -49,6 +49,8 @@ export interface TestDetail {
   SecondaryLanguageExplainationOfAns: string;
   TimeTaken?: number;
   TotalTimeTakenInSec?: number;
+  /** Written by the screen and sent back with the record, as the service has always received it. */
+  backgroundColor?: string;
   [field: string]: unknown;
 }
 

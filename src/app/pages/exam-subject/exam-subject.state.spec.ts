@@ -416,7 +416,8 @@ describe('exam-subject screen', () => {
       vi.advanceTimersByTime(1000);
       page.SaveResult(3);
       expect(service['InsertTestDetail']).toHaveBeenCalledWith(
-        expect.objectContaining({ SelectedOption: 3, TotalTimeTakenInSec: 65 }),
+        // The whole record goes back, with the colour the screen wrote into it.
+        expect.objectContaining({ SelectedOption: 3, TotalTimeTakenInSec: 65, backgroundColor: 'white' }),
       );
       expect(fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.saveRefused]);
       expect(page.gridCells()[0].mark).toBe('current');

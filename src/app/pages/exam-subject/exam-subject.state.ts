@@ -69,8 +69,6 @@ export class ExamSubjectState extends QuestionViewState implements OnDestroy {
     const record = this.currentQuestion();
     if (!record) return;
     await this.leaveOnce(async () => {
-      // The seconds on the question shown go with the save.
-      this.resetTimer();
       record.TotalTimeTakenInSec = this.elapsedSeconds();
       await this.leaveWhenSaved(
         () => this.service.InsertTestDetail(record),

@@ -120,6 +120,8 @@ export abstract class QuestionViewState extends TestListState {
     const first = list[0];
     this.currentQuestion.set(first);
     preparePicture(first);
+    // Part of the record as the server gets it back; the screen draws its options by the choice.
+    first.backgroundColor = 'white';
     this.SelectedOption(first.SelectedOption);
     this.ShowTest.set(true);
     if (this.isTestSubmitted()) {
@@ -176,6 +178,7 @@ export abstract class QuestionViewState extends TestListState {
     if (this.isTestSubmitted()) {
       this.ShowCorrectOption(record);
     } else {
+      record.backgroundColor = 'white';
       this.SelectedOption(record.SelectedOption);
     }
   }
