@@ -30,13 +30,14 @@ export class LimitReached extends Error {
   }
 }
 
-export function minutesOf(ms: number): number {
-  return Math.max(1, Math.ceil(ms / MINUTE_MS));
+/** A wait in whole minutes, at least one, as the refusals say it: "1 minute", "25 minutes". */
+export function inMinutes(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE_MS));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 export function tooManyRequests(retryAfterMs: number): string {
-  const minutes = minutesOf(retryAfterMs);
-  return `Too many requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return `Too many requests. Please try again in ${inMinutes(retryAfterMs)}.`;
 }
 
 /**
@@ -49,8 +50,8 @@ export function reserve(db: Database, nowMs: number, uses: readonly LimitUse[]):
   return db
     .transaction((): Reservation => {
       for (const { limit, key } of uses) {
+        // Older uses fall out of the count here, and out of the table with the daily sweep.
         const since = nowMs - limit.windowMs;
-        statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ? AND at_ms <= ?').run(limit.name, key, since);
         const inWindow = statement(
           db,
           'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',

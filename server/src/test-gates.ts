@@ -83,7 +83,8 @@ export function mayUse(
     test.subject_id,
   );
   if (!free && !paid) return false;
-  if (test.exam_id === NATIONAL_EXAM && !attempt?.ended_at && !admittedToNationals(db, clock, studentId, test)) {
+  // Admission is checked until the questions go out; a begun attempt's saves do not ask again.
+  if (test.exam_id === NATIONAL_EXAM && !attempt?.started_at && !admittedToNationals(db, clock, studentId, test)) {
     return false;
   }
   if (purpose === 'submit') return attempt !== undefined && (attempt.started_at !== null || windowOpenFor());

@@ -11,7 +11,7 @@ import {
   clearUses,
   giveBack,
   latestUse,
-  minutesOf,
+  inMinutes,
   reserve,
   reserveOrRefuse,
   usesOf,
@@ -35,8 +35,7 @@ const RESETS_PER_STUDENT: Limit = { name: 'pin-reset-student', max: PIN_RESETS_P
 const RESETS_PER_MOBILE: Limit = { name: 'pin-reset-mobile', max: PIN_RESETS_PER_HOUR, windowMs: HOUR_MS };
 
 export function pinResetsRefused(retryAfterMs: number): string {
-  const minutes = minutesOf(retryAfterMs);
-  return `A new PIN has been sent too often. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return `A new PIN has been sent too often. Please try again in ${inMinutes(retryAfterMs)}.`;
 }
 
 /** APILogins: PIN check, PIN reminder and the school of a student. */

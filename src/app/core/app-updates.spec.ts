@@ -32,4 +32,19 @@ describe('new versions of the app', () => {
     expect(fakes.dialogs.asked).toEqual([RESTART_QUESTION]);
     expect(activateUpdate).toHaveBeenCalledTimes(1);
   });
+
+  it('also waits while a test kept from an earlier run is resumed', async () => {
+    const fakes = provideFakes();
+    const versionUpdates = new Subject<VersionEvent>();
+    TestBed.overrideProvider(SwUpdate, {
+      useValue: { isEnabled: true, versionUpdates, activateUpdate: vi.fn(), checkForUpdate: vi.fn(async () => false) },
+    });
+    fakes.storage.values.set('runningTest', { studentId: 1, screen: {}, test: {}, timed: true, type: 'Mock' });
+    const updates = TestBed.inject(AppUpdates);
+    updates.watch();
+    expect(await TestBed.inject(RunningTestStore).resume(1)).toBeDefined();
+    versionUpdates.next({ type: 'VERSION_READY' } as VersionEvent);
+    TestBed.tick();
+    expect(fakes.dialogs.asked).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { InjectionToken, Injectable, Type, inject } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { MessagesService } from './messages.service';
-import { MODAL_OVERLAYS } from './overlays';
+import { MODAL_OVERLAYS, type ModalOverlays } from './overlays';
 import { TapGuard } from './tap-guard';
 import { LoaderService } from './loader.service';
 
@@ -78,7 +78,7 @@ export class NavigationService {
     let closed: Promise<unknown> = Promise.resolve();
     await this.serialise(async () => {
       try {
-        const [component, modals] = await Promise.all([this.load(screen), this.modals()]);
+        const [component, modals] = await this.loadShowingWait(screen);
         const modal = await modals.create(this.modalOptions(screen, component, inputs));
         closed = modal.onDidDismiss();
         await modal.present();
@@ -120,18 +120,8 @@ export class NavigationService {
     inputs: Record<string, unknown>,
     replaceTop: boolean,
   ): Promise<void> {
-    let overlaid = false;
-    const slow = setTimeout(() => {
-      overlaid = true;
-      this.loader?.LoadingStart();
-    }, SLOW_MOVE_MS);
     try {
-      // Only the wait for the screen's code shows the overlay: once loaded, the screen itself shows.
-      const [component, modals] = await Promise.all([this.load(screen), this.modals()]).finally(() => {
-        clearTimeout(slow);
-        if (overlaid) this.loader?.LoadingEnd();
-        overlaid = false;
-      });
+      const [component, modals] = await this.loadShowingWait(screen);
       if (replaceTop) {
         const top = await modals.getTop();
         if (top) void top.dismiss().catch(() => false);
@@ -140,6 +130,18 @@ export class NavigationService {
       await modal.present();
     } catch (error) {
       this.log.write('Screen could not be opened', error);
+    }
+  }
+
+  /** Only the wait for a screen's code shows the overlay: once loaded, the screen itself shows. */
+  private async loadShowingWait(screen: ScreenName | ScreenLoader): Promise<[Type<unknown>, ModalOverlays]> {
+    let overlaid = false;
+    const slow = setTimeout(() => {
+      overlaid = true;
+      this.loader?.LoadingStart();
+    }, SLOW_MOVE_MS);
+    try {
+      return await Promise.all([this.load(screen), this.modals()]);
     } finally {
       clearTimeout(slow);
       if (overlaid) this.loader?.LoadingEnd();

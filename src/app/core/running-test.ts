@@ -22,7 +22,7 @@ export interface RunningTest {
 export class RunningTestStore {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
-  /** A test is begun on this run and not yet submitted or left. */
+  /** A test is begun (on this run, or on one the phone ended) and not yet submitted or left. */
   readonly running = signal(false);
 
   keep(test: RunningTest): void {
@@ -36,9 +36,12 @@ export class RunningTestStore {
     this.write(null);
   }
 
-  async read(studentId: number): Promise<RunningTest | undefined> {
+  /** The student's test kept by an earlier run, which the student returns to: it is running again. */
+  async resume(studentId: number): Promise<RunningTest | undefined> {
     const kept = await this.storage.getJson<RunningTest>(RUNNING_TEST_KEY).catch(() => undefined);
-    return kept && kept.studentId === studentId && kept.test && kept.screen ? kept : undefined;
+    const found = kept && kept.studentId === studentId && kept.test && kept.screen ? kept : undefined;
+    if (found) this.running.set(true);
+    return found;
   }
 
   private write(value: RunningTest | null): void {

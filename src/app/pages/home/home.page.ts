@@ -182,7 +182,7 @@ export class HomePage implements OnInit {
     const session = this.sessions.resume();
     if (!session) return;
     const student = session.student;
-    const running = await this.injector.get(RunningTestStore).read(student.StudentID);
+    const running = await this.injector.get(RunningTestStore).resume(student.StudentID);
     if (running) {
       void this.navigation.present('examSubject', {
         selectedStudent: student,
