@@ -24,25 +24,23 @@ const OPENINGS = 7;
 const CPU_SLOWDOWN = 4;
 
 /** The demo's first practice test of Mathematics, made up to 100 questions. */
-function hundredQuestionDatabase() {
-  const db = openDemoDatabase(':memory:', systemClock);
-  const { schedule_id } = db
-    .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
-    .get() as { schedule_id: number };
-  const copy = db.prepare(
-    `INSERT INTO questions (schedule_id, position, question, secondary_question, image, option1, option2, option3,
+async function hundredQuestionDatabase() {
+  const db = await openDemoDatabase(':memory:', systemClock);
+  const { schedule_id } = (await db.get(
+    "SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'",
+  )) as { schedule_id: number };
+  const copy = `INSERT INTO questions (schedule_id, position, question, secondary_question, image, option1, option2, option3,
        option4, secondary_option1, secondary_option2, secondary_option3, secondary_option4, correct_option, marks,
        explanation, secondary_explanation)
      SELECT schedule_id, ? , question || ' (' || ? || ')', secondary_question, image, option1, option2, option3,
        option4, secondary_option1, secondary_option2, secondary_option3, secondary_option4, correct_option, marks,
        explanation, secondary_explanation
-     FROM questions WHERE schedule_id = ? AND position = ?`,
-  );
+     FROM questions WHERE schedule_id = ? AND position = ?`;
   const have = (
-    db.prepare('SELECT COUNT(*) AS n FROM questions WHERE schedule_id = ?').get(schedule_id) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM questions WHERE schedule_id = ?', schedule_id)) as { n: number }
   ).n;
   for (let position = have + 1; position <= QUESTIONS; position++) {
-    copy.run(position, position, schedule_id, ((position - 1) % have) + 1);
+    await db.run(copy, position, position, schedule_id, ((position - 1) % have) + 1);
   }
   return db;
 }
@@ -124,7 +122,7 @@ async function timeOneOpening(browser: Browser, url: string) {
 }
 
 export async function measureClient(): Promise<ClientFigures> {
-  const db = hundredQuestionDatabase();
+  const db = await hundredQuestionDatabase();
   const app = buildServer({ db, clock: systemClock, wwwDir: 'www' });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -140,6 +138,6 @@ export async function measureClient(): Promise<ClientFigures> {
   } finally {
     await browser.close();
     await app.close();
-    db.close();
+    await db.close();
   }
 }

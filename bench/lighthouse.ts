@@ -19,7 +19,7 @@ export interface LighthouseFigures {
 const ROUNDS = 3;
 
 async function serve(wwwDir: string): Promise<{ url: string; server: FastifyInstance }> {
-  const server = buildServer({ db: openDemoDatabase(':memory:', systemClock), clock: systemClock, wwwDir });
+  const server = buildServer({ db: await openDemoDatabase(':memory:', systemClock), clock: systemClock, wwwDir });
   return { url: await server.listen({ port: 0, host: '127.0.0.1' }), server };
 }
 

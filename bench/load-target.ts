@@ -18,14 +18,14 @@ const [mode, file] = process.argv.slice(2);
 async function serveApp(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'olympiad-bench-'));
   process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
-  const db = openDemoDatabase(join(folder, 'olympiad.db'), systemClock);
-  const { schedule_id } = db
-    .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'")
-    .get() as { schedule_id: number };
+  const db = await openDemoDatabase(join(folder, 'olympiad.db'), systemClock);
+  const { schedule_id } = (await db.get(
+    "SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'",
+  )) as { schedule_id: number };
   // The client's files too, as `npm start` serves them: static reads share the thread pool with PIN hashes.
   const app = buildServer({ db, clock: systemClock, wwwDir: 'www' });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const token = startSession(db, 1001, Date.now());
+  const token = await startSession(db, 1001, Date.now());
   console.log(`READY ${url} ${JSON.stringify({ scheduleId: schedule_id, studentId: 1001, token })}`);
 }
 

@@ -37,7 +37,7 @@ test('a new user registers, gets the PIN by SMS, logs in and proves it', async (
   await expect(page.getByText('A PIN has been sent')).toBeVisible();
   await snap(page, '02-registered');
 
-  const [sms] = readOutbox(server.db);
+  const [sms] = await readOutbox(server.db);
   expect(sms.mobile).toBe('9988776655');
   const pin = pinFromOutbox(sms.body);
 
@@ -99,7 +99,7 @@ test('a forgotten PIN is sent again and the list shows who has paid', async ({ p
   await page.getByRole('button', { name: 'Yes, Send PIN' }).click();
   await expect(page.getByText('PIN has been sent through')).toBeVisible();
   await snap(page, '02-pin-sent');
-  const [sms] = readOutbox(server.db);
+  const [sms] = await readOutbox(server.db);
   expect(sms.mobile).toBe('9876543210');
   expect(sms.body).toContain('Kabir Sharma');
 

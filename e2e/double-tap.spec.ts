@@ -22,7 +22,7 @@ test('a double tap on Register registers once', async ({ page, server, consoleEr
   await page.getByRole('button', { name: 'Register', exact: true }).dblclick();
   await expect(page.getByText('successfully created.')).toBeVisible();
   expect(registrations()).toBe(1);
-  expect(readOutbox(server.db)).toHaveLength(1);
+  expect(await readOutbox(server.db)).toHaveLength(1);
   expectCleanConsole(consoleErrors);
 });
 
@@ -62,7 +62,7 @@ test('a double tap on "Yes, Send PIN" sends one PIN', async ({ page, server, con
   await page.getByRole('button', { name: 'Yes, Send PIN' }).dblclick();
   await expect(page.getByText('PIN has been sent through')).toBeVisible();
   expect(reminders()).toBe(1);
-  expect(readOutbox(server.db)).toHaveLength(1);
+  expect(await readOutbox(server.db)).toHaveLength(1);
   expectCleanConsole(consoleErrors);
 });
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../server/src/db/engine';
 import { buildServer } from '../server/src/app';
 import type { Clock } from '../server/src/clock';
 import { openDemoDatabase } from '../server/src/demo';
@@ -9,7 +9,7 @@ import { logIn } from './login-steps';
 
 export interface LocalServer {
   url: string;
-  db: Database;
+  db: Db;
   clock: Clock;
   /** How far the journey's clock is moved from the real one. */
   shift: number;
@@ -54,12 +54,12 @@ export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }
   server: async ({}, use) => {
     const shift = clockShiftMs();
     const clock: Clock = () => new Date(Date.now() + shift);
-    const db = openDemoDatabase(':memory:', clock);
+    const db = await openDemoDatabase(':memory:', clock);
     const app = buildServer({ db, clock, wwwDir: 'www' });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, db, clock, shift });
     await app.close();
-    db.close();
+    await db.close();
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

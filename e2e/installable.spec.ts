@@ -16,7 +16,7 @@ test('the app installs, opens offline and takes what changed at the next online 
   const www = join(mkdtempSync(join(tmpdir(), 'olympiad-www-')), 'www');
   cpSync('www', www, { recursive: true });
   const clock = () => new Date();
-  const db = openDemoDatabase(':memory:', clock);
+  const db = await openDemoDatabase(':memory:', clock);
   let app = buildServer({ db, clock, wwwDir: www });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const port = Number(new URL(url).port);
@@ -51,7 +51,7 @@ test('the app installs, opens offline and takes what changed at the next online 
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await snap(page, '01-offline');
     // The server is back, now under maintenance: the start page asks again and shows it.
-    db.prepare("UPDATE master_control SET value = '24 Dec 2026, 6 PM' WHERE name = 'IsUnderMaintanance'").run();
+    await db.run("UPDATE master_control SET value = '24 Dec 2026, 6 PM' WHERE name = 'IsUnderMaintanance'");
     app = buildServer({ db, clock, wwwDir: www });
     await app.listen({ port, host: '127.0.0.1' });
     await expect(page.getByText('Kindly note that the App is under maintenance.', { exact: false })).toBeVisible();
@@ -72,7 +72,7 @@ test('the app installs, opens offline and takes what changed at the next online 
     );
   } finally {
     await app.close();
-    db.close();
+    await db.close();
     rmSync(join(www, '..'), { recursive: true, force: true });
   }
 });

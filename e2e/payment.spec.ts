@@ -124,7 +124,7 @@ test('a payment whose recording was cut off is recorded at the next start', asyn
   // The app is closed before the recording got through, and opened again.
   await page.reload();
   await expect
-    .poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM subscriptions WHERE student_id = 1001').get())
+    .poll(() => server.db.get('SELECT COUNT(*) AS n FROM subscriptions WHERE student_id = 1001'))
     .toEqual({ n: 3 });
   // The student comes back to the exam home without the PIN, the subject paid.
   await expect(page.locator('examhome').getByRole('button', { name: 'English' }).getByLabel('paid')).toBeVisible();

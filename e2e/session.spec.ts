@@ -8,21 +8,21 @@ test('an ended session takes the student back to the PIN, and the answers go out
   await openPracticeTest(page, server);
   await page.getByRole('button', { name: 'Start Test' }).click();
   const option = (n: number) => page.locator('.option').nth(n - 1);
-  const answered = () =>
+  const answered = async () =>
     (
-      server.db
-        .prepare(
-          `SELECT a.position, a.selected_option AS selected FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
-            WHERE t.student_id = 1001 AND a.selected_option IS NOT NULL ORDER BY a.position`,
-        )
-        .all() as { position: number; selected: number }[]
+      (await server.db
+        .all(`SELECT a.position, a.selected_option AS selected FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
+            WHERE t.student_id = 1001 AND a.selected_option IS NOT NULL ORDER BY a.position`)) as {
+        position: number;
+        selected: number;
+      }[]
     ).map((row) => `${row.position}:${row.selected}`);
 
   await option(2).click();
   await expect.poll(answered).toEqual(['1:2']);
 
   // The server ends the session (a new PIN elsewhere, or its time): the next save is refused.
-  server.db.prepare('DELETE FROM sessions WHERE student_id = 1001').run();
+  await server.db.run('DELETE FROM sessions WHERE student_id = 1001');
   await page.getByRole('button', { name: 'next question' }).click();
   await option(3).click();
   await expect(toast(page, 'Your session has ended. Please enter your PIN again.')).toBeVisible();

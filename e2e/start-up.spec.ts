@@ -16,8 +16,8 @@ test.describe('start-up gate', () => {
   });
 
   test('shows the maintenance notice that the operator switched on', async ({ page, server, consoleErrors }) => {
-    runOperatorCommand(server.db, server.clock, 'maintenance', ['on', '24 Dec 2026, 6 PM']);
-    runOperatorCommand(server.db, server.clock, 'version', ['200']);
+    await runOperatorCommand(server.db, server.clock, 'maintenance', ['on', '24 Dec 2026, 6 PM']);
+    await runOperatorCommand(server.db, server.clock, 'version', ['200']);
     await page.goto(server.url);
     await expect(
       page.getByText(
@@ -31,7 +31,7 @@ test.describe('start-up gate', () => {
   });
 
   test('shows the update notice for a current version of 111', async ({ page, server, consoleErrors }) => {
-    runOperatorCommand(server.db, server.clock, 'version', ['111']);
+    await runOperatorCommand(server.db, server.clock, 'version', ['111']);
     await page.goto(server.url);
     await expect(
       page.getByText(

@@ -3,15 +3,21 @@ import type { LocalServer } from './fixtures';
 import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
 
 /** The correct options of the student's attempt at a test, in the order the screen numbers them. */
-function correctOptions(server: LocalServer, studentId: number, testName: string, subjectId = 1): number[] {
-  const rows = server.db
-    .prepare(
-      `SELECT q.correct_option AS correct FROM attempts t
+async function correctOptions(
+  server: LocalServer,
+  studentId: number,
+  testName: string,
+  subjectId = 1,
+): Promise<number[]> {
+  const rows = (await server.db.all(
+    `SELECT q.correct_option AS correct FROM attempts t
        JOIN schedule_tests s ON s.schedule_id = t.schedule_id
        JOIN attempt_answers a ON a.attempt_id = t.attempt_id JOIN questions q ON q.question_id = a.question_id
        WHERE t.student_id = ? AND s.test_name = ? AND s.subject_id = ? ORDER BY a.position`,
-    )
-    .all(studentId, testName, subjectId) as { correct: number }[];
+    studentId,
+    testName,
+    subjectId,
+  )) as { correct: number }[];
   return rows.map((row) => row.correct);
 }
 
@@ -49,7 +55,7 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await snap(page, '04-summary');
   await page.getByRole('button', { name: 'Start Test' }).click();
   await expect(page.locator('.question-view')).toBeVisible();
-  const correct = correctOptions(server, 1001, 'Practice Test 1');
+  const correct = await correctOptions(server, 1001, 'Practice Test 1');
 
   // Time on the first question counts from the moment it shows.
   await page.waitForTimeout(1100);
@@ -151,12 +157,11 @@ test('no answer is lost while the server is briefly unreachable', async ({ page,
   await expect.poll(() => delivered, { timeout: 10000 }).toBe(1);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
-  const saved = server.db
-    .prepare(
-      `SELECT a.selected_option AS selected FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
-       WHERE t.student_id = 1001 AND a.position = (SELECT MIN(position) FROM attempt_answers WHERE attempt_id = t.attempt_id)`,
-    )
-    .get() as { selected: number };
+  const saved = (await server.db
+    .get(`SELECT a.selected_option AS selected FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
+       WHERE t.student_id = 1001 AND a.position = (SELECT MIN(position) FROM attempt_answers WHERE attempt_id = t.attempt_id)`)) as {
+    selected: number;
+  };
   expect(saved.selected).toBe(2);
   expect(questions).toEqual(['Do you want to submit test?']);
   // The aborted requests show as network errors in the console; nothing else may.
@@ -243,14 +248,10 @@ test('answers given offline survive a closed app and reach the server later', as
   // The app is closed while offline, and opened again once the connection is back.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.reload();
-  const answered = () =>
+  const answered = async () =>
     (
-      server.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
-            WHERE t.student_id = 1001 AND a.selected_option IS NOT NULL`,
-        )
-        .get() as { n: number }
+      (await server.db.get(`SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
+            WHERE t.student_id = 1001 AND a.selected_option IS NOT NULL`)) as { n: number }
     ).n;
   await expect.poll(answered).toBe(3);
   // The restart returns the student to the test's summary, which counts them.

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import { type Clock, systemClock } from './clock';
 import { commonRoutes } from './routes/common';
 import { classRoutes } from './routes/classes';
@@ -22,7 +22,7 @@ import { LimitReached, databaseRateStore } from './limits';
 import { sessionGuard } from './sessions';
 
 export interface ServerOptions {
-  db: Database;
+  db: Db;
   clock?: Clock;
   logger?: boolean;
   /** The client's build, served beside the API. */

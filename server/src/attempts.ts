@@ -1,6 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { cachedGet } from './db/read-cache';
-import { statement } from './db/statements';
+import { type Db, greatest } from './db/engine';
 import { newRandomId } from './random-ids';
 import type { GateTest } from './test-kinds';
 import type { TestDetail } from '../../src/api/schedule-tests';
@@ -20,17 +18,16 @@ export interface AttemptRow {
   school_id: number | null;
 }
 
-export function testOf(db: Database, scheduleId: number): GateTest | undefined {
-  return cachedGet(
-    db,
+export async function testOf(db: Db, scheduleId: number): Promise<GateTest | undefined> {
+  return (await db.cachedGet(
     'SELECT subject_id, list, test_name, start_date, duration_min, exam_id FROM schedule_tests WHERE schedule_id = ?',
     scheduleId,
-  ) as GateTest | undefined;
+  )) as GateTest | undefined;
 }
 
 /** The student's attempt at the test, if one was begun. */
-export function attemptAt(db: Database, scheduleId: number, studentId: number): AttemptRow | undefined {
-  return statement(db, 'SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?').get(scheduleId, studentId) as
+export async function attemptAt(db: Db, scheduleId: number, studentId: number): Promise<AttemptRow | undefined> {
+  return (await db.get('SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?', scheduleId, studentId)) as
     AttemptRow | undefined;
 }
 
@@ -39,47 +36,57 @@ export function attemptAt(db: Database, scheduleId: number, studentId: number): 
  * it made). Attempt ids are random (SubmitTest carries only the id, so it must not be guessable),
  * and the school of the day is kept with the attempt: its results belong there.
  */
-export function openAttempt(
-  db: Database,
+export async function openAttempt(
+  db: Db,
   scheduleId: number,
   studentId: number,
   timed: boolean,
   schoolId: number | null,
-): AttemptRow {
-  return db.transaction(() => {
-    if (!attemptAt(db, scheduleId, studentId)) {
-      statement(
-        db,
-        'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
-      ).run(newRandomId(db, 'attempts'), scheduleId, studentId, timed ? 1 : 0, schoolId);
-    }
-    const attempt = attemptAt(db, scheduleId, studentId) as AttemptRow;
-    // An attempt begun before its test had questions gets them now.
-    const answers = statement(db, 'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?').get(
-      attempt.attempt_id,
-    ) as { n: number };
-    if (answers.n === 0) {
-      statement(
-        db,
-        `INSERT INTO attempt_answers (attempt_id, question_id, position)
-         SELECT ?, question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
-      ).run(attempt.attempt_id, scheduleId);
-    }
-    return attempt;
-  })();
+): Promise<AttemptRow> {
+  // Two openings of one attempt at once (a double tap, two devices) wait for each other.
+  return db.transaction(
+    async (tx) => {
+      if (!(await attemptAt(tx, scheduleId, studentId))) {
+        await tx.run(
+          'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
+          await newRandomId(tx, 'attempts'),
+          scheduleId,
+          studentId,
+          timed ? 1 : 0,
+          schoolId,
+        );
+      }
+      const attempt = (await attemptAt(tx, scheduleId, studentId))!;
+      // An attempt begun before its test had questions gets them now.
+      const answers = (await tx.get(
+        'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?',
+        attempt.attempt_id,
+      )) as { n: number };
+      if (answers.n === 0) {
+        await tx.run(
+          `INSERT INTO attempt_answers (attempt_id, question_id, position)
+         SELECT CAST(? AS BIGINT), question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
+          attempt.attempt_id,
+          scheduleId,
+        );
+      }
+      return attempt;
+    },
+    { lock: [`attempt:${scheduleId}:${studentId}`] },
+  );
 }
 
-export function attemptOf(db: Database, attemptId: number): AttemptRow | undefined {
-  return cachedGet(db, 'SELECT * FROM attempts WHERE attempt_id = ?', attemptId) as AttemptRow | undefined;
+export async function attemptOf(db: Db, attemptId: number): Promise<AttemptRow | undefined> {
+  return (await db.cachedGet('SELECT * FROM attempts WHERE attempt_id = ?', attemptId)) as AttemptRow | undefined;
 }
 
 /** Scores an attempt: the marks of every question answered with its correct option. */
-export function score(db: Database, attemptId: number): number {
-  const row = statement(
-    db,
+export async function score(db: Db, attemptId: number): Promise<number> {
+  const row = (await db.get(
     `SELECT COALESCE(SUM(q.marks), 0) AS marks FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
        WHERE a.attempt_id = ? AND a.selected_option = q.correct_option`,
-  ).get(attemptId) as { marks: number };
+    attemptId,
+  )) as { marks: number };
   return row.marks;
 }
 
@@ -87,15 +94,14 @@ export function score(db: Database, attemptId: number): number {
  * Whether the student's stored question language for the test's subject is the test's second
  * language: the test then opens with that language first.
  */
-export function prefersSecondLanguage(db: Database, studentId: number, scheduleId: number): boolean {
+export async function prefersSecondLanguage(db: Db, studentId: number, scheduleId: number): Promise<boolean> {
   return (
-    cachedGet(
-      db,
+    (await db.cachedGet(
       `SELECT 1 FROM schedule_tests t JOIN language_preferences p ON p.subject_id = t.subject_id
         WHERE t.schedule_id = ? AND p.student_id = ? AND p.language_id = t.secondary_language_id`,
       scheduleId,
       studentId,
-    ) !== undefined
+    )) !== undefined
   );
 }
 
@@ -207,22 +213,23 @@ export interface ScheduleRow {
   list: 'sample' | 'test' | 'exam';
 }
 
-export function subjectOffered(db: Database, classId: number, subjectId: number): boolean {
+export async function subjectOffered(db: Db, classId: number, subjectId: number): Promise<boolean> {
   return (
-    statement(db, 'SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?').get(classId, subjectId) !==
+    (await db.get('SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?', classId, subjectId)) !==
     undefined
   );
 }
 
-export function scheduleOf(db: Database, studentId: number, subjectId: number): ScheduleRow[] {
-  return statement(
-    db,
+export async function scheduleOf(db: Db, studentId: number, subjectId: number): Promise<ScheduleRow[]> {
+  return (await db.all(
     `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
             t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list,
             CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS EndTest
        FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
       WHERE t.subject_id = ? ORDER BY t.sort_order`,
-  ).all(studentId, subjectId) as ScheduleRow[];
+    studentId,
+    subjectId,
+  )) as ScheduleRow[];
 }
 
 /** A test with the names of its languages. */
@@ -234,36 +241,36 @@ export interface TestWithLanguages {
   secondary_language: string | null;
 }
 
-export function testWithLanguages(db: Database, scheduleId: number): TestWithLanguages | undefined {
-  return statement(
-    db,
+export async function testWithLanguages(db: Db, scheduleId: number): Promise<TestWithLanguages | undefined> {
+  return (await db.get(
     `SELECT t.schedule_id, t.test_name, t.duration_min, l.name AS language, sl.name AS secondary_language
        FROM schedule_tests t
        JOIN languages l ON l.language_id = t.language_id
        LEFT JOIN languages sl ON sl.language_id = t.secondary_language_id WHERE t.schedule_id = ?`,
-  ).get(scheduleId) as TestWithLanguages | undefined;
+    scheduleId,
+  )) as TestWithLanguages | undefined;
 }
 
 /** An attempt's questions, how many are answered, and the marks they carry. */
-export function answerCounts(
-  db: Database,
+export async function answerCounts(
+  db: Db,
   attemptId: number,
-): { total: number; attempted: number | null; marks: number } {
-  return statement(
-    db,
+): Promise<{ total: number; attempted: number | null; marks: number }> {
+  return (await db.get(
     `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
             COALESCE(SUM(q.marks), 0) AS marks
        FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
-  ).get(attemptId) as { total: number; attempted: number | null; marks: number };
+    attemptId,
+  )) as { total: number; attempted: number | null; marks: number };
 }
 
 /** The questions went out: from now on the server's clock counts. */
-export function markStarted(db: Database, attemptId: number, at: string): void {
-  statement(db, 'UPDATE attempts SET started_at = ? WHERE attempt_id = ?').run(at, attemptId);
+export async function markStarted(db: Db, attemptId: number, at: string): Promise<void> {
+  await db.run('UPDATE attempts SET started_at = ? WHERE attempt_id = ?', at, attemptId);
 }
 
-export function attemptIdOfAnswer(db: Database, answerId: number): number | undefined {
-  const row = statement(db, 'SELECT attempt_id FROM attempt_answers WHERE answer_id = ?').get(answerId) as
+export async function attemptIdOfAnswer(db: Db, answerId: number): Promise<number | undefined> {
+  const row = (await db.get('SELECT attempt_id FROM attempt_answers WHERE answer_id = ?', answerId)) as
     { attempt_id: number } | undefined;
   return row?.attempt_id;
 }
@@ -272,33 +279,39 @@ export function attemptIdOfAnswer(db: Database, answerId: number): number | unde
  * An answer, with the time on its question and on the attempt. Both only ever grow: saves may arrive
  * late or twice, and the time on a question adds up over visits.
  */
-export function recordAnswer(
-  db: Database,
+export async function recordAnswer(
+  db: Db,
   answerId: number,
   option: number | null,
   timeTaken: number,
   attemptId: number,
   timeUsed: number,
-): void {
-  statement(
-    db,
-    'UPDATE attempt_answers SET selected_option = ?, time_taken = MAX(time_taken, ?) WHERE answer_id = ?',
-  ).run(option, timeTaken, answerId);
-  statement(db, 'UPDATE attempts SET total_time_sec = MAX(total_time_sec, ?) WHERE attempt_id = ?').run(
+): Promise<void> {
+  await db.run(
+    `UPDATE attempt_answers SET selected_option = ?, time_taken = ${greatest(db)}(time_taken, ?) WHERE answer_id = ?`,
+    option,
+    timeTaken,
+    answerId,
+  );
+  await db.run(
+    `UPDATE attempts SET total_time_sec = ${greatest(db)}(total_time_sec, ?) WHERE attempt_id = ?`,
     timeUsed,
     attemptId,
   );
 }
 
 /** The submission: the attempt ends, scored. */
-export function endAttempt(db: Database, attemptId: number, at: string, timeUsed: number): void {
-  statement(
-    db,
-    'UPDATE attempts SET ended_at = ?, total_time_sec = MAX(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?',
-  ).run(at, timeUsed, score(db, attemptId), attemptId);
+export async function endAttempt(db: Db, attemptId: number, at: string, timeUsed: number): Promise<void> {
+  await db.run(
+    `UPDATE attempts SET ended_at = ?, total_time_sec = ${greatest(db)}(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?`,
+    at,
+    timeUsed,
+    await score(db, attemptId),
+    attemptId,
+  );
 }
 
-export function noticeOf(db: Database, form: string): string | undefined {
-  const row = statement(db, 'SELECT markup FROM notices WHERE form = ?').get(form) as { markup: string } | undefined;
+export async function noticeOf(db: Db, form: string): Promise<string | undefined> {
+  const row = (await db.get('SELECT markup FROM notices WHERE form = ?', form)) as { markup: string } | undefined;
   return row?.markup;
 }

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import type { Clock } from './clock';
-import { statement } from './db/statements';
 
 /** At most `max` uses in any `windowMs`; counted in the database, so a restart keeps the counts. */
 export interface Limit {
@@ -45,86 +44,100 @@ export function tooManyRequests(retryAfterMs: number): string {
  * the insert are one write transaction taken at its start, so N parallel requests, in this process
  * or another, do at most the allowed work. The check comes before the work it guards.
  */
-export function reserve(db: Database, nowMs: number, uses: readonly LimitUse[]): Reservation {
-  forgetOldCounts(db, nowMs);
-  return db
-    .transaction((): Reservation => {
+export async function reserve(db: Db, nowMs: number, uses: readonly LimitUse[]): Promise<Reservation> {
+  await forgetOldCounts(db, nowMs);
+  const lock = uses.map(({ limit, key }) => `limit:${limit.name}:${key}`);
+  return db.transaction(
+    async (tx): Promise<Reservation> => {
       for (const { limit, key } of uses) {
         // Older uses fall out of the count here, and out of the table with the daily sweep.
         const since = nowMs - limit.windowMs;
-        const inWindow = statement(
-          db,
+        const inWindow = (await tx.get(
           'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
-        ).get(limit.name, String(key), since) as { count: number; oldest: number | null };
+          limit.name,
+          String(key),
+          since,
+        )) as { count: number; oldest: number | null };
         if (inWindow.count >= limit.max) {
           return { ok: false, limit, retryAfterMs: (inWindow.oldest ?? nowMs) + limit.windowMs - nowMs };
         }
       }
-      const ids = uses.map(
-        ({ limit, key }) =>
-          statement(db, 'INSERT INTO limit_events (name, key, at_ms) VALUES (?, ?, ?)').run(
-            limit.name,
-            String(key),
-            nowMs,
-          ).lastInsertRowid as number,
-      );
+      const ids: number[] = [];
+      for (const { limit, key } of uses) {
+        const row = await tx.get<{ id: number }>(
+          'INSERT INTO limit_events (name, key, at_ms) VALUES (?, ?, ?) RETURNING id',
+          limit.name,
+          String(key),
+          nowMs,
+        );
+        ids.push(row!.id);
+      }
       return { ok: true, ids };
-    })
-    .immediate();
+    },
+    { lock },
+  );
 }
 
 /** Counts older than any window are dropped: keys that are never used again would otherwise stay. */
 export const KEEP_COUNTS_MS = 24 * HOUR_MS;
 const PRUNE_EVERY_MS = 60 * 1000;
-const prunedAt = new WeakMap<Database, number>();
+const prunedAt = new WeakMap<Db, number>();
 
-function forgetOldCounts(db: Database, nowMs: number): void {
+async function forgetOldCounts(db: Db, nowMs: number): Promise<void> {
   if (nowMs - (prunedAt.get(db) ?? -Infinity) < PRUNE_EVERY_MS) return;
   prunedAt.set(db, nowMs);
-  statement(db, 'DELETE FROM limit_events WHERE at_ms <= ?').run(nowMs - KEEP_COUNTS_MS);
-  statement(db, 'DELETE FROM rate_windows WHERE started_ms <= ?').run(nowMs - KEEP_COUNTS_MS);
+  await db.run('DELETE FROM limit_events WHERE at_ms <= ?', nowMs - KEEP_COUNTS_MS);
+  await db.run('DELETE FROM rate_windows WHERE started_ms <= ?', nowMs - KEEP_COUNTS_MS);
 }
 
 /** Gives back what a reservation counted: the work it guarded turned out not to count (a right PIN). */
-export function giveBack(db: Database, ids: readonly number[]): void {
-  const remove = statement(db, 'DELETE FROM limit_events WHERE rowid = ?');
-  db.transaction(() => ids.forEach((id) => remove.run(id)))();
+export async function giveBack(db: Db, ids: readonly number[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const id of ids) await tx.run('DELETE FROM limit_events WHERE id = ?', id);
+  });
 }
 
 /** Uses in the window so far, without counting one. */
-export function usesOf(db: Database, nowMs: number, limit: Limit, key: string | number): number {
+export async function usesOf(db: Db, nowMs: number, limit: Limit, key: string | number): Promise<number> {
   return (
-    statement(db, 'SELECT COUNT(*) AS count FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?').get(
+    (await db.get(
+      'SELECT COUNT(*) AS count FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
       limit.name,
       String(key),
       nowMs - limit.windowMs,
-    ) as { count: number }
+    )) as { count: number }
   ).count;
 }
 
 /** When the limit was last used for the key since `sinceMs`, if it was. */
-export function latestUse(db: Database, limit: Limit, key: string | number, sinceMs: number): number | undefined {
-  const row = statement(db, 'SELECT MAX(at_ms) AS at FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?').get(
+export async function latestUse(
+  db: Db,
+  limit: Limit,
+  key: string | number,
+  sinceMs: number,
+): Promise<number | undefined> {
+  const row = (await db.get(
+    'SELECT MAX(at_ms) AS at FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
     limit.name,
     String(key),
     sinceMs,
-  ) as { at: number | null };
+  )) as { at: number | null };
   return row.at ?? undefined;
 }
 
 /** Forgets every use of the limit for the key: the count starts afresh (a right PIN). */
-export function clearUses(db: Database, limit: Limit, key: string | number): void {
-  statement(db, 'DELETE FROM limit_events WHERE name = ? AND key = ?').run(limit.name, String(key));
+export async function clearUses(db: Db, limit: Limit, key: string | number): Promise<void> {
+  await db.run('DELETE FROM limit_events WHERE name = ? AND key = ?', limit.name, String(key));
 }
 
 /** Reserves or throws LimitReached, with the limit's own words where it has them. */
-export function reserveOrRefuse(
-  db: Database,
+export async function reserveOrRefuse(
+  db: Db,
   nowMs: number,
   uses: readonly LimitUse[],
   words?: (limit: Limit, retryAfterMs: number) => string | undefined,
-): number[] {
-  const reservation = reserve(db, nowMs, uses);
+): Promise<number[]> {
+  const reservation = await reserve(db, nowMs, uses);
   if (!reservation.ok) {
     const message = words?.(reservation.limit, reservation.retryAfterMs);
     throw new LimitReached(reservation.retryAfterMs, message);
@@ -138,25 +151,19 @@ type StoreCallback = (error: Error | null, result?: { current: number; ttl: numb
  * A store for @fastify/rate-limit in the server's database: fixed windows, counted by one upsert, so
  * the counts of the hour survive a restart and hold across processes.
  */
-export function databaseRateStore(db: Database, clock: Clock) {
-  const count = () =>
-    statement(
-      db,
-      `INSERT INTO rate_windows (key, count, started_ms) VALUES (?, 1, ?)
+export function databaseRateStore(db: Db, clock: Clock) {
+  const count = `INSERT INTO rate_windows (key, count, started_ms) VALUES (?, 1, ?)
        ON CONFLICT(key) DO UPDATE SET
          count = CASE WHEN started_ms + ? <= excluded.started_ms THEN 1 ELSE count + 1 END,
          started_ms = CASE WHEN started_ms + ? <= excluded.started_ms THEN excluded.started_ms ELSE started_ms END
-       RETURNING count, started_ms`,
-    );
+       RETURNING count, started_ms`;
   return class DatabaseRateStore {
     incr(key: string, callback: StoreCallback, timeWindow: number): void {
-      try {
-        const nowMs = clock().getTime();
-        const row = count().get(key, nowMs, timeWindow, timeWindow) as { count: number; started_ms: number };
-        callback(null, { current: row.count, ttl: row.started_ms + timeWindow - nowMs });
-      } catch (error) {
-        callback(error as Error);
-      }
+      const nowMs = clock().getTime();
+      db.get<{ count: number; started_ms: number }>(count, key, nowMs, timeWindow, timeWindow).then(
+        (row) => callback(null, { current: row!.count, ttl: row!.started_ms + timeWindow - nowMs }),
+        (error: Error) => callback(error),
+      );
     }
 
     // Keys name their limit already (see the routes' key generators): one table serves every route.

@@ -1,35 +1,73 @@
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { buildServer } from './app';
 import { systemClock } from './clock';
+import { isPostgresUrl } from './db/database';
 import { openDemoDatabase } from './demo';
 import { serverSettings } from './server-settings';
 
 const settings = serverSettings(process.env);
-const db = openDemoDatabase(settings.databasePath, systemClock);
-if (!existsSync(settings.wwwDir)) {
+
+/**
+ * Processes beside the first share the port (node:cluster hands each a share of the connections).
+ * SQLite has one writer at a time, and each process's group commit would wait on the others'
+ * locks: on SQLite the server stays one process.
+ */
+function processCount(): number {
+  if (settings.workers > 1 && !isPostgresUrl(settings.database)) {
+    console.warn('WORKERS needs DATABASE_URL (PostgreSQL): SQLite serves from one process.');
+    return 1;
+  }
+  return settings.workers;
+}
+
+async function serve(): Promise<void> {
+  const db = await openDemoDatabase(settings.database, systemClock);
+  const app = buildServer({
+    db,
+    clock: systemClock,
+    logger: settings.log,
+    wwwDir: settings.wwwDir,
+    gateway: settings.gateway,
+  });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;
+  console.log(`Olympiad server on ${address} (${who})`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      void app
+        .close()
+        .then(() => db.close())
+        .finally(() => process.exit(0));
+    });
+  }
+}
+
+async function startProcesses(count: number): Promise<void> {
+  // The migrations and the demo data are written once, before the processes start.
+  await (await openDemoDatabase(settings.database, systemClock)).close();
+  console.log(`Olympiad server: ${count} processes on port ${settings.port} (database ${settings.databaseLabel})`);
+  let stopping = false;
+  for (let index = 0; index < count; index++) cluster.fork();
+  cluster.on('exit', (worker, code) => {
+    if (stopping) return;
+    // A process that dies is replaced: the others go on serving meanwhile.
+    console.error(`Server process ${worker.process.pid} ended (${code}); starting another.`);
+    cluster.fork();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
+    });
+  }
+}
+
+if (!existsSync(settings.wwwDir) && cluster.isPrimary) {
   console.warn(`No client build in ${settings.wwwDir}: run "npm run build" first. The API still answers.`);
 }
-const app = buildServer({
-  db,
-  clock: systemClock,
-  logger: settings.log,
-  wwwDir: settings.wwwDir,
-  gateway: settings.gateway,
+const count = processCount();
+(cluster.isPrimary && count > 1 ? startProcesses(count) : serve()).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
 });
-
-app
-  .listen({ port: settings.port, host: settings.host })
-  .then((address) => console.log(`Olympiad server on ${address} (database ${settings.databasePath})`))
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
-  });
-}

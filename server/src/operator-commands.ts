@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import { demoWindow } from './exam-window';
@@ -20,18 +20,23 @@ function platformArg(text: string | undefined): number {
 }
 
 /** The operator's changes to a database; returns what to print. */
-export function runOperatorCommand(db: Database, clock: Clock, command: string | undefined, args: string[]): string {
+export async function runOperatorCommand(
+  db: Db,
+  clock: Clock,
+  command: string | undefined,
+  args: string[],
+): Promise<string> {
   switch (command) {
     case 'maintenance': {
       const [mode, ...rest] = args;
       if (mode === 'on') {
         const [until, platform] = rest;
         if (!until) throw new Error('Say until when, e.g. maintenance on "24 Dec 2026, 6 PM"');
-        setSwitch(db, platformArg(platform), until);
+        await setSwitch(db, platformArg(platform), until);
         return `Maintenance is ON for platform ${platformArg(platform)}: expected to be complete by ${until}.`;
       }
       if (mode === 'off') {
-        setSwitch(db, platformArg(rest[0]), '');
+        await setSwitch(db, platformArg(rest[0]), '');
         return `Maintenance is OFF for platform ${platformArg(rest[0])}.`;
       }
       throw new Error(OPERATOR_USAGE);
@@ -41,9 +46,11 @@ export function runOperatorCommand(db: Database, clock: Clock, command: string |
       if (!Number.isInteger(version) || version < 0)
         throw new Error('Give the version as a whole number, e.g. version 110');
       const platform = platformArg(args[1]);
-      db.prepare(
+      await db.run(
         'INSERT INTO app_version (platform_id, version) VALUES (?, ?) ON CONFLICT(platform_id) DO UPDATE SET version = excluded.version',
-      ).run(platform, version);
+        platform,
+        version,
+      );
       return `Current version for platform ${platform} is now ${version}.`;
     }
     case 'exam-window': {
@@ -52,9 +59,13 @@ export function runOperatorCommand(db: Database, clock: Clock, command: string |
       if (!Number.isInteger(schoolId) || schoolId < 1) throw new Error('Name the school by its id, e.g. exam-window 1');
       if (!Number.isInteger(minutes) || minutes < 1) throw new Error('Give the minutes as a whole number, e.g. 90');
       const window = demoWindow(clock(), minutes);
-      const moved = db
-        .prepare('UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = ?')
-        .run(window.day, window.start, window.end, schoolId);
+      const moved = await db.run(
+        'UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = ?',
+        window.day,
+        window.start,
+        window.end,
+        schoolId,
+      );
       if (moved.changes === 0) throw new Error(`School ${schoolId} has no exam message.`);
       return `${moved.changes} exam window(s) of school ${schoolId} open today from ${window.start} to ${window.end}.`;
     }
@@ -64,13 +75,17 @@ export function runOperatorCommand(db: Database, clock: Clock, command: string |
         throw new Error('Name the school by its id, e.g. release-results 1 Zonal');
       const level = args[1] === undefined ? undefined : RELEASE_LEVELS[args[1].toLowerCase()];
       if (args[1] !== undefined && !level) throw new Error('Name the level as Zonal or National');
-      const released = db
-        .prepare('UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (? IS NULL OR type = ?)')
-        .run(localDateTime(clock()), schoolId, level ?? null, level ?? null);
+      const released = await db.run(
+        'UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (CAST(? AS TEXT) IS NULL OR type = ?)',
+        localDateTime(clock()),
+        schoolId,
+        level ?? null,
+        level ?? null,
+      );
       if (released.changes === 0) throw new Error(`School ${schoolId} has no such exam message.`);
       // Released anew: the figures are fixed again from the attempts as they stand now.
       const exams = { 'Zonal Level Exam': [SCHOOL_EXAM], 'National Level Exam': [NATIONAL_EXAM] };
-      unfixResults(db, schoolId, level ? exams[level as keyof typeof exams] : [SCHOOL_EXAM, NATIONAL_EXAM]);
+      await unfixResults(db, schoolId, level ? exams[level as keyof typeof exams] : [SCHOOL_EXAM, NATIONAL_EXAM]);
       return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
     }
     default:
@@ -80,9 +95,11 @@ export function runOperatorCommand(db: Database, clock: Clock, command: string |
 
 const RELEASE_LEVELS: Record<string, string> = { zonal: 'Zonal Level Exam', national: 'National Level Exam' };
 
-function setSwitch(db: Database, platform: number, value: string): void {
-  db.prepare(
+async function setSwitch(db: Db, platform: number, value: string): Promise<void> {
+  await db.run(
     `INSERT INTO master_control (name, platform_id, value) VALUES ('IsUnderMaintanance', ?, ?)
      ON CONFLICT(name, platform_id) DO UPDATE SET value = excluded.value`,
-  ).run(platform, value);
+    platform,
+    value,
+  );
 }

@@ -8,21 +8,28 @@ import { resetDemoData } from './demo/reset';
 const settings = serverSettings(process.env);
 const [command, ...args] = process.argv.slice(2);
 
-const db = openDemoDatabase(settings.databasePath, systemClock);
-try {
-  if (command === 'reset') {
-    resetDemoData(db, systemClock);
-    console.log(`Demo data written anew to ${settings.databasePath}.`);
-  } else if (command === 'outbox') {
-    const entries = readOutbox(db, systemClock);
-    if (entries.length === 0) console.log('The SMS outbox is empty.');
-    for (const entry of entries) console.log(`${entry.created_at}  to ${entry.mobile}: ${entry.body}`);
-  } else {
-    console.log(runOperatorCommand(db, systemClock, command, args));
+// One command a run: the database is opened, changed and closed again.
+async function main(): Promise<void> {
+  const db = await openDemoDatabase(settings.database, systemClock);
+  try {
+    if (command === 'reset') {
+      await resetDemoData(db, settings.database, systemClock);
+      console.log(`Demo data written anew to ${settings.databaseLabel}.`);
+    } else if (command === 'outbox') {
+      const entries = await readOutbox(db, systemClock);
+      if (entries.length === 0) console.log('The SMS outbox is empty.');
+      for (const entry of entries) console.log(`${entry.created_at}  to ${entry.mobile}: ${entry.body}`);
+    } else {
+      console.log(await runOperatorCommand(db, systemClock, command, args));
+    }
+    // The servers' processes drop what they keep of the data (the questions' texts).
+    await db.announceChange();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  } finally {
+    await db.close();
   }
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-} finally {
-  db.close();
 }
+
+void main();

@@ -1,6 +1,5 @@
 import { createHash, randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { statement } from './db/statements';
+import type { Db } from './db/engine';
 import { newRandomId } from './random-ids';
 
 export const APP_PLATFORM = 1;
@@ -21,18 +20,23 @@ interface PriceRow {
   pay_on_website: number;
 }
 
-export function priceOf(db: Database, platform: number, subjectIds: readonly number[]): PriceRow & { amount: number } {
-  const kindergarten = subjectIds.filter(
-    (id) =>
-      statement(db, "SELECT 1 FROM subjects WHERE subject_id = ? AND kind = 'kindergarten'").get(id) !== undefined,
-  ).length;
-  const row = (kind: string) =>
-    (statement(db, 'SELECT per_subject, pay_on_app, pay_on_website FROM prices WHERE platform_id = ? AND kind = ?').get(
+export async function priceOf(
+  db: Db,
+  platform: number,
+  subjectIds: readonly number[],
+): Promise<PriceRow & { amount: number }> {
+  let kindergarten = 0;
+  for (const id of subjectIds) {
+    if (await db.get("SELECT 1 FROM subjects WHERE subject_id = ? AND kind = 'kindergarten'", id)) kindergarten++;
+  }
+  const row = async (kind: string) =>
+    ((await db.get(
+      'SELECT per_subject, pay_on_app, pay_on_website FROM prices WHERE platform_id = ? AND kind = ?',
       platform,
       kind,
-    ) as PriceRow | undefined) ?? { per_subject: 0, pay_on_app: 0, pay_on_website: 0 };
-  const school = row('school');
-  const kg = row('kindergarten');
+    )) as PriceRow | undefined) ?? { per_subject: 0, pay_on_app: 0, pay_on_website: 0 };
+  const school = await row('school');
+  const kg = await row('kindergarten');
   const flags = kindergarten > 0 ? kg : school;
   return {
     ...flags,
@@ -48,16 +52,19 @@ export function subjectIdsOf(text: string): number[] | undefined {
 }
 
 /** The subjects of the student's class that are not paid yet, of those asked for. */
-export function payableSubjects(db: Database, studentId: number, subjectIds: readonly number[]): boolean {
-  return subjectIds.every(
-    (subjectId) =>
-      statement(
-        db,
-        `SELECT 1 FROM students s JOIN class_subjects cs ON cs.class_id = s.class_id AND cs.subject_id = ?
+export async function payableSubjects(db: Db, studentId: number, subjectIds: readonly number[]): Promise<boolean> {
+  for (const subjectId of subjectIds) {
+    const payable = await db.get(
+      `SELECT 1 FROM students s JOIN class_subjects cs ON cs.class_id = s.class_id AND cs.subject_id = ?
           WHERE s.student_id = ?
             AND NOT EXISTS (SELECT 1 FROM subscriptions p WHERE p.student_id = s.student_id AND p.subject_id = ?)`,
-      ).get(subjectId, studentId, subjectId) !== undefined,
-  );
+      subjectId,
+      studentId,
+      subjectId,
+    );
+    if (!payable) return false;
+  }
+  return true;
 }
 
 /** The gateway's request hash: key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||salt|key. */
@@ -96,15 +103,16 @@ export interface TransactionRow {
   recorded_at: string | null;
 }
 
-export function transactionOf(db: Database, transactionId: number): TransactionRow | undefined {
-  return statement(db, 'SELECT * FROM transactions WHERE transaction_id = ?').get(transactionId) as
+export async function transactionOf(db: Db, transactionId: number): Promise<TransactionRow | undefined> {
+  return (await db.get('SELECT * FROM transactions WHERE transaction_id = ?', transactionId)) as
     TransactionRow | undefined;
 }
 
 /** A new transaction's id: random and never reused, so nobody can guess another student's. */
-export function issueTransaction(db: Database, studentId: number, amount: number, createdAt: string): number {
-  const issued = newRandomId(db, 'transactions');
-  statement(db, 'INSERT INTO transactions (transaction_id, student_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
+export async function issueTransaction(db: Db, studentId: number, amount: number, createdAt: string): Promise<number> {
+  const issued = await newRandomId(db, 'transactions');
+  await db.run(
+    'INSERT INTO transactions (transaction_id, student_id, amount, created_at) VALUES (?, ?, ?, ?)',
     issued,
     studentId,
     amount,
@@ -114,58 +122,71 @@ export function issueTransaction(db: Database, studentId: number, amount: number
 }
 
 /** What the gateway said of the transaction, for the subjects it was for. */
-export function confirmTransaction(
-  db: Database,
+export async function confirmTransaction(
+  db: Db,
   transactionId: number,
   outcome: 'success' | 'failure',
   easepayId: string,
   subjects: string,
-): void {
-  statement(
-    db,
+): Promise<void> {
+  await db.run(
     'UPDATE transactions SET gateway_status = ?, easepay_id = ?, subjects = ? WHERE transaction_id = ?',
-  ).run(outcome, easepayId, subjects, transactionId);
+    outcome,
+    easepayId,
+    subjects,
+    transactionId,
+  );
 }
 
 /** Records a confirmed payment: its subjects are paid from now on. */
-export function recordTransaction(db: Database, row: TransactionRow, schoolId: number | null, at: string): void {
-  statement(db, 'UPDATE transactions SET recorded_at = ?, school_id = ? WHERE transaction_id = ?').run(
+export async function recordTransaction(
+  db: Db,
+  row: TransactionRow,
+  schoolId: number | null,
+  at: string,
+): Promise<void> {
+  await db.run(
+    'UPDATE transactions SET recorded_at = ?, school_id = ? WHERE transaction_id = ?',
     at,
     schoolId,
     row.transaction_id,
   );
-  const subscribe = statement(
-    db,
-    'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
-  );
   for (const subjectId of subjectIdsOf(row.subjects ?? '') ?? []) {
-    subscribe.run(row.student_id, subjectId, String(row.transaction_id), at);
+    await db.run(
+      `INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      row.student_id,
+      subjectId,
+      String(row.transaction_id),
+      at,
+    );
   }
 }
 
 /** Whether another confirmed payment of the student covers one of these subjects. */
-export function paidElsewhere(db: Database, row: TransactionRow, subjects: readonly number[]): boolean {
-  const confirmed = statement(
-    db,
+export async function paidElsewhere(db: Db, row: TransactionRow, subjects: readonly number[]): Promise<boolean> {
+  const confirmed = (await db.all(
     "SELECT subjects FROM transactions WHERE student_id = ? AND gateway_status = 'success' AND transaction_id <> ?",
-  ).all(row.student_id, row.transaction_id) as { subjects: string | null }[];
+    row.student_id,
+    row.transaction_id,
+  )) as { subjects: string | null }[];
   return confirmed.some((other) => (subjectIdsOf(other.subjects ?? '') ?? []).some((id) => subjects.includes(id)));
 }
 
 /** Whether the kindergarten olympiad runs in the district of the school. */
-export function kindergartenOlympiadRunsAt(db: Database, schoolId: number | null): boolean {
+export async function kindergartenOlympiadRunsAt(db: Db, schoolId: number | null): Promise<boolean> {
   return (
-    statement(
-      db,
+    (await db.get(
       `SELECT 1 FROM schools s JOIN approved_kindergarten_districts a ON a.district_id = s.district_id
         WHERE s.school_id = ?`,
-    ).get(schoolId) !== undefined
+      schoolId,
+    )) !== undefined
   );
 }
 
-export function isSubscribed(db: Database, studentId: number, subjectId: number): boolean {
+export async function isSubscribed(db: Db, studentId: number, subjectId: number): Promise<boolean> {
   return (
-    statement(db, 'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?').get(studentId, subjectId) !==
+    (await db.get('SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?', studentId, subjectId)) !==
     undefined
   );
 }

@@ -1,6 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { dataVersion } from './db/read-cache';
-import { statement } from './db/statements';
+import type { Db } from './db/engine';
 
 /** A question's texts and key as the database has them, in the test's stored language order. */
 export interface QuestionTexts {
@@ -50,26 +48,26 @@ interface Cache {
   bySchedule: Map<string, ReadonlyMap<number, CachedQuestion>>;
 }
 
-const caches = new WeakMap<Database, Cache>();
+const caches = new WeakMap<Db, Cache>();
 
 /**
  * A schedule's questions by id, read from the database once: every attempt at a test shows the same
  * texts, and turning some 200 stored texts into strings, and those into JSON, was most of a question
  * read. The server never changes questions; the operator's commands do, from another process, which
- * moves SQLite's data_version and empties the cache.
+ * moves the database's data version (SQLite's data_version, a notice on PostgreSQL) and empties the cache.
  */
-export function questionTexts(
-  db: Database,
+export async function questionTexts(
+  db: Db,
   scheduleId: number,
   secondLanguageFirst: boolean,
   toJson: QuestionJson,
-): ReadonlyMap<number, CachedQuestion> {
+): Promise<ReadonlyMap<number, CachedQuestion>> {
   let cache = caches.get(db);
   if (!cache) {
     cache = { version: undefined, bySchedule: new Map() };
     caches.set(db, cache);
   }
-  const version = dataVersion(db);
+  const version = db.dataVersion();
   if (version !== cache.version) {
     cache.version = version;
     cache.bySchedule.clear();
@@ -77,13 +75,13 @@ export function questionTexts(
   const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}`;
   let texts = cache.bySchedule.get(key);
   if (!texts) {
-    const rows = statement(
-      db,
+    const rows = (await db.all(
       `SELECT question_id, question, secondary_question, image, option1, option2, option3, option4,
               secondary_option1, secondary_option2, secondary_option3, secondary_option4,
               correct_option, explanation, secondary_explanation
          FROM questions WHERE schedule_id = ?`,
-    ).all(scheduleId) as QuestionTexts[];
+      scheduleId,
+    )) as QuestionTexts[];
     texts = new Map(
       rows.map((row) => {
         const ordered = secondLanguageFirst ? swapLanguages(row) : row;

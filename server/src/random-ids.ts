@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { statement } from './db/statements';
+import type { Db } from './db/engine';
 
 /** The tables whose ids reach the client and must not be guessable. */
 const RANDOM_ID_TABLES = {
@@ -9,9 +8,9 @@ const RANDOM_ID_TABLES = {
 } as const;
 
 /** A random id from 2^31 up, still a safe number on the wire, not yet used in the table. */
-export function newRandomId(db: Database, table: keyof typeof RANDOM_ID_TABLES): number {
+export async function newRandomId(db: Db, table: keyof typeof RANDOM_ID_TABLES): Promise<number> {
   for (;;) {
     const id = randomInt(2 ** 31, 2 ** 47);
-    if (!statement(db, RANDOM_ID_TABLES[table]).get(id)) return id;
+    if (!(await db.get(RANDOM_ID_TABLES[table], id))) return id;
   }
 }

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import { type Clock, localDateTime } from './clock';
-import { statement } from './db/statements';
 import type { TestResultRecord } from '../../src/api/student-result';
 
 /** The exam ids results are asked by. The kindergarten olympiad is a national level exam. */
@@ -51,35 +50,41 @@ const FIX_RESULTS = `
            COUNT(*) OVER (PARTITION BY subject_id) AS entrants
       FROM scored
   )
-  INSERT OR IGNORE INTO released_results
+  INSERT INTO released_results
     (exam_id, school_id, class_id, subject_id, student_id, marks, total, school_rank, national_rank, entrants, cutoff)
-  SELECT ?, r.school_id, r.class_id, r.subject_id, r.student_id, r.marks, r.total, r.school_rank, r.national_rank,
+  SELECT CAST(? AS BIGINT), r.school_id, r.class_id, r.subject_id, r.student_id, r.marks, r.total, r.school_rank, r.national_rank,
          r.entrants, c.cutoff
     FROM ranked r
     LEFT JOIN national_cutoffs c ON c.subject_id = r.subject_id AND c.class_id = r.class_id
-   WHERE r.school_id = ?`;
+   WHERE r.school_id = ?
+  ON CONFLICT DO NOTHING`;
 
 /** The school's figures for the exam and class, fixed the first time they are asked for once released. */
-function fixedResults(db: Database, clock: Clock, examId: number, student: StudentWithSchool): void {
+async function fixedResults(db: Db, clock: Clock, examId: number, student: StudentWithSchool): Promise<void> {
   const key = [examId, student.school_id, student.class_id] as const;
-  if (statement(db, 'SELECT 1 FROM result_releases WHERE exam_id = ? AND school_id = ? AND class_id = ?').get(...key))
+  if (await db.get('SELECT 1 FROM result_releases WHERE exam_id = ? AND school_id = ? AND class_id = ?', ...key))
     return;
-  db.transaction(() => {
-    const marked = statement(
-      db,
-      'INSERT OR IGNORE INTO result_releases (exam_id, school_id, class_id, fixed_at) VALUES (?, ?, ?, ?)',
-    ).run(...key, localDateTime(clock()));
-    // Another request fixed them first.
-    if (marked.changes === 0) return;
-    statement(db, FIX_RESULTS).run(examId, student.class_id, examId, student.school_id);
-  }).immediate();
+  await db.transaction(
+    async (tx) => {
+      const marked = await tx.run(
+        `INSERT INTO result_releases (exam_id, school_id, class_id, fixed_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        ...key,
+        localDateTime(clock()),
+      );
+      // Another request fixed them first.
+      if (marked.changes === 0) return;
+      await tx.run(FIX_RESULTS, examId, student.class_id, examId, student.school_id);
+    },
+    { lock: [`release:${key.join(':')}`] },
+  );
 }
 
 /** Releases a school's results anew (the operator's release): its figures are fixed again when next asked for. */
-export function unfixResults(db: Database, schoolId: number, examIds: readonly number[]): void {
+export async function unfixResults(db: Db, schoolId: number, examIds: readonly number[]): Promise<void> {
   for (const examId of examIds) {
-    statement(db, 'DELETE FROM result_releases WHERE exam_id = ? AND school_id = ?').run(examId, schoolId);
-    statement(db, 'DELETE FROM released_results WHERE exam_id = ? AND school_id = ?').run(examId, schoolId);
+    await db.run('DELETE FROM result_releases WHERE exam_id = ? AND school_id = ?', examId, schoolId);
+    await db.run('DELETE FROM released_results WHERE exam_id = ? AND school_id = ?', examId, schoolId);
   }
 }
 
@@ -99,19 +104,21 @@ interface StudentRow {
 
 type StudentWithSchool = StudentRow & { school_id: number };
 
-function studentOf(db: Database, studentId: number): StudentRow | undefined {
-  return statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(studentId) as
+async function studentOf(db: Db, studentId: number): Promise<StudentRow | undefined> {
+  return (await db.get('SELECT class_id, school_id FROM students WHERE student_id = ?', studentId)) as
     StudentRow | undefined;
 }
 
 /** Whether the school's message for that exam and class has a release date that has passed. */
-export function isReleased(db: Database, clock: Clock, student: StudentRow, examId: number): boolean {
+export async function isReleased(db: Db, clock: Clock, student: StudentRow, examId: number): Promise<boolean> {
   if (student.school_id === null) return false;
-  const messages = statement(
-    db,
+  const messages = (await db.all(
     `SELECT class_ids FROM school_messages
       WHERE school_id = ? AND type = ? AND result_released IS NOT NULL AND result_released <= ?`,
-  ).all(student.school_id, MESSAGE_TYPE[examId], localDateTime(clock())) as { class_ids: string }[];
+    student.school_id,
+    MESSAGE_TYPE[examId],
+    localDateTime(clock()),
+  )) as { class_ids: string }[];
   return messages.some((message) => classIdsOf(message.class_ids).includes(student.class_id));
 }
 
@@ -124,20 +131,22 @@ export function classIdsOf(text: string): number[] {
 }
 
 /** The student's released figures of one exam, by subject; empty until the school's results are out. */
-function releasedRows(
-  db: Database,
+async function releasedRows(
+  db: Db,
   clock: Clock,
   studentId: number,
   examId: number,
-): (RankedRow & { subject_id: number })[] {
-  const student = studentOf(db, studentId);
-  if (!student || student.school_id === null || !isReleased(db, clock, student, examId)) return [];
-  fixedResults(db, clock, examId, student as StudentWithSchool);
-  return statement(
-    db,
+): Promise<(RankedRow & { subject_id: number })[]> {
+  const student = await studentOf(db, studentId);
+  if (!student || student.school_id === null || !(await isReleased(db, clock, student, examId))) return [];
+  await fixedResults(db, clock, examId, student as StudentWithSchool);
+  return (await db.all(
     `SELECT subject_id, marks, total, school_rank, national_rank, entrants, cutoff FROM released_results
       WHERE exam_id = ? AND student_id = ? AND school_id = ? ORDER BY subject_id`,
-  ).all(examId, studentId, student.school_id) as (RankedRow & { subject_id: number })[];
+    examId,
+    studentId,
+    student.school_id,
+  )) as (RankedRow & { subject_id: number })[];
 }
 
 function selected(row: RankedRow): boolean {
@@ -145,14 +154,15 @@ function selected(row: RankedRow): boolean {
 }
 
 /** The student's released result of one exam in one subject; undefined while there is none to show. */
-export function resultOf(
-  db: Database,
+export async function resultOf(
+  db: Db,
   clock: Clock,
   query: { studentId: number; schoolId: number | null; examId: number; subjectId: number },
-): ResultFigures | undefined {
-  const student = studentOf(db, query.studentId);
+): Promise<ResultFigures | undefined> {
+  const student = await studentOf(db, query.studentId);
   if (!student || student.school_id !== query.schoolId || !(query.examId in MESSAGE_TYPE)) return undefined;
-  const row = releasedRows(db, clock, query.studentId, query.examId).find((r) => r.subject_id === query.subjectId);
+  const rows = await releasedRows(db, clock, query.studentId, query.examId);
+  const row = rows.find((r) => r.subject_id === query.subjectId);
   if (!row) return undefined;
   return {
     ObtainedMarks: row.marks,
@@ -166,35 +176,40 @@ export function resultOf(
 }
 
 /** The school level selection per subject sat, by the cut-off: only once the school's results are out. */
-export function nationalsSelection(
-  db: Database,
+export async function nationalsSelection(
+  db: Db,
   clock: Clock,
   studentId: number,
-): { SubjectID: number; IsSelectedForNationals: 0 | 1 }[] {
-  return releasedRows(db, clock, studentId, SCHOOL_EXAM).map((row) => ({
+): Promise<{ SubjectID: number; IsSelectedForNationals: 0 | 1 }[]> {
+  return (await releasedRows(db, clock, studentId, SCHOOL_EXAM)).map((row) => ({
     SubjectID: row.subject_id,
     IsSelectedForNationals: selected(row) ? 1 : 0,
   }));
 }
 
 /** Whether the student's released school level result in the subject reached the national cut-off. */
-export function qualifiedForNationals(db: Database, clock: Clock, studentId: number, subjectId: number): boolean {
-  return nationalsSelection(db, clock, studentId).some(
+export async function qualifiedForNationals(
+  db: Db,
+  clock: Clock,
+  studentId: number,
+  subjectId: number,
+): Promise<boolean> {
+  return (await nationalsSelection(db, clock, studentId)).some(
     (row) => row.SubjectID === subjectId && row.IsSelectedForNationals === 1,
   );
 }
 
 /** The exam home's summary over the released results: a topper ranks in the first three nationally. */
-export function resultSummary(
-  db: Database,
+export async function resultSummary(
+  db: Db,
   clock: Clock,
   studentId: number,
   schoolId: number | null,
-): { IsTopper: 0 | 1; IsSelectedForNationals: 0 | 1 } | undefined {
-  const student = studentOf(db, studentId);
+): Promise<{ IsTopper: 0 | 1; IsSelectedForNationals: 0 | 1 } | undefined> {
+  const student = await studentOf(db, studentId);
   if (!student || student.school_id === null || student.school_id !== schoolId) return undefined;
-  const zonal = releasedRows(db, clock, studentId, SCHOOL_EXAM);
-  const national = releasedRows(db, clock, studentId, NATIONAL_EXAM);
+  const zonal = await releasedRows(db, clock, studentId, SCHOOL_EXAM);
+  const national = await releasedRows(db, clock, studentId, NATIONAL_EXAM);
   if (zonal.length === 0 && national.length === 0) return undefined;
   return {
     IsTopper: national.some((row) => row.national_rank <= 3) ? 1 : 0,

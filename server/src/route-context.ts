@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import type { Clock } from './clock';
 import type { GatewayCredentials } from './payments';
 import type { SessionGuard } from './sessions';
@@ -21,7 +21,7 @@ declare module 'fastify' {
 
 /** What every routes file is given: the database, the clock, the gateway's credentials, the session guard. */
 export interface RouteContext {
-  db: Database;
+  db: Db;
   clock: Clock;
   gateway: GatewayCredentials;
   /** `preHandler: guard((request) => studentId)`: only that student's session gets through. */

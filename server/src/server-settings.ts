@@ -1,10 +1,16 @@
+import { isPostgresUrl } from './db/database';
 import { SANDBOX_GATEWAY } from './payments';
 
 /** The server's environment settings, with the defaults of a local demo. */
 export interface ServerSettings {
   port: number;
   host: string;
-  databasePath: string;
+  /** A SQLite file, or a postgres:// address (DATABASE_URL). */
+  database: string;
+  /** The database as it may be printed: a password in the address is never shown. */
+  databaseLabel: string;
+  /** Server processes on the one port; more than one needs PostgreSQL. */
+  workers: number;
   wwwDir: string;
   log: boolean;
   /** The sandbox gateway's merchant key and salt: the pair the client's settings.json carries. */
@@ -15,10 +21,16 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env['PORT'] ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env['PORT']}"`);
+  const database = env['DATABASE_URL'] || env['DB_PATH'] || 'data/olympiad.db';
+  const workers = Number(env['WORKERS'] ?? 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64)
+    throw new Error(`WORKERS must be a number of processes from 1 to 64, not "${env['WORKERS']}"`);
   return {
     port,
     host: env['HOST'] || '127.0.0.1',
-    databasePath: env['DB_PATH'] || 'data/olympiad.db',
+    database,
+    databaseLabel: withoutPassword(database),
+    workers,
     wwwDir: env['WWW_DIR'] || 'www',
     log: env['LOG'] === '1',
     gateway: {
@@ -26,4 +38,15 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
       salt: env['GATEWAY_SALT'] || SANDBOX_GATEWAY.salt,
     },
   };
+}
+
+function withoutPassword(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '****';
+    return url.toString();
+  } catch {
+    return 'postgres://…';
+  }
 }

@@ -1,9 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import { cachedGet } from './db/read-cache';
-import { statement } from './db/statements';
 
 /** A session lasts this long after its last renewal. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -14,10 +12,11 @@ export const SESSION_ENDED = 'Your session has ended. Please enter your PIN agai
 const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** A new session for a student who proved the PIN. Only the token's hash is kept. */
-export function startSession(db: Database, studentId: number, nowMs: number): string {
+export async function startSession(db: Db, studentId: number, nowMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  statement(db, 'DELETE FROM sessions WHERE expires_ms <= ?').run(nowMs);
-  statement(db, 'INSERT INTO sessions (token_hash, student_id, expires_ms) VALUES (?, ?, ?)').run(
+  await db.run('DELETE FROM sessions WHERE expires_ms <= ?', nowMs);
+  await db.run(
+    'INSERT INTO sessions (token_hash, student_id, expires_ms) VALUES (?, ?, ?)',
     hashOf(token),
     studentId,
     nowMs + SESSION_MS,
@@ -26,18 +25,18 @@ export function startSession(db: Database, studentId: number, nowMs: number): st
 }
 
 /** Ends every session of the student: a new PIN was set. */
-export function endSessions(db: Database, studentId: number): void {
-  statement(db, 'DELETE FROM sessions WHERE student_id = ?').run(studentId);
+export async function endSessions(db: Db, studentId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE student_id = ?', studentId);
 }
 
 /** The student whose session the token is, while it lasts; renews it when in use. */
-export function sessionStudent(db: Database, token: string, nowMs: number): number | undefined {
+export async function sessionStudent(db: Db, token: string, nowMs: number): Promise<number | undefined> {
   const hash = hashOf(token);
-  const session = cachedGet(db, 'SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash) as
+  const session = (await db.cachedGet('SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash)) as
     { student_id: number; expires_ms: number } | undefined;
   if (!session || session.expires_ms <= nowMs) return undefined;
   if (session.expires_ms - nowMs < SESSION_MS - RENEW_AFTER_MS) {
-    statement(db, 'UPDATE sessions SET expires_ms = ? WHERE token_hash = ?').run(nowMs + SESSION_MS, hash);
+    await db.run('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', nowMs + SESSION_MS, hash);
   }
   return session.student_id;
 }
@@ -62,16 +61,16 @@ export interface SessionGuard {
   /** The student is the body's `field`. */
   body(field: string): Hook;
   /** The student is whom `ownerOf` finds for the request. */
-  owner(ownerOf: (request: FastifyRequest) => number | undefined): Hook;
+  owner(ownerOf: (request: FastifyRequest) => number | undefined | Promise<number | undefined>): Hook;
 }
 
-export function sessionGuard(db: Database, clock: Clock): SessionGuard {
+export function sessionGuard(db: Db, clock: Clock): SessionGuard {
   const owner =
-    (ownerOf: (request: FastifyRequest) => number | undefined): Hook =>
+    (ownerOf: (request: FastifyRequest) => number | undefined | Promise<number | undefined>): Hook =>
     async (request, reply) => {
       const token = bearerToken(request);
-      const student = token ? sessionStudent(db, token, clock().getTime()) : undefined;
-      const named = student === undefined ? undefined : ownerOf(request);
+      const student = token ? await sessionStudent(db, token, clock().getTime()) : undefined;
+      const named = student === undefined ? undefined : await ownerOf(request);
       if (student === undefined || (named !== undefined && named !== student)) {
         await reply.status(401).send({ status: false, error: SESSION_ENDED });
       }

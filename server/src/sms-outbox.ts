@@ -1,14 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import { type Clock, localDateTime } from './clock';
-import { statement } from './db/statements';
 
 /** The SMS sender cannot be reached from here: outgoing messages wait in the outbox. */
 /** A PIN stays readable in the outbox for an hour; then its digits are blanked. */
 export const PIN_VISIBLE_MS = 60 * 60 * 1000;
 
-export function queueSms(db: Database, clock: Clock, mobile: string, body: string): void {
-  blankOldPins(db, clock);
-  statement(db, 'INSERT INTO sms_outbox (mobile, body, created_at) VALUES (?, ?, ?)').run(
+export async function queueSms(db: Db, clock: Clock, mobile: string, body: string): Promise<void> {
+  await blankOldPins(db, clock);
+  await db.run(
+    'INSERT INTO sms_outbox (mobile, body, created_at) VALUES (?, ?, ?)',
     mobile,
     body,
     localDateTime(clock()),
@@ -23,20 +23,21 @@ export interface OutboxEntry {
 }
 
 /** The messages end in "... is 1234."; older than an hour, the digits become "****". */
-export function blankOldPins(db: Database, clock: Clock): void {
+export async function blankOldPins(db: Db, clock: Clock): Promise<void> {
   const before = localDateTime(new Date(clock().getTime() - PIN_VISIBLE_MS));
-  const old = statement(
-    db,
+  const old = (await db.all(
     "SELECT id, body FROM sms_outbox WHERE created_at <= ? AND body GLOB '*[0-9][0-9][0-9][0-9].'",
-  ).all(before) as { id: number; body: string }[];
+    before,
+  )) as { id: number; body: string }[];
   for (const row of old) {
-    statement(db, 'UPDATE sms_outbox SET body = ? WHERE id = ?').run(row.body.replace(/\d{4}\.$/, '****.'), row.id);
+    await db.run('UPDATE sms_outbox SET body = ? WHERE id = ?', row.body.replace(/\d{4}\.$/, '****.'), row.id);
   }
 }
 
-export function readOutbox(db: Database, clock?: Clock, limit = 50): OutboxEntry[] {
-  if (clock) blankOldPins(db, clock);
-  return statement(db, 'SELECT id, mobile, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?').all(
+export async function readOutbox(db: Db, clock?: Clock, limit = 50): Promise<OutboxEntry[]> {
+  if (clock) await blankOldPins(db, clock);
+  return (await db.all(
+    'SELECT id, mobile, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?',
     limit,
-  ) as OutboxEntry[];
+  )) as OutboxEntry[];
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from './db/statements';
+import type { Db } from './db/engine';
 import type { StudentRecord } from '../../src/api/students';
 
 /*
@@ -18,12 +17,12 @@ const STUDENT_SELECT = `
   JOIN classes c ON c.class_id = s.class_id
   LEFT JOIN schools sc ON sc.school_id = s.school_id`;
 
-export function studentsByMobile(db: Database, mobile: string): StudentRow[] {
-  return statement(db, `${STUDENT_SELECT} WHERE s.mobile = ? ORDER BY s.student_id`).all(mobile) as StudentRow[];
+export async function studentsByMobile(db: Db, mobile: string): Promise<StudentRow[]> {
+  return (await db.all(`${STUDENT_SELECT} WHERE s.mobile = ? ORDER BY s.student_id`, mobile)) as StudentRow[];
 }
 
-export function studentById(db: Database, studentId: number): StudentRow | undefined {
-  return statement(db, `${STUDENT_SELECT} WHERE s.student_id = ?`).get(studentId) as StudentRow | undefined;
+export async function studentById(db: Db, studentId: number): Promise<StudentRow | undefined> {
+  return (await db.get(`${STUDENT_SELECT} WHERE s.student_id = ?`, studentId)) as StudentRow | undefined;
 }
 
 /**
@@ -53,48 +52,53 @@ export interface StudentPinRow {
   pin_hash: string;
 }
 
-export function studentPinOf(db: Database, studentId: number): StudentPinRow | undefined {
-  return statement(db, 'SELECT student_id, name, mobile, pin_hash FROM students WHERE student_id = ?').get(
-    studentId,
-  ) as StudentPinRow | undefined;
+export async function studentPinOf(db: Db, studentId: number): Promise<StudentPinRow | undefined> {
+  return (await db.get('SELECT student_id, name, mobile, pin_hash FROM students WHERE student_id = ?', studentId)) as
+    StudentPinRow | undefined;
 }
 
-export function setPinHash(db: Database, studentId: number, hash: string): void {
-  statement(db, 'UPDATE students SET pin_hash = ? WHERE student_id = ?').run(hash, studentId);
+export async function setPinHash(db: Db, studentId: number, hash: string): Promise<void> {
+  await db.run('UPDATE students SET pin_hash = ? WHERE student_id = ?', hash, studentId);
 }
 
-export function classExists(db: Database, classId: number): boolean {
-  return statement(db, 'SELECT 1 FROM classes WHERE class_id = ?').get(classId) !== undefined;
+export async function classExists(db: Db, classId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM classes WHERE class_id = ?', classId)) !== undefined;
 }
 
-export function schoolExists(db: Database, schoolId: number): boolean {
-  return statement(db, 'SELECT 1 FROM schools WHERE school_id = ?').get(schoolId) !== undefined;
+export async function schoolExists(db: Db, schoolId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM schools WHERE school_id = ?', schoolId)) !== undefined;
 }
 
 /** Whether the mobile number has a student of that (folded) name. */
-export function nameTaken(db: Database, mobile: string, key: string): boolean {
-  return statement(db, 'SELECT 1 FROM students WHERE mobile = ? AND name_key = ?').get(mobile, key) !== undefined;
+export async function nameTaken(db: Db, mobile: string, key: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM students WHERE mobile = ? AND name_key = ?', mobile, key)) !== undefined;
 }
 
 /**
  * A new student without a school; undefined when the number has one of that name already (the unique
  * index on the number and the folded name decides between parallel registrations).
  */
-export function insertStudent(
-  db: Database,
+export async function insertStudent(
+  db: Db,
   student: { name: string; classId: number; mobile: string; pinHash: string; createdAt: string },
-): number | undefined {
-  const created = statement(
-    db,
+): Promise<number | undefined> {
+  const created = await db.get<{ student_id: number }>(
     `INSERT INTO students (name, name_key, class_id, school_id, mobile, pin_hash, created_at)
-     VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING`,
-  ).run(student.name, nameKey(student.name), student.classId, student.mobile, student.pinHash, student.createdAt);
-  return created.changes === 0 ? undefined : Number(created.lastInsertRowid);
+     VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING RETURNING student_id`,
+    student.name,
+    nameKey(student.name),
+    student.classId,
+    student.mobile,
+    student.pinHash,
+    student.createdAt,
+  );
+  return created?.student_id;
 }
 
 /** A new name; false when the student is unknown or the number has another student of that name. */
-export function renameStudent(db: Database, studentId: number, name: string): boolean {
-  const updated = statement(db, 'UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?').run(
+export async function renameStudent(db: Db, studentId: number, name: string): Promise<boolean> {
+  const updated = await db.run(
+    'UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?',
     name,
     nameKey(name),
     studentId,
@@ -103,22 +107,26 @@ export function renameStudent(db: Database, studentId: number, name: string): bo
 }
 
 /** Whether the student has submitted an exam at another school than this one. */
-export function satExamElsewhere(db: Database, studentId: number, schoolId: number): boolean {
+export async function satExamElsewhere(db: Db, studentId: number, schoolId: number): Promise<boolean> {
   return (
-    statement(
-      db,
+    (await db.get(
       `SELECT 1 FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
         WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS NOT ?`,
-    ).get(studentId, schoolId) !== undefined
+      studentId,
+      schoolId,
+    )) !== undefined
   );
 }
 
-export function moveToSchool(db: Database, studentId: number, schoolId: number): boolean {
-  return statement(db, 'UPDATE students SET school_id = ? WHERE student_id = ?').run(schoolId, studentId).changes > 0;
+export async function moveToSchool(db: Db, studentId: number, schoolId: number): Promise<boolean> {
+  return (await db.run('UPDATE students SET school_id = ? WHERE student_id = ?', schoolId, studentId)).changes > 0;
 }
 
 /** A student's class and school, as the rules read them. */
-export function placeOf(db: Database, studentId: number): { class_id: number; school_id: number | null } | undefined {
-  return statement(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?').get(studentId) as
+export async function placeOf(
+  db: Db,
+  studentId: number,
+): Promise<{ class_id: number; school_id: number | null } | undefined> {
+  return (await db.get('SELECT class_id, school_id FROM students WHERE student_id = ?', studentId)) as
     { class_id: number; school_id: number | null } | undefined;
 }

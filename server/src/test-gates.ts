@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine';
 import { type Clock, localDateTime, parseLocalDateTime } from './clock';
-import { cachedAll, cachedGet } from './db/read-cache';
 import { NATIONAL_EXAM, SCHOOL_EXAM, classIdsOf, qualifiedForNationals } from './results';
 import { type GateAttempt, type GateTest, isExamTest } from './test-kinds';
 import { runsOnServerClock, withinTime } from './attempt-time';
@@ -12,16 +11,15 @@ function messageTypeOf(test: GateTest): string {
 }
 
 /** Whether the school's exam window of that level is open for the student's class now. */
-function windowOpen(db: Database, studentId: number, test: GateTest, now: Date): boolean {
-  const student = cachedGet(db, 'SELECT class_id, school_id FROM students WHERE student_id = ?', studentId) as
+async function windowOpen(db: Db, studentId: number, test: GateTest, now: Date): Promise<boolean> {
+  const student = (await db.cachedGet('SELECT class_id, school_id FROM students WHERE student_id = ?', studentId)) as
     { class_id: number; school_id: number | null } | undefined;
   if (!student || student.school_id === null) return false;
-  const messages = cachedAll(
-    db,
+  const messages = (await db.cachedAll(
     'SELECT class_ids, exam_date, start_time, end_time FROM school_messages WHERE school_id = ? AND type = ?',
     student.school_id,
     messageTypeOf(test),
-  ) as {
+  )) as {
     class_ids: string;
     exam_date: string;
     start_time: string;
@@ -40,21 +38,19 @@ function windowOpen(db: Database, studentId: number, test: GateTest, now: Date):
  * The national exam is for a student who gave the school's exam code (the server noted it) and, in a
  * subject that has a school level exam, reached the national cut-off there.
  */
-function admittedToNationals(db: Database, clock: Clock, studentId: number, test: GateTest): boolean {
-  const proof = cachedGet(
-    db,
+async function admittedToNationals(db: Db, clock: Clock, studentId: number, test: GateTest): Promise<boolean> {
+  const proof = await db.cachedGet(
     `SELECT 1 FROM exam_code_proofs p JOIN students s ON s.student_id = p.student_id AND s.school_id = p.school_id
       WHERE p.student_id = ? AND p.level = 'National'`,
     studentId,
   );
   if (!proof) return false;
-  const hasSchoolLevel = cachedGet(
-    db,
+  const hasSchoolLevel = await db.cachedGet(
     'SELECT 1 FROM schedule_tests WHERE subject_id = ? AND exam_id = ?',
     test.subject_id,
     SCHOOL_EXAM,
   );
-  return !hasSchoolLevel || qualifiedForNationals(db, clock, studentId, test.subject_id);
+  return !hasSchoolLevel || (await qualifiedForNationals(db, clock, studentId, test.subject_id));
 }
 
 export type GatePurpose = 'open' | 'answer' | 'submit';
@@ -64,38 +60,43 @@ export type GatePurpose = 'open' | 'answer' | 'submit';
  * inside its window (or inside the time of an attempt begun in it), a timed exam's answers only
  * while its time and grace last. A submission is always taken once the attempt has begun.
  */
-export function mayUse(
-  db: Database,
+export async function mayUse(
+  db: Db,
   clock: Clock,
   test: GateTest,
   studentId: number,
   timed: boolean,
   attempt: GateAttempt | undefined,
   purpose: GatePurpose,
-): boolean {
+): Promise<boolean> {
   const now = clock();
   if (test.start_date > localDateTime(now)) return false;
   const free = test.list === 'sample' && !timed;
-  const paid = cachedGet(
-    db,
+  const paid = await db.cachedGet(
     'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?',
     studentId,
     test.subject_id,
   );
   if (!free && !paid) return false;
   // Admission is checked until the questions go out; a begun attempt's saves do not ask again.
-  if (test.exam_id === NATIONAL_EXAM && !attempt?.started_at && !admittedToNationals(db, clock, studentId, test)) {
+  if (
+    test.exam_id === NATIONAL_EXAM &&
+    !attempt?.started_at &&
+    !(await admittedToNationals(db, clock, studentId, test))
+  ) {
     return false;
   }
-  if (purpose === 'submit') return attempt !== undefined && (attempt.started_at !== null || windowOpenFor());
+  if (purpose === 'submit') return attempt !== undefined && (attempt.started_at !== null || (await windowOpenFor()));
   if (purpose === 'answer' && (!attempt || attempt.started_at === null)) return false;
   if (attempt && runsOnServerClock(test) && attempt.started_at !== null && !attempt.ended_at) {
     if (!withinTime(test, attempt, now)) return purpose === 'open';
   }
   if (!isExamTest(test) || attempt?.ended_at) return true;
-  return windowOpenFor() || (attempt !== undefined && attempt.started_at !== null && withinTime(test, attempt, now));
+  return (
+    (await windowOpenFor()) || (attempt !== undefined && attempt.started_at !== null && withinTime(test, attempt, now))
+  );
 
-  function windowOpenFor(): boolean {
-    return !isExamTest(test) || windowOpen(db, studentId, test, now);
+  async function windowOpenFor(): Promise<boolean> {
+    return !isExamTest(test) || (await windowOpen(db, studentId, test, now));
   }
 }

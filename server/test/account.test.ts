@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from '../src/pins';
 import { LAST_TRY_MESSAGE, PIN_LOCKED_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
 import { readOutbox } from '../src/sms-outbox';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
 const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
 
 describe('accounts', () => {
-  let server: ReturnType<typeof makeServer>;
-  beforeEach(() => {
-    server = makeServer();
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await makeServer();
   });
 
   it('logs in by mobile number with every student under it, or by student id', async () => {
@@ -35,12 +35,12 @@ describe('accounts', () => {
   });
 
   it('stores no PIN in the clear: salted scrypt hashes that verify', async () => {
-    const hashOf = (id: number) =>
-      (server.db.prepare('SELECT pin_hash FROM students WHERE student_id = ?').get(id) as { pin_hash: string })
+    const hashOf = async (id: number) =>
+      ((await server.db.get('SELECT pin_hash FROM students WHERE student_id = ?', id)) as { pin_hash: string })
         .pin_hash;
-    expect(hashOf(1001)).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-    expect(await pinMatches('1234', hashOf(1001))).toBe(true);
-    expect(await pinMatches('1235', hashOf(1001))).toBe(false);
+    expect(await hashOf(1001)).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await pinMatches('1234', await hashOf(1001))).toBe(true);
+    expect(await pinMatches('1235', await hashOf(1001))).toBe(false);
     // Salted: the same PIN never gives the same text twice.
     expect(hashPin('1234')).not.toBe(hashPin('1234'));
   });
@@ -71,7 +71,7 @@ describe('accounts', () => {
   it('a PIN sent by SMS gets through the lock three times; the lock holds for every other guess', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
     expect((await server.get('/api/APILogins/ForgotPin?StudentId=1001')).body).toEqual({ status: true });
-    const pin = /is (\d{4})\.$/.exec(readOutbox(server.db)[0].body)?.[1] as string;
+    const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = pin === '0000' ? '1111' : '0000';
     // Tested, so answered without the lock's message; the third try is the right PIN.
     expect((await server.get(pinCheck(1001, wrong))).body).toEqual({ status: false });
@@ -82,7 +82,7 @@ describe('accounts', () => {
   it('after three wrong tries of the sent PIN the lock holds for it too', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
     await server.get('/api/APILogins/ForgotPin?StudentId=1001');
-    const pin = /is (\d{4})\.$/.exec(readOutbox(server.db)[0].body)?.[1] as string;
+    const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = pin === '0000' ? '1111' : '0000';
     for (let attempt = 0; attempt < 3; attempt++) await server.get(pinCheck(1001, wrong));
     expect((await server.get(pinCheck(1001, pin))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
@@ -101,22 +101,22 @@ describe('accounts', () => {
       'refused',
     ]);
     expect(await forgot(1004)).toBe(true);
-    expect(readOutbox(server.db).filter((sms) => sms.mobile === '9876543210')).toHaveLength(3);
+    expect((await readOutbox(server.db)).filter((sms) => sms.mobile === '9876543210')).toHaveLength(3);
     server.advance(60 * 60 * 1000 + 1000);
     expect(await forgot(1003)).toBe(true);
   });
 
   it('blanks a PIN in the outbox once it is an hour old', async () => {
     await server.get('/api/APILogins/ForgotPin?StudentId=1004');
-    expect(readOutbox(server.db, server.clock)[0].body).toMatch(/is \d{4}\.$/);
+    expect((await readOutbox(server.db, server.clock))[0].body).toMatch(/is \d{4}\.$/);
     server.advance(60 * 60 * 1000 + 1000);
-    expect(readOutbox(server.db, server.clock)[0].body).toMatch(/is \*\*\*\*\.$/);
-    expect(JSON.stringify(server.db.prepare('SELECT body FROM sms_outbox').all())).not.toMatch(/is \d{4}\./);
+    expect((await readOutbox(server.db, server.clock))[0].body).toMatch(/is \*\*\*\*\.$/);
+    expect(JSON.stringify(await server.db.all('SELECT body FROM sms_outbox'))).not.toMatch(/is \d{4}\./);
   });
 
   it('a PIN reminder sends a new PIN to the registered number only', async () => {
     expect((await server.get('/api/APILogins/ForgotPin?StudentId=1004')).body).toEqual({ status: true });
-    const [message] = readOutbox(server.db);
+    const [message] = await readOutbox(server.db);
     expect(message.mobile).toBe('9123456780');
     const pin = /is (\d{4})\.$/.exec(message.body)?.[1] as string;
     expect((await server.get(pinCheck(1004, pin))).body.status).toBe(true);
@@ -133,7 +133,7 @@ describe('accounts', () => {
       status: false,
       message: 'Exisit',
     });
-    const [sms] = readOutbox(server.db);
+    const [sms] = await readOutbox(server.db);
     expect(sms.mobile).toBe('0912345678');
     const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=0912345678')).body;
     expect(login.TblStudent[0]).toMatchObject({ StudentName: 'Isha Rao', ClassID: 6, SchoolID: null });

@@ -1,26 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator-commands';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
 describe('start-up answers', () => {
-  let server = makeServer();
-  afterEach(() => {
-    server = makeServer();
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await makeServer();
   });
 
   it('maintenance is an empty JSON text while off, the expected end while on', async () => {
     const url = '/api/APICommon/GetMasterControl?text=IsUnderMaintanance&platformId=1';
     expect(await server.get(url)).toEqual({ status: 200, body: '' });
-    runOperatorCommand(server.db, server.clock, 'maintenance', ['on', '24 Dec, 6 PM']);
+    await runOperatorCommand(server.db, server.clock, 'maintenance', ['on', '24 Dec, 6 PM']);
     expect(await server.get(url)).toEqual({ status: 200, body: '24 Dec, 6 PM' });
-    runOperatorCommand(server.db, server.clock, 'maintenance', ['off']);
+    await runOperatorCommand(server.db, server.clock, 'maintenance', ['off']);
     expect((await server.get(url)).body).toBe('');
   });
 
   it('the version is a bare number below 111 until the operator sets it', async () => {
     const url = '/api/APICommon/GetVersionByPlatform?platformId=1';
     expect(await server.get(url)).toEqual({ status: 200, body: 110 });
-    runOperatorCommand(server.db, server.clock, 'version', ['111']);
+    await runOperatorCommand(server.db, server.clock, 'version', ['111']);
     expect((await server.get(url)).body).toBe(111);
     expect((await server.get('/api/APICommon/GetVersionByPlatform?platformId=9')).body).toBe(0);
   });
@@ -60,9 +60,9 @@ describe('start-up answers', () => {
     expect((await server.get('/api/APICommon/BindState?countryId=2')).body).toEqual([]);
   });
 
-  it('the operator refuses malformed commands', () => {
-    expect(() => runOperatorCommand(server.db, server.clock, 'version', ['x'])).toThrow(/whole number/);
-    expect(() => runOperatorCommand(server.db, server.clock, 'maintenance', ['on'])).toThrow(/until when/);
-    expect(() => runOperatorCommand(server.db, server.clock, 'dance', [])).toThrow(/Usage/);
+  it('the operator refuses malformed commands', async () => {
+    await expect(runOperatorCommand(server.db, server.clock, 'version', ['x'])).rejects.toThrow(/whole number/);
+    await expect(runOperatorCommand(server.db, server.clock, 'maintenance', ['on'])).rejects.toThrow(/until when/);
+    await expect(runOperatorCommand(server.db, server.clock, 'dance', [])).rejects.toThrow(/Usage/);
   });
 });

@@ -23,9 +23,9 @@ function isNumeric(type: unknown): boolean {
 
 describe('every numeric field of every route refuses what is not a plain number', () => {
   it('answers 400 with a JSON error and changes nothing', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     await server.app.ready();
-    const changes = () => (server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const changes = () => server.db.rowsChanged();
     const before = changes();
     const figures = { tried: 0, serverErrors: 0, notJson: 0, not400: [] as string[] };
     for (const route of server.app.apiRoutes) {
@@ -80,21 +80,21 @@ describe('every numeric field of every route refuses what is not a plain number'
     'SubmitTest?StudentTestSummaryID=1&TotalTimeTakenInSec=60',
     'GetTestSummary?ScheduleId=101&StudentId=1001&TestSummaryId=0&IsTimer=true',
   ])('has no HEAD route for %s', async (path) => {
-    const server = makeServer();
+    const server = await makeServer();
     const response = await server.app.inject({ method: 'HEAD', url: `/api/APIScheduleTests/${path}` });
     expect(response.statusCode).toBe(404);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001').get()).toEqual({ n: 0 });
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001')).toEqual({ n: 0 });
   });
 
   it('has no HEAD route for ForgotPin: no PIN is replaced', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const response = await server.app.inject({ method: 'HEAD', url: '/api/APILogins/ForgotPin?StudentId=1001' });
     expect(response.statusCode).toBe(404);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 0 });
   });
 
   it('attempt ids are random above 2^31, so one cannot be guessed from another', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const ids: number[] = [];
     for (const schedule of [101, 102, 103]) {
       const answer = await server.get(

@@ -1,19 +1,19 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { groupCommit } from '../src/db/group-commit';
+import { openSqlite } from '../src/db/sqlite-engine';
 
-function fixture() {
-  const db = new BetterSqlite3(':memory:');
-  db.pragma('foreign_keys = ON');
-  db.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
+// SQLite's batches; on PostgreSQL each write is a transaction of its own.
+async function fixture() {
+  const db = openSqlite(':memory:');
+  await db.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
            CREATE TABLE links (note INTEGER REFERENCES notes(id) DEFERRABLE INITIALLY DEFERRED)`);
-  const texts = () => db.prepare('SELECT text FROM notes ORDER BY id').pluck().all();
-  const write = groupCommit(db, (text: string) => {
-    db.prepare('INSERT INTO notes (text) VALUES (?)').run(text);
+  const texts = async () => (await db.all<{ text: string }>('SELECT text FROM notes ORDER BY id')).map((r) => r.text);
+  const write = groupCommit(db, async (tx, text: string) => {
+    await tx.run('INSERT INTO notes (text) VALUES (?)', text);
     // A write that fails after writing: its row must not stay.
     if (text === 'broken') throw new Error('broken write');
     // A link to no note passes the statement and fails only at the commit.
-    if (text === 'dangling') db.prepare('INSERT INTO links (note) VALUES (999)').run();
+    if (text === 'dangling') await tx.run('INSERT INTO links (note) VALUES (999)');
     return text.toUpperCase();
   });
   return { db, write, texts };
@@ -24,32 +24,50 @@ const settled = (outcomes: PromiseSettledResult<string>[]) =>
 
 describe('writes committed together', () => {
   it('writes of one moment share one transaction; one that fails leaves the others and is told alone', async () => {
-    const { db, write, texts } = fixture();
+    const { db, write, texts } = await fixture();
     const openWhenAsked: boolean[] = [];
     const outcomes = await Promise.allSettled(
       ['a', 'broken', 'c'].map((text) => {
-        openWhenAsked.push(db.inTransaction);
+        openWhenAsked.push(db.connection.inTransaction);
         return write(text);
       }),
     );
     expect(settled(outcomes)).toEqual(['A', 'broken write', 'C']);
-    expect(texts()).toEqual(['a', 'c']);
+    expect(await texts()).toEqual(['a', 'c']);
     // Nothing is written while the requests come in: the batch runs once they have.
     expect(openWhenAsked).toEqual([false, false, false]);
   });
 
   it('a write made after a batch has gone goes with the next one', async () => {
-    const { write, texts } = fixture();
+    const { write, texts } = await fixture();
     expect(await write('one')).toBe('ONE');
     expect(await write('two')).toBe('TWO');
-    expect(texts()).toEqual(['one', 'two']);
+    expect(await texts()).toEqual(['one', 'two']);
   });
 
   it('a commit that fails fails every write of its batch, and none is kept', async () => {
-    const { write, texts } = fixture();
+    const { write, texts } = await fixture();
     const outcomes = await Promise.allSettled([write('kept?'), write('dangling')]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
-    expect(texts()).toEqual([]);
+    expect(await texts()).toEqual([]);
     expect(await write('after')).toBe('AFTER');
+  });
+
+  it('a read from outside waits for the batch that holds the connection, and never sees a write rolled back', async () => {
+    const db = openSqlite(':memory:');
+    await db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = groupCommit(db, async (tx, text: string) => {
+      await tx.run('INSERT INTO notes (text) VALUES (?)', text);
+      await gate;
+      throw new Error('changed its mind');
+    });
+    const saved = write('never');
+    while (!db.connection.inTransaction) await new Promise((resolve) => setImmediate(resolve));
+    const seen = db.all('SELECT text FROM notes');
+    release();
+    await expect(saved).rejects.toThrow('changed its mind');
+    expect(await seen).toEqual([]);
   });
 });

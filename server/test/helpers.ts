@@ -1,7 +1,7 @@
 import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
-import { openDemoDatabase } from '../src/demo';
 import { startSession } from '../src/sessions';
+import { openTestDatabase } from './test-database';
 
 /**
  * Whose session a request carries: a student id, none (`null`), or by default the student the
@@ -10,22 +10,22 @@ import { startSession } from '../src/sessions';
 export type As = number | null | 'named';
 
 /** A server on a fresh in-memory database with demo data and a clock the test can move. */
-export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
+export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
   let now = start.getTime();
   const clock: Clock = () => new Date(now);
-  const db = openDemoDatabase(':memory:', clock);
+  const db = await openTestDatabase(clock);
   const app = buildServer({ db, clock });
   const tokens = new Map<number, string>();
 
-  const tokenOf = (studentId: number) => {
+  const tokenOf = async (studentId: number) => {
     let token = tokens.get(studentId);
     if (!token) {
-      token = startSession(db, studentId, now);
+      token = await startSession(db, studentId, now);
       tokens.set(studentId, token);
     }
     return token;
   };
-  const namedStudent = (url: string, payload: unknown): number | undefined => {
+  const namedStudent = async (url: string, payload: unknown): Promise<number | undefined> => {
     const params = new URL(url, 'http://local').searchParams;
     const fromBody =
       payload && typeof payload === 'object'
@@ -35,16 +35,15 @@ export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
     if (named !== undefined && named !== null) return Number(named);
     const attemptId = params.get('StudentTestSummaryID');
     const attempt = attemptId
-      ? (db.prepare('SELECT student_id FROM attempts WHERE attempt_id = ?').get(Number(attemptId)) as
-          { student_id: number } | undefined)
+      ? await db.get<{ student_id: number }>('SELECT student_id FROM attempts WHERE attempt_id = ?', Number(attemptId))
       : undefined;
     return attempt?.student_id;
   };
-  const headersFor = (url: string, payload: unknown, as: As): Record<string, string> => {
-    const student = as === 'named' ? namedStudent(url, payload) : as;
+  const headersFor = async (url: string, payload: unknown, as: As): Promise<Record<string, string>> => {
+    const student = as === 'named' ? await namedStudent(url, payload) : as;
     // An unknown student has no session to send.
-    const known = student && db.prepare('SELECT 1 FROM students WHERE student_id = ?').get(student);
-    return known ? { authorization: `Bearer ${tokenOf(student)}` } : {};
+    const known = student && (await db.get('SELECT 1 FROM students WHERE student_id = ?', student));
+    return known ? { authorization: `Bearer ${await tokenOf(student)}` } : {};
   };
 
   return {
@@ -59,17 +58,19 @@ export function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
       tokens.clear();
     },
     async get(url: string, as: As = 'named') {
-      const response = await app.inject({ method: 'GET', url, headers: headersFor(url, undefined, as) });
+      const response = await app.inject({ method: 'GET', url, headers: await headersFor(url, undefined, as) });
       return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
     },
     async post(url: string, payload: unknown, as: As = 'named') {
       const response = await app.inject({
         method: 'POST',
         url,
-        headers: { 'content-type': 'application/json', ...headersFor(url, payload, as) },
+        headers: { 'content-type': 'application/json', ...(await headersFor(url, payload, as)) },
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
       return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
     },
   };
 }
+
+export type TestServer = Awaited<ReturnType<typeof makeServer>>;

@@ -41,7 +41,7 @@ describe('imports', () => {
     expect(circles(importGraph(root))).toEqual([]);
   });
 
-  it('nothing of the server’s logic imports the demo data; only the wiring does', () => {
+  it('nothing of the server’s logic imports the demo data; only the wiring does', async () => {
     const wiring = ['server/src/main.ts', 'server/src/operator.ts'].map((file) => normalize(file));
     const demo = normalize('server/src/demo/');
     const reaching = [...importGraph('server/src')]

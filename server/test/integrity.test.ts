@@ -5,18 +5,18 @@ import { SMS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
 import { readOutbox } from '../src/sms-outbox';
 import { buildServer } from '../src/app';
 import { runOperatorCommand } from '../src/operator-commands';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
-type Server = ReturnType<typeof makeServer>;
+type Server = TestServer;
 const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
 const register = (server: Server, StudentName: string, Mobile = '0912345678') =>
   server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile });
-const countOf = (server: Server, sql: string, ...params: unknown[]) =>
-  (server.db.prepare(sql).get(...params) as { n: number }).n;
+const countOf = async (server: Server, sql: string, ...params: (number | string)[]) =>
+  ((await server.db.get(sql, ...params)) as { n: number }).n;
 
 describe('limits that hold under parallel requests', () => {
   it('a burst of 200 PIN guesses at once tests five, even with the right PIN among them', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
     const answers = await Promise.all(guesses.map((pin) => server.get(pinCheck(1001, pin))));
     const tested = answers.filter((answer) => answer.body.message === undefined);
@@ -26,27 +26,27 @@ describe('limits that hold under parallel requests', () => {
   });
 
   it('50 parallel PIN reminders send three new PINs', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const answers = await Promise.all(
       Array.from({ length: 50 }, () => server.get('/api/APILogins/ForgotPin?StudentId=1004')),
     );
     expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(PIN_RESETS_PER_HOUR);
     const refused = answers.find((answer) => answer.status === 429)!;
     expect(refused.body.error).toBe('A new PIN has been sent too often. Please try again in 60 minutes.');
-    expect(readOutbox(server.db)).toHaveLength(PIN_RESETS_PER_HOUR);
+    expect(await readOutbox(server.db)).toHaveLength(PIN_RESETS_PER_HOUR);
   });
 
   it('50 identical registrations at once make one student and one SMS', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const answers = await Promise.all(Array.from({ length: 50 }, () => register(server, 'Isha Rao')));
     expect(answers.filter((answer) => answer.body?.status === true)).toHaveLength(1);
     expect(answers.filter((answer) => answer.body?.message === 'Exisit').length).toBeGreaterThan(0);
-    expect(countOf(server, "SELECT COUNT(*) AS n FROM students WHERE mobile = '0912345678'")).toBe(1);
-    expect(readOutbox(server.db)).toHaveLength(1);
+    expect(await countOf(server, "SELECT COUNT(*) AS n FROM students WHERE mobile = '0912345678'")).toBe(1);
+    expect(await readOutbox(server.db)).toHaveLength(1);
   });
 
   it('registers five students an hour for one mobile number, then says to wait', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, index) => register(server, `Student ${String.fromCharCode(65 + index)}`)),
     );
@@ -55,7 +55,7 @@ describe('limits that hold under parallel requests', () => {
   });
 
   it('one client address sends at most 20 SMS an hour, registrations and reminders together', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const mobiles = Array.from({ length: 30 }, (_, index) => `09${String(index).padStart(8, '0')}`);
     const answers = await Promise.all([
       ...mobiles.map((mobile) => register(server, 'Isha Rao', mobile)),
@@ -64,11 +64,11 @@ describe('limits that hold under parallel requests', () => {
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(SMS_PER_ADDRESS_PER_HOUR);
     const refused = answers.find((answer) => answer.status === 429)!;
     expect(refused.body.status).toBe(false);
-    expect(readOutbox(server.db).length).toBeLessThanOrEqual(SMS_PER_ADDRESS_PER_HOUR);
+    expect((await readOutbox(server.db)).length).toBeLessThanOrEqual(SMS_PER_ADDRESS_PER_HOUR);
   });
 
   it('refuses a limited request with 429, a JSON error and Retry-After', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     for (let sent = 0; sent < PIN_RESETS_PER_HOUR; sent++) await server.get('/api/APILogins/ForgotPin?StudentId=1004');
     const response = await server.app.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004' });
     expect(response.statusCode).toBe(429);
@@ -77,7 +77,7 @@ describe('limits that hold under parallel requests', () => {
   });
 
   it('the counts of the hour, per address too, survive a restart of the server', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     for (let sent = 0; sent < SMS_PER_ADDRESS_PER_HOUR; sent++) {
       expect((await register(server, 'Isha Rao', `09${String(sent).padStart(8, '0')}`)).status).toBe(200);
     }
@@ -98,7 +98,7 @@ describe('limits that hold under parallel requests', () => {
     ['a zero-width joiner', 'Isha\u200dRao'],
     ['a byte-order mark', '\ufeffIsha'],
   ])('refuses a name holding %s like a control character', async (_case, name) => {
-    const server = makeServer();
+    const server = await makeServer();
     expect((await register(server, name)).body).toEqual({ status: false, message: 'Invalid input' });
   });
 });
@@ -108,7 +108,7 @@ describe('exam codes', () => {
     server.get(`/api/APIStudentHome/ValidateNationalExamcode?StudentID=${studentId}&SchoolID=2&ExamCode=${code}`);
 
   it('guesses spread over the students of a school stay few', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     // Sunrise's students 1004, 1006, 2001 and 2002 guess together; the school's count closes at 20.
     const students = [1004, 1006, 2001, 2002];
     const guesses = Array.from({ length: 40 }, (_, index) => check(server, students[index % 4], `GUESS${index}`));
@@ -149,7 +149,7 @@ describe('exams on the server’s terms', () => {
     server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=60`);
 
   it('an exam opened untimed still closes when its time is over', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const opened = await summary(server, await examId(server, 'School Level'), 1001, false);
     const [first] = await questions(server, opened.TestSummary.StudentTestSummaryID);
     expect(await save(server, first)).toEqual({ status: true });
@@ -158,7 +158,7 @@ describe('exams on the server’s terms', () => {
   });
 
   it('an exam’s marks stay hidden until its results are out, and its student stays at its school', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const scheduleId = await examId(server, 'School Level');
     const attemptId = (await summary(server, scheduleId)).TestSummary.StudentTestSummaryID;
     for (const question of await questions(server, attemptId)) await save(server, question);
@@ -170,7 +170,7 @@ describe('exams on the server’s terms', () => {
     const move = { StudentID: 1001, StudentName: 'Aarav Sharma', ClassID: 5, SchoolID: 2 };
     expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(false);
 
-    runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'Zonal']);
+    await runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'Zonal']);
     const marks = (await summary(server, scheduleId)).TestSummary.ObtainedMarks;
     expect(marks).toBeGreaterThan(0);
     expect(
@@ -179,12 +179,12 @@ describe('exams on the server’s terms', () => {
   });
 
   it('released ranks stay as they were when another school’s students sit the exam later', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const meera =
       '/api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=1004&SchoolId=2&MockTestID=7&SubjectID=1';
     expect((await server.get(meera)).body.TestResult.NationalRank).toBe(2);
     // A class 7 student of Green Valley scores full marks afterwards.
-    server.db.exec(`
+    await server.db.exec(`
       INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
         VALUES (3001, 'Late Sitter', 'late sitter', 7, 1, '9000000098', 'x', '2026-12-23T10:00:00');
       INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, started_at, ended_at, obtained_marks, school_id)
@@ -195,7 +195,7 @@ describe('exams on the server’s terms', () => {
   });
 
   it('the national exam opens for a student who gave the code, in a subject she qualified in', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const national = (subject: number) => examId(server, 'National Level', 1006, 9, subject, 2);
     const open = async (subject: number) => (await summary(server, await national(subject), 1006)).status;
     expect(await open(1)).toBe(false);
@@ -211,13 +211,13 @@ describe('exams on the server’s terms', () => {
 
 describe('the counts of the limits', () => {
   it('are forgotten a day after, also for keys never used again', async () => {
-    const server = makeServer();
-    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM limit_events').get() as { n: number }).n;
+    const server = await makeServer();
+    const count = async () => ((await server.db.get('SELECT COUNT(*) AS n FROM limit_events')) as { n: number }).n;
     await server.get('/api/APILogins/ForgotPin?StudentId=1004');
-    expect(count()).toBe(2);
+    expect(await count()).toBe(2);
     server.advance(25 * 60 * 60 * 1000);
     // Any later count, of another key, sweeps them.
     await server.get('/api/APILogins/GetTblLogin?StudentId=1001&PinNo=0000');
-    expect(count()).toBe(1);
+    expect(await count()).toBe(1);
   });
 });

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_GATEWAY, requestHash } from '../src/payments';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 import { PAID_ALREADY, TRANSACTION_IDS_PER_HOUR } from '../src/routes/transactions';
 
-type Server = ReturnType<typeof makeServer>;
+type Server = TestServer;
 
 /** The record the client hands to the checkout, signed with the sandbox account. */
 function gatewayRecord(txnid: number, amount: number, fields: Record<string, string> = {}) {
@@ -48,17 +48,17 @@ const checkout = (server: Server, record: Record<string, string>, outcome = 'suc
 const recording = (txnid: number, easepayid: string, subjects = '3,4') =>
   `/api/APITransactions/InsertTransactionDetails?TransactionId=${txnid}&Easepayid=${easepayid}&status=true&StudentId=1001&SubjectList=${subjects}&selectedSchoolId=1`;
 
-const paidSubjects = (server: Server) =>
+const paidSubjects = async (server: Server) =>
   (
-    server.db.prepare('SELECT subject_id FROM subscriptions WHERE student_id = 1001 ORDER BY subject_id').all() as {
+    (await server.db.all('SELECT subject_id FROM subscriptions WHERE student_id = 1001 ORDER BY subject_id')) as {
       subject_id: number;
     }[]
   ).map((row) => row.subject_id);
 
 describe('payments', () => {
   let server: Server;
-  beforeEach(() => {
-    server = makeServer();
+  beforeEach(async () => {
+    server = await makeServer();
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('payments', () => {
     const again = await checkout(server, gatewayRecord(second, 300));
     expect(again.body).toMatchObject({ status: 'failure', error_Message: PAID_ALREADY });
     expect((await server.get(recording(second, again.body.easepayid))).body).toEqual({ status: false });
-    expect(paidSubjects(server)).toEqual([1, 2]);
+    expect(await paidSubjects(server)).toEqual([1, 2]);
   });
 
   it('issues a student ten transaction ids an hour, then says to wait', async () => {
@@ -128,10 +128,8 @@ describe('payments', () => {
       Array.from({ length: 50 }, () => server.get(recording(txnid, paid.body.easepayid))),
     );
     expect(answers.every((answer) => answer.body.status === true)).toBe(true);
-    expect(paidSubjects(server)).toEqual([1, 2, 3, 4]);
-    const rows = server.db
-      .prepare('SELECT COUNT(*) AS n FROM subscriptions WHERE transaction_id = ?')
-      .get(String(txnid));
+    expect(await paidSubjects(server)).toEqual([1, 2, 3, 4]);
+    const rows = await server.db.get('SELECT COUNT(*) AS n FROM subscriptions WHERE transaction_id = ?', String(txnid));
     expect(rows).toEqual({ n: 2 });
   });
 
@@ -148,7 +146,7 @@ describe('payments', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.status).toBe(false);
     expect((await server.get(recording(txnid, 'E1'))).body).toEqual({ status: false });
-    expect(paidSubjects(server)).toEqual([1, 2]);
+    expect(await paidSubjects(server)).toEqual([1, 2]);
   });
 
   it('a transaction id is used once at the gateway', async () => {
@@ -166,7 +164,7 @@ describe('payments', () => {
     const paid = await checkout(server, gatewayRecord(txnid, amount, { udf6: subjects }), outcome);
     expect(paid.body.status).toBe('failure');
     expect((await server.get(recording(txnid, paid.body.easepayid, subjects))).body).toEqual({ status: false });
-    expect(paidSubjects(server)).toEqual([1, 2]);
+    expect(await paidSubjects(server)).toEqual([1, 2]);
   });
 
   it('a recording must name the subjects and the gateway id the gateway confirmed', async () => {
@@ -174,7 +172,7 @@ describe('payments', () => {
     const paid = await checkout(server, gatewayRecord(txnid, 300));
     expect((await server.get(recording(txnid, paid.body.easepayid, '3,4,5'))).body).toEqual({ status: false });
     expect((await server.get(recording(txnid, 'E123'))).body).toEqual({ status: false });
-    expect(paidSubjects(server)).toEqual([1, 2]);
+    expect(await paidSubjects(server)).toEqual([1, 2]);
     expect((await server.get(recording(txnid, paid.body.easepayid))).body).toEqual({ status: true });
   });
 

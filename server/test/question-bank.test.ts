@@ -1,24 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { makeServer } from './helpers';
 
-describe('demo questions', () => {
-  const server = makeServer();
-  const rows = server.db
-    .prepare(
-      `SELECT t.schedule_id AS id, t.subject_id AS subject, t.list, t.test_name AS name,
+describe('demo questions', async () => {
+  const server = await makeServer();
+  const rows = (await server.db.all(`SELECT t.schedule_id AS id, t.subject_id AS subject, t.list, t.test_name AS name,
               q.question || '|' || q.option1 || '|' || q.option2 || '|' || q.option3 || '|' || q.option4 AS text
-         FROM schedule_tests t JOIN questions q ON q.schedule_id = t.schedule_id`,
-    )
-    .all() as { id: number; subject: number; list: string; name: string; text: string }[];
+         FROM schedule_tests t JOIN questions q ON q.schedule_id = t.schedule_id`)) as {
+    id: number;
+    subject: number;
+    list: string;
+    name: string;
+    text: string;
+  }[];
   const isExam = (row: { list: string; name: string }) => row.list === 'exam' || row.name === 'National Level';
 
-  it('gives every test at least ten questions', () => {
+  it('gives every test at least ten questions', async () => {
     const counts = new Map<number, number>();
     rows.forEach((row) => counts.set(row.id, (counts.get(row.id) ?? 0) + 1));
     expect(Math.min(...counts.values())).toBeGreaterThanOrEqual(10);
   });
 
-  it('gives every test questions of its own: no question stands in two tests', () => {
+  it('gives every test questions of its own: no question stands in two tests', async () => {
     const where = new Map<string, number>();
     const shared = rows.filter((row) => {
       const key = `${row.subject}|${row.text}`;

@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/attempts';
 import { buildServer } from '../src/app';
-import { openDemoDatabase } from '../src/demo';
+import { openDatabase } from '../src/db/database';
+import { openSharedTestDatabase } from './test-database';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
 import { type QuestionTexts, swapLanguages } from '../src/question-texts';
 import { startSession } from '../src/sessions';
@@ -57,15 +54,14 @@ describe('question texts read once per test', () => {
   });
 
   it('an operator’s change from another process reaches the reads within moments', async () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'olympiad-test-')), 'olympiad.db');
     const clock = () => new Date(2026, 11, 23, 10, 0, 0);
-    const db = openDemoDatabase(path, clock);
+    const { db, location } = await openSharedTestDatabase(clock);
     const app = buildServer({ db, clock });
-    const authorization = `Bearer ${startSession(db, 1001, clock().getTime())}`;
+    const authorization = `Bearer ${await startSession(db, 1001, clock().getTime())}`;
     const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { authorization } })).json();
-    const { schedule_id } = db
-      .prepare("SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Sample Test 1'")
-      .get() as { schedule_id: number };
+    const { schedule_id } = (await db.get(
+      "SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Sample Test 1'",
+    )) as { schedule_id: number };
     const summary = (
       await get(
         `/api/APIScheduleTests/GetTestSummary?ScheduleId=${schedule_id}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
@@ -79,14 +75,16 @@ describe('question texts read once per test', () => {
       ).TestDetail[0].Question;
 
     expect(await firstQuestion()).toBe('What is 7 + 5?');
-    const operator = new BetterSqlite3(path);
-    operator
-      .prepare("UPDATE questions SET question = 'What is 7 + 6?' WHERE schedule_id = ? AND position = 1")
-      .run(schedule_id);
-    operator.close();
+    // The operator's process: its own connection, which tells the servers when it is done.
+    const operator = await openDatabase(location, clock);
+    await operator.run(
+      "UPDATE questions SET question = 'What is 7 + 6?' WHERE schedule_id = ? AND position = 1",
+      schedule_id,
+    );
+    await operator.announceChange();
+    await operator.close();
     await new Promise((resolve) => setTimeout(resolve, DATA_VERSION_MS + 10));
     expect(await firstQuestion()).toBe('What is 7 + 6?');
     await app.close();
-    db.close();
   });
 });

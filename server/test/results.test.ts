@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator-commands';
 import { awardFor } from '../src/results';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
 const result = (student: number, school: number | string, exam: number, subject: number) =>
   `/api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=${student}&SchoolId=${school}&MockTestID=${exam}&SubjectID=${subject}`;
 
 describe('results computed from the exams taken', () => {
-  let server: ReturnType<typeof makeServer>;
-  beforeEach(() => {
-    server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
   });
 
   it.each([
@@ -49,9 +49,10 @@ describe('results computed from the exams taken', () => {
     ['no release date', null],
     ['a release date still ahead of the server clock', '2026-12-23T10:01:00'],
   ])('withholds results, selection and exam marks with %s', async (_case, releasedAt) => {
-    server.db
-      .prepare("UPDATE school_messages SET result_released = ? WHERE school_id = 2 AND type = 'Zonal Level Exam'")
-      .run(releasedAt);
+    await server.db.run(
+      "UPDATE school_messages SET result_released = ? WHERE school_id = 2 AND type = 'Zonal Level Exam'",
+      releasedAt,
+    );
     expect((await server.get(result(1004, 2, 7, 1))).body).toEqual({ status: false, TestResult: null });
     expect(
       (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1004&SchoolID=2')).body,
@@ -83,12 +84,11 @@ describe('results computed from the exams taken', () => {
     ).body.TestDetail;
     // Three answers: the first two right, the third wrong.
     const right = (
-      server.db
-        .prepare(
-          `SELECT q.correct_option AS c FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+      (await server.db.all(
+        `SELECT q.correct_option AS c FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
             WHERE a.attempt_id = ? ORDER BY a.position`,
-        )
-        .all(attempt) as { c: number }[]
+        attempt,
+      )) as { c: number }[]
     ).map((row) => row.c);
     for (const [index, question] of questions.slice(0, 3).entries()) {
       const SelectedOption = index < 2 ? right[index] : (right[index] % 4) + 1;
@@ -99,7 +99,7 @@ describe('results computed from the exams taken', () => {
     expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1001&SchoolID=1')).body.status).toBe(false);
 
     server.advance(60000);
-    expect(runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'zonal'])).toContain('released');
+    expect(await runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'zonal'])).toContain('released');
     expect((await server.get(result(1001, 1, 7, 1))).body.TestResult).toMatchObject({
       ObtainedMarks: 4,
       TotalMarks: 20,
@@ -110,10 +110,10 @@ describe('results computed from the exams taken', () => {
       status: true,
       Results: [{ IsTopper: 0, IsSelectedForNationals: 0 }],
     });
-    expect(() => runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'state'])).toThrow(
+    await expect(runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'state'])).rejects.toThrow(
       /Zonal or National/,
     );
-    expect(() => runOperatorCommand(server.db, server.clock, 'release-results', ['99'])).toThrow(
+    await expect(runOperatorCommand(server.db, server.clock, 'release-results', ['99'])).rejects.toThrow(
       /no such exam message/,
     );
   });

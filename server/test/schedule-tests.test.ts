@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
 const list = (studentId: number, classId: number, subjectId: number) =>
   `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=0&ClassId=${classId}&SubjectId=${subjectId}&PrefLangaugeId=1`;
 
 describe('schedule tests', () => {
-  let server: ReturnType<typeof makeServer>;
-  beforeEach(() => {
-    server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
   });
 
   async function openAttempt(studentId: number, testName: string, subjectId = 1, classId = 5) {
@@ -65,14 +65,13 @@ describe('schedule tests', () => {
   const submit = (attemptId: number, seconds: number) =>
     server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=${seconds}`);
   /** The bank's correct option of each question of the attempt, in the order the screen shows them. */
-  const correctOf = (attemptId: number) =>
+  const correctOf = async (attemptId: number) =>
     (
-      server.db
-        .prepare(
-          `SELECT q.correct_option AS c FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+      (await server.db.all(
+        `SELECT q.correct_option AS c FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
             WHERE a.attempt_id = ? ORDER BY a.position`,
-        )
-        .all(attemptId) as { c: number }[]
+        attemptId,
+      )) as { c: number }[]
     ).map((row) => row.c);
 
   it('sends no correct option or explanation before submission, and marks the start', async () => {
@@ -92,7 +91,7 @@ describe('schedule tests', () => {
   it('scores two right answers and one wrong as 2 marks, and then shows the key', async () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const questions = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
-    const correct = correctOf(summary.StudentTestSummaryID);
+    const correct = await correctOf(summary.StudentTestSummaryID);
     server.advance(60000);
     await save({ ...questions[0], SelectedOption: correct[0], TotalTimeTakenInSec: 10 });
     await save({ ...questions[1], SelectedOption: correct[1], TotalTimeTakenInSec: 20 });
@@ -136,11 +135,11 @@ describe('schedule tests', () => {
   it('a repeated submission is answered as the first was and does not score again', async () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const questions = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
-    const correct = correctOf(summary.StudentTestSummaryID);
+    const correct = await correctOf(summary.StudentTestSummaryID);
     server.advance(60000);
     await save({ ...questions[0], SelectedOption: correct[0] });
     expect((await submit(summary.StudentTestSummaryID, 30)).body).toEqual({ status: true });
-    server.db.prepare('UPDATE attempt_answers SET selected_option = NULL').run();
+    await server.db.run('UPDATE attempt_answers SET selected_option = NULL');
     expect((await submit(summary.StudentTestSummaryID, 30)).body).toEqual({ status: true });
     expect((await openAttempt(1001, 'Practice Test 1')).summary.ObtainedMarks).toBe(1);
   });
@@ -168,7 +167,7 @@ describe('schedule tests', () => {
   it('gives no summary of a test that has not started yet, and makes no attempt', async () => {
     const { summary } = await openAttempt(1001, 'Mock Test 1');
     expect(summary).toBeUndefined();
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001').get()).toEqual({ n: 0 });
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001')).toEqual({ n: 0 });
   });
 
   it.each([

@@ -29,11 +29,11 @@ const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin
 
 describe('sessions', () => {
   it('every route with one student’s data refuses a request without that student’s session', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     await server.app.ready();
     const other = (await server.get(pinCheck(1004, '4567'))).body.SessionToken as string;
     const refusals: string[] = [];
-    const changes = () => (server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const changes = () => server.db.rowsChanged();
     for (const route of server.app.apiRoutes) {
       if (!route.url.startsWith('/api/') || OPEN_ROUTES.has(route.url)) continue;
       const method = (Array.isArray(route.method) ? route.method[0] : route.method) as 'GET' | 'POST';
@@ -67,10 +67,10 @@ describe('sessions', () => {
   });
 
   it('a proven PIN gives a random token, kept only as a hash, that lasts 12 hours and longer in use', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(JSON.stringify(server.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+    expect(JSON.stringify(await server.db.all('SELECT * FROM sessions'))).not.toContain(token);
     const subjects = () => server.get('/api/APIStudentHome/StudentSubjectHome?StudentId=1001&ClassId=5', null);
     const withToken = () =>
       server.app.inject({
@@ -89,7 +89,7 @@ describe('sessions', () => {
   });
 
   it('a new PIN by SMS ends the student’s sessions', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
     const use = () =>
       server.app.inject({
@@ -102,7 +102,7 @@ describe('sessions', () => {
   });
 
   it('a classmate’s token reads none of the student’s attempts, and with none the requests go as before', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const list =
       '/api/APIScheduleTests/GetScheduleTest?StudentId=2003&SchoolId=1&ClassId=7&SubjectId=1&PrefLangaugeId=1';
     expect((await server.get(list, 1004)).status).toBe(401);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
 const preference = (fields: Partial<Record<'StudentID' | 'ClassID' | 'SubjectID' | 'LanguageID', number>> = {}) => ({
   StudentID: 1001,
@@ -10,12 +10,12 @@ const preference = (fields: Partial<Record<'StudentID' | 'ClassID' | 'SubjectID'
 });
 
 describe('settings: question languages and the student name', () => {
-  let server: ReturnType<typeof makeServer>;
+  let server: TestServer;
   const stored = async (studentId = 1001) =>
     (await server.get(`/api/APILanguages/GetStudentLanguagePreference?StudentId=${studentId}`)).body;
 
-  beforeEach(() => {
-    server = makeServer();
+  beforeEach(async () => {
+    server = await makeServer();
   });
 
   it('lists every language each subject offers', async () => {
@@ -94,11 +94,9 @@ describe('settings: question languages and the student name', () => {
   });
 
   it('classmates at the same test each get their own language first', async () => {
-    server.db
-      .prepare(
-        "INSERT INTO students (student_id, name, class_id, school_id, mobile, pin_hash, created_at) VALUES (1900, 'Tara Sen', 5, 1, '9000000019', '', '2026-12-01')",
-      )
-      .run();
+    await server.db.run(
+      "INSERT INTO students (student_id, name, class_id, school_id, mobile, pin_hash, created_at) VALUES (1900, 'Tara Sen', 5, 1, '9000000019', '', '2026-12-01')",
+    );
     // The texts are read once per test: the first reader's order must not stick to the next one.
     expect((await firstQuestion(1900)).question.Question).toBe('What is 7 + 5?');
     await server.post('/api/APILanguages/UpdateLangaugePre', preference());

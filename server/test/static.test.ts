@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer, cachingOf } from '../src/app';
 import { openDemoDatabase } from '../src/demo';
 
-describe('serving the client', () => {
+describe('serving the client', async () => {
   const www = mkdtempSync(join(tmpdir(), 'www-'));
   writeFileSync(join(www, 'index.html'), '<app-root></app-root>');
   writeFileSync(join(www, 'settings.json'), '{"url":"/"}');
@@ -15,7 +15,7 @@ describe('serving the client', () => {
   writeFileSync(join(www, 'main-ABCD1234.js.br'), brotliCompressSync(script));
   writeFileSync(join(www, 'main-ABCD1234.js.gz'), gzipSync(script));
   const clock = () => new Date(2026, 11, 23);
-  const app = buildServer({ db: openDemoDatabase(':memory:', clock), clock, wwwDir: www });
+  const app = buildServer({ db: await openDemoDatabase(':memory:', clock), clock, wwwDir: www });
 
   it.each([
     ['/', 200, '<app-root>'],

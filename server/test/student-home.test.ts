@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator-commands';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
 describe('student home', () => {
-  let server: ReturnType<typeof makeServer>;
-  beforeEach(() => {
-    server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
   });
 
   it('lists the subjects of the class with the subscriptions and the school', async () => {
@@ -62,10 +62,12 @@ describe('student home', () => {
 
   it('the operator moves a school window to now', async () => {
     server.advance(5 * 3600 * 1000);
-    expect(runOperatorCommand(server.db, server.clock, 'exam-window', ['2', '90'])).toContain('from 14:30 to 16:30');
+    expect(await runOperatorCommand(server.db, server.clock, 'exam-window', ['2', '90'])).toContain(
+      'from 14:30 to 16:30',
+    );
     const list = (await server.get('/api/APIStudentHome/GetSchoolSpecificMessage?SchoolID=2')).body.MessageList;
     expect(list.every((m: { ExamDate: string }) => m.ExamDate === '2026-12-23T00:00:00')).toBe(true);
-    expect(() => runOperatorCommand(server.db, server.clock, 'exam-window', ['99'])).toThrow(/no exam message/);
+    await expect(runOperatorCommand(server.db, server.clock, 'exam-window', ['99'])).rejects.toThrow(/no exam message/);
   });
 
   it('answers results, payment status and the nationals selection', async () => {

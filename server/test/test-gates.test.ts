@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeServer } from './helpers';
+import { type TestServer, makeServer } from './helpers';
 
-type Server = ReturnType<typeof makeServer>;
+type Server = TestServer;
 const MINUTE = 60000;
 
 async function testOf(server: Server, name: string, subjectId = 1, studentId = 1001, classId = 5) {
@@ -39,31 +39,31 @@ describe('who may sit what, and when', () => {
     ['a timed sample of an unpaid subject', 'Sample Test 1', true, false],
     ['a practice test of an unpaid subject', 'Practice Test 1', true, false],
   ])('%s: %s', async (_case, name, timed, allowed) => {
-    const server = makeServer();
+    const server = await makeServer();
     const test = await testOf(server, name, 3);
     expect((await summaryOf(server, test.ScheduleID, timed)).status).toBe(allowed);
-    const attempts = server.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001').get();
+    const attempts = await server.db.get('SELECT COUNT(*) AS n FROM attempts WHERE student_id = 1001');
     expect(attempts).toEqual({ n: allowed ? 1 : 0 });
   });
 
   it('an exam opens inside its window only', async () => {
-    const server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+    const server = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
     const exam = await testOf(server, 'School Level');
     server.advance(4 * 60 * MINUTE + MINUTE);
     expect((await summaryOf(server, exam.ScheduleID)).status).toBe(false);
-    const inside = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+    const inside = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
     expect((await summaryOf(inside, exam.ScheduleID)).status).toBe(true);
   });
 
   it('a timed exam runs on the server clock: the summary counts the time since it started', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const { exam } = await startedExam(server);
     server.advance(5 * MINUTE);
     expect((await summaryOf(server, exam.ScheduleID)).TestSummary.TotalTimeTakenInSec).toBe(300);
   });
 
   it('after its time and 2 minutes of grace a timed exam takes no answer, but its submission', async () => {
-    const server = makeServer();
+    const server = await makeServer();
     const { exam, attempt, save } = await startedExam(server);
     server.advance(31 * MINUTE);
     expect(await save(0, 3)).toEqual({ status: true });
@@ -78,7 +78,7 @@ describe('who may sit what, and when', () => {
   });
 
   it('an exam begun inside its window may be finished after the window closes', async () => {
-    const server = makeServer(new Date(2026, 11, 23, 10, 0, 0));
+    const server = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
     server.advance(3 * 60 * MINUTE + 50 * MINUTE);
     const { save } = await startedExam(server);
     server.advance(15 * MINUTE);

@@ -1,24 +1,28 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
+import type { Db } from './engine';
 import { type StepData, migrate } from './migrations';
+import { openPostgres } from './postgres-engine';
 import { MIGRATIONS } from './schema';
+import { openSqlite } from './sqlite-engine';
 
-export type { Database };
+export type { Db };
+
+/** Where the data lives: a postgres:// address, or else a SQLite file (":memory:" for a fresh one). */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//.test(location);
+}
 
 /**
- * Opens (creating and migrating when needed) the database; ":memory:" gives a fresh one for tests.
- * `data` fills the steps applied now (the demo's, from demo/).
+ * Opens the database, creating and migrating it when needed. `data` fills the steps applied now (the
+ * demo's, from demo/).
  */
-export function openDatabase(path: string, clock: Clock, data: StepData = {}): Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  // An answered save is on disk: in WAL mode FULL syncs the log at every commit (NORMAL would not).
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, MIGRATIONS, clock, data);
+export async function openDatabase(location: string, clock: Clock, data: StepData = {}): Promise<Db> {
+  const db = isPostgresUrl(location) ? await openPostgres(location) : openSqlite(location);
+  try {
+    await migrate(db, MIGRATIONS, clock, data);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './engine';
 
 interface Waiting<A, R> {
   arg: A;
@@ -9,31 +9,34 @@ interface Waiting<A, R> {
 type Outcome<R> = { value: R } | { error: unknown };
 
 /**
- * Writes that arrive together share one transaction. On a database file the commit, with its flush
- * to disk, costs several times the writes; a class saving answers at once would otherwise queue
- * behind one commit each. Each write runs in a savepoint of its own, so one that throws leaves the
- * others; none is answered before the commit that holds it is on disk.
+ * Writes that arrive together share one transaction. On a SQLite file the commit, with its flush to
+ * disk, costs several times the writes; a class saving answers at once would otherwise queue behind
+ * one commit each. Each write runs in a savepoint of its own, so one that throws leaves the others;
+ * none is answered before the commit that holds it is on disk.
+ *
+ * PostgreSQL runs each write in a transaction of its own on one of the pool's connections: those
+ * commit side by side, and the database itself flushes the commits of one moment together.
  */
-export function groupCommit<A, R>(db: Database, write: (arg: A) => R): (arg: A) => Promise<R> {
-  // Called inside the batch's transaction, a transaction function runs as a savepoint.
-  const oneWrite = db.transaction(write);
-  const allWrites = db.transaction((batch: Waiting<A, R>[]): Outcome<R>[] =>
-    batch.map((waiting) => {
-      try {
-        return { value: oneWrite(waiting.arg) };
-      } catch (error) {
-        return { error };
-      }
-    }),
-  );
-  let waiting: Waiting<A, R>[] = [];
+export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>): (arg: A) => Promise<R> {
+  if (db.dialect === 'postgres') return (arg) => db.transaction((tx) => write(tx, arg));
 
-  const flush = () => {
+  let waiting: Waiting<A, R>[] = [];
+  const flush = async () => {
     const batch = waiting;
     waiting = [];
     let outcomes: Outcome<R>[];
     try {
-      outcomes = allWrites.immediate(batch);
+      outcomes = await db.transaction(async (tx) => {
+        const done: Outcome<R>[] = [];
+        for (const { arg } of batch) {
+          try {
+            done.push({ value: await tx.transaction((savepoint) => write(savepoint, arg)) });
+          } catch (error) {
+            done.push({ error });
+          }
+        }
+        return done;
+      });
     } catch (error) {
       // The commit itself failed: nothing of the batch was written.
       for (const entry of batch) entry.reject(error);
@@ -48,6 +51,6 @@ export function groupCommit<A, R>(db: Database, write: (arg: A) => R): (arg: A) 
     new Promise<R>((resolve, reject) => {
       waiting.push({ arg, resolve, reject });
       // Requests read in the same turn of the event loop join this batch.
-      if (waiting.length === 1) setImmediate(flush);
+      if (waiting.length === 1) setImmediate(() => void flush());
     });
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './engine';
 import type { Migration } from './migrations';
 import { nameKey } from '../students';
 
@@ -65,19 +65,16 @@ export const integritySchema: Migration = {
 };
 
 /** Folded names for the unique index; a pair that already repeats keeps its later students apart. */
-function fillNameKeys(db: Database): void {
-  const students = db.prepare('SELECT student_id, name, mobile FROM students ORDER BY student_id').all() as {
-    student_id: number;
-    name: string;
-    mobile: string;
-  }[];
+async function fillNameKeys(db: Db): Promise<void> {
+  const students = await db.all<{ student_id: number; name: string; mobile: string }>(
+    'SELECT student_id, name, mobile FROM students ORDER BY student_id',
+  );
   const seen = new Set<string>();
-  const update = db.prepare('UPDATE students SET name_key = ? WHERE student_id = ?');
   for (const student of students) {
     let key = nameKey(student.name);
     if (seen.has(`${student.mobile}\u0000${key}`)) key = `${key}#${student.student_id}`;
     seen.add(`${student.mobile}\u0000${key}`);
-    update.run(key, student.student_id);
+    await db.run('UPDATE students SET name_key = ? WHERE student_id = ?', key, student.student_id);
   }
-  db.exec('CREATE UNIQUE INDEX students_mobile_name ON students(mobile, name_key)');
+  await db.exec('CREATE UNIQUE INDEX students_mobile_name ON students(mobile, name_key)');
 }

@@ -7,6 +7,7 @@ import { paymentsSchema } from './schema-payments';
 import { securitySchema } from './schema-security';
 import { integritySchema } from './schema-integrity';
 import { subjectKindsSchema } from './schema-subject-kinds';
+import { limitIdsSchema } from './schema-limit-ids';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly Migration[] = [
   securitySchema,
   integritySchema,
   subjectKindsSchema,
+  limitIdsSchema,
 ];

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, localDateTime } from '../clock';
 import { hashPin } from '../pins';
 
@@ -26,7 +26,7 @@ export const DEMO_CLASSES: readonly [number, string][] = [
   [10, 'Class 10'],
 ];
 
-export function seedAccounts(db: Database, clock: Clock): void {
+export const seedAccounts = seed((db: SeedWriter, clock: Clock) => {
   const now = localDateTime(clock());
   db.prepare("INSERT INTO master_control (name, platform_id, value) VALUES ('IsUnderMaintanance', 1, '')").run();
   db.prepare('INSERT INTO app_version (platform_id, version) VALUES (1, 110), (3, 110)').run();
@@ -69,7 +69,7 @@ export function seedAccounts(db: Database, clock: Clock): void {
   );
   for (const [studentId, subjectId] of DEMO_SUBSCRIPTIONS)
     subscription.run(studentId, subjectId, `DEMO-${studentId}-${subjectId}`, now);
-}
+});
 
 /** Aarav has paid two of his subjects (the students of Sunrise school get theirs with the subjects). */
 export const DEMO_SUBSCRIPTIONS: readonly [number, number][] = [

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, addDays, localDate, localDateTime } from '../clock';
 import { hashPin } from '../pins';
 import { demoWindow } from '../exam-window';
@@ -21,13 +21,13 @@ export const DEMO_EXAM_CODES = [
   { schoolId: 2, code: 'NAT2026' },
 ] as const;
 
-export function seedExamHome(db: Database, clock: Clock): void {
+export const seedExamHome = seed(async (db: SeedWriter, clock: Clock) => {
   const now = clock();
   const subject = db.prepare('INSERT INTO subjects (subject_id, name, short_name, color) VALUES (?, ?, ?, ?)');
   SUBJECTS.forEach((s) => subject.run(s.id, s.name, s.short, s.color));
 
   const classSubject = db.prepare('INSERT INTO class_subjects (class_id, subject_id, sort_order) VALUES (?, ?, ?)');
-  const classes = db.prepare('SELECT class_id FROM classes').all() as { class_id: number }[];
+  const classes = await db.all<{ class_id: number }>('SELECT class_id FROM classes');
   for (const { class_id } of classes) {
     const list = class_id === 12 || class_id === 13 ? KINDERGARTEN_SUBJECTS : SCHOOL_SUBJECTS;
     list.forEach((subjectId, index) => classSubject.run(class_id, subjectId, index));
@@ -45,7 +45,7 @@ export function seedExamHome(db: Database, clock: Clock): void {
     'INSERT INTO students (student_id, name, class_id, school_id, mobile, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(1006, 'Ananya Iyer', 9, 2, '9123456780', hashPin('5678'), localDateTime(now));
   const subscription = db.prepare(
-    'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   for (const subjectId of SCHOOL_SUBJECTS) {
     subscription.run(1004, subjectId, `DEMO-1004-${subjectId}`, localDateTime(now));
@@ -106,4 +106,4 @@ export function seedExamHome(db: Database, clock: Clock): void {
 
   const code = db.prepare("INSERT INTO exam_codes (school_id, level, code) VALUES (?, 'National', ?)");
   DEMO_EXAM_CODES.forEach((c) => code.run(c.schoolId, c.code));
-}
+});

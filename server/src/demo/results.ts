@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, addDays, localDate, localDateTime } from '../clock';
 import { hashPin } from '../pins';
 import { KINDERGARTEN_SUBJECTS, SCHOOL_SUBJECTS } from './exam-home';
@@ -57,7 +57,7 @@ const DEMO_ATTEMPTS: readonly [number, number, number, number][] = [
 /** The national cut-off in marks, the same for every subject and class of the demo. */
 export const DEMO_CUTOFF = 12;
 
-export function seedResults(db: Database, clock: Clock): void {
+export const seedResults = seed(async (db: SeedWriter, clock: Clock) => {
   const now = clock();
   const pinHash = hashPin('0000');
   const student = db.prepare(
@@ -67,7 +67,7 @@ export function seedResults(db: Database, clock: Clock): void {
     student.run(mate.id, mate.name, mate.classId, mate.schoolId, CLASSMATES_MOBILE, pinHash, localDateTime(now));
   }
   const subscription = db.prepare(
-    'INSERT OR IGNORE INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   for (const mate of DEMO_CLASSMATES) {
     const subjects = mate.classId === 13 ? KINDERGARTEN_SUBJECTS : SCHOOL_SUBJECTS;
@@ -81,10 +81,13 @@ export function seedResults(db: Database, clock: Clock): void {
   );
 
   const cutoff = db.prepare('INSERT INTO national_cutoffs (subject_id, class_id, cutoff) VALUES (?, ?, ?)');
-  const classes = db.prepare('SELECT class_id FROM classes').all() as { class_id: number }[];
-  const subjectsOf = db.prepare('SELECT subject_id FROM class_subjects WHERE class_id = ?');
+  const classes = await db.all<{ class_id: number }>('SELECT class_id FROM classes');
   for (const { class_id } of classes) {
-    for (const { subject_id } of subjectsOf.all(class_id) as { subject_id: number }[]) {
+    const subjects = await db.all<{ subject_id: number }>(
+      'SELECT subject_id FROM class_subjects WHERE class_id = ?',
+      class_id,
+    );
+    for (const { subject_id } of subjects) {
       cutoff.run(subject_id, class_id, DEMO_CUTOFF);
     }
   }
@@ -97,36 +100,41 @@ export function seedResults(db: Database, clock: Clock): void {
 
   const sittingAt = localDateTime(addDays(now, -4));
   for (const [studentId, examId, subjectId, right] of DEMO_ATTEMPTS) {
-    seedSubmittedAttempt(db, { studentId, examId, subjectId, right, at: sittingAt });
+    await seedSubmittedAttempt(db, { studentId, examId, subjectId, right, at: sittingAt });
   }
-}
+});
 
 /** A submitted attempt whose first `right` questions are answered correctly and the rest wrongly. */
-function seedSubmittedAttempt(
-  db: Database,
+async function seedSubmittedAttempt(
+  db: SeedWriter,
   a: { studentId: number; examId: number; subjectId: number; right: number; at: string },
-): void {
-  const test = db
-    .prepare('SELECT schedule_id, duration_min FROM schedule_tests WHERE subject_id = ? AND exam_id = ?')
-    .get(a.subjectId, a.examId) as { schedule_id: number; duration_min: number } | undefined;
+): Promise<void> {
+  const test = await db.get<{ schedule_id: number; duration_min: number }>(
+    'SELECT schedule_id, duration_min FROM schedule_tests WHERE subject_id = ? AND exam_id = ?',
+    a.subjectId,
+    a.examId,
+  );
   if (!test) return;
-  const questions = db
-    .prepare(
-      'SELECT question_id, position, correct_option, marks FROM questions WHERE schedule_id = ? ORDER BY position',
-    )
-    .all(test.schedule_id) as { question_id: number; position: number; correct_option: number; marks: number }[];
+  const questions = await db.all<{ question_id: number; position: number; correct_option: number; marks: number }>(
+    'SELECT question_id, position, correct_option, marks FROM questions WHERE schedule_id = ? ORDER BY position',
+    test.schedule_id,
+  );
   const marks = questions.slice(0, a.right).reduce((sum, q) => sum + q.marks, 0);
-  const attempt = db
-    .prepare(
-      `INSERT INTO attempts (schedule_id, student_id, is_timer, started_at, ended_at, total_time_sec, obtained_marks)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
-    )
-    .run(test.schedule_id, a.studentId, a.at, a.at, test.duration_min * 30, marks);
+  const attempt = await db.get<{ attempt_id: number }>(
+    `INSERT INTO attempts (schedule_id, student_id, is_timer, started_at, ended_at, total_time_sec, obtained_marks)
+     VALUES (?, ?, 1, ?, ?, ?, ?) RETURNING attempt_id`,
+    test.schedule_id,
+    a.studentId,
+    a.at,
+    a.at,
+    test.duration_min * 30,
+    marks,
+  );
   const answer = db.prepare(
     'INSERT INTO attempt_answers (attempt_id, question_id, position, selected_option, time_taken) VALUES (?, ?, ?, ?, ?)',
   );
   questions.forEach((q, index) => {
     const selected = index < a.right ? q.correct_option : (q.correct_option % 4) + 1;
-    answer.run(attempt.lastInsertRowid, q.question_id, q.position, selected, 20);
+    answer.run(attempt!.attempt_id, q.question_id, q.position, selected, 20);
   });
 }

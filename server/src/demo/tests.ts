@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
+import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, addDays, localDateTime } from '../clock';
 import { type BankQuestion, QUESTION_BANK } from './question-bank';
 import { QUESTION_POOLS } from './question-pools';
@@ -76,7 +76,7 @@ export const NOTICE_MARKUP =
   '<p><b>Read before you start:</b></p><ul><li>The exam runs under a countdown and is submitted when the time is over.</li>' +
   '<li>Every answer is saved as soon as you tap it.</li><li>Do not close the app during the exam.</li></ul>';
 
-export function seedTests(db: Database, clock: Clock): void {
+export const seedTests = seed((db: SeedWriter, clock: Clock) => {
   const now = clock();
   const pictures = new Map<string, string>();
   const picture = (name: string) => {
@@ -128,7 +128,7 @@ export function seedTests(db: Database, clock: Clock): void {
     });
   }
   db.prepare('INSERT INTO notices (form, markup) VALUES (?, ?)').run('ZonalOrNationalExam', NOTICE_MARKUP);
-}
+});
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

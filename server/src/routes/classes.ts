@@ -5,5 +5,5 @@ import { classList } from '../common';
 
 /** APIClasses: the class list, a bare list without `status`. */
 export function classRoutes(api: FastifyInstance, { db }: RouteContext): void {
-  api.get('/APIClasses/GetTblClasses', async (): Promise<ClassRecord[]> => classList(db));
+  api.get('/APIClasses/GetTblClasses', async (): Promise<ClassRecord[]> => await classList(db));
 }

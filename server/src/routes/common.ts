@@ -18,41 +18,41 @@ export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
     '/APICommon/GetMasterControl',
     { schema: query<MasterControlQuery>({ text: shortText, platformId: id }) },
     async (request, reply) => {
-      return jsonText(reply, switchValue(db, request.query.text, request.query.platformId));
+      return jsonText(reply, await switchValue(db, request.query.text, request.query.platformId));
     },
   );
 
   api.get<{ Querystring: { platformId: number } }>(
     '/APICommon/GetVersionByPlatform',
     { schema: query<VersionQuery>({ platformId: id }) },
-    async (request) => versionOf(db, request.query.platformId),
+    async (request) => await versionOf(db, request.query.platformId),
   );
 
-  api.get('/APICommon/GetAppVersion', async () => versionOf(db, 1));
+  api.get('/APICommon/GetAppVersion', async () => await versionOf(db, 1));
 
   api.get<{ Querystring: { key: string } }>(
     '/APICommon/GetParameters',
     { schema: query({ key: shortText }) },
     async (request, reply) => {
-      return jsonText(reply, parameterValue(db, request.query.key));
+      return jsonText(reply, await parameterValue(db, request.query.key));
     },
   );
 
   api.get<{ Querystring: { countryId: number } }>(
     '/APICommon/BindState',
     { schema: query<StateListQuery>({ countryId: id }) },
-    async (request): Promise<StateRecord[]> => statesOf(db, request.query.countryId),
+    async (request): Promise<StateRecord[]> => await statesOf(db, request.query.countryId),
   );
 
   api.get<{ Querystring: { stateId: number } }>(
     '/APICommon/BindCity',
     { schema: query<DistrictListQuery>({ stateId: id }) },
-    async (request): Promise<DistrictRecord[]> => districtsOf(db, request.query.stateId),
+    async (request): Promise<DistrictRecord[]> => await districtsOf(db, request.query.stateId),
   );
 
   api.get<{ Querystring: { DistrictID: number } }>(
     '/APICommon/BindSchools',
     { schema: query<SchoolListQuery>({ DistrictID: id }) },
-    async (request): Promise<SchoolRecord[]> => schoolsOf(db, request.query.DistrictID),
+    async (request): Promise<SchoolRecord[]> => await schoolsOf(db, request.query.DistrictID),
   );
 }

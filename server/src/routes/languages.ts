@@ -20,7 +20,7 @@ const preferenceBody = {
 export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext): void {
   const byBody = guard.body('StudentID');
   api.get('/APILanguages/GetSubjectLanguages', async (): Promise<SubjectLanguagesAnswer> => {
-    const SubjectLanguages = languagesOfSubjects(db);
+    const SubjectLanguages = await languagesOfSubjects(db);
     return { status: SubjectLanguages.length > 0, SubjectLanguages };
   });
 
@@ -31,7 +31,7 @@ export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext
       preHandler: guard.query('StudentId'),
     },
     async (request): Promise<StudentLanguagePreferenceAnswer> => {
-      const studentLanguagePreference = preferencesOf(db, request.query.StudentId);
+      const studentLanguagePreference = await preferencesOf(db, request.query.StudentId);
       return { status: studentLanguagePreference.length > 0, studentLanguagePreference };
     },
   );
@@ -39,14 +39,14 @@ export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext
   api.post<{ Body: LanguagePreference }>(
     '/APILanguages/UpdateLangaugePre',
     { schema: preferenceBody, preHandler: byBody },
-    async (request): Promise<StatusAnswer> => ({ status: savePreference(db, request.body) }),
+    async (request): Promise<StatusAnswer> => ({ status: await savePreference(db, request.body) }),
   );
 
   api.get<{ Querystring: { SubjectId: number } }>(
     '/APILanguages/GetLangauges',
     { schema: query<LanguagesQuery>({ SubjectId: id }) },
     async (request): Promise<LanguagesAnswer> => {
-      const Languages = languagesOfSubject(db, request.query.SubjectId);
+      const Languages = await languagesOfSubject(db, request.query.SubjectId);
       return { status: Languages.length > 0, Languages };
     },
   );
@@ -55,7 +55,7 @@ export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext
     '/APILanguages/SaveLangaugePre',
     { schema: preferenceBody, preHandler: byBody },
     async (request): Promise<StatusAnswer> => {
-      return { status: savePreference(db, request.body) };
+      return { status: await savePreference(db, request.body) };
     },
   );
 }

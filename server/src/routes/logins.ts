@@ -41,10 +41,10 @@ export function pinResetsRefused(retryAfterMs: number): string {
 /** APILogins: PIN check, PIN reminder and the school of a student. */
 export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   /** The time of the student's newest PIN by SMS that came after the lock's last wrong PIN. */
-  const pinSentSinceLock = (studentId: number, nowMs: number): number | undefined => {
+  const pinSentSinceLock = async (studentId: number, nowMs: number): Promise<number | undefined> => {
     const since = nowMs - PIN_LOCK_WINDOW_MS;
-    const sent = latestUse(db, RESETS_PER_STUDENT, studentId, since);
-    const locked = latestUse(db, WRONG_PINS, studentId, since);
+    const sent = await latestUse(db, RESETS_PER_STUDENT, studentId, since);
+    const locked = await latestUse(db, WRONG_PINS, studentId, since);
     return sent !== undefined && locked !== undefined && sent >= locked ? sent : undefined;
   };
 
@@ -54,26 +54,26 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     async (request): Promise<CheckUserPinAnswer> => {
       const { StudentId, PinNo } = request.query;
       const nowMs = clock().getTime();
-      const student = studentPinOf(db, StudentId);
+      const student = await studentPinOf(db, StudentId);
       if (!student) return { status: false };
       // The wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
-      let reservation = reserve(db, nowMs, [{ limit: WRONG_PINS, key: StudentId }]);
+      let reservation = await reserve(db, nowMs, [{ limit: WRONG_PINS, key: StudentId }]);
       if (!reservation.ok) {
         // Locked: a PIN sent by SMS since then may still be tried a few times, no other guess.
-        const sentAt = pinSentSinceLock(StudentId, nowMs);
+        const sentAt = await pinSentSinceLock(StudentId, nowMs);
         if (sentAt === undefined) return { status: false, message: PIN_LOCKED_MESSAGE };
-        reservation = reserve(db, nowMs, [{ limit: SENT_PIN_TRIES, key: `${StudentId}:${sentAt}` }]);
+        reservation = await reserve(db, nowMs, [{ limit: SENT_PIN_TRIES, key: `${StudentId}:${sentAt}` }]);
         if (!reservation.ok) return { status: false, message: PIN_LOCKED_MESSAGE };
       }
       if (!(await pinMatches(PinNo, student.pin_hash))) {
         // The last try before the lock is told, so a student can stop and ask for a new PIN.
-        const left = PIN_LOCK_ATTEMPTS - usesOf(db, nowMs, WRONG_PINS, StudentId);
+        const left = PIN_LOCK_ATTEMPTS - (await usesOf(db, nowMs, WRONG_PINS, StudentId));
         return left === 1 ? { status: false, message: LAST_TRY_MESSAGE } : { status: false };
       }
       // The right PIN starts the count afresh.
-      giveBack(db, reservation.ids);
-      clearUses(db, WRONG_PINS, StudentId);
-      return { status: true, SessionToken: startSession(db, StudentId, nowMs) };
+      await giveBack(db, reservation.ids);
+      await clearUses(db, WRONG_PINS, StudentId);
+      return { status: true, SessionToken: await startSession(db, StudentId, nowMs) };
     },
   );
 
@@ -82,11 +82,11 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     '/APILogins/ForgotPin',
     { schema: query<ForgotPinQuery>({ StudentId: id }), config: smsPerAddress },
     async (request): Promise<StatusAnswer> => {
-      const student = studentPinOf(db, request.query.StudentId);
+      const student = await studentPinOf(db, request.query.StudentId);
       if (!student) return { status: false };
       const nowMs = clock().getTime();
       // A flood of reminders would replace the PIN and send SMS after SMS: a few an hour, then no.
-      reserveOrRefuse(
+      await reserveOrRefuse(
         db,
         nowMs,
         [
@@ -97,17 +97,17 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
       );
       const pin = newPin();
       const hash = await hashPinAsync(pin);
-      db.transaction(() => {
-        setPinHash(db, student.student_id, hash);
+      await db.transaction(async (tx) => {
+        await setPinHash(tx, student.student_id, hash);
         // Whoever held the old PIN is signed out.
-        endSessions(db, student.student_id);
-        queueSms(
-          db,
+        await endSessions(tx, student.student_id);
+        await queueSms(
+          tx,
           clock,
           student.mobile,
           `Your new Olympiad PIN for ${student.name} (student id ${student.student_id}) is ${pin}.`,
         );
-      })();
+      });
       return { status: true };
     },
   );
@@ -126,10 +126,10 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     },
     async (request) => {
       const { StudentID, SchoolID } = request.body;
-      if (!schoolExists(db, SchoolID)) return false;
+      if (!(await schoolExists(db, SchoolID))) return false;
       // Results belong to the school an exam was sat at: a student who sat one stays there.
-      if (satExamElsewhere(db, StudentID, SchoolID)) return false;
-      return moveToSchool(db, StudentID, SchoolID);
+      if (await satExamElsewhere(db, StudentID, SchoolID)) return false;
+      return await moveToSchool(db, StudentID, SchoolID);
     },
   );
 }

@@ -15,7 +15,6 @@ import type { RouteContext } from '../route-context';
 import { localDateTime } from '../clock';
 import { id, optionalId, query } from '../validation';
 import { groupCommit } from '../db/group-commit';
-import { cachedAll } from '../db/read-cache';
 import { isSubscribed } from '../payments';
 import { placeOf } from '../students';
 import {
@@ -74,10 +73,10 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     },
     async (request): Promise<ScheduleAnswer> => {
       const { StudentId, ClassId, SubjectId } = request.query;
-      if (!subjectOffered(db, ClassId, SubjectId))
+      if (!(await subjectOffered(db, ClassId, SubjectId)))
         return { status: false, Tests: [], SampleTest: [], ZonalOrNationalTest: [] };
-      const rows = scheduleOf(db, StudentId, SubjectId);
-      const subscribed = isSubscribed(db, StudentId, SubjectId);
+      const rows = await scheduleOf(db, StudentId, SubjectId);
+      const subscribed = await isSubscribed(db, StudentId, SubjectId);
       const pick = (list: ScheduleRow['list']) =>
         rows
           .filter((row) => row.list === list)
@@ -109,17 +108,17 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     },
     async (request): Promise<SummaryAnswer> => {
       const { ScheduleId, StudentId, IsTimer } = request.query;
-      const test = testWithLanguages(db, ScheduleId);
-      const student = placeOf(db, StudentId);
+      const test = await testWithLanguages(db, ScheduleId);
+      const student = await placeOf(db, StudentId);
       if (!test || !student) return { status: false };
-      const gated = testOf(db, ScheduleId) as GateTest;
-      const existing = attemptAt(db, ScheduleId, StudentId);
-      if (!mayUse(db, clock, gated, StudentId, IsTimer, existing, 'open')) return { status: false };
+      const gated = (await testOf(db, ScheduleId)) as GateTest;
+      const existing = await attemptAt(db, ScheduleId, StudentId);
+      if (!(await mayUse(db, clock, gated, StudentId, IsTimer, existing, 'open'))) return { status: false };
       // The first summary request of a student for a test creates the attempt with its questions.
-      const attempt = openAttempt(db, ScheduleId, StudentId, IsTimer, student.school_id);
-      const counts = answerCounts(db, attempt.attempt_id);
+      const attempt = await openAttempt(db, ScheduleId, StudentId, IsTimer, student.school_id);
+      const counts = await answerCounts(db, attempt.attempt_id);
       const attempted = counts.attempted ?? 0;
-      const swapped = test.secondary_language !== null && prefersSecondLanguage(db, StudentId, ScheduleId);
+      const swapped = test.secondary_language !== null && (await prefersSecondLanguage(db, StudentId, ScheduleId));
       return {
         status: true,
         TestSummary: {
@@ -134,7 +133,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
           TotalQuestion: counts.total,
           QuestionAttempted: attempted,
           QuestionPending: counts.total - attempted,
-          ObtainedMarks: marksShown(attempt, gated, student) ? attempt.obtained_marks : 0,
+          ObtainedMarks: (await marksShown(attempt, gated, student)) ? attempt.obtained_marks : 0,
           TotalMarks: counts.marks,
         },
       };
@@ -144,34 +143,37 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   const timeUsed = (attempt: AttemptRow, test: GateTest) => serverTimeUsed(attempt, test, clock());
 
   /** A submitted test's marks; an exam's only once its results are out, as part of them. */
-  const marksShown = (attempt: AttemptRow, test: GateTest, student: { class_id: number; school_id: number | null }) =>
+  const marksShown = async (
+    attempt: AttemptRow,
+    test: GateTest,
+    student: { class_id: number; school_id: number | null },
+  ) =>
     attempt.ended_at !== null &&
-    (!isExamTest(test) || (test.exam_id !== null && isReleased(db, clock, student, test.exam_id)));
+    (!isExamTest(test) || (test.exam_id !== null && (await isReleased(db, clock, student, test.exam_id))));
 
   // The reads go through the read cache: between two changes of the database, a test's questions
   // are read again and again (every student of a class opens the same ones) without touching a table.
-  const readTestDetail = (StudentId: number, attemptId: number): DetailAnswer | Buffer => {
-    const attempt = attemptOf(db, attemptId);
+  const readTestDetail = async (StudentId: number, attemptId: number): Promise<DetailAnswer | Buffer> => {
+    const attempt = await attemptOf(db, attemptId);
     if (!attempt || attempt.student_id !== StudentId) return { status: false, TestDetail: [] };
-    const test = testOf(db, attempt.schedule_id) as GateTest;
-    if (!mayUse(db, clock, test, StudentId, attempt.is_timer === 1, attempt, 'open')) {
+    const test = (await testOf(db, attempt.schedule_id)) as GateTest;
+    if (!(await mayUse(db, clock, test, StudentId, attempt.is_timer === 1, attempt, 'open'))) {
       return { status: false, TestDetail: [] };
     }
     if (!attempt.started_at && !attempt.ended_at) {
-      markStarted(db, attempt.attempt_id, localDateTime(clock()));
+      await markStarted(db, attempt.attempt_id, localDateTime(clock()));
     }
     // The exams have no review: their key never goes out, so nobody can hand it to a classmate.
     const submitted = attempt.ended_at !== null && !isExamTest(test);
-    const answers = cachedAll(
-      db,
+    const answers = (await db.cachedAll(
       `SELECT answer_id, question_id, selected_option, time_taken FROM attempt_answers
          WHERE attempt_id = ? ORDER BY position`,
       attempt.attempt_id,
-    ) as AnswerRow[];
-    const questions = questionTexts(
+    )) as AnswerRow[];
+    const questions = await questionTexts(
       db,
       attempt.schedule_id,
-      prefersSecondLanguage(db, attempt.student_id, attempt.schedule_id),
+      await prefersSecondLanguage(db, attempt.student_id, attempt.schedule_id),
       questionJson,
     );
     // Correct options and explanations only go out once the attempt is submitted.
@@ -183,7 +185,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }), preHandler: byStudentId },
     async (request, reply): Promise<DetailAnswer | Buffer> => {
       const { StudentId, StudentTestSummaryID } = request.query;
-      const answer = readTestDetail(StudentId, StudentTestSummaryID);
+      const answer = await readTestDetail(StudentId, StudentTestSummaryID);
       // The most frequent read of a test: its JSON is put together from texts serialised once.
       if (Buffer.isBuffer(answer)) void reply.type('application/json; charset=utf-8');
       return answer;
@@ -191,19 +193,19 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   );
 
   // An answer save: its checks and both updates. Saves that arrive together are committed together.
-  const saveAnswer = groupCommit(db, (body: TestDetailBody): StatusAnswer => {
-    const attemptId = attemptIdOfAnswer(db, body.StudentTestDetailID);
-    const attempt = attemptId === undefined ? undefined : attemptOf(db, attemptId);
+  const saveAnswer = groupCommit(db, async (tx, body: TestDetailBody): Promise<StatusAnswer> => {
+    const attemptId = await attemptIdOfAnswer(tx, body.StudentTestDetailID);
+    const attempt = attemptId === undefined ? undefined : await attemptOf(tx, attemptId);
     // A submitted attempt, or a question of another student's attempt, takes no answer.
     if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
     if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
       return { status: false };
-    const test = testOf(db, attempt.schedule_id) as GateTest;
-    if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer'))
+    const test = (await testOf(tx, attempt.schedule_id)) as GateTest;
+    if (!(await mayUse(tx, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer')))
       return { status: false };
     const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
-    recordAnswer(
-      db,
+    await recordAnswer(
+      tx,
       body.StudentTestDetailID,
       body.SelectedOption || null,
       body.TimeTaken ?? 0,
@@ -243,20 +245,20 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
         TotalTimeTakenInSec: { type: 'integer', minimum: 0, maximum: 10000000 },
       }),
       preHandler: guard.owner(
-        (request) =>
-          attemptOf(db, (request.query as { StudentTestSummaryID: number }).StudentTestSummaryID)?.student_id,
+        async (request) =>
+          (await attemptOf(db, (request.query as { StudentTestSummaryID: number }).StudentTestSummaryID))?.student_id,
       ),
     },
     async (request): Promise<StatusAnswer> => {
-      const attempt = attemptOf(db, request.query.StudentTestSummaryID);
+      const attempt = await attemptOf(db, request.query.StudentTestSummaryID);
       if (!attempt) return { status: false };
       // A repeated submission (a retry after a lost answer) is answered as the first one was.
       if (attempt.ended_at !== null) return { status: true };
-      const test = testOf(db, attempt.schedule_id) as GateTest;
-      if (!mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'submit')) {
+      const test = (await testOf(db, attempt.schedule_id)) as GateTest;
+      if (!(await mayUse(db, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'submit'))) {
         return { status: false };
       }
-      endAttempt(
+      await endAttempt(
         db,
         attempt.attempt_id,
         localDateTime(clock()),
@@ -270,7 +272,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     '/APIScheduleTests/GetNotice',
     { schema: query<NoticeQuery>({ form: { type: 'string', maxLength: 64 } }) },
     async (request): Promise<NoticeAnswer> => {
-      const markup = noticeOf(db, request.query.form);
+      const markup = await noticeOf(db, request.query.form);
       return markup !== undefined ? { status: true, Notice: [{ Notice: markup }] } : { status: false, Notice: [] };
     },
   );

@@ -65,9 +65,9 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     { schema: query<StudentSubjectsQuery>({ StudentId: id, ClassId: id }), preHandler: byStudentId },
     async (request): Promise<SubjectsAnswer> => {
       const { StudentId, ClassId } = request.query;
-      const Subjects = subjectsOfClass(db, ClassId);
-      const Subscription = subscriptionsOf(db, StudentId);
-      const Student = schoolOfStudent(db, StudentId);
+      const Subjects = await subjectsOfClass(db, ClassId);
+      const Subscription = await subscriptionsOf(db, StudentId);
+      const Student = await schoolOfStudent(db, StudentId);
       return { status: Subjects.length > 0, Subjects, Subscription, Student };
     },
   );
@@ -76,7 +76,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     '/APIStudentHome/IsStudentSubjectLangaugeSet',
     { schema: query<SubjectLanguageQuery>({ StudentId: id, SubjectId: id }), preHandler: byStudentId },
     async (request): Promise<CheckSubjectLanguageAnswer> => {
-      const list = storedLanguages(db, request.query.StudentId, request.query.SubjectId);
+      const list = await storedLanguages(db, request.query.StudentId, request.query.SubjectId);
       return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
     },
   );
@@ -85,7 +85,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     '/APIStudentHome/GetSchoolSpecificMessage',
     { schema: query<SchoolMessageQuery>({ SchoolID: optionalId }) },
     async (request): Promise<MessagesAnswer> => {
-      const MessageList = schoolMessages(db, optionalIdValue(request.query.SchoolID));
+      const MessageList = await schoolMessages(db, optionalIdValue(request.query.SchoolID));
       return { status: MessageList.length > 0, MessageList };
     },
   );
@@ -95,13 +95,13 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }), preHandler: byStudentID },
     async (request): Promise<ResultsAnswer> => {
       // Withheld until the school's results are released.
-      const summary = resultSummary(db, clock, request.query.StudentID, optionalIdValue(request.query.SchoolID));
+      const summary = await resultSummary(db, clock, request.query.StudentID, optionalIdValue(request.query.SchoolID));
       return summary ? { status: true, Results: [summary] } : { status: false, Results: [] };
     },
   );
 
   api.get('/APIStudentHome/GetEnablePaymentStatus', async (): Promise<PaymentStatusAnswer> => {
-    return { status: true, EnablePaymentStatus: paymentEnabled(db) };
+    return { status: true, EnablePaymentStatus: await paymentEnabled(db) };
   });
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
@@ -109,7 +109,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }), preHandler: byStudentID },
     async (request): Promise<NationalsAnswer> => {
       // The selection is a result: it shows once the school's results are out.
-      const Results = nationalsSelection(db, clock, request.query.StudentID);
+      const Results = await nationalsSelection(db, clock, request.query.StudentID);
       return { status: Results.length > 0, Results };
     },
   );
@@ -127,17 +127,17 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     },
     async (request, reply) => {
       const schoolId = optionalIdValue(request.query.SchoolID);
-      const student = studentById(db, request.query.StudentID);
+      const student = await studentById(db, request.query.StudentID);
       if (!student || !schoolId || student.SchoolID !== schoolId) {
         return jsonText(reply, 'Exam code cannot be checked for this student. Please contact admin.');
       }
       if (request.query.ExamCode === '') return jsonText(reply, 'Please provide the EXAM Code.');
-      const code = nationalCodeOf(db, schoolId);
+      const code = await nationalCodeOf(db, schoolId);
       if (code === undefined) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
       // Wrong codes are throttled per student, per school and per address, so guesses spread over
       // students or schools stay few. The try is counted first and given back when the code is right.
       const nowMs = clock().getTime();
-      const reservation = reserve(db, nowMs, [
+      const reservation = await reserve(db, nowMs, [
         { limit: WRONG_CODES_OF_STUDENT, key: request.query.StudentID },
         { limit: WRONG_CODES_OF_SCHOOL, key: schoolId },
         { limit: WRONG_CODES_OF_ADDRESS, key: request.ip },
@@ -147,9 +147,9 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
       if (code.toUpperCase() !== request.query.ExamCode.trim().toUpperCase()) {
         return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
       }
-      giveBack(db, reservation.ids);
+      await giveBack(db, reservation.ids);
       // The national exam opens only for a student who gave the code.
-      noteCodeProven(db, request.query.StudentID, schoolId, nowMs);
+      await noteCodeProven(db, request.query.StudentID, schoolId, nowMs);
       return jsonText(reply, 'Matched');
     },
   );

@@ -15,7 +15,7 @@ export function studentResultRoutes(api: FastifyInstance, { db, clock, guard }: 
     },
     async (request): Promise<ResultAnswer> => {
       const { StudentId, SchoolId, MockTestID, SubjectID } = request.query;
-      const TestResult = resultOf(db, clock, {
+      const TestResult = await resultOf(db, clock, {
         studentId: StudentId,
         schoolId: optionalIdValue(SchoolId),
         examId: MockTestID,

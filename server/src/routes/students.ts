@@ -18,7 +18,7 @@ import {
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { query } from '../validation';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine';
 
 interface RegistrationBody {
   StudentName?: unknown;
@@ -37,7 +37,7 @@ const REGISTRATIONS_PER_MOBILE: Limit = {
   windowMs: HOUR_MS,
 };
 
-async function register(db: Database, clock: Clock, body: RegistrationBody): Promise<RegistrationOutcome> {
+async function register(db: Db, clock: Clock, body: RegistrationBody): Promise<RegistrationOutcome> {
   const name = cleanStudentName(body.StudentName);
   const classText = typeof body.ClassID === 'number' ? String(body.ClassID) : body.ClassID;
   const mobile = body.Mobile;
@@ -46,15 +46,15 @@ async function register(db: Database, clock: Clock, body: RegistrationBody): Pro
   }
   if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return { status: false, message: 'Invalid input' };
   const classId = Number(classText);
-  if (!classExists(db, classId)) return { status: false, message: 'Invalid input' };
-  if (nameTaken(db, mobile, nameKey(name))) return { status: false, message: 'Exisit' };
-  reserveOrRefuse(db, clock().getTime(), [{ limit: REGISTRATIONS_PER_MOBILE, key: mobile }]);
+  if (!(await classExists(db, classId))) return { status: false, message: 'Invalid input' };
+  if (await nameTaken(db, mobile, nameKey(name))) return { status: false, message: 'Exisit' };
+  await reserveOrRefuse(db, clock().getTime(), [{ limit: REGISTRATIONS_PER_MOBILE, key: mobile }]);
 
   const pin = newPin();
   const hash = await hashPinAsync(pin);
   // The unique index on the mobile number and the folded name decides between parallel registrations.
-  return db.transaction((): RegistrationOutcome => {
-    const created = insertStudent(db, {
+  return db.transaction(async (tx): Promise<RegistrationOutcome> => {
+    const created = await insertStudent(tx, {
       name,
       classId,
       mobile,
@@ -62,9 +62,14 @@ async function register(db: Database, clock: Clock, body: RegistrationBody): Pro
       createdAt: localDateTime(clock()),
     });
     if (created === undefined) return { status: false, message: 'Exisit' };
-    queueSms(db, clock, mobile, `Welcome to the Olympiad. The PIN for ${name} (student id ${created}) is ${pin}.`);
+    await queueSms(
+      tx,
+      clock,
+      mobile,
+      `Welcome to the Olympiad. The PIN for ${name} (student id ${created}) is ${pin}.`,
+    );
     return { status: true, message: 'success' };
-  })();
+  });
 }
 
 /** APIStudents: login by mobile number or student id, registration, the name's correction. */
@@ -74,9 +79,9 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
     { schema: query<LoginStudentQuery>({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
     async (request): Promise<LoginStudentAnswer> => {
       const value = request.query.mobileNo;
-      let students = studentsByMobile(db, value);
+      let students = await studentsByMobile(db, value);
       if (students.length === 0 && value.length <= 9) {
-        const byId = studentById(db, Number(value));
+        const byId = await studentById(db, Number(value));
         students = byId ? [byId] : [];
       }
       return { status: students.length > 0, TblStudent: students };
@@ -87,7 +92,7 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
   api.post<{ Body: RegistrationBody }>(
     '/APIStudents/PostTblStudent',
     { schema: { body: { type: 'object' } }, config: smsPerAddress },
-    async (request): Promise<RegistrationAnswer> => register(db, clock, request.body),
+    async (request): Promise<RegistrationAnswer> => await register(db, clock, request.body),
   );
 
   // The client sends its whole record; only the name is taken from it.
@@ -103,7 +108,7 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
       const name = cleanStudentName(request.body.StudentName);
       if (!name) return { status: false };
       // A name that another student of the same number has already is refused, as at registration.
-      return { status: renameStudent(db, request.body.StudentID, name) };
+      return { status: await renameStudent(db, request.body.StudentID, name) };
     },
   );
 }

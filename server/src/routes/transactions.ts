@@ -85,22 +85,24 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
       if (!subjects || subjects.length !== request.query.NoofSubject) {
         return reply.status(400).send({ status: false, error: 'SubjectList must list NoofSubject subject ids' });
       }
-      return [APP_PLATFORM, WEBSITE_PLATFORM].map((platform) => {
-        const price = priceOf(db, platform, subjects);
+      const answers: PaymentInfoRecord[] = [];
+      for (const platform of [APP_PLATFORM, WEBSITE_PLATFORM]) {
+        const price = await priceOf(db, platform, subjects);
         const entry = {
           Amount: price.amount,
           PayOnWebsite: price.pay_on_website === 1,
           PayOnApp: price.pay_on_app === 1,
         };
-        return { Platform: platform, ...entry, Items: [entry] };
-      });
+        answers.push({ Platform: platform, ...entry, Items: [entry] });
+      }
+      return answers;
     },
   );
 
   api.get<{ Querystring: { selectedSchoolId: string } }>(
     '/APITransactions/GetApprovedDistrictForSRSec',
     { schema: query<ApprovedDistrictQuery>({ selectedSchoolId: optionalId }) },
-    async (request) => kindergartenOlympiadRunsAt(db, optionalIdValue(request.query.selectedSchoolId)),
+    async (request) => await kindergartenOlympiadRunsAt(db, optionalIdValue(request.query.selectedSchoolId)),
   );
 
   // A bare number: the new transaction's id, or 0 when none can be issued.
@@ -109,9 +111,9 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }), preHandler: byStudentId },
     async (request) => {
       const { StudentId, Amount } = request.query;
-      if (!studentById(db, StudentId)) return 0;
-      reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
-      return issueTransaction(db, StudentId, Amount, localDateTime(clock()));
+      if (!(await studentById(db, StudentId))) return 0;
+      await reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
+      return await issueTransaction(db, StudentId, Amount, localDateTime(clock()));
     },
   );
 
@@ -140,14 +142,18 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     },
     async (request) => {
       const q = request.query;
-      return db.transaction(() => {
-        const row = transactionOf(db, q.TransactionId);
-        if (!row || row.student_id !== q.StudentId || row.gateway_status !== 'success') return { status: false };
-        if (row.easepay_id !== q.Easepayid || row.subjects !== q.SubjectList) return { status: false };
-        if (row.recorded_at !== null) return { status: true };
-        recordTransaction(db, row, optionalIdValue(q.selectedSchoolId), localDateTime(clock()));
-        return { status: true };
-      })();
+      // A recording and a confirmation of the same student's payments take turns.
+      return db.transaction(
+        async (tx) => {
+          const row = await transactionOf(tx, q.TransactionId);
+          if (!row || row.student_id !== q.StudentId || row.gateway_status !== 'success') return { status: false };
+          if (row.easepay_id !== q.Easepayid || row.subjects !== q.SubjectList) return { status: false };
+          if (row.recorded_at !== null) return { status: true };
+          await recordTransaction(tx, row, optionalIdValue(q.selectedSchoolId), localDateTime(clock()));
+          return { status: true };
+        },
+        { lock: [`payer:${q.StudentId}`] },
+      );
     },
   );
 }
@@ -177,26 +183,32 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
       if (!sameText(record['hash'], requestHash(record, gateway))) return refuse('The request hash does not match');
       const txnid = /^\d{1,16}$/.test(record['txnid']) ? Number(record['txnid']) : 0;
       const subjects = subjectIdsOf(record['udf6']);
-      return db.transaction(() => {
-        const row = transactionOf(db, txnid);
-        if (!row) return refuse('Unknown transaction id');
-        if (row.gateway_status !== null) return refuse('The transaction id has been used');
-        if (record['amount'] !== `${row.amount}.0`) return refuse('The amount differs from the one of the transaction');
-        if (record['unique_id'] !== String(row.student_id)) return refuse('The payer is not the transaction’s student');
-        if (!subjects) return refuse('udf6 must list the subject ids');
-        // A subject paid in another transaction, recorded or not yet, is never charged again.
-        if (paidElsewhere(db, row, subjects)) {
-          confirmTransaction(db, row.transaction_id, 'failure', '', record['udf6']);
-          return { status: 'failure', easepayid: '', error_Message: PAID_ALREADY };
-        }
-        const paysForThem =
-          payableSubjects(db, row.student_id, subjects) && priceOf(db, APP_PLATFORM, subjects).amount === row.amount;
-        // A payment that does not match the subjects' price is failed by the gateway, never taken.
-        const outcome = record['outcome'] === 'success' && paysForThem ? 'success' : 'failure';
-        const easepayid = newEasepayId();
-        confirmTransaction(db, row.transaction_id, outcome, easepayid, record['udf6']);
-        return { status: outcome, easepayid };
-      })();
+      return db.transaction(
+        async (tx) => {
+          const row = await transactionOf(tx, txnid);
+          if (!row) return refuse('Unknown transaction id');
+          if (row.gateway_status !== null) return refuse('The transaction id has been used');
+          if (record['amount'] !== `${row.amount}.0`)
+            return refuse('The amount differs from the one of the transaction');
+          if (record['unique_id'] !== String(row.student_id))
+            return refuse('The payer is not the transaction’s student');
+          if (!subjects) return refuse('udf6 must list the subject ids');
+          // A subject paid in another transaction, recorded or not yet, is never charged again.
+          if (await paidElsewhere(tx, row, subjects)) {
+            await confirmTransaction(tx, row.transaction_id, 'failure', '', record['udf6']);
+            return { status: 'failure', easepayid: '', error_Message: PAID_ALREADY };
+          }
+          const paysForThem =
+            (await payableSubjects(tx, row.student_id, subjects)) &&
+            (await priceOf(tx, APP_PLATFORM, subjects)).amount === row.amount;
+          // A payment that does not match the subjects' price is failed by the gateway, never taken.
+          const outcome = record['outcome'] === 'success' && paysForThem ? 'success' : 'failure';
+          const easepayid = newEasepayId();
+          await confirmTransaction(tx, row.transaction_id, outcome, easepayid, record['udf6']);
+          return { status: outcome, easepayid };
+        },
+        { lock: [`payer:${record['unique_id']}`] },
+      );
     },
   );
 }

@@ -1,0 +1,52 @@
+/** A value bound to a `?` of a statement: never spliced into its text. */
+export type Param = number | string | null;
+
+export interface RunResult {
+  /** Rows written. */
+  changes: number;
+}
+
+export interface TransactionOptions {
+  /**
+   * Names that no other transaction with one of the same names runs beside, in any process: the
+   * count-then-write steps of a limit or a release. SQLite takes the one write lock at BEGIN anyway.
+   */
+  lock?: readonly string[];
+}
+
+/**
+ * The database as the server's data modules see it, the same on SQLite and PostgreSQL. Statements
+ * are written in the SQL both engines speak, with `?` for every value.
+ */
+export interface Db {
+  readonly dialect: 'sqlite' | 'postgres';
+  get<T>(sql: string, ...params: Param[]): Promise<T | undefined>;
+  all<T>(sql: string, ...params: Param[]): Promise<T[]>;
+  run(sql: string, ...params: Param[]): Promise<RunResult>;
+  /** Statements without values, one after another: migrations. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction, on `tx`, committed when it returns and rolled back when it throws.
+   * Called on a `tx`, it is a savepoint: the outer transaction goes on when the inner one fails.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Reads kept until this database changes (or, for another process's changes, a moment after). A
+   * result is shared by every caller and frozen. PostgreSQL keeps none: every answer save is a
+   * write and would empty it, and its own buffers serve the reads.
+   */
+  cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined>;
+  cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]>;
+  /** Rows this process has inserted, updated or deleted through the database so far. */
+  rowsChanged(): number;
+  /** Moves when another process (the operator's commands) changes the data. */
+  dataVersion(): unknown;
+  /** Tells every other process that the data changed under it (the operator's commands). */
+  announceChange(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The larger of two values: a scalar MAX on SQLite, GREATEST on PostgreSQL (whose MAX only aggregates). */
+export function greatest(db: Db): 'MAX' | 'GREATEST' {
+  return db.dialect === 'sqlite' ? 'MAX' : 'GREATEST';
+}

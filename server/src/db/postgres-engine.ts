@@ -1,0 +1,185 @@
+import pg from 'pg';
+import type { Db, Param, RunResult, TransactionOptions } from './engine';
+
+/** Other processes' changes of the data (the operator's commands) are announced here. */
+const CHANGES_CHANNEL = 'olympiad_changes';
+
+// Counts and ids arrive as int8 and sums as numeric, which pg hands over as strings; every one of
+// ours fits a double (random ids stay below 2^47).
+const TYPES = {
+  getTypeParser(oid: number, format?: string) {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+const texts = new Map<string, { name: string; text: string }>();
+
+/**
+ * The statement for PostgreSQL: each `?` outside a quoted text becomes $1, $2…, and the statement
+ * gets a name, so each connection prepares it once.
+ */
+export function postgresStatement(sql: string): { name: string; text: string } {
+  let statement = texts.get(sql);
+  if (!statement) {
+    let index = 0;
+    let quoted = false;
+    let text = '';
+    for (const char of sql) {
+      if (char === "'") quoted = !quoted;
+      text += char === '?' && !quoted ? `$${++index}` : char;
+    }
+    statement = { name: `s${texts.size + 1}`, text };
+    texts.set(sql, statement);
+  }
+  return statement;
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
+let rowsChanged = 0;
+
+async function query<T>(on: Queryable, sql: string, params: Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  const result = await on.query<T & pg.QueryResultRow>({ ...postgresStatement(sql), values: params });
+  if (WRITES.has(result.command)) rowsChanged += result.rowCount ?? 0;
+  return result;
+}
+
+/** What the root database and a transaction on it share: the statements. */
+abstract class PostgresStatements implements Db {
+  readonly dialect = 'postgres';
+  protected abstract readonly on: Queryable;
+  abstract transaction<T>(work: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  abstract dataVersion(): unknown;
+
+  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return (await query<T>(this.on, sql, params)).rows[0];
+  }
+
+  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    return (await query<T>(this.on, sql, params)).rows;
+  }
+
+  async run(sql: string, ...params: Param[]): Promise<RunResult> {
+    return { changes: (await query(this.on, sql, params)).rowCount ?? 0 };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.on.query(sql);
+  }
+
+  cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.get<T>(sql, ...params);
+  }
+
+  cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.all<T>(sql, ...params);
+  }
+
+  rowsChanged(): number {
+    return rowsChanged;
+  }
+
+  async announceChange(): Promise<void> {
+    await this.on.query(`NOTIFY ${CHANGES_CHANNEL}`);
+  }
+
+  async close(): Promise<void> {}
+}
+
+let savepoints = 0;
+
+class PostgresTransaction extends PostgresStatements {
+  constructor(
+    protected readonly on: pg.PoolClient,
+    private readonly root: PostgresDb,
+  ) {
+    super();
+  }
+
+  dataVersion(): unknown {
+    return this.root.dataVersion();
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const name = `s${++savepoints}`;
+    await this.on.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(this);
+      await this.on.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await this.on.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+}
+
+/** A pool of connections to one PostgreSQL database, and one more that listens for changes. */
+export class PostgresDb extends PostgresStatements {
+  private version = 0;
+
+  constructor(
+    protected readonly on: pg.Pool,
+    private readonly listener: pg.Client,
+  ) {
+    super();
+    listener.on('notification', () => this.version++);
+  }
+
+  dataVersion(): unknown {
+    return this.version;
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const client = await this.on.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      // Taken in one order, so two transactions that share names never wait on each other in a circle.
+      for (const name of [...new Set(options.lock)].sort()) {
+        await query(client, 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]);
+      }
+      const result = await work(new PostgresTransaction(client, this));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch((rollbackFailed: Error) => (broken = rollbackFailed));
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.listener.end();
+    await this.on.end();
+  }
+}
+
+/** Connections per process: several processes share the database's own limit (100 by default). */
+export const POOL_SIZE = 20;
+
+export interface PostgresOptions {
+  poolSize?: number;
+  /** The schema to work in, instead of the address's default (the operator's reset builds one aside). */
+  schema?: string;
+}
+
+export async function openPostgres(
+  url: string,
+  { poolSize = POOL_SIZE, schema }: PostgresOptions = {},
+): Promise<PostgresDb> {
+  // A commit is answered once it is on disk, whatever the database's default. The schema's name is
+  // the server's own (a fixed word and a number), never outside text.
+  const options = ['-c synchronous_commit=on', schema ? `-c search_path=${schema}` : ''].join(' ').trim();
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, options });
+  // An idle connection that breaks is dropped from the pool; it must not take the process down.
+  pool.on('error', () => {});
+  const listener = new pg.Client({ connectionString: url, types: TYPES });
+  listener.on('error', () => {});
+  await listener.connect();
+  await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
+  return new PostgresDb(pool, listener);
+}

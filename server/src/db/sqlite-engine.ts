@@ -1,0 +1,194 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import type { Db, Param, RunResult } from './engine';
+import { ReadCache } from './read-cache';
+
+/**
+ * Opens a SQLite file (created when missing; ":memory:" for a fresh one). An answered save is on
+ * disk: in WAL mode FULL syncs the log at every commit (NORMAL would not).
+ */
+export function openSqlite(path: string): SqliteDb {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const connection = new BetterSqlite3(path);
+  if (path !== ':memory:') connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new SqliteDb(connection);
+}
+
+/** Statements run on one connection in this process, compiled once each. */
+class Statements {
+  private readonly prepared = new Map<string, Statement>();
+  constructor(readonly connection: Database) {}
+
+  totalChanges(): number {
+    return (this.of('SELECT total_changes() AS n').get() as { n: number }).n;
+  }
+
+  of(sql: string): Statement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.connection.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/**
+ * One connection, so a transaction must have it alone: while one runs (its work awaits between
+ * statements), statements from outside it wait for its end instead of joining it.
+ */
+export class SqliteDb implements Db {
+  readonly dialect = 'sqlite';
+  private readonly statements: Statements;
+  private readonly cache: ReadCache;
+  /** The end of the last transaction begun; undefined while none runs or waits. */
+  private queue: Promise<void> | undefined;
+
+  constructor(readonly connection: Database) {
+    this.statements = new Statements(connection);
+    this.cache = new ReadCache(connection);
+  }
+
+  private async whenFree(): Promise<void> {
+    while (this.queue) await this.queue;
+  }
+
+  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    if (this.queue) await this.whenFree();
+    return this.statements.of(sql).get(...params) as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    if (this.queue) await this.whenFree();
+    return this.statements.of(sql).all(...params) as T[];
+  }
+
+  async run(sql: string, ...params: Param[]): Promise<RunResult> {
+    if (this.queue) await this.whenFree();
+    return { changes: this.statements.of(sql).run(...params).changes };
+  }
+
+  async exec(sql: string): Promise<void> {
+    if (this.queue) await this.whenFree();
+    this.connection.exec(sql);
+  }
+
+  async cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    if (this.queue) await this.whenFree();
+    return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
+  }
+
+  async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    if (this.queue) await this.whenFree();
+    return this.cache.all(sql, params, () => this.statements.of(sql).all(...params)) as readonly T[];
+  }
+
+  dataVersion(): unknown {
+    return this.cache.dataVersion();
+  }
+
+  rowsChanged(): number {
+    return this.statements.totalChanges();
+  }
+
+  // Another process's commits move SQLite's data_version on their own.
+  async announceChange(): Promise<void> {}
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const before = this.queue;
+    let done!: () => void;
+    const mine = new Promise<void>((resolve) => (done = resolve));
+    this.queue = mine;
+    if (before) await before;
+    try {
+      // IMMEDIATE takes the write lock at the start: the counts a transaction reads stay true to its end.
+      const tx = new SqliteTransaction(this.statements, this.cache);
+      // Awaited here, so the connection is given up only once the transaction has ended.
+      return await enclosed(this.connection, this.cache, ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK'], () => work(tx));
+    } finally {
+      if (this.queue === mine) this.queue = undefined;
+      done();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.whenFree();
+    this.connection.close();
+  }
+}
+
+let savepoints = 0;
+
+/** Runs `work` between a begin and a commit, or the rollback when it throws. */
+async function enclosed<T>(
+  connection: Database,
+  cache: ReadCache,
+  [begin, commit, rollback]: readonly [string, string, string],
+  work: () => Promise<T>,
+): Promise<T> {
+  connection.exec(begin);
+  try {
+    const result = await work();
+    connection.exec(commit);
+    return result;
+  } catch (error) {
+    connection.exec(rollback);
+    cache.clear();
+    throw error;
+  }
+}
+
+/** Statements inside a transaction: they run at once, and a nested transaction is a savepoint. */
+class SqliteTransaction implements Db {
+  readonly dialect = 'sqlite';
+  constructor(
+    private readonly statements: Statements,
+    private readonly cache: ReadCache,
+  ) {}
+
+  async run(sql: string, ...params: Param[]): Promise<RunResult> {
+    return { changes: this.statements.of(sql).run(...params).changes };
+  }
+
+  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.statements.of(sql).get(...params) as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.statements.of(sql).all(...params) as T[];
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.statements.connection.exec(sql);
+  }
+
+  async cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
+  }
+
+  async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.cache.all(sql, params, () => this.statements.of(sql).all(...params)) as readonly T[];
+  }
+
+  dataVersion(): unknown {
+    return this.cache.dataVersion();
+  }
+
+  rowsChanged(): number {
+    return this.statements.totalChanges();
+  }
+
+  async announceChange(): Promise<void> {}
+
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const name = `s${++savepoints}`;
+    const steps = [`SAVEPOINT ${name}`, `RELEASE ${name}`, `ROLLBACK TO ${name}; RELEASE ${name}`] as const;
+    return enclosed(this.statements.connection, this.cache, steps, () => work(this));
+  }
+
+  async close(): Promise<void> {}
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { closeTestDatabases } from './test-database';
+
+afterEach(closeTestDatabases);
