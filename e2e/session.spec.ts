@@ -29,7 +29,7 @@ test('an ended session takes the student back to the PIN, and the answers go out
   await expect(page.getByLabel('Please provide PIN :')).toBeVisible();
   await expect(page.locator('.student-badge')).toHaveText('Aarav Sharma / Class 5');
   await snap(page, '02-session-ended');
-  expect(answered()).toEqual(['1:2']);
+  expect(await answered()).toEqual(['1:2']);
 
   await page.getByLabel('Please provide PIN :').fill('1234');
   await page.getByRole('button', { name: 'Login', exact: true }).click();

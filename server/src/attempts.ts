@@ -222,9 +222,9 @@ export async function subjectOffered(db: Db, classId: number, subjectId: number)
 
 export async function scheduleOf(db: Db, studentId: number, subjectId: number): Promise<ScheduleRow[]> {
   return (await db.all(
-    `SELECT t.schedule_id AS ScheduleID, COALESCE(a.attempt_id, 0) AS TestSummaryID, t.test_name AS TestName,
-            t.start_date AS StartDate, t.is_practice AS IsPractice, t.list AS list,
-            CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS EndTest
+    `SELECT t.schedule_id AS "ScheduleID", COALESCE(a.attempt_id, 0) AS "TestSummaryID", t.test_name AS "TestName",
+            t.start_date AS "StartDate", t.is_practice AS "IsPractice", t.list AS list,
+            CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS "EndTest"
        FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
       WHERE t.subject_id = ? ORDER BY t.sort_order`,
     studentId,

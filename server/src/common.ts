@@ -27,27 +27,27 @@ export async function parameterValue(db: Db, key: string): Promise<string> {
 
 export async function statesOf(db: Db, countryId: number): Promise<StateRecord[]> {
   return (await db.all(
-    'SELECT state_id AS StateID, name AS StateName FROM states WHERE country_id = ? ORDER BY name',
+    'SELECT state_id AS "StateID", name AS "StateName" FROM states WHERE country_id = ? ORDER BY name',
     countryId,
   )) as StateRecord[];
 }
 
 export async function districtsOf(db: Db, stateId: number): Promise<DistrictRecord[]> {
   return (await db.all(
-    'SELECT district_id AS DistrictID, name AS DistrictName FROM districts WHERE state_id = ? ORDER BY name',
+    'SELECT district_id AS "DistrictID", name AS "DistrictName" FROM districts WHERE state_id = ? ORDER BY name',
     stateId,
   )) as DistrictRecord[];
 }
 
 export async function schoolsOf(db: Db, districtId: number): Promise<SchoolRecord[]> {
   return (await db.all(
-    'SELECT school_id AS SchoolID, name AS SchoolName FROM schools WHERE district_id = ? ORDER BY name',
+    'SELECT school_id AS "SchoolID", name AS "SchoolName" FROM schools WHERE district_id = ? ORDER BY name',
     districtId,
   )) as SchoolRecord[];
 }
 
 export async function classList(db: Db): Promise<ClassRecord[]> {
   return (await db.all(
-    'SELECT class_id AS ClassID, name AS ClassName FROM classes ORDER BY sort_order',
+    'SELECT class_id AS "ClassID", name AS "ClassName" FROM classes ORDER BY sort_order',
   )) as ClassRecord[];
 }

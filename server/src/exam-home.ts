@@ -13,7 +13,7 @@ import type {
 
 export async function subjectsOfClass(db: Db, classId: number): Promise<SubjectRecord[]> {
   return (await db.all(
-    `SELECT s.subject_id AS SubjectID, s.name AS SubjectName, s.short_name AS ShortName, s.color AS Color
+    `SELECT s.subject_id AS "SubjectID", s.name AS "SubjectName", s.short_name AS "ShortName", s.color AS "Color"
        FROM class_subjects cs JOIN subjects s ON s.subject_id = cs.subject_id
       WHERE cs.class_id = ? ORDER BY cs.sort_order`,
     classId,
@@ -22,7 +22,7 @@ export async function subjectsOfClass(db: Db, classId: number): Promise<SubjectR
 
 export async function subscriptionsOf(db: Db, studentId: number): Promise<SubscriptionEntry[]> {
   return (await db.all(
-    'SELECT subject_id AS SubjectId FROM subscriptions WHERE student_id = ? ORDER BY subject_id',
+    'SELECT subject_id AS "SubjectId" FROM subscriptions WHERE student_id = ? ORDER BY subject_id',
     studentId,
   )) as SubscriptionEntry[];
 }
@@ -32,7 +32,7 @@ export async function schoolOfStudent(
   studentId: number,
 ): Promise<{ SchoolName: string; SchoolID: number | null }[]> {
   return (await db.all(
-    `SELECT COALESCE(sc.name, '') AS SchoolName, s.school_id AS SchoolID
+    `SELECT COALESCE(sc.name, '') AS "SchoolName", s.school_id AS "SchoolID"
        FROM students s LEFT JOIN schools sc ON sc.school_id = s.school_id WHERE s.student_id = ?`,
     studentId,
   )) as { SchoolName: string; SchoolID: number | null }[];
@@ -40,7 +40,7 @@ export async function schoolOfStudent(
 
 export async function storedLanguages(db: Db, studentId: number, subjectId: number): Promise<StoredLanguageEntry[]> {
   return (await db.all(
-    'SELECT language_id AS LanguageID FROM language_preferences WHERE student_id = ? AND subject_id = ?',
+    'SELECT language_id AS "LanguageID" FROM language_preferences WHERE student_id = ? AND subject_id = ?',
     studentId,
     subjectId,
   )) as StoredLanguageEntry[];
@@ -48,9 +48,9 @@ export async function storedLanguages(db: Db, studentId: number, subjectId: numb
 
 export async function schoolMessages(db: Db, schoolId: number | null): Promise<SchoolMessageRecord[]> {
   return (await db.all(
-    `SELECT class_ids AS ClassId, type AS Type, exam_date AS ExamDate, start_time AS ActivationStartTime,
-            end_time AS ActivationEndTime, result_released AS ResultReleasedDate,
-            next_level_announced AS NextLevelExamAnnouncedDate
+    `SELECT class_ids AS "ClassId", type AS "Type", exam_date AS "ExamDate", start_time AS "ActivationStartTime",
+            end_time AS "ActivationEndTime", result_released AS "ResultReleasedDate",
+            next_level_announced AS "NextLevelExamAnnouncedDate"
        FROM school_messages WHERE school_id = ? ORDER BY message_id`,
     schoolId,
   )) as SchoolMessageRecord[];

@@ -154,8 +154,9 @@ type StoreCallback = (error: Error | null, result?: { current: number; ttl: numb
 export function databaseRateStore(db: Db, clock: Clock) {
   const count = `INSERT INTO rate_windows (key, count, started_ms) VALUES (?, 1, ?)
        ON CONFLICT(key) DO UPDATE SET
-         count = CASE WHEN started_ms + ? <= excluded.started_ms THEN 1 ELSE count + 1 END,
-         started_ms = CASE WHEN started_ms + ? <= excluded.started_ms THEN excluded.started_ms ELSE started_ms END
+         count = CASE WHEN rate_windows.started_ms + ? <= excluded.started_ms THEN 1 ELSE rate_windows.count + 1 END,
+         started_ms = CASE WHEN rate_windows.started_ms + ? <= excluded.started_ms
+                           THEN excluded.started_ms ELSE rate_windows.started_ms END
        RETURNING count, started_ms`;
   return class DatabaseRateStore {
     incr(key: string, callback: StoreCallback, timeWindow: number): void {

@@ -5,13 +5,13 @@ import type { LanguagePreference, LanguageRecord } from '../../src/api/student-h
 /** The question languages of the subjects, and each student's choice per subject: the settings' queries. */
 
 export async function languagesOfSubjects(db: Db): Promise<SubjectLanguage[]> {
-  return (await db.all(`SELECT sl.subject_id AS SubjectID, l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
+  return (await db.all(`SELECT sl.subject_id AS "SubjectID", l.language_id AS "LanguageID", l.name AS "Language" FROM subject_languages sl
        JOIN languages l ON l.language_id = sl.language_id ORDER BY sl.subject_id, l.language_id`)) as SubjectLanguage[];
 }
 
 export async function languagesOfSubject(db: Db, subjectId: number): Promise<LanguageRecord[]> {
   return (await db.all(
-    `SELECT l.language_id AS LanguageID, l.name AS Language FROM subject_languages sl
+    `SELECT l.language_id AS "LanguageID", l.name AS "Language" FROM subject_languages sl
        JOIN languages l ON l.language_id = sl.language_id WHERE sl.subject_id = ? ORDER BY l.language_id`,
     subjectId,
   )) as LanguageRecord[];
@@ -19,7 +19,7 @@ export async function languagesOfSubject(db: Db, subjectId: number): Promise<Lan
 
 export async function preferencesOf(db: Db, studentId: number): Promise<StudentLanguagePreferenceEntry[]> {
   return (await db.all(
-    `SELECT subject_id AS SubjectID, language_id AS LanguageID FROM language_preferences
+    `SELECT subject_id AS "SubjectID", language_id AS "LanguageID" FROM language_preferences
       WHERE student_id = ? ORDER BY subject_id`,
     studentId,
   )) as StudentLanguagePreferenceEntry[];

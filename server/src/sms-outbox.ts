@@ -25,11 +25,12 @@ export interface OutboxEntry {
 /** The messages end in "... is 1234."; older than an hour, the digits become "****". */
 export async function blankOldPins(db: Db, clock: Clock): Promise<void> {
   const before = localDateTime(new Date(clock().getTime() - PIN_VISIBLE_MS));
+  // Both engines match the blanked ones as well; the digits are told apart here.
   const old = (await db.all(
-    "SELECT id, body FROM sms_outbox WHERE created_at <= ? AND body GLOB '*[0-9][0-9][0-9][0-9].'",
+    "SELECT id, body FROM sms_outbox WHERE created_at <= ? AND body LIKE '%.' AND body NOT LIKE '%****.'",
     before,
   )) as { id: number; body: string }[];
-  for (const row of old) {
+  for (const row of old.filter((entry) => /\d{4}\.$/.test(entry.body))) {
     await db.run('UPDATE sms_outbox SET body = ? WHERE id = ?', row.body.replace(/\d{4}\.$/, '****.'), row.id);
   }
 }

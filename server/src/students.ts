@@ -1,4 +1,4 @@
-import type { Db } from './db/engine';
+import { type Db, isUniqueViolation } from './db/engine';
 import type { StudentRecord } from '../../src/api/students';
 
 /*
@@ -10,9 +10,9 @@ import type { StudentRecord } from '../../src/api/students';
 export type StudentRow = StudentRecord;
 
 const STUDENT_SELECT = `
-  SELECT s.student_id AS StudentID, s.name AS StudentName, s.class_id AS ClassID, c.name AS ClassName,
-         s.school_id AS SchoolID, COALESCE(sc.name, '') AS SchoolName, s.mobile AS Mobile,
-         (SELECT COUNT(*) FROM subscriptions sub WHERE sub.student_id = s.student_id) AS Subscriptioncount
+  SELECT s.student_id AS "StudentID", s.name AS "StudentName", s.class_id AS "ClassID", c.name AS "ClassName",
+         s.school_id AS "SchoolID", COALESCE(sc.name, '') AS "SchoolName", s.mobile AS "Mobile",
+         (SELECT COUNT(*) FROM subscriptions sub WHERE sub.student_id = s.student_id) AS "Subscriptioncount"
   FROM students s
   JOIN classes c ON c.class_id = s.class_id
   LEFT JOIN schools sc ON sc.school_id = s.school_id`;
@@ -97,13 +97,19 @@ export async function insertStudent(
 
 /** A new name; false when the student is unknown or the number has another student of that name. */
 export async function renameStudent(db: Db, studentId: number, name: string): Promise<boolean> {
-  const updated = await db.run(
-    'UPDATE OR IGNORE students SET name = ?, name_key = ? WHERE student_id = ?',
-    name,
-    nameKey(name),
-    studentId,
-  );
-  return updated.changes === 1;
+  try {
+    const updated = await db.run(
+      'UPDATE students SET name = ?, name_key = ? WHERE student_id = ?',
+      name,
+      nameKey(name),
+      studentId,
+    );
+    return updated.changes === 1;
+  } catch (error) {
+    // The unique index on the number and the folded name refuses it.
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
 }
 
 /** Whether the student has submitted an exam at another school than this one. */
@@ -111,7 +117,7 @@ export async function satExamElsewhere(db: Db, studentId: number, schoolId: numb
   return (
     (await db.get(
       `SELECT 1 FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
-        WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS NOT ?`,
+        WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS DISTINCT FROM ?`,
       studentId,
       schoolId,
     )) !== undefined

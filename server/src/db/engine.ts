@@ -50,3 +50,9 @@ export interface Db {
 export function greatest(db: Db): 'MAX' | 'GREATEST' {
   return db.dialect === 'sqlite' ? 'MAX' : 'GREATEST';
 }
+
+/** Whether a statement failed on a unique key: SQLite's constraint code, PostgreSQL's state 23505. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

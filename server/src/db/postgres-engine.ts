@@ -152,9 +152,11 @@ export class PostgresDb extends PostgresStatements {
     }
   }
 
-  async close(): Promise<void> {
-    await this.listener.end();
-    await this.on.end();
+  private closed: Promise<void> | undefined;
+
+  close(): Promise<void> {
+    this.closed ??= this.listener.end().then(() => this.on.end());
+    return this.closed;
   }
 }
 

@@ -117,7 +117,7 @@ export class SqliteDb implements Db {
 
   async close(): Promise<void> {
     await this.whenFree();
-    this.connection.close();
+    if (this.connection.open) this.connection.close();
   }
 }
 
