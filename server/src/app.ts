@@ -93,7 +93,6 @@ export function buildServer({
     // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
     const status = (code >= 400 && code < 500) || code === 503 ? code : 500;
     if (status === 500) request.log.error(error);
-    if (status === 500 && process.env.SHOW_FAULTS) console.error('FAULT', error.message);
     if (error instanceof LimitReached) void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
     void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
   });

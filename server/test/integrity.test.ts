@@ -6,6 +6,9 @@ import { readOutbox } from '../src/sms-outbox';
 import { buildServer } from '../src/app';
 import { runOperatorCommand } from '../src/operator-commands';
 import { type TestServer, makeServer } from './helpers';
+import { openDatabase } from '../src/db/database';
+import { startSession } from '../src/sessions';
+import { onPostgres, openSharedTestDatabase } from './test-database';
 
 type Server = TestServer;
 const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
@@ -23,6 +26,34 @@ describe('limits that hold under parallel requests', () => {
     expect(tested).toHaveLength(PIN_LOCK_ATTEMPTS);
     // 1234 came after the first five: it was refused untested like the rest.
     expect(answers.some((answer) => answer.body.status === true)).toBe(false);
+  });
+
+  // Two pools on one PostgreSQL database stand for two server processes (or machines). SQLite serves
+  // from one process: a second connection in this one would wait on the first inside its own thread.
+  it.runIf(onPostgres)('holds across server processes: 200 guesses through two servers test five', async () => {
+    const clock = () => new Date(2026, 11, 23, 10, 0, 0);
+    const { db, location } = await openSharedTestDatabase(clock);
+    const other = await openDatabase(location, clock);
+    try {
+      const token = await startSession(db, 1001, clock().getTime());
+      const servers = [buildServer({ db, clock }), buildServer({ db: other, clock })];
+      const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
+      const answers = await Promise.all(
+        guesses.map(async (pin, index) =>
+          (
+            await servers[index % 2].inject({
+              method: 'GET',
+              url: pinCheck(1001, pin),
+              headers: { authorization: `Bearer ${token}` },
+            })
+          ).json(),
+        ),
+      );
+      expect(answers.filter((answer) => answer.message === undefined)).toHaveLength(PIN_LOCK_ATTEMPTS);
+      expect(answers.some((answer) => answer.status === true)).toBe(false);
+    } finally {
+      await other.close();
+    }
   });
 
   it('50 parallel PIN reminders send three new PINs', async () => {
