@@ -7,6 +7,7 @@ import { measureClient } from './hundred-questions';
 import { buildIonicBaseline } from './ionic-baseline';
 import { measureLighthouse } from './lighthouse';
 import { measureServer } from './server-load';
+import { measureCapacity } from './capacity';
 
 interface Line {
   figure: string;
@@ -103,6 +104,23 @@ async function main(): Promise<void> {
     '<= 50 ms, 0',
     server.staticUnderPins.p50Ms <= 50 && server.staticUnderPins.failures === 0,
   );
+
+  console.log('An exam on the server: SQLite in 1 process, PostgreSQL in 1, 2 and 4…');
+  const capacity = await measureCapacity(process.env['DATABASE_URL']);
+  for (const figures of capacity) {
+    line(
+      `exam saves at p99 < 100 ms, ${figures.name}`,
+      `${perSec(figures.savesPerSec)} (p99 ${figures.p99Ms} ms) = ${Math.round(figures.students).toLocaleString('en')} students at a save each 10 s`,
+      'measured',
+      true,
+    );
+  }
+  const sqlite = capacity.find((figures) => figures.name.startsWith('SQLite'));
+  const four = capacity.find((figures) => figures.name === 'PostgreSQL, 4 processes');
+  if (sqlite && four) {
+    const ratio = four.students / sqlite.students;
+    line('students held, PostgreSQL 4 processes / SQLite 1', `${ratio.toFixed(2)}x`, '>= 1.5x', ratio >= 1.5);
+  }
 
   const width = Math.max(...lines.map((l) => l.figure.length));
   const valueWidth = Math.max(...lines.map((l) => l.value.length));

@@ -19,7 +19,7 @@ export interface AttemptRow {
 }
 
 export async function testOf(db: Db, scheduleId: number): Promise<GateTest | undefined> {
-  return (await db.cachedGet(
+  return (await db.keptGet(
     'SELECT subject_id, list, test_name, start_date, duration_min, exam_id FROM schedule_tests WHERE schedule_id = ?',
     scheduleId,
   )) as GateTest | undefined;
@@ -270,7 +270,7 @@ export async function markStarted(db: Db, attemptId: number, at: string): Promis
 }
 
 export async function attemptIdOfAnswer(db: Db, answerId: number): Promise<number | undefined> {
-  const row = (await db.get('SELECT attempt_id FROM attempt_answers WHERE answer_id = ?', answerId)) as
+  const row = (await db.keptGet('SELECT attempt_id FROM attempt_answers WHERE answer_id = ?', answerId)) as
     { attempt_id: number } | undefined;
   return row?.attempt_id;
 }
@@ -287,6 +287,23 @@ export async function recordAnswer(
   attemptId: number,
   timeUsed: number,
 ): Promise<void> {
+  if (db.dialect === 'postgres') {
+    // One statement, committed on its own: the answer and the attempt's time together, and neither
+    // once the attempt has been submitted meanwhile.
+    await db.run(
+      `WITH answered AS (
+         UPDATE attempt_answers SET selected_option = ?, time_taken = GREATEST(time_taken, ?)
+          WHERE answer_id = ? AND attempt_id IN (SELECT attempt_id FROM attempts WHERE attempt_id = ? AND ended_at IS NULL)
+         RETURNING attempt_id)
+       UPDATE attempts SET total_time_sec = GREATEST(total_time_sec, ?) WHERE attempt_id IN (SELECT attempt_id FROM answered)`,
+      option,
+      timeTaken,
+      answerId,
+      attemptId,
+      timeUsed,
+    );
+    return;
+  }
   await db.run(
     `UPDATE attempt_answers SET selected_option = ?, time_taken = ${greatest(db)}(time_taken, ?) WHERE answer_id = ?`,
     option,

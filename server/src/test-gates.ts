@@ -72,7 +72,8 @@ export async function mayUse(
   const now = clock();
   if (test.start_date > localDateTime(now)) return false;
   const free = test.list === 'sample' && !timed;
-  const paid = await db.cachedGet(
+  // A paid subject stays paid: found once, it is kept.
+  const paid = await db.keptGet(
     'SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?',
     studentId,
     test.subject_id,

@@ -37,6 +37,12 @@ export interface Db {
    */
   cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined>;
   cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]>;
+  /**
+   * A row the server never changes or deletes once written (a test, an answer's attempt, a paid
+   * subject): once found it is kept in this process until another process (the operator) announces a
+   * change. A row not found is asked for again next time.
+   */
+  keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined>;
   /** Rows this process has inserted, updated or deleted through the database so far. */
   rowsChanged(): number;
   /** Moves when another process (the operator's commands) changes the data. */

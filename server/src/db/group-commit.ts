@@ -14,11 +14,12 @@ type Outcome<R> = { value: R } | { error: unknown };
  * one commit each. Each write runs in a savepoint of its own, so one that throws leaves the others;
  * none is answered before the commit that holds it is on disk.
  *
- * PostgreSQL runs each write in a transaction of its own on one of the pool's connections: those
- * commit side by side, and the database itself flushes the commits of one moment together.
+ * PostgreSQL runs each write on one of the pool's connections, side by side, and the database itself
+ * flushes the commits of one moment together; a write that must be whole there is one statement
+ * (or opens a transaction of its own).
  */
 export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>): (arg: A) => Promise<R> {
-  if (db.dialect === 'postgres') return (arg) => db.transaction((tx) => write(tx, arg));
+  if (db.dialect === 'postgres') return (arg) => write(db, arg);
 
   let waiting: Waiting<A, R>[] = [];
   const flush = async () => {

@@ -46,10 +46,31 @@ async function query<T>(on: Queryable, sql: string, params: Param[]): Promise<pg
   return result;
 }
 
+/** Rows that never change once written, by query and parameters, for as long as the data version holds. */
+class KeptRows {
+  private version: unknown;
+  private readonly rows = new Map<string, unknown>();
+
+  async get<T>(version: unknown, key: string, read: () => Promise<T | undefined>): Promise<T | undefined> {
+    if (version !== this.version || this.rows.size > MOST_KEPT) {
+      this.version = version;
+      this.rows.clear();
+    }
+    if (this.rows.has(key)) return this.rows.get(key) as T;
+    const row = await read();
+    if (row !== undefined) this.rows.set(key, Object.freeze(row));
+    return row;
+  }
+}
+
+/** Enough for the answers of every student of a large exam; beyond it the kept rows start over. */
+const MOST_KEPT = 500_000;
+
 /** What the root database and a transaction on it share: the statements. */
 abstract class PostgresStatements implements Db {
   readonly dialect = 'postgres';
   protected abstract readonly on: Queryable;
+  protected abstract readonly kept: KeptRows;
   abstract transaction<T>(work: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
   abstract dataVersion(): unknown;
 
@@ -77,6 +98,10 @@ abstract class PostgresStatements implements Db {
     return this.all<T>(sql, ...params);
   }
 
+  keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.kept.get(this.dataVersion(), `${sql}\u0000${params.join('\u0000')}`, () => this.get<T>(sql, ...params));
+  }
+
   rowsChanged(): number {
     return rowsChanged;
   }
@@ -91,15 +116,23 @@ abstract class PostgresStatements implements Db {
 let savepoints = 0;
 
 class PostgresTransaction extends PostgresStatements {
+  protected readonly kept: KeptRows;
+
   constructor(
     protected readonly on: pg.PoolClient,
     private readonly root: PostgresDb,
   ) {
     super();
+    this.kept = root.keptRows;
   }
 
   dataVersion(): unknown {
     return this.root.dataVersion();
+  }
+
+  // What a transaction reads may yet be rolled back: it is not kept.
+  keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.get<T>(sql, ...params);
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -119,6 +152,10 @@ class PostgresTransaction extends PostgresStatements {
 /** A pool of connections to one PostgreSQL database, and one more that listens for changes. */
 export class PostgresDb extends PostgresStatements {
   private version = 0;
+  readonly keptRows = new KeptRows();
+  protected get kept(): KeptRows {
+    return this.keptRows;
+  }
 
   constructor(
     protected readonly on: pg.Pool,

@@ -82,6 +82,11 @@ export class SqliteDb implements Db {
     return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
   }
 
+  // The read cache keeps it already, until anything changes.
+  keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.cachedGet<T>(sql, ...params);
+  }
+
   async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
     if (this.queue) await this.whenFree();
     return this.cache.all(sql, params, () => this.statements.of(sql).all(...params)) as readonly T[];
@@ -168,6 +173,10 @@ class SqliteTransaction implements Db {
 
   async cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
     return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
+  }
+
+  keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.cachedGet<T>(sql, ...params);
   }
 
   async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {

@@ -1,0 +1,272 @@
+// An exam's load on the real server: many students open a test, then save answer after answer.
+// Measured for SQLite in one process and PostgreSQL in 1, 2 and 4, in one run on this machine: the
+// highest save rate whose p99 stays under 100 ms, and the students that rate serves at one save
+// each 10 s. Every commit is on disk in both (SQLite synchronous FULL; PostgreSQL fsync and
+// synchronous_commit on).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { systemClock, localDateTime } from '../server/src/clock';
+import { openDemoDatabase } from '../server/src/demo';
+import { startSession } from '../server/src/sessions';
+import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
+
+export interface Capacity {
+  name: string;
+  /** Saves a second at the highest rate tried whose p99 stayed under the limit, none failing. */
+  savesPerSec: number;
+  p99Ms: number;
+  /** Students saving one answer each 10 s at that rate. */
+  students: number;
+}
+
+const STUDENTS = Number(process.env['BENCH_STUDENTS'] ?? 2000);
+const STEP_SECONDS = Number(process.env['BENCH_STEP_SECONDS'] ?? 4);
+const P99_LIMIT_MS = 100;
+const SAVE_EVERY_S = 10;
+const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 64);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The demo data and the bench's students, each with a session and its practice subject paid. */
+async function prepare(location: string): Promise<{ scheduleId: number; tokens: Map<number, string> }> {
+  const db = await openDemoDatabase(location, systemClock);
+  try {
+    const { schedule_id } = (await db.get<{ schedule_id: number }>(
+      "SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'",
+    ))!;
+    const now = localDateTime(systemClock());
+    const tokens = new Map<number, string>();
+    await db.transaction(async (tx) => {
+      for (let index = 0; index < STUDENTS; index++) {
+        const id = 100_000 + index;
+        await tx.run(
+          `INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+           VALUES (?, ?, ?, 5, 1, ?, 'none', ?)`,
+          id,
+          `Bench Student ${index}`,
+          `bench student ${index}`,
+          `7${String(index).padStart(9, '0')}`,
+          now,
+        );
+        await tx.run(
+          "INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, 1, 'BENCH', ?)",
+          id,
+          now,
+        );
+        tokens.set(id, await startSession(tx, id, Date.now()));
+      }
+    });
+    return { scheduleId: schedule_id, tokens };
+  } finally {
+    await db.close();
+  }
+}
+
+interface Running {
+  url: string;
+  child: ChildProcess;
+}
+
+/** `npm run server` as an operator starts it, with `workers` processes. */
+async function startServer(env: Record<string, string>, workers: number): Promise<Running> {
+  const port = await freePort();
+  // The database is the one named here alone: the bench's own DATABASE_URL is the cluster's.
+  const { DATABASE_URL: _cluster, DB_PATH: _file, ...inherited } = process.env;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...inherited, ...env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let listening = 0;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      listening += (chunk.toString().match(/Olympiad server on /g) ?? []).length;
+      if (listening >= workers) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the server ended (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
+}
+
+async function stopServer({ child }: Running): Promise<void> {
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+/** Every student opens the test (its summary, then its questions); their first question's save is kept. */
+async function openTests(url: string, scheduleId: number, tokens: Map<number, string>) {
+  const saves: { path: string; method: 'POST'; headers: Record<string, string>; body: string }[] = [];
+  const students = [...tokens.entries()];
+  for (let start = 0; start < students.length; start += 50) {
+    await Promise.all(
+      students.slice(start, start + 50).map(async ([studentId, token]) => {
+        const headers = { authorization: `Bearer ${token}` };
+        const summary = (await (
+          await fetch(
+            `${url}/api/APIScheduleTests/GetTestSummary?ScheduleId=${scheduleId}&StudentId=${studentId}&TestSummaryId=0&IsTimer=false`,
+            { headers },
+          )
+        ).json()) as SummaryAnswer;
+        const attemptId = summary.TestSummary!.StudentTestSummaryID;
+        const detail = (await (
+          await fetch(
+            `${url}/api/APIScheduleTests/GetTestDetail?StudentId=${studentId}&StudentTestSummaryID=${attemptId}`,
+            { headers },
+          )
+        ).json()) as DetailAnswer;
+        const question = detail.TestDetail![studentId % detail.TestDetail!.length];
+        saves.push({
+          path: '/api/APIScheduleTests/InsertTestDetail',
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: JSON.stringify({
+            StudentTestDetailID: question.StudentTestDetailID,
+            StudentTestSummaryID: attemptId,
+            StudentID: studentId,
+            SelectedOption: (studentId % 4) + 1,
+            TimeTaken: 5,
+            TotalTimeTakenInSec: 60,
+          }),
+        });
+      }),
+    );
+  }
+  return saves;
+}
+
+/** Load generators beside each other: one process alone tops out near the rates measured here. */
+const GENERATORS = Number(process.env['BENCH_GENERATORS'] ?? 3);
+
+interface StepFigures {
+  savesPerSec: number;
+  p99Ms: number;
+  failures: number;
+}
+
+/** One generator's share: its part of the students and of the rate, through capacity-load.ts. */
+function generate(url: string, savesFile: string, part: number, rate: number): Promise<StepFigures> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'bench/capacity-load.ts',
+      url,
+      savesFile,
+      `${part}/${GENERATORS}`,
+      String(rate / GENERATORS),
+      String(Math.ceil(CONNECTIONS / GENERATORS)),
+      String(STEP_SECONDS),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as StepFigures) : reject(new Error(out))));
+  });
+}
+
+async function savesAt(url: string, savesFile: string, rate: number): Promise<StepFigures> {
+  const parts = await Promise.all(
+    Array.from({ length: GENERATORS }, (_, part) => generate(url, savesFile, part, rate)),
+  );
+  return {
+    savesPerSec: parts.reduce((sum, part) => sum + part.savesPerSec, 0),
+    // The slowest generator's p99 stands for all: no save of the step was slower than that often.
+    p99Ms: Math.max(...parts.map((part) => part.p99Ms)),
+    failures: parts.reduce((sum, part) => sum + part.failures, 0),
+  };
+}
+
+/** Raises the rate until p99 passes the limit (or saves fail), then narrows in on the edge. */
+async function capacityOf(name: string, url: string, savesFile: string) {
+  let best: Capacity = { name, savesPerSec: 0, p99Ms: 0, students: 0 };
+  const holds = async (rate: number) => {
+    const step = await savesAt(url, savesFile, rate);
+    const ok = step.p99Ms < P99_LIMIT_MS && step.failures === 0 && step.savesPerSec >= rate * 0.9;
+    console.log(
+      `  ${name}: ${rate}/s asked, ${Math.round(step.savesPerSec)}/s done, p99 ${step.p99Ms} ms, ${step.failures} failed`,
+    );
+    if (ok && step.savesPerSec > best.savesPerSec) {
+      best = { name, savesPerSec: step.savesPerSec, p99Ms: step.p99Ms, students: step.savesPerSec * SAVE_EVERY_S };
+    }
+    return ok;
+  };
+  let low = 0;
+  let high = 1000;
+  while (await holds(high)) {
+    low = high;
+    high *= 2;
+  }
+  for (let round = 0; round < 3; round++) {
+    const middle = Math.round((low + high) / 2);
+    if (await holds(middle)) low = middle;
+    else high = middle;
+  }
+  return best;
+}
+
+async function measure(
+  name: string,
+  location: string,
+  env: Record<string, string>,
+  workers: number,
+  folder: string,
+): Promise<Capacity> {
+  const { scheduleId, tokens } = await prepare(location);
+  const server = await startServer(env, workers);
+  try {
+    const savesFile = join(folder, 'saves.json');
+    writeFileSync(savesFile, JSON.stringify(await openTests(server.url, scheduleId, tokens)));
+    return await capacityOf(name, server.url, savesFile);
+  } finally {
+    await stopServer(server);
+  }
+}
+
+export async function measureCapacity(postgresUrl: string | undefined): Promise<Capacity[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'olympiad-capacity-'));
+  const figures: Capacity[] = [];
+  try {
+    const file = join(folder, 'olympiad.db');
+    figures.push(await measure('SQLite, 1 process', file, { DB_PATH: file }, 1, folder));
+    if (!postgresUrl) return figures;
+    for (const workers of [1, 2, 4]) {
+      const database = `olympiad_capacity_${workers}`;
+      const admin = new pg.Client({ connectionString: postgresUrl });
+      await admin.connect();
+      await admin.query(`DROP DATABASE IF EXISTS ${database}`);
+      await admin.query(`CREATE DATABASE ${database}`);
+      await admin.end();
+      const address = new URL(postgresUrl);
+      address.pathname = `/${database}`;
+      const url = address.toString();
+      figures.push(
+        await measure(
+          `PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`,
+          url,
+          { DATABASE_URL: url },
+          workers,
+          folder,
+        ),
+      );
+    }
+    return figures;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
