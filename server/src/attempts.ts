@@ -277,7 +277,7 @@ export async function attemptIdOfAnswer(db: Db, answerId: number): Promise<numbe
 
 /**
  * An answer, with the time on its question and on the attempt. Both only ever grow: saves may arrive
- * late or twice, and the time on a question adds up over visits.
+ * late or twice, and the time on a question adds up over visits. False when nothing was written.
  */
 export async function recordAnswer(
   db: Db,
@@ -286,11 +286,11 @@ export async function recordAnswer(
   timeTaken: number,
   attemptId: number,
   timeUsed: number,
-): Promise<void> {
+): Promise<boolean> {
   if (db.dialect === 'postgres') {
     // One statement, committed on its own: the answer and the attempt's time together, and neither
     // once the attempt has been submitted meanwhile.
-    await db.run(
+    const written = await db.run(
       `WITH answered AS (
          UPDATE attempt_answers SET selected_option = ?, time_taken = GREATEST(time_taken, ?)
           WHERE answer_id = ? AND attempt_id IN (SELECT attempt_id FROM attempts WHERE attempt_id = ? AND ended_at IS NULL)
@@ -302,9 +302,9 @@ export async function recordAnswer(
       attemptId,
       timeUsed,
     );
-    return;
+    return written.changes > 0;
   }
-  await db.run(
+  const answered = await db.run(
     `UPDATE attempt_answers SET selected_option = ?, time_taken = ${greatest(db)}(time_taken, ?) WHERE answer_id = ?`,
     option,
     timeTaken,
@@ -315,6 +315,7 @@ export async function recordAnswer(
     timeUsed,
     attemptId,
   );
+  return answered.changes > 0;
 }
 
 /** The submission: the attempt ends, scored. */

@@ -204,7 +204,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     if (!(await mayUse(tx, clock, test, attempt.student_id, attempt.is_timer === 1, attempt, 'answer')))
       return { status: false };
     const used = allowedTime(body.TotalTimeTakenInSec ?? 0, attempt, test, clock());
-    await recordAnswer(
+    const recorded = await recordAnswer(
       tx,
       body.StudentTestDetailID,
       body.SelectedOption || null,
@@ -212,7 +212,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
       attempt.attempt_id,
       used,
     );
-    return { status: true };
+    return { status: recorded };
   });
 
   api.post<{ Body: TestDetailBody }>(
