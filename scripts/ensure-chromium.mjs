@@ -1,5 +1,6 @@
 // The browser journeys need Chromium. None is downloaded: Debian's package is installed when missing.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { installDebianPackage } from './debian-package.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -9,25 +10,7 @@ function found() {
 }
 
 if (!found()) {
-  const root = process.getuid?.() === 0;
-  const hasSudo = spawnSync('which', ['sudo'], { stdio: 'ignore' }).status === 0;
-  if (!root && !hasSudo) {
-    console.error('No Chromium found. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).');
-    process.exit(1);
-  }
-  const run = (args) =>
-    execFileSync(root ? args[0] : 'sudo', root ? args.slice(1) : args, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  console.log("No Chromium found: installing Debian's chromium package for the browser journeys.");
-  try {
-    run(['apt-get', 'update', '-qq']);
-    run(['apt-get', 'install', '-y', '-qq', 'chromium']);
-  } catch {
-    console.error('Chromium could not be installed. Install it with: sudo apt-get install -y chromium');
-    process.exit(1);
-  }
+  installDebianPackage('chromium', 'the browser journeys (or set CHROMIUM_PATH)');
   if (!found()) {
     console.error('Chromium is still missing. Install it with: sudo apt-get install -y chromium');
     process.exit(1);

@@ -1,11 +1,12 @@
 // Runs a command beside a throwaway PostgreSQL cluster: made in a temporary folder on a free port,
 // given to the command as DATABASE_URL, and removed when the command ends, whether it passes or not.
 // Debian's postgresql package is installed when no server is found (as the journeys do for Chromium).
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { installDebianPackage } from './debian-package.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 if (!command) {
@@ -26,22 +27,6 @@ function serverBin() {
   return version ? join(base, String(version), 'bin') : undefined;
 }
 
-function installPostgres() {
-  const hasSudo = spawnSync('which', ['sudo'], { stdio: 'ignore' }).status === 0;
-  if (!root && !hasSudo) {
-    console.error('No PostgreSQL found. Install it with: sudo apt-get install -y postgresql');
-    process.exit(1);
-  }
-  const run = (argv) =>
-    execFileSync(root ? argv[0] : 'sudo', root ? argv.slice(1) : argv, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  console.log("No PostgreSQL found: installing Debian's postgresql package for the server tests.");
-  run(['apt-get', 'update', '-qq']);
-  run(['apt-get', 'install', '-y', '-qq', '--no-install-recommends', 'postgresql']);
-}
-
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -55,7 +40,7 @@ function freePort() {
 
 let bin = serverBin();
 if (!bin) {
-  installPostgres();
+  installDebianPackage('postgresql', 'the server tests on PostgreSQL');
   bin = serverBin();
   if (!bin) {
     console.error('PostgreSQL 15 or later is still missing. Install it with: sudo apt-get install -y postgresql');

@@ -39,18 +39,18 @@ class Statements {
 
 /**
  * One connection, so a transaction must have it alone: while one runs (its work awaits between
- * statements), statements from outside it wait for its end instead of joining it.
+ * statements), statements from outside it wait for its end instead of joining it, then run directly.
  */
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
-  private readonly statements: Statements;
+  private readonly direct: SqliteTransaction;
   private readonly cache: ReadCache;
   /** The end of the last transaction begun; undefined while none runs or waits. */
   private queue: Promise<void> | undefined;
 
   constructor(readonly connection: Database) {
-    this.statements = new Statements(connection);
     this.cache = new ReadCache(connection);
+    this.direct = new SqliteTransaction(new Statements(connection), this.cache);
   }
 
   private async whenFree(): Promise<void> {
@@ -59,49 +59,49 @@ export class SqliteDb implements Db {
 
   async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
     if (this.queue) await this.whenFree();
-    return this.statements.of(sql).get(...params) as T | undefined;
+    return this.direct.get<T>(sql, ...params);
   }
 
   async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
     if (this.queue) await this.whenFree();
-    return this.statements.of(sql).all(...params) as T[];
+    return this.direct.all<T>(sql, ...params);
   }
 
   async run(sql: string, ...params: Param[]): Promise<RunResult> {
     if (this.queue) await this.whenFree();
-    return { changes: this.statements.of(sql).run(...params).changes };
+    return this.direct.run(sql, ...params);
   }
 
   async exec(sql: string): Promise<void> {
     if (this.queue) await this.whenFree();
-    this.connection.exec(sql);
+    return this.direct.exec(sql);
   }
 
   async cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
     if (this.queue) await this.whenFree();
-    return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
+    return this.direct.cachedGet<T>(sql, ...params);
   }
 
-  // The read cache keeps it already, until anything changes.
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
     return this.cachedGet<T>(sql, ...params);
   }
 
   async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
     if (this.queue) await this.whenFree();
-    return this.cache.all(sql, params, () => this.statements.of(sql).all(...params)) as readonly T[];
+    return this.direct.cachedAll<T>(sql, ...params);
   }
 
   dataVersion(): unknown {
-    return this.cache.dataVersion();
+    return this.direct.dataVersion();
   }
 
   rowsChanged(): number {
-    return this.statements.totalChanges();
+    return this.direct.rowsChanged();
   }
 
-  // Another process's commits move SQLite's data_version on their own.
-  async announceChange(): Promise<void> {}
+  announceChange(): Promise<void> {
+    return this.direct.announceChange();
+  }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const before = this.queue;
@@ -111,9 +111,10 @@ export class SqliteDb implements Db {
     if (before) await before;
     try {
       // IMMEDIATE takes the write lock at the start: the counts a transaction reads stay true to its end.
-      const tx = new SqliteTransaction(this.statements, this.cache);
       // Awaited here, so the connection is given up only once the transaction has ended.
-      return await enclosed(this.connection, this.cache, ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK'], () => work(tx));
+      return await enclosed(this.connection, this.cache, ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK'], () =>
+        work(this.direct),
+      );
     } finally {
       if (this.queue === mine) this.queue = undefined;
       done();
@@ -147,7 +148,7 @@ async function enclosed<T>(
   }
 }
 
-/** Statements inside a transaction: they run at once, and a nested transaction is a savepoint. */
+/** Statements that run at once: inside a transaction, or from outside once none runs. A nested transaction is a savepoint. */
 class SqliteTransaction implements Db {
   readonly dialect = 'sqlite';
   constructor(
@@ -175,6 +176,7 @@ class SqliteTransaction implements Db {
     return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
   }
 
+  // The read cache keeps it already, until anything changes.
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
     return this.cachedGet<T>(sql, ...params);
   }
@@ -191,6 +193,7 @@ class SqliteTransaction implements Db {
     return this.statements.totalChanges();
   }
 
+  // Another process's commits move SQLite's data_version on their own.
   async announceChange(): Promise<void> {}
 
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
