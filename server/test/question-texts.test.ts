@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/attempts';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
-import { openSharedTestDatabase } from './test-database';
+import { onPostgres, openSharedTestDatabase } from './test-database';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
 import { type QuestionTexts, swapLanguages } from '../src/question-texts';
 import { startSession } from '../src/sessions';
@@ -86,5 +86,24 @@ describe('question texts read once per test', () => {
     await new Promise((resolve) => setTimeout(resolve, DATA_VERSION_MS + 10));
     expect(await firstQuestion()).toBe('What is 7 + 6?');
     await app.close();
+  });
+
+  it.runIf(onPostgres)('hears the operator again after the database broke its listening connection', async () => {
+    const clock = () => new Date(2026, 11, 23, 10, 0, 0);
+    const { db, location } = await openSharedTestDatabase(clock);
+    const version = () => db.dataVersion();
+    const before = version();
+    await db.get(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // What might have gone unheard is dropped once; after that, the new connection hears the next change.
+    const afterLoss = version();
+    expect(afterLoss).not.toBe(before);
+    const operator = await openDatabase(location, clock);
+    await operator.announceChange();
+    await operator.close();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(version()).not.toBe(afterLoss);
   });
 });

@@ -157,12 +157,41 @@ export class PostgresDb extends PostgresStatements {
     return this.keptRows;
   }
 
+  private listener: pg.Client | undefined;
+  private closed: Promise<void> | undefined;
+
   constructor(
     protected readonly on: pg.Pool,
-    private readonly listener: pg.Client,
+    private readonly url: string,
   ) {
     super();
+  }
+
+  /**
+   * Listens for other processes' changes. A listening connection that breaks is made anew after a
+   * second; what this process keeps is dropped meanwhile, as changes may have gone unheard.
+   */
+  async listen(): Promise<void> {
+    if (this.closed) return;
+    const listener = new pg.Client({ connectionString: this.url, types: TYPES });
+    const lost = () => {
+      if (this.closed || this.listener !== listener) return;
+      this.listener = undefined;
+      this.version++;
+      // A failed attempt has called lost() itself, and so tries again.
+      setTimeout(() => void this.listen().catch(() => undefined), 1000).unref();
+    };
+    this.listener = listener;
     listener.on('notification', () => this.version++);
+    listener.on('error', lost);
+    listener.on('end', lost);
+    try {
+      await listener.connect();
+      await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
+    } catch (error) {
+      lost();
+      throw error;
+    }
   }
 
   dataVersion(): unknown {
@@ -189,10 +218,8 @@ export class PostgresDb extends PostgresStatements {
     }
   }
 
-  private closed: Promise<void> | undefined;
-
   close(): Promise<void> {
-    this.closed ??= this.listener.end().then(() => this.on.end());
+    this.closed ??= Promise.resolve(this.listener?.end()).then(() => this.on.end());
     return this.closed;
   }
 }
@@ -216,9 +243,7 @@ export async function openPostgres(
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, options });
   // An idle connection that breaks is dropped from the pool; it must not take the process down.
   pool.on('error', () => {});
-  const listener = new pg.Client({ connectionString: url, types: TYPES });
-  listener.on('error', () => {});
-  await listener.connect();
-  await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
-  return new PostgresDb(pool, listener);
+  const db = new PostgresDb(pool, url);
+  await db.listen();
+  return db;
 }
