@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { systemClock, localDateTime } from '../server/src/clock';
+import { withDatabaseName } from '../server/src/db/database';
 import { openDemoDatabase } from '../server/src/demo';
 import { startSession } from '../server/src/sessions';
 import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
@@ -252,9 +253,7 @@ export async function measureCapacity(postgresUrl: string | undefined): Promise<
       await admin.query(`DROP DATABASE IF EXISTS ${database}`);
       await admin.query(`CREATE DATABASE ${database}`);
       await admin.end();
-      const address = new URL(postgresUrl);
-      address.pathname = `/${database}`;
-      const url = address.toString();
+      const url = withDatabaseName(postgresUrl, database);
       figures.push(
         await measure(
           `PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`,

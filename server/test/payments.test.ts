@@ -98,6 +98,15 @@ describe('payments', () => {
     expect((await server.get('/api/APITransactions/GetTransactionId?StudentId=1001&Amount=0')).status).toBe(400);
   });
 
+  it('eight transactions for the same subjects confirmed at once: one is charged, the others refused', async () => {
+    const ids: number[] = [];
+    for (let index = 0; index < 8; index++) ids.push(await issue(server));
+    const outcomes = await Promise.all(ids.map((txnid) => checkout(server, gatewayRecord(txnid, 300))));
+    const statuses = outcomes.map((outcome) => outcome.body.status);
+    expect(statuses.filter((status) => status === 'success')).toHaveLength(1);
+    expect(outcomes.filter((outcome) => outcome.body.error_Message === PAID_ALREADY)).toHaveLength(7);
+  });
+
   it('a subject confirmed in one transaction is never charged again, recorded or not yet', async () => {
     const first = await issue(server);
     const second = await issue(server);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import type { Clock } from '../src/clock';
 import type { Db } from '../src/db/engine';
+import { withDatabaseName } from '../src/db/database';
 import { openPostgres } from '../src/db/postgres-engine';
 import { openDemoDatabase } from '../src/demo';
 
@@ -14,12 +15,6 @@ export const onPostgres = TEST_DATABASE_URL !== undefined;
 
 const opened: Db[] = [];
 const copies: string[] = [];
-
-function withDatabase(url: string, name: string): string {
-  const address = new URL(url);
-  address.pathname = `/${name}`;
-  return address.toString();
-}
 
 /**
  * A fresh database with the demo data as of the clock's time. On PostgreSQL each is a copy of a
@@ -40,7 +35,7 @@ export async function openTestDatabase(clock: Clock): Promise<Db> {
 export async function openSharedTestDatabase(clock: Clock): Promise<{ db: Db; location: string }> {
   if (TEST_DATABASE_URL) {
     const name = await postgresCopyName(TEST_DATABASE_URL, clock);
-    const location = withDatabase(TEST_DATABASE_URL, name);
+    const location = withDatabaseName(TEST_DATABASE_URL, name);
     const db = await openPostgres(location, { poolSize: 4 });
     opened.push(db);
     return { db, location };
@@ -52,7 +47,7 @@ export async function openSharedTestDatabase(clock: Clock): Promise<{ db: Db; lo
 }
 
 async function postgresCopy(url: string, clock: Clock): Promise<Db> {
-  return openPostgres(withDatabase(url, await postgresCopyName(url, clock)), { poolSize: 4 });
+  return openPostgres(withDatabaseName(url, await postgresCopyName(url, clock)), { poolSize: 4 });
 }
 
 async function postgresCopyName(url: string, clock: Clock): Promise<string> {
@@ -67,7 +62,7 @@ async function postgresCopyName(url: string, clock: Clock): Promise<string> {
       const made = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [template]);
       if (made.rowCount === 0) {
         await admin.query(`CREATE DATABASE ${template}`);
-        const db = await openDemoDatabase(withDatabase(url, template), clock);
+        const db = await openDemoDatabase(withDatabaseName(url, template), clock);
         await db.close();
       }
       await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);

@@ -46,6 +46,19 @@ describe('who may sit what, and when', () => {
     expect(attempts).toEqual({ n: allowed ? 1 : 0 });
   });
 
+  it('a test opened 20 times at once (a double tap, two phones) is one attempt with its questions once', async () => {
+    const server = await makeServer();
+    const test = await testOf(server, 'Practice Test 1');
+    const summaries = await Promise.all(Array.from({ length: 20 }, () => summaryOf(server, test.ScheduleID)));
+    const attemptIds = new Set(summaries.map((summary) => summary.TestSummary.StudentTestSummaryID));
+    expect(attemptIds.size).toBe(1);
+    const answers = await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?',
+      [...attemptIds][0],
+    );
+    expect(answers!.n).toBe(summaries[0].TestSummary.TotalQuestion);
+  });
+
   it('an exam opens inside its window only', async () => {
     const server = await makeServer(new Date(2026, 11, 23, 10, 0, 0));
     const exam = await testOf(server, 'School Level');

@@ -12,6 +12,13 @@ export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//.test(location);
 }
 
+/** The same PostgreSQL server's address, for the database of that name. */
+export function withDatabaseName(url: string, name: string): string {
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return address.toString();
+}
+
 /**
  * Opens the database, creating and migrating it when needed. `data` fills the steps applied now (the
  * demo's, from demo/).

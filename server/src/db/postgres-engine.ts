@@ -123,7 +123,7 @@ class PostgresTransaction extends PostgresStatements {
     private readonly root: PostgresDb,
   ) {
     super();
-    this.kept = root.keptRows;
+    this.kept = root.kept;
   }
 
   dataVersion(): unknown {
@@ -152,10 +152,7 @@ class PostgresTransaction extends PostgresStatements {
 /** A pool of connections to one PostgreSQL database, and one more that listens for changes. */
 export class PostgresDb extends PostgresStatements {
   private version = 0;
-  readonly keptRows = new KeptRows();
-  protected get kept(): KeptRows {
-    return this.keptRows;
-  }
+  readonly kept = new KeptRows();
 
   private listener: pg.Client | undefined;
   private closed: Promise<void> | undefined;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
-import { migrate } from '../db/migrations';
+import { advanceIdentities, migrate, quoted } from '../db/migrations';
 import { openPostgres } from '../db/postgres-engine';
 import { MIGRATIONS } from '../db/schema';
 import { SqliteDb } from '../db/sqlite-engine';
@@ -57,8 +57,6 @@ async function resetSqlite({ connection }: SqliteDb, clock: Clock): Promise<void
   }
 }
 
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
 /** Built in a schema aside, then every table emptied and filled from it, parents before children. */
 async function resetPostgres(db: Db, location: string, clock: Clock): Promise<void> {
   const aside = `olympiad_reset_${process.pid}`;
@@ -76,19 +74,7 @@ async function resetPostgres(db: Db, location: string, clock: Clock): Promise<vo
       for (const table of tables) {
         await tx.exec(`INSERT INTO ${quoted(table)} SELECT * FROM ${aside}.${quoted(table)}`);
       }
-      for (const { table_name: table, column_name: column } of await tx.all<{
-        table_name: string;
-        column_name: string;
-      }>(
-        `SELECT table_name, column_name FROM information_schema.columns
-          WHERE is_identity = 'YES' AND table_schema = current_schema()`,
-      )) {
-        await tx.get(
-          `SELECT setval(pg_get_serial_sequence(?, ?), COALESCE((SELECT MAX(${quoted(column)}) FROM ${quoted(table)}), 0) + 1, false)`,
-          quoted(table),
-          column,
-        );
-      }
+      await advanceIdentities(tx);
     });
   } finally {
     await db.exec(`DROP SCHEMA IF EXISTS ${aside} CASCADE`);
