@@ -11,7 +11,6 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Screen operations carry the names the service and its screens have always used (PascalCase).
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       'no-empty-pattern': 'off',
@@ -25,6 +24,25 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
       '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // Members are camelCase; only data keeps its wire names (the records' fields, the screens' input keys).
+    files: ['src/app/**/*.ts', 'src/testing/**/*.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classMethod', 'classProperty', 'accessor', 'parameterProperty', 'parameter', 'typeMethod'],
+          format: ['camelCase'],
+          leadingUnderscore: 'allow',
+        },
+        { selector: 'parameter', modifiers: ['destructured'], format: null },
+        { selector: 'function', format: ['camelCase'] },
+        { selector: 'typeLike', format: ['PascalCase'] },
+      ],
+      // A screen's input keeps the key the screens pass each other (`SubjectList`, `LanguageID`) as its alias.
+      '@angular-eslint/no-input-rename': 'off',
     },
   },
   {

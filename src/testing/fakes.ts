@@ -21,10 +21,10 @@ export const catalogueProvider: Provider = {
 export class FakeLoader {
   starts = 0;
   ends = 0;
-  LoadingStart() {
+  startLoading() {
     this.starts++;
   }
-  LoadingEnd() {
+  endLoading() {
     this.ends++;
   }
   get open() {

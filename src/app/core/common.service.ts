@@ -25,11 +25,11 @@ export function placeLists(
 ) {
   return {
     GetStateList: (countryId: number): Observable<StateRecord[] | undefined> =>
-      request.Get(urls().GetStateList + buildQuery<StateListQuery>([['countryId', countryId]])),
+      request.get(urls().GetStateList + buildQuery<StateListQuery>([['countryId', countryId]])),
     GetDistrictList: (stateId: number): Observable<DistrictRecord[] | undefined> =>
-      request.Get(urls().GetDistrictList + buildQuery<DistrictListQuery>([['stateId', stateId]])),
+      request.get(urls().GetDistrictList + buildQuery<DistrictListQuery>([['stateId', stateId]])),
     GetSchoolList: (districtId: number): Observable<SchoolRecord[] | undefined> =>
-      request.Get(urls().GetSchoolList + buildQuery<SchoolListQuery>([['DistrictID', districtId]])),
+      request.get(urls().GetSchoolList + buildQuery<SchoolListQuery>([['DistrictID', districtId]])),
   };
 }
 
@@ -42,8 +42,8 @@ export class CommonService {
     return this.catalogue.urls.CommonUrls;
   }
 
-  GetMasterControl(text: string, platformId: number): Observable<unknown> {
-    return this.request.Get(
+  getMasterControl(text: string, platformId: number): Observable<unknown> {
+    return this.request.get(
       this.urls.GetMasterControl +
         buildQuery<MasterControlQuery>([
           ['text', text],
@@ -52,12 +52,12 @@ export class CommonService {
     );
   }
 
-  GetCurrentVersion(platformId: number): Observable<unknown> {
-    return this.request.Get(this.urls.GetCurrentVersion + buildQuery<VersionQuery>([['platformId', platformId]]));
+  getCurrentVersion(platformId: number): Observable<unknown> {
+    return this.request.get(this.urls.GetCurrentVersion + buildQuery<VersionQuery>([['platformId', platformId]]));
   }
 
   private readonly places = placeLists(this.request, () => this.urls);
-  readonly GetStateList = this.places.GetStateList;
-  readonly GetDistrictList = this.places.GetDistrictList;
-  readonly GetSchoolList = this.places.GetSchoolList;
+  readonly getStateList = this.places.GetStateList;
+  readonly getDistrictList = this.places.GetDistrictList;
+  readonly getSchoolList = this.places.GetSchoolList;
 }

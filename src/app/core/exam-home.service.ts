@@ -37,8 +37,8 @@ export class ExamHomeService {
     return this.catalogue.urls.ExamHomeUrls;
   }
 
-  GetStudentSubjects(studentId: number, classId: number): Observable<SubjectsAnswer | undefined> {
-    return this.request.Get(
+  getStudentSubjects(studentId: number, classId: number): Observable<SubjectsAnswer | undefined> {
+    return this.request.get(
       this.urls.GetStudentSubjects +
         buildQuery<StudentSubjectsQuery>([
           ['StudentId', studentId],
@@ -47,8 +47,8 @@ export class ExamHomeService {
     );
   }
 
-  CheckSubjectLanguage(studentId: number, subjectId: number): Observable<CheckSubjectLanguageAnswer | undefined> {
-    return this.request.Get(
+  checkSubjectLanguage(studentId: number, subjectId: number): Observable<CheckSubjectLanguageAnswer | undefined> {
+    return this.request.get(
       this.urls.GetSubjectLanguage +
         buildQuery<SubjectLanguageQuery>([
           ['StudentId', studentId],
@@ -57,26 +57,26 @@ export class ExamHomeService {
     );
   }
 
-  GetLanguages(subjectId: number): Observable<LanguagesAnswer | undefined> {
-    return this.request.Get(this.urls.GetLangauges + buildQuery<LanguagesQuery>([['SubjectId', subjectId]]));
+  getLanguages(subjectId: number): Observable<LanguagesAnswer | undefined> {
+    return this.request.get(this.urls.GetLangauges + buildQuery<LanguagesQuery>([['SubjectId', subjectId]]));
   }
 
-  SetPerferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
-    return this.request.Post(this.urls.SetPerferredLanguage, preference);
+  setPreferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.SetPerferredLanguage, preference);
   }
 
-  GetSchoolSpecificMessage(schoolId: number | null): Observable<MessagesAnswer | undefined> {
-    return this.request.Get(
+  getSchoolSpecificMessage(schoolId: number | null): Observable<MessagesAnswer | undefined> {
+    return this.request.get(
       this.urls.GetSchoolSpecificMessage + buildQuery<SchoolMessageQuery>([['SchoolID', schoolParameter(schoolId)]]),
     );
   }
 
-  GetClassList(): Observable<ClassRecord[] | undefined> {
-    return this.request.Get(this.catalogue.urls.RegisterUrls.GetClassList);
+  getClassList(): Observable<ClassRecord[] | undefined> {
+    return this.request.get(this.catalogue.urls.RegisterUrls.GetClassList);
   }
 
-  GetResults(studentId: number, schoolId: number | null): Observable<ResultsAnswer | undefined> {
-    return this.request.Get(
+  getResults(studentId: number, schoolId: number | null): Observable<ResultsAnswer | undefined> {
+    return this.request.get(
       this.urls.GetResults +
         buildQuery<StudentSchoolQuery>([
           ['StudentID', studentId],
@@ -85,12 +85,12 @@ export class ExamHomeService {
     );
   }
 
-  GetEnablePaymentStatus(): Observable<PaymentStatusAnswer | undefined> {
-    return this.request.Get(this.urls.GetEnablePaymentStatus);
+  getEnablePaymentStatus(): Observable<PaymentStatusAnswer | undefined> {
+    return this.request.get(this.urls.GetEnablePaymentStatus);
   }
 
-  GetSelectedSubjectsForNationals(studentId: number, schoolId: number | null): Observable<NationalsAnswer | undefined> {
-    return this.request.Get(
+  getSelectedSubjectsForNationals(studentId: number, schoolId: number | null): Observable<NationalsAnswer | undefined> {
+    return this.request.get(
       this.urls.GetSelectedSubjectsForNationals +
         buildQuery<StudentSchoolQuery>([
           ['StudentID', studentId],
@@ -99,8 +99,8 @@ export class ExamHomeService {
     );
   }
 
-  ValidateNationalExamcode(studentId: number, schoolId: number | null, examCode: string): Observable<unknown> {
-    return this.request.Get(
+  validateNationalExamCode(studentId: number, schoolId: number | null, examCode: string): Observable<unknown> {
+    return this.request.get(
       this.urls.ValidateNationalExamcode +
         buildQuery<NationalExamCodeQuery>([
           ['StudentID', studentId],

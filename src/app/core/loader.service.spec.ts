@@ -41,7 +41,7 @@ describe('LoaderService', () => {
   });
 
   it('opens an overlay with its text, class and limit', async () => {
-    loader.LoadingStart();
+    loader.startLoading();
     await settle();
     expect(overlays.created[0].options).toEqual({
       message: LOADING_TEXT,
@@ -53,8 +53,8 @@ describe('LoaderService', () => {
   });
 
   it('an end that comes before its overlay has appeared still closes it', async () => {
-    loader.LoadingStart();
-    loader.LoadingEnd();
+    loader.startLoading();
+    loader.endLoading();
     await settle();
     expect(overlays.created[0].closed).toBe(false);
     overlays.created[0].appear();
@@ -63,17 +63,17 @@ describe('LoaderService', () => {
   });
 
   it('pairs starts and ends one to one', async () => {
-    loader.LoadingStart();
-    loader.LoadingStart();
+    loader.startLoading();
+    loader.startLoading();
     await settle();
     overlays.created.forEach((overlay) => overlay.appear());
-    loader.LoadingEnd();
+    loader.endLoading();
     await settle();
     expect(overlays.created.filter((overlay) => overlay.closed)).toHaveLength(1);
-    loader.LoadingEnd();
+    loader.endLoading();
     await settle();
     expect(overlays.created.every((overlay) => overlay.closed)).toBe(true);
-    loader.LoadingEnd();
+    loader.endLoading();
     expect(loader.pending).toBe(0);
   });
 });

@@ -9,15 +9,15 @@ export const LOADING_LIMIT_MS = 200000;
 
 /** Anything with the overlay's start and end: the service, or a stand-in in tests. */
 export interface BusyOverlay {
-  LoadingStart(): void;
-  LoadingEnd(): void;
+  startLoading(): void;
+  endLoading(): void;
 }
 
 /** The request under one overlay: it opens when the request is sent and closes on its answer or failure. */
 export function underOverlay<T>(overlay: BusyOverlay, request: Observable<T>): Observable<T> {
   return defer(() => {
-    overlay.LoadingStart();
-    return request.pipe(finalize(() => overlay.LoadingEnd()));
+    overlay.startLoading();
+    return request.pipe(finalize(() => overlay.endLoading()));
   });
 }
 
@@ -33,7 +33,7 @@ export class LoaderService implements BusyOverlay {
   /** What the student waits for under the overlay takes no second tap, from its start on. */
   private readonly guards: (() => void)[] = [];
 
-  LoadingStart(): void {
+  startLoading(): void {
     this.guards.push(this.tapGuard?.begin() ?? (() => undefined));
     const shown = this.loadings()
       .then((overlays) =>
@@ -47,7 +47,7 @@ export class LoaderService implements BusyOverlay {
     this.open.push(shown);
   }
 
-  LoadingEnd(): void {
+  endLoading(): void {
     this.guards.pop()?.();
     const shown = this.open.pop();
     if (!shown) return;

@@ -20,12 +20,12 @@ export class LoginService {
     return this.catalogue.urls.LoginUrls;
   }
 
-  LoginUser(mobileNo: string): Observable<LoginAnswer | undefined> {
-    return this.request.Get(this.urls.LoginUser + buildQuery<LoginStudentQuery>([['mobileNo', mobileNo]]));
+  loginUser(mobileNo: string): Observable<LoginAnswer | undefined> {
+    return this.request.get(this.urls.LoginUser + buildQuery<LoginStudentQuery>([['mobileNo', mobileNo]]));
   }
 
-  CheckUserPin(studentId: number, pinNo: string): Observable<CheckUserPinAnswer | undefined> {
-    return this.request.Get(
+  checkUserPin(studentId: number, pinNo: string): Observable<CheckUserPinAnswer | undefined> {
+    return this.request.get(
       this.urls.CheckUserPin +
         buildQuery<CheckUserPinQuery>([
           ['StudentId', studentId],
@@ -34,11 +34,11 @@ export class LoginService {
     );
   }
 
-  GetLatestAppVersion(): Observable<unknown> {
-    return this.request.Get(this.urls.GetLatestAppVersion);
+  getLatestAppVersion(): Observable<unknown> {
+    return this.request.get(this.urls.GetLatestAppVersion);
   }
 
-  GetParameters(key: string): Observable<unknown> {
-    return this.request.Get(this.urls.SetParameters + buildQuery([['key', key]]));
+  getParameters(key: string): Observable<unknown> {
+    return this.request.get(this.urls.SetParameters + buildQuery([['key', key]]));
   }
 }

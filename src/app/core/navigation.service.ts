@@ -138,13 +138,13 @@ export class NavigationService {
     let overlaid = false;
     const slow = setTimeout(() => {
       overlaid = true;
-      this.loader?.LoadingStart();
+      this.loader?.startLoading();
     }, SLOW_MOVE_MS);
     try {
       return await Promise.all([this.load(screen), this.modals()]);
     } finally {
       clearTimeout(slow);
-      if (overlaid) this.loader?.LoadingEnd();
+      if (overlaid) this.loader?.endLoading();
     }
   }
 }

@@ -11,14 +11,14 @@ export class PinService {
   private readonly request = inject(RequestMethodRepository);
   private readonly catalogue = inject(EndpointCatalogueService);
 
-  ForgotPin(studentId: number): Observable<StatusAnswer | undefined> {
-    return this.request.Get(
+  forgotPin(studentId: number): Observable<StatusAnswer | undefined> {
+    return this.request.get(
       this.catalogue.urls.PinUrls.ForgotPin + buildQuery<ForgotPinQuery>([['StudentId', studentId]]),
     );
   }
 
   /** The body is the whole student record, with `SchoolID` set to the chosen school. */
-  UpdateSchoolName(student: StudentRecord): Observable<unknown> {
-    return this.request.Post(this.catalogue.urls.PinUrls.UpdateSchoolName, student);
+  updateSchoolName(student: StudentRecord): Observable<unknown> {
+    return this.request.post(this.catalogue.urls.PinUrls.UpdateSchoolName, student);
   }
 }

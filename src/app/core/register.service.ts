@@ -20,11 +20,11 @@ export class RegisterService {
   private readonly request = inject(RequestMethodRepository);
   private readonly catalogue = inject(EndpointCatalogueService);
 
-  GetClassList(): Observable<ClassRecord[] | undefined> {
-    return this.request.Get(this.catalogue.urls.RegisterUrls.GetClassList);
+  getClassList(): Observable<ClassRecord[] | undefined> {
+    return this.request.get(this.catalogue.urls.RegisterUrls.GetClassList);
   }
 
-  RegisterNewUser(body: RegistrationBody): Observable<RegistrationAnswer | undefined> {
-    return this.request.Post(this.catalogue.urls.RegisterUrls.RegisterNewUser, body);
+  registerNewUser(body: RegistrationBody): Observable<RegistrationAnswer | undefined> {
+    return this.request.post(this.catalogue.urls.RegisterUrls.RegisterNewUser, body);
   }
 }

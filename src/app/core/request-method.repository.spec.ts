@@ -25,13 +25,13 @@ describe('RequestMethodRepository', () => {
   afterEach(() => http.verify());
 
   it.each([
-    ['Get', 'GET', 'application/json'],
-    ['Post', 'POST', 'application/json'],
-    ['Put', 'PUT', 'application/json; charset=UTF-8'],
-    ['Delete', 'DELETE', 'application/json; charset=UTF-8'],
+    ['get', 'GET', 'application/json'],
+    ['post', 'POST', 'application/json'],
+    ['put', 'PUT', 'application/json; charset=UTF-8'],
+    ['delete', 'DELETE', 'application/json; charset=UTF-8'],
   ] as const)('%s sends exactly Accept and Content-Type', async (operation, method, contentType) => {
     const result =
-      operation === 'Post' || operation === 'Put'
+      operation === 'post' || operation === 'put'
         ? firstValueFrom(repository[operation]('http://s/api/x', { a: 1 }))
         : firstValueFrom(repository[operation]('http://s/api/x'));
     const request = http.expectOne('http://s/api/x');
@@ -39,7 +39,7 @@ describe('RequestMethodRepository', () => {
     expect(request.request.headers.keys().sort()).toEqual(['Accept', 'Content-Type']);
     expect(request.request.headers.get('Accept')).toBe('application/json');
     expect(request.request.headers.get('Content-Type')).toBe(contentType);
-    if (operation === 'Post' || operation === 'Put') expect(JSON.parse(request.request.body)).toEqual({ a: 1 });
+    if (operation === 'post' || operation === 'put') expect(JSON.parse(request.request.body)).toEqual({ a: 1 });
     request.flush('{"status":true}');
     await expect(result).resolves.toEqual({ status: true });
   });
@@ -47,7 +47,7 @@ describe('RequestMethodRepository', () => {
   it('a request with no answer in 30 s fails as "no connection", so every wait ends', async () => {
     vi.useFakeTimers();
     try {
-      const result = firstValueFrom(repository.Get('http://s/api/x?PIN=1234'));
+      const result = firstValueFrom(repository.get('http://s/api/x?PIN=1234'));
       const request = http.expectOne('http://s/api/x?PIN=1234');
       const outcome = result.then(
         () => 'answered',
@@ -63,8 +63,8 @@ describe('RequestMethodRepository', () => {
     }
   });
 
-  it('Get with an id appends "/?id="', () => {
-    repository.Get('http://s/api/x', 42).subscribe();
+  it('get with an id appends "/?id="', () => {
+    repository.get('http://s/api/x', 42).subscribe();
     http.expectOne('http://s/api/x/?id=42').flush('1');
   });
 
@@ -74,13 +74,13 @@ describe('RequestMethodRepository', () => {
     ['a bare text', '"Matched"', 'Matched'],
     ['an empty body as an absent answer', '', undefined],
   ])('parses %s', async (_case, body, expected) => {
-    const result = firstValueFrom(repository.Get('http://s/api/x'));
+    const result = firstValueFrom(repository.get('http://s/api/x'));
     http.expectOne('http://s/api/x').flush(body);
     await expect(result).resolves.toEqual(expected);
   });
 
   it('is cold: nothing is sent before it is subscribed', () => {
-    repository.Get('http://s/api/x');
+    repository.get('http://s/api/x');
     http.expectNone('http://s/api/x');
   });
 
@@ -98,7 +98,7 @@ describe('RequestMethodRepository', () => {
     ],
     ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'), 200],
   ])('fails on %s, without the query in what it reports', async (_case, answer, status) => {
-    const result = firstValueFrom(repository.Get('http://s/api/APILogins/GetTblLogin?StudentId=1&PinNo=1234'));
+    const result = firstValueFrom(repository.get('http://s/api/APILogins/GetTblLogin?StudentId=1&PinNo=1234'));
     answer(http.expectOne('http://s/api/APILogins/GetTblLogin?StudentId=1&PinNo=1234'));
     const failure = await result.then(
       () => undefined,
@@ -120,13 +120,13 @@ describe('RequestMethodRepository', () => {
     it('sends the token only while the server has given one', async () => {
       const sessions = TestBed.inject(SessionStore);
       sessions.start(student, 'token-of-aarav-0123456789');
-      const first = firstValueFrom(repository.Get('http://s/api/x'));
+      const first = firstValueFrom(repository.get('http://s/api/x'));
       const sent = http.expectOne('http://s/api/x');
       expect(sent.request.headers.get('Authorization')).toBe('Bearer token-of-aarav-0123456789');
       sent.flush('{}');
       await first;
       sessions.end();
-      const second = firstValueFrom(repository.Post('http://s/api/y', {}));
+      const second = firstValueFrom(repository.post('http://s/api/y', {}));
       const bare = http.expectOne('http://s/api/y');
       expect(bare.request.headers.has('Authorization')).toBe(false);
       bare.flush('{}');
@@ -138,7 +138,7 @@ describe('RequestMethodRepository', () => {
       sessions.start(student, 'token-of-aarav-0123456789');
       const ended: unknown[] = [];
       sessions.ended.subscribe((session) => ended.push(session));
-      const results = [1, 2].map((n) => failureOf(firstValueFrom(repository.Get(`http://s/api/${n}`))));
+      const results = [1, 2].map((n) => failureOf(firstValueFrom(repository.get(`http://s/api/${n}`))));
       for (const n of [1, 2]) {
         http.expectOne(`http://s/api/${n}`).flush('{"status":false,"error":"ended"}', {
           status: 401,
@@ -162,7 +162,7 @@ describe('RequestMethodRepository', () => {
     ['at least one minute', { 'Retry-After': '20' }, false, 'Too many requests. Please try again in 1 minute.'],
     ['in the server’s own words where asked', { 'Retry-After': '1500' }, true, 'Wait for it.'],
   ])('a 429 says when to try again: %s', async (_case, headers, ownWords, text) => {
-    const result = firstValueFrom(repository.Get('http://s/api/x')).then(
+    const result = firstValueFrom(repository.get('http://s/api/x')).then(
       () => undefined,
       (error: unknown) => error,
     );

@@ -100,12 +100,12 @@ export class RequestMethodRepository {
   private readonly session = inject(SessionStore);
   private readonly tapGuard = inject(TapGuard);
 
-  Get<T>(address: string, id?: string | number): Observable<T | undefined> {
+  get<T>(address: string, id?: string | number): Observable<T | undefined> {
     const target = id !== undefined && id !== '' ? `${address}/?id=${id}` : address;
     return this.send<T>((headers) => this.http.get(target, { headers, responseType: 'text' }), target, JSON_HEADERS);
   }
 
-  Post<T>(address: string, body: unknown): Observable<T | undefined> {
+  post<T>(address: string, body: unknown): Observable<T | undefined> {
     return this.send<T>(
       (headers) => this.http.post(address, JSON.stringify(body), { headers, responseType: 'text' }),
       address,
@@ -113,7 +113,7 @@ export class RequestMethodRepository {
     );
   }
 
-  Put<T>(address: string, body: unknown): Observable<T | undefined> {
+  put<T>(address: string, body: unknown): Observable<T | undefined> {
     return this.send<T>(
       (headers) => this.http.put(address, JSON.stringify(body), { headers, responseType: 'text' }),
       address,
@@ -121,7 +121,7 @@ export class RequestMethodRepository {
     );
   }
 
-  Delete<T>(address: string): Observable<T | undefined> {
+  delete<T>(address: string): Observable<T | undefined> {
     return this.send<T>(
       (headers) => this.http.delete(address, { headers, responseType: 'text' }),
       address,

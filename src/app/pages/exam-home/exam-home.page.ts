@@ -1,18 +1,18 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord } from '../../core/student-record';
-import { ExamHomeState } from './exam-home.state';
-import { CodeFormComponent } from './views/code-form.component';
-import { ExamMenuComponent } from './views/exam-menu.component';
-import { MessageDetailsComponent } from './views/message-details.component';
-import { MessageSummaryComponent } from './views/message-summary.component';
+import { EXAM_HOME_PARTS, ExamHomeScreen } from './exam-home.screen';
+import { CodeFormComponent } from './levels/code-form.component';
+import { ExamMenuComponent } from './menu/exam-menu.component';
+import { MessageDetailsComponent } from './message/message-details.component';
+import { MessageSummaryComponent } from './message/message-summary.component';
 
 /**
- * The hub of a selected student. The screen only wires its state (exam-home.state.ts) to the views in
- * views/: the message summary, the menu, the message details and the national code form.
+ * The hub of a selected student. The page wires the screen's parts (exam-home.screen.ts) to its
+ * views: the message summary, the menu, the message details and the national code form.
  */
 @Component({
   selector: 'examhome',
@@ -28,10 +28,11 @@ import { MessageSummaryComponent } from './views/message-summary.component';
     MessageDetailsComponent,
     CodeFormComponent,
   ],
-  providers: [ExamHomeState],
+  providers: [...EXAM_HOME_PARTS, ExamHomeScreen],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExamHomePage implements OnInit {
-  protected readonly s = inject(ExamHomeState);
+  protected readonly screen = inject(ExamHomeScreen);
   readonly selectedStudent = input.required<StudentRecord>();
 
   constructor() {
@@ -39,6 +40,6 @@ export class ExamHomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.s.open(this.selectedStudent());
+    this.screen.open(this.selectedStudent());
   }
 }

@@ -1,20 +1,21 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, stopwatch, timeOutline } from 'ionicons/icons';
+import type { SubjectRecord } from '../../../api/student-home';
+import { DialogsService } from '../../core/dialogs.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import { ExamSubjectInputs } from './exam-subject.context';
+import { EXAM_SUBJECT_PARTS, ExamSubjectScreen } from './exam-subject.screen';
 import { ExamSubjectService } from './exam-subject.service';
-import { ExamSubjectState } from './exam-subject.state';
-import { ExamSubjectInputs } from './test-list.state';
-import { QuestionViewComponent } from './views/question-view.component';
-import { TestListComponent } from './views/test-list.component';
-import { TestSummaryComponent } from './views/test-summary.component';
+import { QuestionViewComponent } from './questions/question-view.component';
+import { TestListComponent } from './test-list/test-list.component';
+import { TestSummaryComponent } from './test-summary/test-summary.component';
 
 /**
- * The tests of one subject. The screen only wires its state (exam-subject.state.ts) to the views in
- * views/: the test list, the summary, and the question view with its options.
+ * The tests of one subject. The page wires the screen's parts (exam-subject.screen.ts) to its three
+ * views: the test list, the summary, and the question view with its grid and options.
  */
 @Component({
   selector: 'examsubject-page',
@@ -29,14 +30,16 @@ import { TestSummaryComponent } from './views/test-summary.component';
     TestSummaryComponent,
     QuestionViewComponent,
   ],
-  providers: [ExamSubjectState, ExamSubjectService],
+  providers: [ExamSubjectService, ...EXAM_SUBJECT_PARTS, ExamSubjectScreen],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExamSubjectPage implements OnInit {
-  protected readonly s = inject(ExamSubjectState);
+  protected readonly screen = inject(ExamSubjectScreen);
+  private readonly dialogs = inject(DialogsService);
 
   readonly selectedStudent = input.required<StudentRecord>();
   readonly selectedSubject = input.required<SubjectRecord>();
-  readonly LanguageID = input<number>(1);
+  readonly languageId = input<number>(1, { alias: 'LanguageID' });
   readonly examLevel = input<string>('');
   readonly resumeTest = input<ExamSubjectInputs['resumeTest']>(undefined);
 
@@ -45,12 +48,16 @@ export class ExamSubjectPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.s.open({
+    this.screen.open({
       selectedStudent: this.selectedStudent(),
       selectedSubject: this.selectedSubject(),
-      LanguageID: this.LanguageID(),
+      LanguageID: this.languageId(),
       examLevel: this.examLevel(),
       resumeTest: this.resumeTest(),
     });
+  }
+
+  protected explain(text: string): void {
+    void this.dialogs.alert('Explaination', text, 'OK');
   }
 }

@@ -23,14 +23,14 @@ export class ExamSubjectService {
     return this.catalogue.urls.ExamSubjectUrls;
   }
 
-  GetScheduleTest(
+  getScheduleTest(
     studentId: number,
     schoolId: number,
     classId: number,
     subjectId: number,
     prefLanguageId: number,
   ): Observable<ScheduleAnswer | undefined> {
-    return this.request.Get(
+    return this.request.get(
       this.urls.GetScheduleTest +
         buildQuery<ScheduleTestQuery>([
           ['StudentId', studentId],
@@ -42,13 +42,13 @@ export class ExamSubjectService {
     );
   }
 
-  GetTestSummary(
+  getTestSummary(
     scheduleId: number,
     studentId: number,
     testSummaryId: number,
     isTimer: boolean,
   ): Observable<SummaryAnswer | undefined> {
-    return this.request.Get(
+    return this.request.get(
       this.urls.GetTestSummary +
         buildQuery<TestSummaryQuery>([
           ['ScheduleId', scheduleId],
@@ -59,8 +59,8 @@ export class ExamSubjectService {
     );
   }
 
-  GetTestDetail(studentId: number, studentTestSummaryId: number): Observable<DetailAnswer | undefined> {
-    return this.request.Get(
+  getTestDetail(studentId: number, studentTestSummaryId: number): Observable<DetailAnswer | undefined> {
+    return this.request.get(
       this.urls.GetTestDetail +
         buildQuery<TestDetailQuery>([
           ['StudentId', studentId],
@@ -69,12 +69,12 @@ export class ExamSubjectService {
     );
   }
 
-  InsertTestDetail(detail: TestDetail): Observable<StatusAnswer | undefined> {
-    return this.request.Post(this.urls.InsertTestDetail, detail);
+  insertTestDetail(detail: TestDetail): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.InsertTestDetail, detail);
   }
 
-  SubmitTest(studentTestSummaryId: number, totalTimeTakenInSec: number): Observable<StatusAnswer | undefined> {
-    return this.request.Get(
+  submitTest(studentTestSummaryId: number, totalTimeTakenInSec: number): Observable<StatusAnswer | undefined> {
+    return this.request.get(
       this.urls.SubmitTest +
         buildQuery<SubmitTestQuery>([
           ['StudentTestSummaryID', studentTestSummaryId],
@@ -83,7 +83,7 @@ export class ExamSubjectService {
     );
   }
 
-  GetNotice(form: string): Observable<NoticeAnswer | undefined> {
-    return this.request.Get(this.urls.GetNotice + buildQuery<NoticeQuery>([['form', form]]));
+  getNotice(form: string): Observable<NoticeAnswer | undefined> {
+    return this.request.get(this.urls.GetNotice + buildQuery<NoticeQuery>([['form', form]]));
   }
 }

@@ -1,8 +1,8 @@
 import { TestDetail } from './exam-subject.records';
 import { outcomeOf, reviewStats, timeText } from './review-outcomes';
 
-const q = (SelectedOption: number | null, CorrectOption: number, TimeTaken: number) =>
-  ({ SelectedOption, CorrectOption, TimeTaken }) as TestDetail;
+const q = (showChosenOption: number | null, correctOption: number, timeTaken: number) =>
+  ({ SelectedOption: showChosenOption, CorrectOption: correctOption, TimeTaken: timeTaken }) as TestDetail;
 
 describe('review outcomes', () => {
   it.each([

@@ -6,7 +6,7 @@ import {
   availableFromText,
   listRows,
   positionOf,
-  preparePicture,
+  pictureInDisplayForm,
   questionTitle,
   reviewMark,
   rowCaption,
@@ -15,7 +15,8 @@ import {
 } from './test-display';
 
 const subject = { SubjectID: 1, SubjectName: 'Mathematics', ShortName: 'MAT', Color: '#fff' } as SubjectRecord;
-const test = (TestName: string, IsPractice: boolean) => ({ TestName, IsPractice }) as ScheduleTest;
+const test = (testName: string, isPractice: boolean) =>
+  ({ TestName: testName, IsPractice: isPractice }) as ScheduleTest;
 
 describe('test display', () => {
   it('writes the dates of the list and of the availability toast', () => {
@@ -58,10 +59,7 @@ describe('test display', () => {
     ['', ''],
     [null, null],
   ])('prepares the picture %j once', (image, shown) => {
-    const record = { QuestionImage: image } as TestDetail;
-    preparePicture(record);
-    preparePicture(record);
-    expect(record.QuestionImage).toBe(shown);
+    expect(pictureInDisplayForm(pictureInDisplayForm(image))).toBe(shown);
   });
 
   it.each([
@@ -103,8 +101,10 @@ describe('test display', () => {
 });
 
 describe('list rows', () => {
-  const sample = (IsPractice: boolean) => ({ ScheduleID: 1, TestName: 'Sample Test', IsPractice }) as ScheduleTest;
-  const scheduled = (IsPractice: boolean) => ({ ScheduleID: 2, TestName: 'Mock Test 1', IsPractice }) as ScheduleTest;
+  const sample = (isPractice: boolean) =>
+    ({ ScheduleID: 1, TestName: 'Sample Test', IsPractice: isPractice }) as ScheduleTest;
+  const scheduled = (isPractice: boolean) =>
+    ({ ScheduleID: 2, TestName: 'Mock Test 1', IsPractice: isPractice }) as ScheduleTest;
   const paid = { ...subject, IsSubscribed: true };
 
   it.each([

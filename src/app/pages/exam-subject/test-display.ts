@@ -62,12 +62,18 @@ export function questionTitle(testName: string, classId: number): string {
 
 export const IMAGE_PREFIX = 'data:Image/*;base64,';
 
-/** Turns a base64 picture into its display form once; a ready or empty one stays as it is. */
-export function preparePicture(record: TestDetail): void {
-  const image = record.QuestionImage;
-  if (typeof image === 'string' && image !== '' && !image.includes('data:Image')) {
-    record.QuestionImage = IMAGE_PREFIX + image;
-  }
+/** The picture in display form: a base64 one gets its prefix once; a ready or empty one stays as it is. */
+export function pictureInDisplayForm(image: string | null): string | null {
+  return typeof image === 'string' && image !== '' && !image.includes('data:Image') ? IMAGE_PREFIX + image : image;
+}
+
+/**
+ * The record once shown: its picture in display form and, while answering, the fill of its
+ * unselected options ("white"), both part of the record the save sends back.
+ */
+export function shownRecord(record: TestDetail, answering: boolean): TestDetail {
+  const shown = { ...record, QuestionImage: pictureInDisplayForm(record.QuestionImage) };
+  return answering ? { ...shown, backgroundColor: 'white' } : shown;
 }
 
 export { safeNoticeMarkup } from '../../core/notice-markup';

@@ -10,7 +10,7 @@ import { BACK_BUTTON_PRIORITY, EXIT_QUESTION, HomePage } from './home.page';
 
 describe('start-up page', () => {
   let fakes: Feedback;
-  const commonService = { GetMasterControl: vi.fn(), GetCurrentVersion: vi.fn() };
+  const commonService = { getMasterControl: vi.fn(), getCurrentVersion: vi.fn() };
   const backButton = { subscribeWithPriority: vi.fn() };
   const appExit = { isNative: vi.fn(() => false), exitApp: vi.fn(async () => undefined), closeWindow: vi.fn() };
 
@@ -31,12 +31,12 @@ describe('start-up page', () => {
 
   it('asks both questions at once and decides only when both have answered', () => {
     const maintenance = new Subject<unknown>();
-    commonService.GetMasterControl.mockReturnValue(maintenance);
-    commonService.GetCurrentVersion.mockReturnValue(of(111));
+    commonService.getMasterControl.mockReturnValue(maintenance);
+    commonService.getCurrentVersion.mockReturnValue(of(111));
     const page = createScreen(HomePage);
     page.ngOnInit();
-    expect(commonService.GetMasterControl).toHaveBeenCalledWith('IsUnderMaintanance', 1);
-    expect(commonService.GetCurrentVersion).toHaveBeenCalledWith(1);
+    expect(commonService.getMasterControl).toHaveBeenCalledWith('IsUnderMaintanance', 1);
+    expect(commonService.getCurrentVersion).toHaveBeenCalledWith(1);
     expect(page.isLoading()).toBe(true);
     maintenance.next('');
     maintenance.complete();
@@ -52,8 +52,8 @@ describe('start-up page', () => {
   });
 
   it('a failed request opens the gate and ignores the other answer', () => {
-    commonService.GetMasterControl.mockReturnValue(of('24 Dec'));
-    commonService.GetCurrentVersion.mockReturnValue(throwError(() => new Error('offline')));
+    commonService.getMasterControl.mockReturnValue(of('24 Dec'));
+    commonService.getCurrentVersion.mockReturnValue(throwError(() => new Error('offline')));
     const page = createScreen(HomePage);
     page.ngOnInit();
     expect([page.isLoading(), page.hideLoginAndRegister(), page.showApplicationUnderMaintenance()]).toEqual([

@@ -5,7 +5,6 @@ import {
   Injector,
   OnInit,
   inject,
-  runInInjectionContext,
   signal,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -104,8 +103,8 @@ export class HomePage implements OnInit {
     this.log.write('Home Page Initialized');
     const platformId = this.environment.platform;
     forkJoin([
-      this.commonService.GetMasterControl(MAINTENANCE_SWITCH, platformId),
-      this.commonService.GetCurrentVersion(platformId),
+      this.commonService.getMasterControl(MAINTENANCE_SWITCH, platformId),
+      this.commonService.getCurrentVersion(platformId),
     ]).subscribe({
       next: ([maintenance, version]) => {
         this.log.write('Maintenance Data:', maintenance);
@@ -203,24 +202,16 @@ export class HomePage implements OnInit {
 
   /** Answers an earlier run could not send go out now, oldest first. */
   private sendKeptAnswers(): Promise<void> {
-    return Promise.all([
-      import('../exam-subject/pending-answers'),
-      import('../exam-subject/exam-subject.service'),
-      this.sessionRestored,
-    ])
-      .then(([{ PendingAnswers }, { ExamSubjectService }]) => {
-        // The service belongs to the exam-subject screen; here one is made for this send alone.
-        const service = runInInjectionContext(this.injector, () => new ExamSubjectService());
-        return this.injector.get(PendingAnswers).sendAll((record) => service.InsertTestDetail(record));
-      })
+    return Promise.all([import('../../core/pending-answers'), this.sessionRestored])
+      .then(([{ PendingAnswers }]) => this.injector.get(PendingAnswers).sendKept())
       .catch((error: unknown) => this.log.write('Kept answers could not be sent', error));
   }
 
-  Register(): void {
+  register(): void {
     void this.navigation.present('register');
   }
 
-  Login(): void {
+  login(): void {
     void this.navigation.present('login');
   }
 

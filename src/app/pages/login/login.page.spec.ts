@@ -10,13 +10,13 @@ describe('login screen', () => {
 
   beforeEach(() => {
     loginUser.mockReset();
-    fakes = provideFakes([{ provide: LoginService, useValue: { LoginUser: loginUser } }]);
+    fakes = provideFakes([{ provide: LoginService, useValue: { loginUser: loginUser } }]);
   });
 
   it.each([undefined, '', '0', '0000000000'])('refuses %j without a request', (value) => {
     const page = createScreen(LoginPage);
-    page.MobileNo.set(value);
-    page.Login();
+    page.mobileNo.set(value);
+    page.login();
     expect(fakes.messages.errors).toEqual([LOGIN_TEXTS.fillNumber]);
     expect(loginUser).not.toHaveBeenCalled();
   });
@@ -25,8 +25,8 @@ describe('login screen', () => {
     const students = [{ StudentID: 1, StudentName: 'A' }];
     loginUser.mockReturnValue(of({ status: true, TblStudent: students }));
     const page = createScreen(LoginPage);
-    page.MobileNo.set('0123456789');
-    page.Login();
+    page.mobileNo.set('0123456789');
+    page.login();
     await settle();
     expect(loginUser).toHaveBeenCalledWith('0123456789');
     expect(fakes.storage.values.get('studentDetails')).toEqual(students);
@@ -38,8 +38,8 @@ describe('login screen', () => {
   it('an empty student list still leads on, with nothing to pick', async () => {
     loginUser.mockReturnValue(of({ status: true, TblStudent: [] }));
     const page = createScreen(LoginPage);
-    page.MobileNo.set('9876543210');
-    page.Login();
+    page.mobileNo.set('9876543210');
+    page.login();
     await settle();
     expect(fakes.storage.values.get('studentDetails')).toEqual([]);
     expect(fakes.navigation.moves).toHaveLength(1);
@@ -48,11 +48,11 @@ describe('login screen', () => {
   it('an unregistered number keeps the form', async () => {
     loginUser.mockReturnValue(of({ status: false }));
     const page = createScreen(LoginPage);
-    page.MobileNo.set('5555555555');
-    page.Login();
+    page.mobileNo.set('5555555555');
+    page.login();
     await settle();
     expect(fakes.messages.errors).toEqual([LOGIN_TEXTS.unregistered]);
-    expect(page.MobileNo()).toBe('5555555555');
+    expect(page.mobileNo()).toBe('5555555555');
     expect(page.navigateToStudent()).toBe(false);
     expect(fakes.loader.open).toBe(0);
   });
@@ -60,13 +60,13 @@ describe('login screen', () => {
   it('a failed request closes the overlay, logs and keeps the form for another try', async () => {
     loginUser.mockReturnValue(throwError(() => new RequestFailure(0, 'connection failed', 'x')));
     const page = createScreen(LoginPage);
-    page.MobileNo.set('9876543210');
-    page.Login();
+    page.mobileNo.set('9876543210');
+    page.login();
     await settle();
     expect(fakes.loader.open).toBe(0);
     expect(fakes.messages.shown).toEqual([]);
     expect(page.navigateToStudent()).toBe(false);
-    expect(page.MobileNo()).toBe('9876543210');
+    expect(page.mobileNo()).toBe('9876543210');
     expect(fakes.log.texts).toContain('Login request failed');
     expect(fakes.navigation.moves).toEqual([]);
   });

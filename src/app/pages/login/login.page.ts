@@ -34,22 +34,22 @@ export class LoginPage {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
 
-  readonly MobileNo = signal<string | undefined>(undefined);
+  readonly mobileNo = signal<string | undefined>(undefined);
   readonly navigateToStudent = signal(false);
   studentDetails: StudentRecord[] = [];
 
-  Login(): void {
-    const mobileNo = this.MobileNo();
+  login(): void {
+    const mobileNo = this.mobileNo();
     if (isMissingLoginValue(mobileNo)) {
       this.messages.error(LOGIN_TEXTS.fillNumber);
       return;
     }
-    this.loader.LoadingStart();
-    this.loginService.LoginUser(mobileNo as string).subscribe({
+    this.loader.startLoading();
+    this.loginService.loginUser(mobileNo as string).subscribe({
       next: (answer) => void this.onAnswer(answer),
       error: (failure: unknown) => {
         // The form stays with what was typed, so the user can simply try again.
-        this.loader.LoadingEnd();
+        this.loader.endLoading();
         this.log.write('Login request failed', failure);
       },
     });
@@ -64,16 +64,16 @@ export class LoginPage {
       } catch (error) {
         this.log.write('Student list could not be stored', error);
       }
-      this.loader.LoadingEnd();
+      this.loader.endLoading();
       void this.navigation.moveTo('studentSelection');
     } else {
       this.studentDetails = [];
       this.messages.error(LOGIN_TEXTS.unregistered);
-      this.loader.LoadingEnd();
+      this.loader.endLoading();
     }
   }
 
-  RegisterHere(): void {
+  registerHere(): void {
     void this.navigation.moveTo('register');
   }
 }

@@ -7,12 +7,12 @@ import { StudentRecord } from '../../core/student-record';
 import type { SubjectRecord } from '../../../api/student-home';
 import { PayForOlympaidPage, SCHOOL_CHOICE_TEXTS } from './pay-for-olympiad.page';
 
-const student = (SchoolID: number | null): StudentRecord => ({
+const student = (schoolId: number | null): StudentRecord => ({
   StudentID: 7,
   StudentName: 'Kabir',
   ClassID: 8,
   ClassName: 'Class 8',
-  SchoolID,
+  SchoolID: schoolId,
   SchoolName: '',
   Mobile: '9876543210',
   Subscriptioncount: 0,
@@ -26,48 +26,48 @@ describe('school choice for payment', () => {
 
   beforeEach(() => {
     common = {
-      GetStateList: vi.fn(() => of([{ StateID: 1, StateName: 'Maharashtra' }])),
-      GetDistrictList: vi.fn(() => of([{ DistrictID: 4, DistrictName: 'Pune' }])),
-      GetSchoolList: vi.fn(() => of([{ SchoolID: 9, SchoolName: 'Green Valley School' }])),
+      getStateList: vi.fn(() => of([{ StateID: 1, StateName: 'Maharashtra' }])),
+      getDistrictList: vi.fn(() => of([{ DistrictID: 4, DistrictName: 'Pune' }])),
+      getSchoolList: vi.fn(() => of([{ SchoolID: 9, SchoolName: 'Green Valley School' }])),
     };
     update = vi.fn(() => of(true));
     fakes = provideFakes([
       { provide: CommonService, useValue: common },
-      { provide: PinService, useValue: { UpdateSchoolName: update } },
+      { provide: PinService, useValue: { updateSchoolName: update } },
     ]);
   });
 
   function open(record: StudentRecord) {
     const page = createScreen(PayForOlympaidPage);
     Object.defineProperty(page, 'selectedStudent', { value: () => record });
-    Object.defineProperty(page, 'SubjectList', { value: () => subjects });
+    Object.defineProperty(page, 'subjectList', { value: () => subjects });
     page.ngOnInit();
     return page;
   }
 
   it('narrows down by state and district; "Select" asks for state 0; lower lists are cleared', () => {
     const page = open(student(0));
-    expect(common['GetStateList']).toHaveBeenCalledWith(1);
-    page.OnStateChange('1');
-    page.OnDistrictChange('4');
-    expect(page.SchoolList()).toHaveLength(1);
-    common['GetDistrictList'].mockReturnValue(of([]));
-    page.OnStateChange('0');
-    expect(common['GetDistrictList']).toHaveBeenLastCalledWith(0);
-    expect([page.DistrictList(), page.SchoolList()]).toEqual([[], []]);
+    expect(common['getStateList']).toHaveBeenCalledWith(1);
+    page.onStateChange('1');
+    page.onDistrictChange('4');
+    expect(page.schoolList()).toHaveLength(1);
+    common['getDistrictList'].mockReturnValue(of([]));
+    page.onStateChange('0');
+    expect(common['getDistrictList']).toHaveBeenLastCalledWith(0);
+    expect([page.districtList(), page.schoolList()]).toEqual([[], []]);
     expect(fakes.loader.open).toBe(0);
   });
 
   it('a failed list closes the overlay and says nothing', () => {
-    common['GetStateList'].mockReturnValue(throwError(() => new Error('offline')));
+    common['getStateList'].mockReturnValue(throwError(() => new Error('offline')));
     const page = open(student(0));
-    expect(page.StateList()).toEqual([]);
+    expect(page.stateList()).toEqual([]);
     expect([fakes.loader.open, fakes.messages.errors.length]).toEqual([0, 0]);
   });
 
   it('"Go Next" without a school says so and sends nothing', () => {
     const page = open(student(0));
-    page.NextStep();
+    page.nextStep();
     expect(fakes.messages.errors).toEqual([SCHOOL_CHOICE_TEXTS.pickSchool]);
     expect(update).not.toHaveBeenCalled();
     expect(fakes.navigation.moves).toEqual([]);
@@ -76,8 +76,8 @@ describe('school choice for payment', () => {
   it('a record without a school gets the picked one, sent and stored; the subscription opens with it', async () => {
     const record = student(0);
     const page = open(record);
-    page.RowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
-    page.NextStep();
+    page.rowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
+    page.nextStep();
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toMatchObject({ StudentID: 7, SchoolID: 9 });
     expect(record.SchoolName).toBe('Green Valley School');
@@ -103,8 +103,8 @@ describe('school choice for payment', () => {
   it('a record with a school id keeps it and sends nothing, the subscription still gets the picked school', () => {
     const record = student(3);
     const page = open(record);
-    page.RowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
-    page.NextStep();
+    page.rowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
+    page.nextStep();
     expect(update).not.toHaveBeenCalled();
     expect(record.SchoolID).toBe(3);
     expect(fakes.navigation.moves[0].inputs).toMatchObject({
@@ -120,8 +120,8 @@ describe('school choice for payment', () => {
     update.mockReturnValue(answer);
     const record = student(null);
     const page = open(record);
-    page.RowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
-    page.NextStep();
+    page.rowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
+    page.nextStep();
     expect([record.SchoolID, record.SchoolName]).toEqual([9, '']);
     expect(fakes.messages.errors).toEqual(toasts);
     expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['subscription']);

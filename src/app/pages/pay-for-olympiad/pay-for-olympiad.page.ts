@@ -37,41 +37,41 @@ export class PayForOlympaidPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   readonly selectedStudent = input.required<StudentRecord>();
-  readonly SubjectList = input<SubjectRecord[]>([]);
+  readonly subjectList = input<SubjectRecord[]>([], { alias: 'SubjectList' });
 
   subjList: SubjectRecord[] = [];
-  readonly StateList = signal<StateRecord[]>([]);
-  readonly DistrictList = signal<DistrictRecord[]>([]);
-  readonly SchoolList = signal<SchoolRecord[]>([]);
+  readonly stateList = signal<StateRecord[]>([]);
+  readonly districtList = signal<DistrictRecord[]>([]);
+  readonly schoolList = signal<SchoolRecord[]>([]);
   readonly selectedStateId = signal(0);
   readonly selectedDistrictId = signal(0);
   readonly selectedSchoolName = signal('');
   readonly selectedSchoolId = signal<number | undefined>(undefined);
 
   ngOnInit(): void {
-    this.subjList = this.SubjectList();
-    this.GetStateList();
+    this.subjList = this.subjectList();
+    this.getStateList();
   }
 
-  GetStateList(): void {
-    this.loadList(this.commonService.GetStateList(COUNTRY), (list) => this.StateList.set(list), 'States');
+  getStateList(): void {
+    this.loadList(this.commonService.getStateList(COUNTRY), (list) => this.stateList.set(list), 'States');
   }
 
-  OnStateChange(value: string): void {
+  onStateChange(value: string): void {
     const stateId = Number(value);
     this.selectedStateId.set(stateId);
     // Districts and schools of the state chosen before no longer apply; the picked school stays.
-    this.DistrictList.set([]);
-    this.SchoolList.set([]);
+    this.districtList.set([]);
+    this.schoolList.set([]);
     this.selectedDistrictId.set(0);
-    this.loadList(this.commonService.GetDistrictList(stateId), (list) => this.DistrictList.set(list), 'Districts');
+    this.loadList(this.commonService.getDistrictList(stateId), (list) => this.districtList.set(list), 'Districts');
   }
 
-  OnDistrictChange(value: string): void {
+  onDistrictChange(value: string): void {
     const districtId = Number(value);
     this.selectedDistrictId.set(districtId);
-    this.SchoolList.set([]);
-    this.loadList(this.commonService.GetSchoolList(districtId), (list) => this.SchoolList.set(list), 'Schools');
+    this.schoolList.set([]);
+    this.loadList(this.commonService.getSchoolList(districtId), (list) => this.schoolList.set(list), 'Schools');
   }
 
   /** A non-empty list replaces the shown one; any answer, and a failure, closes the overlay. */
@@ -84,12 +84,12 @@ export class PayForOlympaidPage implements OnInit {
     });
   }
 
-  RowSelected(school: SchoolRecord): void {
+  rowSelected(school: SchoolRecord): void {
     this.selectedSchoolName.set(school.SchoolName);
     this.selectedSchoolId.set(school.SchoolID);
   }
 
-  NextStep(): void {
+  nextStep(): void {
     if (!this.selectedSchoolName()) {
       this.messages.error(SCHOOL_CHOICE_TEXTS.pickSchool);
       return;
@@ -99,14 +99,14 @@ export class PayForOlympaidPage implements OnInit {
       student.SchoolID = this.selectedSchoolId() ?? null;
       this.updateSchoolName();
     }
-    this.Subscription();
+    this.openSubscription();
   }
 
   updateSchoolName(): void {
     const student = this.selectedStudent();
     const name = this.selectedSchoolName();
     const id = this.selectedSchoolId() ?? null;
-    this.pinService.UpdateSchoolName(student).subscribe({
+    this.pinService.updateSchoolName(student).subscribe({
       next: (answer) => {
         if (!isPresent(answer)) return;
         student.SchoolName = name;
@@ -122,7 +122,7 @@ export class PayForOlympaidPage implements OnInit {
     });
   }
 
-  Subscription(): void {
+  openSubscription(): void {
     void this.navigation.moveTo('subscription', {
       selectedStudent: this.selectedStudent(),
       SubjectList: this.subjList,
@@ -131,7 +131,7 @@ export class PayForOlympaidPage implements OnInit {
     });
   }
 
-  Cancel(): void {
+  cancel(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -13,14 +13,14 @@ import { StudentRecord } from '../../core/student-record';
       <header class="pay-header">
         <img class="exam-logo" src="/assets/images/ExamLogo.png" alt="Olympiad exam" />
       </header>
-      <h1 class="outcome-title">{{ TransactionStatus() ? 'Congratulations!' : 'Sorry to Say!' }}</h1>
+      <h1 class="outcome-title">{{ transactionStatus() ? 'Congratulations!' : 'Sorry to Say!' }}</h1>
       <section class="outcome-box">
-        @if (TransactionStatus()) {
+        @if (transactionStatus()) {
           <p>You have successfully registered for Zarvo's Olympiad Exams.</p>
-          <ion-button expand="block" color="success" (click)="GotoExamHome()">OK, LETS TRY MOCK-TESTS</ion-button>
+          <ion-button expand="block" color="success" (click)="goToExamHome()">OK, LETS TRY MOCK-TESTS</ion-button>
         } @else {
           <p>Sorry Transaction failed, try after some time.</p>
-          <ion-button expand="block" (click)="GotoExamHome()">Lets Try Again!</ion-button>
+          <ion-button expand="block" (click)="goToExamHome()">Lets Try Again!</ion-button>
         }
       </section>
     </ion-content>
@@ -50,10 +50,10 @@ export class PaymentConfirmationPage {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
 
-  readonly TransactionStatus = input(false);
+  readonly transactionStatus = input(false, { alias: 'TransactionStatus' });
 
   /** The exam home gets the student as stored when it was picked (or its school was set). */
-  async GotoExamHome(): Promise<void> {
+  async goToExamHome(): Promise<void> {
     let student: StudentRecord | undefined;
     try {
       student = await this.storage.getJson<StudentRecord>(STORAGE_KEYS.selectedStudent);

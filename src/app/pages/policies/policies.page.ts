@@ -18,7 +18,7 @@ export class PoliciesPage {
   readonly selectedStudent = input<StudentRecord>();
   readonly lastUpdated = '01-Sep-2020';
 
-  BackPrevious(): void {
+  goToExamHome(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -12,7 +12,7 @@ describe('registration', () => {
     getClassList.mockReset().mockReturnValue(of([{ ClassID: 5, ClassName: 'Class 5' }]));
     registerNewUser.mockReset();
     fakes = provideFakes([
-      { provide: RegisterService, useValue: { GetClassList: getClassList, RegisterNewUser: registerNewUser } },
+      { provide: RegisterService, useValue: { getClassList: getClassList, registerNewUser: registerNewUser } },
     ]);
   });
 
@@ -40,7 +40,7 @@ describe('registration', () => {
   it('clears toasts before each check and shows only the first fault', () => {
     const page = createScreen(RegisterPage);
     page.ngOnInit();
-    page.Register();
+    page.register();
     expect(fakes.messages.cleared).toBe(1);
     expect(fakes.messages.errors).toEqual([REGISTER_TEXTS.fillName]);
     expect(registerNewUser).not.toHaveBeenCalled();
@@ -53,7 +53,7 @@ describe('registration', () => {
     page.setField('ClassID', '5');
     page.setField('ClassID', '0');
     page.setField('Mobile', '0123456789');
-    page.Register();
+    page.register();
     expect(fakes.messages.errors).toEqual([REGISTER_TEXTS.selectClass]);
   });
 
@@ -61,11 +61,11 @@ describe('registration', () => {
     registerNewUser.mockReturnValue(of({ status: true, message: 'success' }));
     const page = createScreen(RegisterPage);
     page.ngOnInit();
-    expect(page.ClassList()).toEqual([{ ClassID: 5, ClassName: 'Class 5' }]);
+    expect(page.classList()).toEqual([{ ClassID: 5, ClassName: 'Class 5' }]);
     page.setField('StudentName', ' Asha Rao ');
     page.setField('ClassID', '5');
     page.setField('Mobile', '0123456789');
-    page.Register();
+    page.register();
     expect(registerNewUser).toHaveBeenCalledWith({ StudentName: ' Asha Rao ', ClassID: '5', Mobile: '0123456789' });
     expect(page.isRegisterClicked()).toBe(true);
     expect(page.registerMsgLine1()).toBe('Your account is');
@@ -80,7 +80,7 @@ describe('registration', () => {
     page.setField('StudentName', 'Asha');
     page.setField('ClassID', '5');
     page.setField('Mobile', '0123456789');
-    page.Register();
+    page.register();
     expect([page.registerMsgLine1(), page.registerMsgLine2(), page.registerMsgLine3()]).toEqual(FAILED_LINES);
     expect(page.isRegistered()).toBe(false);
     expect(fakes.loader.open).toBe(0);
@@ -90,7 +90,7 @@ describe('registration', () => {
     getClassList.mockReturnValue(throwError(() => new Error('offline')));
     const page = createScreen(RegisterPage);
     page.ngOnInit();
-    expect(page.ClassList()).toEqual([]);
+    expect(page.classList()).toEqual([]);
     expect(fakes.log.texts).toContain('Class list could not be loaded');
   });
 });

@@ -55,8 +55,8 @@ export class RegisterPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly log = inject(DiagnosticLog);
 
-  readonly StudentModel = signal<RegistrationBody>({ ClassID: 0 });
-  readonly ClassList = signal<ClassRecord[]>([]);
+  readonly studentModel = signal<RegistrationBody>({ ClassID: 0 });
+  readonly classList = signal<ClassRecord[]>([]);
   readonly isRegisterClicked = signal(false);
   readonly registerMsgLine1 = signal('');
   readonly registerMsgLine2 = signal('');
@@ -65,22 +65,22 @@ export class RegisterPage implements OnInit {
   readonly isRegistered = signal(false);
 
   ngOnInit(): void {
-    this.StudentModel.update((model) => ({ ...model, ClassID: 0 }));
-    this.registerService.GetClassList().subscribe({
+    this.studentModel.update((model) => ({ ...model, ClassID: 0 }));
+    this.registerService.getClassList().subscribe({
       next: (list) => {
-        if (Array.isArray(list) && list.length > 0) this.ClassList.set(list);
+        if (Array.isArray(list) && list.length > 0) this.classList.set(list);
       },
       error: (failure: unknown) => this.log.write('Class list could not be loaded', failure),
     });
   }
 
   setField(field: keyof RegistrationBody, value: string): void {
-    this.StudentModel.update((model) => ({ ...model, [field]: value }));
+    this.studentModel.update((model) => ({ ...model, [field]: value }));
   }
 
-  Register(): void {
+  register(): void {
     this.messages.clear();
-    const model = this.StudentModel();
+    const model = this.studentModel();
     const fault = firstFormFault(model);
     if (fault) {
       this.messages.error(fault);
@@ -92,7 +92,7 @@ export class RegisterPage implements OnInit {
       ClassID: String(model.ClassID),
       Mobile: model.Mobile,
     };
-    this.loader.during(this.registerService.RegisterNewUser(body)).subscribe({
+    this.loader.during(this.registerService.registerNewUser(body)).subscribe({
       next: (answer) => {
         this.showLines(resultLines(answer));
         this.isRegistered.set(answer?.status === true && answer.message === 'success');
@@ -111,7 +111,7 @@ export class RegisterPage implements OnInit {
     this.registerMsgLine3.set(line3);
   }
 
-  GoToLogin(): void {
+  goToLogin(): void {
     void this.navigation.moveTo('login');
   }
 }

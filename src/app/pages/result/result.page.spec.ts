@@ -13,8 +13,8 @@ describeRequests(
   'result service',
   [
     [
-      'SchoolAndNationalLevelResult',
-      () => TestBed.inject(ResultService).SchoolAndNationalLevelResult(7, 2, 8, 6),
+      'schoolAndNationalLevelResult',
+      () => TestBed.inject(ResultService).schoolAndNationalLevelResult(7, 2, 8, 6),
       'GET',
       'api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=7&SchoolId=2&MockTestID=8&SubjectID=6',
     ],
@@ -22,23 +22,23 @@ describeRequests(
   [ResultService],
 );
 
-const student = (ClassID: number): StudentRecord => ({
+const student = (classId: number): StudentRecord => ({
   StudentID: 7,
   StudentName: 'Asha',
-  ClassID,
-  ClassName: `Class ${ClassID}`,
+  ClassID: classId,
+  ClassName: `Class ${classId}`,
   SchoolID: 2,
   SchoolName: 'Sunrise',
   Mobile: '9876543210',
   Subscriptioncount: 0,
 });
-const subject = (SubjectID: number, IsSubscribed = true, IsSelectedForNationals = true): SubjectRecord => ({
-  SubjectID,
-  SubjectName: `S${SubjectID}`,
-  ShortName: `S${SubjectID}`,
+const subject = (subjectId: number, isSubscribed = true, isSelectedForNationals = true): SubjectRecord => ({
+  SubjectID: subjectId,
+  SubjectName: `S${subjectId}`,
+  ShortName: `S${subjectId}`,
   Color: '#abc',
-  IsSubscribed,
-  IsSelectedForNationals,
+  IsSubscribed: isSubscribed,
+  IsSelectedForNationals: isSelectedForNationals,
 });
 const figures = { ObtainedMarks: 8, TotalMarks: 10, SchoolRank: 1, NationalRank: 2, Award: 'Silver' };
 
@@ -87,13 +87,13 @@ describe('results screen', () => {
 
   beforeEach(() => {
     request = vi.fn(() => of({ status: true, TestResult: figures }));
-    fakes = provideFakes([{ provide: ResultService, useValue: { SchoolAndNationalLevelResult: request } }]);
+    fakes = provideFakes([{ provide: ResultService, useValue: { schoolAndNationalLevelResult: request } }]);
   });
 
   function open(classId: number, level: ResultLevel, subjects: SubjectRecord[]) {
     const page = createScreen(ResultPage);
     Object.defineProperty(page, 'selectedStudent', { value: () => student(classId) });
-    Object.defineProperty(page, 'SubjectList', { value: () => subjects });
+    Object.defineProperty(page, 'subjectList', { value: () => subjects });
     Object.defineProperty(page, 'level', { value: () => level });
     page.ngOnInit();
     return page;
@@ -110,12 +110,12 @@ describe('results screen', () => {
     ['National', 5, [false, true, false], 8, 'dodgerblue'],
   ] as const)('%s level, class %i: view and exam id', (level, classId, shown, examId, colour) => {
     const page = open(classId, level, [subject(1), subject(2)]);
-    expect(page.BackgroundColor()).toBe(colour);
+    expect(page.backgroundColor()).toBe(colour);
     expect(page.showSubjectButtons()).toBe(true);
-    page.SubjectSelection(subject(2));
+    page.subjectSelection(subject(2));
     expect(views(page)).toEqual(shown);
     expect(request).toHaveBeenCalledWith(7, 2, examId, 2);
-    expect(page.TestResult()).toEqual(figures);
+    expect(page.testResult()).toEqual(figures);
     expect(page.showSubjectButtons()).toBe(false);
     expect(fakes.loader.open).toBe(0);
   });
@@ -126,7 +126,7 @@ describe('results screen', () => {
     expect(request).toHaveBeenCalledWith(7, 2, 8, 6);
     expect(views(page)).toEqual([false, false, true]);
     expect(page.showSubjectButtons()).toBe(false);
-    page.FooterBack();
+    page.footerBack();
     expect(fakes.navigation.moves).toEqual([
       { screen: 'examHome', inputs: { selectedStudent: student(13) }, kind: 'move' },
     ]);
@@ -144,7 +144,7 @@ describe('results screen', () => {
 
   it('a refused subject changes nothing but the chosen subject', () => {
     const page = open(5, 'National', [subject(1, true, false)]);
-    page.SubjectSelection(subject(1, true, false));
+    page.subjectSelection(subject(1, true, false));
     expect(fakes.messages.errors).toEqual([RESULT_TEXTS.notSelected]);
     expect(request).not.toHaveBeenCalled();
     expect(page.subject()?.SubjectID).toBe(1);
@@ -153,31 +153,31 @@ describe('results screen', () => {
 
   it('clears the earlier figures before each fetch, so status false leaves the view empty', () => {
     const page = open(5, 'School', [subject(1), subject(2)]);
-    page.SubjectSelection(subject(1));
-    expect(page.TestResult()).toEqual(figures);
-    page.Back();
+    page.subjectSelection(subject(1));
+    expect(page.testResult()).toEqual(figures);
+    page.backToSubjects();
     expect(page.showSubjectButtons()).toBe(true);
-    expect(page.TestResult()).toEqual(figures);
+    expect(page.testResult()).toEqual(figures);
     request.mockReturnValue(of({ status: false, TestResult: null }));
-    page.SubjectSelection(subject(2));
-    expect(page.TestResult()).toBeUndefined();
+    page.subjectSelection(subject(2));
+    expect(page.testResult()).toBeUndefined();
     expect(page.showSchoolLevelResult()).toBe(true);
   });
 
   it('a failed request closes the overlay and says so', () => {
     request.mockReturnValue(throwError(() => new Error('offline')));
     const page = open(5, 'School', [subject(1)]);
-    page.SubjectSelection(subject(1));
+    page.subjectSelection(subject(1));
     expect(fakes.loader.open).toBe(0);
     expect(fakes.messages.errors).toEqual([RESULT_TEXTS.loadFailed]);
-    expect(page.TestResult()).toBeUndefined();
+    expect(page.testResult()).toBeUndefined();
   });
 
   it('the overlay stays while the answer is on its way', () => {
     const answer = new Subject<ResultAnswer>();
     request.mockReturnValue(answer);
     const page = open(5, 'School', [subject(1)]);
-    page.SubjectSelection(subject(1));
+    page.subjectSelection(subject(1));
     expect(fakes.loader.open).toBe(1);
     answer.next({ status: true, TestResult: figures });
     answer.complete();
@@ -186,11 +186,11 @@ describe('results screen', () => {
 
   it('"Back" leaves a view for the buttons, then the screen for the exam home', () => {
     const page = open(5, 'School', [subject(1)]);
-    page.SubjectSelection(subject(1));
-    page.FooterBack();
+    page.subjectSelection(subject(1));
+    page.footerBack();
     expect(views(page)).toEqual([false, false, false]);
     expect(fakes.navigation.moves).toEqual([]);
-    page.FooterBack();
+    page.footerBack();
     expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['examHome']);
   });
 });

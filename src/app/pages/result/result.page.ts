@@ -37,12 +37,12 @@ export class ResultPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   readonly selectedStudent = input.required<StudentRecord>();
-  readonly SubjectList = input<SubjectRecord[]>([]);
+  readonly subjectList = input<SubjectRecord[]>([], { alias: 'SubjectList' });
   readonly level = input<ResultLevel>('School');
 
   readonly subject = signal<SubjectRecord | undefined>(undefined);
-  readonly TestResult = signal<TestResultRecord | undefined>(undefined);
-  readonly BackgroundColor = signal('lightpink');
+  readonly testResult = signal<TestResultRecord | undefined>(undefined);
+  readonly backgroundColor = signal('lightpink');
   readonly showSchoolLevelResult = signal(false);
   readonly showNationalLevelResult = signal(false);
   readonly showSKLevelResult = signal(false);
@@ -53,24 +53,24 @@ export class ResultPage implements OnInit {
     () => this.showResultFlag() && !this.showSchoolLevelResult() && !this.showNationalLevelResult(),
   );
   readonly score = computed(() => {
-    const result = this.TestResult();
+    const result = this.testResult();
     return result ? scoreText(result) : '';
   });
   readonly share = computed(() => {
-    const result = this.TestResult();
+    const result = this.testResult();
     return result ? scoreShare(result) : undefined;
   });
 
   ngOnInit(): void {
-    this.BackgroundColor.set(backgroundColor(this.level()));
+    this.backgroundColor.set(backgroundColor(this.level()));
     if (isKindergarten(this.selectedStudent().ClassID)) {
       this.showResultFlag.set(false);
-      const first = this.SubjectList()[0];
-      if (first) this.SubjectSelection(first);
+      const first = this.subjectList()[0];
+      if (first) this.subjectSelection(first);
     }
   }
 
-  SubjectSelection(subject: SubjectRecord): void {
+  subjectSelection(subject: SubjectRecord): void {
     this.subject.set(subject);
     const classId = this.selectedStudent().ClassID;
     const refusal = refusalFor(subject, this.level(), classId);
@@ -94,14 +94,14 @@ export class ResultPage implements OnInit {
     const student = this.selectedStudent();
     const examId = examIdFor(this.showSchoolLevelResult() ? 'school' : 'national');
     // An earlier subject's figures must never show under this subject's band.
-    this.TestResult.set(undefined);
+    this.testResult.set(undefined);
     this.loader
       .during(
-        this.resultService.SchoolAndNationalLevelResult(student.StudentID, student.SchoolID, examId, subject.SubjectID),
+        this.resultService.schoolAndNationalLevelResult(student.StudentID, student.SchoolID, examId, subject.SubjectID),
       )
       .subscribe({
         next: (answer) => {
-          if (answer?.status === true && answer.TestResult) this.TestResult.set(answer.TestResult);
+          if (answer?.status === true && answer.TestResult) this.testResult.set(answer.TestResult);
         },
         error: (failure: unknown) => {
           this.log.write('Result could not be loaded', failure);
@@ -111,21 +111,17 @@ export class ResultPage implements OnInit {
   }
 
   /** The footer's "Back": from a school or national view to the subject buttons, otherwise home. */
-  FooterBack(): void {
-    if (this.showSchoolLevelResult() || this.showNationalLevelResult()) this.Back();
-    else this.BackPrevious();
+  footerBack(): void {
+    if (this.showSchoolLevelResult() || this.showNationalLevelResult()) this.backToSubjects();
+    else this.goToExamHome();
   }
 
-  Back(): void {
+  backToSubjects(): void {
     this.showSchoolLevelResult.set(false);
     this.showNationalLevelResult.set(false);
   }
 
-  BackPrevious(): void {
-    this.ShowExamHome();
-  }
-
-  ShowExamHome(): void {
+  goToExamHome(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

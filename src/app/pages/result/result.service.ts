@@ -12,13 +12,13 @@ export class ResultService {
   private readonly request = inject(RequestMethodRepository);
   private readonly catalogue = inject(EndpointCatalogueService);
 
-  SchoolAndNationalLevelResult(
+  schoolAndNationalLevelResult(
     studentId: number,
     schoolId: number | null,
     examId: number,
     subjectId: number,
   ): Observable<ResultAnswer | undefined> {
-    return this.request.Get(
+    return this.request.get(
       this.catalogue.urls.ResultUrls.SchoolAndNationalLevelResult +
         buildQuery<ResultQuery>([
           ['StudentId', studentId],

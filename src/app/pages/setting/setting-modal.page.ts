@@ -21,7 +21,7 @@ import { SettingService } from './setting.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <form class="form-panel" (ngSubmit)="UpdateName()">
+      <form class="form-panel" (ngSubmit)="updateName()">
         <label class="field-label" for="student-name">Student Name</label>
         <input
           id="student-name"
@@ -30,8 +30,8 @@ import { SettingService } from './setting.service';
           name="StudentName"
           maxlength="100"
           autocomplete="off"
-          [ngModel]="StudentName()"
-          (ngModelChange)="StudentName.set($event)"
+          [ngModel]="studentName()"
+          (ngModelChange)="studentName.set($event)"
         />
         <ion-button class="wide-button" type="submit" expand="block">Submit</ion-button>
       </form>
@@ -47,21 +47,21 @@ export class SettingModalPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   readonly selectedStudent = input.required<StudentRecord>();
-  readonly StudentName = signal('');
+  readonly studentName = signal('');
 
   ngOnInit(): void {
-    this.StudentName.set(this.selectedStudent().StudentName);
+    this.studentName.set(this.selectedStudent().StudentName);
   }
 
   /** The record takes the typed name at once, whatever the server answers. */
-  UpdateName(): void {
-    if (!this.StudentName().trim()) {
+  updateName(): void {
+    if (!this.studentName().trim()) {
       this.messages.error(SETTING_TEXTS.fillName);
       return;
     }
     const student = this.selectedStudent();
-    student.StudentName = this.StudentName();
-    this.settingService.UpdateStudent(student).subscribe({
+    student.StudentName = this.studentName();
+    this.settingService.updateStudent(student).subscribe({
       next: (answer) => {
         if (answer?.status !== true) {
           this.messages.error(SETTING_TEXTS.nameFailed);

@@ -21,10 +21,10 @@ const student = (): StudentRecord => ({
   Mobile: '9876543210',
   Subscriptioncount: 0,
 });
-const subject = (SubjectID: number, SubjectName = `S${SubjectID}`): SubjectRecord => ({
-  SubjectID,
-  SubjectName,
-  ShortName: SubjectName,
+const subject = (subjectId: number, subjectName = `S${subjectId}`): SubjectRecord => ({
+  SubjectID: subjectId,
+  SubjectName: subjectName,
+  ShortName: subjectName,
   Color: '#fff',
 });
 
@@ -32,21 +32,21 @@ describeRequests(
   'setting service',
   [
     [
-      'GetSubjectLanguages',
-      () => TestBed.inject(SettingService).GetSubjectLanguages(),
+      'getSubjectLanguages',
+      () => TestBed.inject(SettingService).getSubjectLanguages(),
       'GET',
       'api/APILanguages/GetSubjectLanguages',
     ],
     [
-      'GetStudentLanguagePreference',
-      () => TestBed.inject(SettingService).GetStudentLanguagePreference(7),
+      'getStudentLanguagePreference',
+      () => TestBed.inject(SettingService).getStudentLanguagePreference(7),
       'GET',
       'api/APILanguages/GetStudentLanguagePreference?StudentId=7',
     ],
     [
-      'UpdatePerferredLanguage',
+      'updatePreferredLanguage',
       () =>
-        TestBed.inject(SettingService).UpdatePerferredLanguage({
+        TestBed.inject(SettingService).updatePreferredLanguage({
           StudentID: 7,
           ClassID: 5,
           SubjectID: 1,
@@ -57,8 +57,8 @@ describeRequests(
       { StudentID: 7, ClassID: 5, SubjectID: 1, LanguageID: 2 },
     ],
     [
-      'UpdateStudent',
-      () => TestBed.inject(SettingService).UpdateStudent(student()),
+      'updateStudent',
+      () => TestBed.inject(SettingService).updateStudent(student()),
       'POST',
       'api/APIStudents/UpdateStudent',
       student(),
@@ -125,12 +125,12 @@ describe('settings screen', () => {
   beforeEach(() => {
     record = student();
     service = {
-      GetSubjectLanguages: vi.fn(() => of({ status: true, SubjectLanguages: [] })),
-      GetStudentLanguagePreference: vi.fn(() =>
+      getSubjectLanguages: vi.fn(() => of({ status: true, SubjectLanguages: [] })),
+      getStudentLanguagePreference: vi.fn(() =>
         of({ status: true, studentLanguagePreference: [{ SubjectID: 2, LanguageID: 2 }] }),
       ),
-      UpdatePerferredLanguage: vi.fn(() => of({ status: true })),
-      UpdateStudent: vi.fn(() => of({ status: true })),
+      updatePreferredLanguage: vi.fn(() => of({ status: true })),
+      updateStudent: vi.fn(() => of({ status: true })),
     };
     fakes = provideFakes([
       { provide: SettingService, useValue: service },
@@ -141,7 +141,7 @@ describe('settings screen', () => {
   function open(subjects: SubjectRecord[]) {
     const page = createScreen(SettingPage);
     Object.defineProperty(page, 'selectedStudent', { value: () => record });
-    Object.defineProperty(page, 'SubjectList', { value: () => subjects });
+    Object.defineProperty(page, 'subjectList', { value: () => subjects });
     page.ngOnInit();
     return page;
   }
@@ -149,22 +149,22 @@ describe('settings screen', () => {
   it('asks both questions at once and preselects; the overlay closes', () => {
     const subjects = [subject(1), subject(2), subject(5, 'Sanskrit')];
     open(subjects);
-    expect(service.GetSubjectLanguages).toHaveBeenCalledTimes(1);
-    expect(service.GetStudentLanguagePreference).toHaveBeenCalledWith(7);
+    expect(service.getSubjectLanguages).toHaveBeenCalledTimes(1);
+    expect(service.getStudentLanguagePreference).toHaveBeenCalledWith(7);
     expect(subjects.map((s) => s.DefatultSelection)).toEqual([1, 2, 1]);
     expect([fakes.loader.starts, fakes.loader.open]).toEqual([1, 0]);
   });
 
   it.each([
-    ['languages refused', { GetSubjectLanguages: () => of({ status: false }) }, [SETTING_TEXTS.languagesUndefined]],
+    ['languages refused', { getSubjectLanguages: () => of({ status: false }) }, [SETTING_TEXTS.languagesUndefined]],
     [
       'languages failing',
-      { GetSubjectLanguages: () => throwError(() => new Error('x')) },
+      { getSubjectLanguages: () => throwError(() => new Error('x')) },
       [SETTING_TEXTS.languagesFailed],
     ],
     [
       'preferences failing',
-      { GetStudentLanguagePreference: () => throwError(() => new Error('x')) },
+      { getStudentLanguagePreference: () => throwError(() => new Error('x')) },
       [SETTING_TEXTS.preferencesFailed],
     ],
   ])('opening with %s shows its toast and closes the overlay', (_case, answers, toasts) => {
@@ -179,8 +179,8 @@ describe('settings screen', () => {
     const subjects = [subject(1), subject(2), subject(3)];
     const page = open(subjects);
     page.chooseLanguage(subjects[0], '2');
-    page.Submit();
-    expect(service.UpdatePerferredLanguage.mock.calls.map((call) => call[0])).toEqual([
+    page.submit();
+    expect(service.updatePreferredLanguage.mock.calls.map((call) => call[0])).toEqual([
       { StudentID: 7, ClassID: 5, SubjectID: 1, LanguageID: 2 },
       { StudentID: 7, ClassID: 5, SubjectID: 2, LanguageID: 2 },
       { StudentID: 7, ClassID: 5, SubjectID: 3, LanguageID: 1 },
@@ -210,9 +210,9 @@ describe('settings screen', () => {
   ])('a save with %s stays, says so and closes the overlay', (_case, answers, toasts) => {
     const page = open([subject(1), subject(2), subject(3)]);
     answers.forEach((answer) =>
-      service.UpdatePerferredLanguage.mockReturnValueOnce(answer as Observable<StatusAnswer>),
+      service.updatePreferredLanguage.mockReturnValueOnce(answer as Observable<StatusAnswer>),
     );
-    page.Submit();
+    page.submit();
     expect(fakes.messages.errors).toEqual(toasts);
     expect(fakes.messages.shown.some((m) => m.kind === 'success')).toBe(false);
     expect(fakes.navigation.moves).toEqual([]);
@@ -222,8 +222,8 @@ describe('settings screen', () => {
 
   it('an empty subject list is saved at once', () => {
     const page = open([]);
-    page.Submit();
-    expect(service.UpdatePerferredLanguage).not.toHaveBeenCalled();
+    page.submit();
+    expect(service.updatePreferredLanguage).not.toHaveBeenCalled();
     expect(fakes.messages.shown).toEqual([{ kind: 'success', text: SETTING_TEXTS.saved }]);
     expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['examHome']);
     expect(fakes.loader.open).toBe(0);
@@ -235,7 +235,7 @@ describe('settings screen', () => {
     expect(fakes.messages.errors).toEqual([
       'Please contact us at help@school.example with your registration/mobile number, name, and associated request. We will get back to you with in 48 hours.',
     ]);
-    page.GotoPolicies();
+    page.goToPolicies();
     expect(fakes.navigation.moves).toEqual([{ screen: 'policies', inputs: { selectedStudent: record }, kind: 'move' }]);
   });
 
@@ -264,13 +264,13 @@ describe('settings screen', () => {
       ['refusal', of({ status: false }), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
       ['failure', throwError(() => new Error('x')), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
     ])('%s: the record takes the typed name at once', async (_case, answer, toasts, closed) => {
-      service.UpdateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
+      service.updateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
       const page = dialog();
-      expect(page.StudentName()).toBe('Asha');
-      page.StudentName.set('Asha Rao');
-      page.UpdateName();
+      expect(page.studentName()).toBe('Asha');
+      page.studentName.set('Asha Rao');
+      page.updateName();
       await settle();
-      expect(service.UpdateStudent).toHaveBeenCalledWith(
+      expect(service.updateStudent).toHaveBeenCalledWith(
         expect.objectContaining({ StudentID: 7, StudentName: 'Asha Rao' }),
       );
       expect(record.StudentName).toBe('Asha Rao');
@@ -280,9 +280,9 @@ describe('settings screen', () => {
 
     it('an empty name says what is wrong and sends nothing', () => {
       const page = dialog();
-      page.StudentName.set('  ');
-      page.UpdateName();
-      expect(service.UpdateStudent).not.toHaveBeenCalled();
+      page.studentName.set('  ');
+      page.updateName();
+      expect(service.updateStudent).not.toHaveBeenCalled();
       expect(fakes.messages.shown).toEqual([{ kind: 'error', text: SETTING_TEXTS.fillName }]);
       expect(fakes.navigation.closed).toBe(0);
     });

@@ -38,10 +38,10 @@ export class SettingPage implements OnInit {
   private readonly settings = inject(SETTINGS);
 
   readonly selectedStudent = input.required<StudentRecord>();
-  readonly SubjectList = input<SubjectRecord[]>([]);
+  readonly subjectList = input<SubjectRecord[]>([], { alias: 'SubjectList' });
 
-  readonly SubjectLanguages = signal<SubjectLanguage[]>([]);
-  readonly StudentLanguagePreference = signal<StudentLanguagePreferenceEntry[]>([]);
+  readonly subjectLanguages = signal<SubjectLanguage[]>([]);
+  readonly studentLanguagePreference = signal<StudentLanguagePreferenceEntry[]>([]);
   readonly navigateToExam = signal(false);
   /** The subjects with their `DefatultSelection`; a new list whenever a selection changes. */
   readonly subjects = signal<SubjectRecord[]>([]);
@@ -57,24 +57,24 @@ export class SettingPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.subjects.set([...this.SubjectList()]);
+    this.subjects.set([...this.subjectList()]);
     this.studentName.set(this.selectedStudent().StudentName);
     // Both requests go out together; the first answer closes the overlay.
-    this.loader.LoadingStart();
+    this.loader.startLoading();
     let overlayOpen = true;
     const closeOverlay = () => {
-      if (overlayOpen) this.loader.LoadingEnd();
+      if (overlayOpen) this.loader.endLoading();
       overlayOpen = false;
     };
-    this.GetSubjectLanguages(closeOverlay);
-    this.GetStudentLanguagePreference(closeOverlay);
+    this.getSubjectLanguages(closeOverlay);
+    this.getStudentLanguagePreference(closeOverlay);
   }
 
-  GetSubjectLanguages(done: () => void): void {
-    this.settingService.GetSubjectLanguages().subscribe({
+  getSubjectLanguages(done: () => void): void {
+    this.settingService.getSubjectLanguages().subscribe({
       next: (answer) => {
         if (answer?.status === true) {
-          this.SubjectLanguages.set(Array.isArray(answer.SubjectLanguages) ? answer.SubjectLanguages : []);
+          this.subjectLanguages.set(Array.isArray(answer.SubjectLanguages) ? answer.SubjectLanguages : []);
         } else {
           this.messages.error(SETTING_TEXTS.languagesUndefined);
         }
@@ -88,15 +88,15 @@ export class SettingPage implements OnInit {
     });
   }
 
-  GetStudentLanguagePreference(done: () => void): void {
-    this.settingService.GetStudentLanguagePreference(this.selectedStudent().StudentID).subscribe({
+  getStudentLanguagePreference(done: () => void): void {
+    this.settingService.getStudentLanguagePreference(this.selectedStudent().StudentID).subscribe({
       next: (answer) => {
         const received = answer ?? { status: false };
         if (received.status === true && Array.isArray(received.studentLanguagePreference)) {
-          this.StudentLanguagePreference.set(received.studentLanguagePreference);
+          this.studentLanguagePreference.set(received.studentLanguagePreference);
         }
-        for (const subject of this.SubjectList()) subject.DefatultSelection = preselectedLanguage(subject, received);
-        this.subjects.set([...this.SubjectList()]);
+        for (const subject of this.subjectList()) subject.DefatultSelection = preselectedLanguage(subject, received);
+        this.subjects.set([...this.subjectList()]);
         done();
       },
       error: (failure: unknown) => {
@@ -113,8 +113,8 @@ export class SettingPage implements OnInit {
     this.subjects.set([...this.subjects()]);
   }
 
-  Submit(): void {
-    const subjects = this.SubjectList();
+  submit(): void {
+    const subjects = this.subjectList();
     this.length = subjects.length;
     this.count = 0;
     // Nothing to save is a completed save.
@@ -122,7 +122,7 @@ export class SettingPage implements OnInit {
       this.saved();
       return;
     }
-    this.loader.LoadingStart();
+    this.loader.startLoading();
     const round: SaveRound = { length: subjects.length, count: 0, answered: 0, overlayOpen: true };
     this.round = round;
     const student = this.selectedStudent();
@@ -133,7 +133,7 @@ export class SettingPage implements OnInit {
         SubjectID: subject.SubjectID,
         LanguageID: subject.DefatultSelection as number,
       };
-      this.settingService.UpdatePerferredLanguage({ ...this.studentPreferredLang }).subscribe({
+      this.settingService.updatePreferredLanguage({ ...this.studentPreferredLang }).subscribe({
         next: (answer) => this.onSaveAnswer(round, answer?.status === true),
         error: (failure: unknown) => {
           this.log.write('Language preference could not be saved', failure);
@@ -161,13 +161,13 @@ export class SettingPage implements OnInit {
   private closeRoundOverlay(round: SaveRound): void {
     if (!round.overlayOpen) return;
     round.overlayOpen = false;
-    this.loader.LoadingEnd();
+    this.loader.endLoading();
   }
 
   private saved(): void {
     this.messages.success(SETTING_TEXTS.saved, 'explains-move');
     this.navigateToExam.set(true);
-    this.GotoExamHome();
+    this.goToExamHome();
   }
 
   async editStudentName(): Promise<void> {
@@ -179,15 +179,11 @@ export class SettingPage implements OnInit {
     this.messages.error(classMessage(this.settings.supportEmail));
   }
 
-  BackPrevious(): void {
-    this.GotoExamHome();
-  }
-
-  GotoExamHome(): void {
+  goToExamHome(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 
-  GotoPolicies(): void {
+  goToPolicies(): void {
     void this.navigation.moveTo('policies', { selectedStudent: this.selectedStudent() });
   }
 }

@@ -18,21 +18,21 @@ export class SettingService {
     return this.catalogue.urls.SettingUrls;
   }
 
-  GetSubjectLanguages(): Observable<SubjectLanguagesAnswer | undefined> {
-    return this.request.Get(this.urls.GetSubjectLanguages);
+  getSubjectLanguages(): Observable<SubjectLanguagesAnswer | undefined> {
+    return this.request.get(this.urls.GetSubjectLanguages);
   }
 
-  GetStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
-    return this.request.Get(
+  getStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
+    return this.request.get(
       this.urls.GetStudentLanguagePreference + buildQuery<StudentLanguagePreferenceQuery>([['StudentId', studentId]]),
     );
   }
 
-  UpdatePerferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
-    return this.request.Post(this.urls.UpdatePerferredLanguage, preference);
+  updatePreferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.UpdatePerferredLanguage, preference);
   }
 
-  UpdateStudent(student: StudentRecord): Observable<StatusAnswer | undefined> {
-    return this.request.Post(this.urls.UpdateStudent, student);
+  updateStudent(student: StudentRecord): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.UpdateStudent, student);
   }
 }

@@ -28,8 +28,8 @@ describe('student selection', () => {
     checkUserPin.mockReset();
     forgotPin.mockReset();
     fakes = provideFakes([
-      { provide: LoginService, useValue: { CheckUserPin: checkUserPin } },
-      { provide: PinService, useValue: { ForgotPin: forgotPin } },
+      { provide: LoginService, useValue: { checkUserPin: checkUserPin } },
+      { provide: PinService, useValue: { forgotPin: forgotPin } },
     ]);
   });
 
@@ -59,13 +59,13 @@ describe('student selection', () => {
 
   it('with no stored list shows an empty list', async () => {
     const page = await openWith(undefined);
-    expect(page.StudentList()).toEqual([]);
+    expect(page.studentList()).toEqual([]);
     expect(page.panel()).toBe('list');
   });
 
   it('picking a student stores it at once and shows the PIN panel with its row colour', async () => {
     const page = await openWith([1, 2, 3, 4, 5].map(student));
-    page.SelectStudent(page.StudentList()[4], 4);
+    page.selectStudent(page.studentList()[4], 4);
     await settle();
     expect(fakes.storage.values.get('selectedStudent')).toEqual(student(5));
     expect(page.selectedSutdentColor()).toBe('#C0EEDD');
@@ -77,9 +77,9 @@ describe('student selection', () => {
     ['123', PIN_TEXTS.fourDigits],
   ])('refuses the PIN %j without a request', async (pin, text) => {
     const page = await openWith([student(1)]);
-    page.SelectStudent(student(1), 0);
-    page.PinNo.set(pin);
-    page.CheckPin();
+    page.selectStudent(student(1), 0);
+    page.pinNo.set(pin);
+    page.checkPin();
     expect(fakes.messages.errors).toEqual([text]);
     expect(checkUserPin).not.toHaveBeenCalled();
   });
@@ -87,13 +87,13 @@ describe('student selection', () => {
   it('a right PIN, five digits and all, presents the exam home with the record', async () => {
     checkUserPin.mockReturnValue(of({ status: true }));
     const page = await openWith([student(1)]);
-    page.SelectStudent(page.StudentList()[0], 0);
-    page.PinNo.set('01234');
-    page.CheckPin();
+    page.selectStudent(page.studentList()[0], 0);
+    page.pinNo.set('01234');
+    page.checkPin();
     expect(checkUserPin).toHaveBeenCalledWith(1, '01234');
     expect(page.navigateToExamHome()).toBe(true);
     expect(fakes.navigation.moves).toEqual([
-      { screen: 'examHome', inputs: { selectedStudent: page.StudentList()[0] }, kind: 'move' },
+      { screen: 'examHome', inputs: { selectedStudent: page.studentList()[0] }, kind: 'move' },
     ]);
     expect(fakes.loader.open).toBe(0);
   });
@@ -108,10 +108,10 @@ describe('student selection', () => {
   ])('%s empties the field, keeps the student and says why', async (_case, answer, toast) => {
     checkUserPin.mockReturnValue(of(answer));
     const page = await openWith([student(1)]);
-    page.SelectStudent(student(1), 0);
-    page.PinNo.set('9999');
-    page.CheckPin();
-    expect(page.PinNo()).toBe('');
+    page.selectStudent(student(1), 0);
+    page.pinNo.set('9999');
+    page.checkPin();
+    expect(page.pinNo()).toBe('');
     expect(fakes.messages.errors).toEqual([toast]);
     expect(page.panel()).toBe('pin');
     expect(page.selectedStudent()?.StudentID).toBe(1);
@@ -121,26 +121,26 @@ describe('student selection', () => {
   it('a failed check keeps what was typed', async () => {
     checkUserPin.mockReturnValue(throwError(() => new Error('offline')));
     const page = await openWith([student(1)]);
-    page.SelectStudent(student(1), 0);
-    page.PinNo.set('1234');
-    page.CheckPin();
-    expect(page.PinNo()).toBe('1234');
+    page.selectStudent(student(1), 0);
+    page.pinNo.set('1234');
+    page.checkPin();
+    expect(page.pinNo()).toBe('1234');
     expect(fakes.messages.errors).toEqual([PIN_TEXTS.checkFailed]);
     expect(fakes.loader.open).toBe(0);
   });
 
   it('a forgotten PIN is sent on request; a refusal lets the user try again', async () => {
     const page = await openWith([student(1)]);
-    page.SelectStudent(student(1), 0);
-    page.ForgotPinClicked();
+    page.selectStudent(student(1), 0);
+    page.forgotPinClicked();
     expect(page.panel()).toBe('forgotPin');
     forgotPin.mockReturnValueOnce(of({ status: false })).mockReturnValueOnce(throwError(() => new Error('x')));
-    page.SendPin();
-    page.SendPin();
+    page.sendPin();
+    page.sendPin();
     expect(fakes.messages.errors).toEqual([PIN_TEXTS.sendFailed, PIN_TEXTS.sendFailed]);
     expect(page.panel()).toBe('forgotPin');
     forgotPin.mockReturnValue(of({ status: true }));
-    page.SendPin();
+    page.sendPin();
     expect(forgotPin).toHaveBeenLastCalledWith(1);
     expect(page.panel()).toBe('pinSent');
     // Each send waits under the busy overlay, which closes on answers and failures alike.
@@ -152,15 +152,15 @@ describe('student selection', () => {
     const sessions = TestBed.inject(SessionStore);
     checkUserPin.mockReturnValue(of({ status: true, SessionToken: 'token-of-student-1' }));
     const page = await openWith([student(1)]);
-    page.SelectStudent(student(1), 0);
-    page.PinNo.set('1234');
-    page.CheckPin();
+    page.selectStudent(student(1), 0);
+    page.pinNo.set('1234');
+    page.checkPin();
     expect(sessions.session()).toEqual({ student: student(1), token: 'token-of-student-1' });
     // Back at the list, the session ends.
     await openWith([student(1)]);
     expect(sessions.session()).toBeUndefined();
     checkUserPin.mockReturnValue(of({ status: true }));
-    page.CheckPin();
+    page.checkPin();
     expect(sessions.token()).toBeUndefined();
     expect(sessions.session()).toEqual({ student: student(1), token: '' });
   });
@@ -178,11 +178,11 @@ describe('student selection', () => {
 
   it('a reminder refused by its limit says so in the server’s words', async () => {
     const page = await openWith([student(1)]);
-    page.SelectStudent(student(1), 0);
-    page.ForgotPinClicked();
+    page.selectStudent(student(1), 0);
+    page.forgotPinClicked();
     const refusal = new RequestFailure(429, 'Too Many Requests', '/api', 'A new PIN has been sent too often.', 600);
     forgotPin.mockReturnValue(throwError(() => refusal));
-    page.SendPin();
+    page.sendPin();
     expect(fakes.messages.errors).toEqual(['A new PIN has been sent too often.']);
   });
 });

@@ -65,10 +65,10 @@ export class StudentSelectionPage implements OnInit {
 
   /** A student whose session ended: the screen opens at that student's PIN. */
   readonly pinFor = input<StudentRecord | undefined>(undefined);
-  readonly StudentList = signal<StudentRecord[]>([]);
+  readonly studentList = signal<StudentRecord[]>([]);
   readonly selectedStudent = signal<StudentRecord | undefined>(undefined);
   readonly selectedSutdentColor = signal('');
-  readonly PinNo = signal('');
+  readonly pinNo = signal('');
   readonly showPinTab = signal(false);
   readonly showForgotPinTab = signal(false);
   readonly isPinSendSuccessful = signal(false);
@@ -82,13 +82,13 @@ export class StudentSelectionPage implements OnInit {
   async ngOnInit(): Promise<void> {
     try {
       const stored = await this.storage.getJson<StudentRecord[]>(STORAGE_KEYS.studentDetails);
-      this.StudentList.set(Array.isArray(stored) ? stored : []);
+      this.studentList.set(Array.isArray(stored) ? stored : []);
       const student = this.pinFor();
       // Back at the list, no student is signed in any more.
       if (!student) this.sessions.end();
       if (student) {
-        const index = this.StudentList().findIndex((entry) => entry.StudentID === student.StudentID);
-        this.SelectStudent(student, Math.max(0, index));
+        const index = this.studentList().findIndex((entry) => entry.StudentID === student.StudentID);
+        this.selectStudent(student, Math.max(0, index));
       }
     } catch (error) {
       this.log.write('Stored student list could not be read', error);
@@ -104,7 +104,7 @@ export class StudentSelectionPage implements OnInit {
     });
   }
 
-  SelectStudent(student: StudentRecord, index: number): void {
+  selectStudent(student: StudentRecord, index: number): void {
     this.selectedStudent.set(student);
     this.selectedSutdentColor.set(rowColour(index));
     this.showPinTab.set(true);
@@ -113,8 +113,8 @@ export class StudentSelectionPage implements OnInit {
       .catch((error: unknown) => this.log.write('Selected student could not be stored', error));
   }
 
-  CheckPin(): void {
-    const pin = this.PinNo();
+  checkPin(): void {
+    const pin = this.pinNo();
     if (!pin) {
       this.messages.error(PIN_TEXTS.providePin);
       return;
@@ -125,7 +125,7 @@ export class StudentSelectionPage implements OnInit {
     }
     const student = this.selectedStudent();
     if (!student) return;
-    this.loader.during(this.loginService.CheckUserPin(student.StudentID, pin)).subscribe({
+    this.loader.during(this.loginService.checkUserPin(student.StudentID, pin)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
           // Kept for a restart; the server's token, when it gives one, goes with every request from now on.
@@ -136,7 +136,7 @@ export class StudentSelectionPage implements OnInit {
           this.navigateToExamHome.set(true);
           void this.navigation.moveTo('examHome', { selectedStudent: student });
         } else {
-          this.PinNo.set('');
+          this.pinNo.set('');
           // A check refused by the wrong-PIN lock says so; "Incorrect PIN" would be wrong for the right PIN.
           const reason = answer?.message;
           this.messages.error(typeof reason === 'string' && reason !== '' ? reason : PIN_TEXTS.incorrect);
@@ -149,15 +149,15 @@ export class StudentSelectionPage implements OnInit {
     });
   }
 
-  ForgotPinClicked(): void {
+  forgotPinClicked(): void {
     this.showPinTab.set(false);
     this.showForgotPinTab.set(true);
   }
 
-  SendPin(): void {
+  sendPin(): void {
     const student = this.selectedStudent();
     if (!student) return;
-    this.loader.during(this.pinService.ForgotPin(student.StudentID)).subscribe({
+    this.loader.during(this.pinService.forgotPin(student.StudentID)).subscribe({
       next: (answer) => {
         if (answer?.status === true) {
           this.showPinTab.set(false);
@@ -175,11 +175,11 @@ export class StudentSelectionPage implements OnInit {
     });
   }
 
-  BackToList(): void {
+  backToList(): void {
     this.showPinTab.set(false);
   }
 
-  GoToLogin(): void {
+  goToLogin(): void {
     void this.navigation.moveTo('login');
   }
 }

@@ -24,18 +24,18 @@ export class PaymentService {
 
   // The same lists as the common service's, on the payment group's own addresses.
   private readonly places = placeLists(this.request, () => this.urls);
-  readonly GetStateList = this.places.GetStateList;
-  readonly GetDistrictList = this.places.GetDistrictList;
-  readonly GetSchoolList = this.places.GetSchoolList;
+  readonly getStateList = this.places.GetStateList;
+  readonly getDistrictList = this.places.GetDistrictList;
+  readonly getSchoolList = this.places.GetSchoolList;
 
-  GetPaymentInfo(
+  getPaymentInfo(
     schoolId: number | null,
     platform: number,
     count: number,
     studentId: number,
     subjectIds: readonly number[],
   ): Observable<PaymentInfoRecord[] | undefined> {
-    return this.request.Get(
+    return this.request.get(
       this.urls.GetPaymentInfo +
         buildQuery<PaymentInfoQuery>([
           ['SchoolID', schoolId ?? 0],
@@ -47,14 +47,14 @@ export class PaymentService {
     );
   }
 
-  GetSrSecDistricts(schoolId: number | null): Observable<boolean | undefined> {
-    return this.request.Get(
+  getSrSecDistricts(schoolId: number | null): Observable<boolean | undefined> {
+    return this.request.get(
       this.urls.GetSrSecDistricts + buildQuery<ApprovedDistrictQuery>([['selectedSchoolId', schoolId ?? 0]]),
     );
   }
 
-  GetTransactionId(studentId: number, amount: number): Observable<unknown> {
-    return this.request.Get(
+  getTransactionId(studentId: number, amount: number): Observable<unknown> {
+    return this.request.get(
       this.urls.GetTransactionId +
         buildQuery<TransactionIdQuery>([
           ['StudentId', studentId],
@@ -63,8 +63,8 @@ export class PaymentService {
     );
   }
 
-  InsertTransactions(recording: TransactionRecording): Observable<unknown> {
-    return this.request.Get(
+  insertTransactions(recording: TransactionRecording): Observable<unknown> {
+    return this.request.get(
       this.urls.InsertTransactions +
         buildQuery<InsertTransactionsQuery>([
           ['TransactionId', recording.TransactionId],

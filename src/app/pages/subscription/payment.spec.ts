@@ -23,30 +23,30 @@ const recording = {
 describeRequests(
   'payment service',
   [
-    ['GetStateList', () => payment().GetStateList(1), 'GET', 'api/APICommon/BindState?countryId=1'],
-    ['GetDistrictList', () => payment().GetDistrictList(2), 'GET', 'api/APICommon/BindCity?stateId=2'],
-    ['GetSchoolList', () => payment().GetSchoolList(3), 'GET', 'api/APICommon/BindSchools?DistrictID=3'],
+    ['getStateList', () => payment().getStateList(1), 'GET', 'api/APICommon/BindState?countryId=1'],
+    ['getDistrictList', () => payment().getDistrictList(2), 'GET', 'api/APICommon/BindCity?stateId=2'],
+    ['getSchoolList', () => payment().getSchoolList(3), 'GET', 'api/APICommon/BindSchools?DistrictID=3'],
     [
-      'GetPaymentInfo',
-      () => payment().GetPaymentInfo(2, 1, 2, 7, [2, 1]),
+      'getPaymentInfo',
+      () => payment().getPaymentInfo(2, 1, 2, 7, [2, 1]),
       'GET',
       'api/APITransactions/GetPaymentInfo?SchoolID=2&Platform=1&NoofSubject=2&StudentID=7&SubjectList=2,1',
     ],
     [
-      'GetSrSecDistricts',
-      () => payment().GetSrSecDistricts(2),
+      'getSrSecDistricts',
+      () => payment().getSrSecDistricts(2),
       'GET',
       'api/APITransactions/GetApprovedDistrictForSRSec?selectedSchoolId=2',
     ],
     [
-      'GetTransactionId',
-      () => payment().GetTransactionId(7, 500),
+      'getTransactionId',
+      () => payment().getTransactionId(7, 500),
       'GET',
       'api/APITransactions/GetTransactionId?StudentId=7&Amount=500',
     ],
     [
-      'InsertTransactions',
-      () => payment().InsertTransactions(recording),
+      'insertTransactions',
+      () => payment().insertTransactions(recording),
       'GET',
       'api/APITransactions/InsertTransactionDetails?TransactionId=2147483650&Easepayid=E42&status=true&StudentId=7&SubjectList=1,3&selectedSchoolId=2',
     ],
@@ -62,8 +62,8 @@ const settings = {
   payerAddress: { address1: 'a1', address2: 'a2', city: 'c', state: 's', country: 'in', zipcode: '411001' },
 } as Settings;
 const student = { StudentID: 7, StudentName: '  Asha Rao ', Mobile: ' 9876543210 ' } as StudentRecord;
-const subject = (SubjectID: number, IsSelected: boolean, IsSubscribed = false) =>
-  ({ SubjectID, IsSelected, IsSubscribed }) as SubjectRecord;
+const subject = (subjectId: number, isSelected: boolean, isSubscribed = false) =>
+  ({ SubjectID: subjectId, IsSelected: isSelected, IsSubscribed: isSubscribed }) as SubjectRecord;
 
 describe('gateway payment record', () => {
   // Ticked in the order 3, 1 in a list ordered 1, 2, 3; subject 2 was paid before.
@@ -184,7 +184,7 @@ describe('transaction recording', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     insert = vi.fn();
-    fakes = provideFakes([{ provide: PaymentService, useValue: { InsertTransactions: insert } }]);
+    fakes = provideFakes([{ provide: PaymentService, useValue: { insertTransactions: insert } }]);
   });
   afterEach(() => vi.useRealTimers());
 

@@ -54,7 +54,7 @@ export class SandboxCheckoutSheet {
   pay(outcome: 'success' | 'failure'): void {
     this.busy.set(true);
     this.request
-      .Post<{ status: string; easepayid?: string }>(this.settings.url + 'sandbox/gateway/pay', {
+      .post<{ status: string; easepayid?: string }>(this.settings.url + 'sandbox/gateway/pay', {
         ...this.record(),
         outcome,
       })

@@ -21,12 +21,12 @@ const student = (): StudentRecord => ({
   Mobile: '9876543210',
   Subscriptioncount: 0,
 });
-const subject = (SubjectID: number, IsSubscribed = false): SubjectRecord => ({
-  SubjectID,
-  SubjectName: `S${SubjectID}`,
-  ShortName: `S${SubjectID}`,
+const subject = (subjectId: number, isSubscribed = false): SubjectRecord => ({
+  SubjectID: subjectId,
+  SubjectName: `S${subjectId}`,
+  ShortName: `S${subjectId}`,
   Color: '#fff',
-  IsSubscribed,
+  IsSubscribed: isSubscribed,
 });
 const prices = (app: number, website: number, kindergarten = 0): PaymentInfoRecord[] => [
   {
@@ -54,9 +54,9 @@ describe('subscription screen', () => {
 
   beforeEach(() => {
     service = {
-      GetPaymentInfo: vi.fn(() => of(prices(150, 120))),
-      GetSrSecDistricts: vi.fn(() => of(true)),
-      GetTransactionId: vi.fn(() => of(2147483650)),
+      getPaymentInfo: vi.fn(() => of(prices(150, 120))),
+      getSrSecDistricts: vi.fn(() => of(true)),
+      getTransactionId: vi.fn(() => of(2147483650)),
     };
     gateway = { open: vi.fn(async () => ({ response: { status: 'success', easepayid: 'E9' } })) };
     recorded = { resolve: () => undefined };
@@ -83,15 +83,15 @@ describe('subscription screen', () => {
   function open(subjects: SubjectRecord[], record = student()) {
     const page = createScreen(SubscriptionPage);
     Object.defineProperty(page, 'selectedStudent', { value: () => record });
-    Object.defineProperty(page, 'SubjectList', { value: () => subjects });
+    Object.defineProperty(page, 'subjectList', { value: () => subjects });
     Object.defineProperty(page, 'selectedSchoolName', { value: () => record.SchoolName });
     Object.defineProperty(page, 'selectedSchoolId', { value: () => record.SchoolID });
     page.ngOnInit();
     return page;
   }
   const amounts = (page: SubscriptionPage) => [
-    page.TotalAmountMobile(),
-    page.ToatalAmount(),
+    page.totalAmountMobile(),
+    page.totalAmount(),
     page.showAppAmount(),
     page.showWebsiteAmount(),
   ];
@@ -100,7 +100,7 @@ describe('subscription screen', () => {
     const subjects = [subject(1, true), subject(2)];
     const page = open(subjects);
     expect(subjects.map((s) => s.IsSelected)).toEqual([true, undefined]);
-    expect(service.GetPaymentInfo).not.toHaveBeenCalled();
+    expect(service.getPaymentInfo).not.toHaveBeenCalled();
     expect(amounts(page)).toEqual([0, 0, false, true]);
   });
 
@@ -109,21 +109,21 @@ describe('subscription screen', () => {
     const page = open(subjects);
     page.toggle(subjects[1], true);
     page.toggle(subjects[0], true);
-    expect(service.GetPaymentInfo).toHaveBeenLastCalledWith(2, 1, 2, 7, [2, 1]);
+    expect(service.getPaymentInfo).toHaveBeenLastCalledWith(2, 1, 2, 7, [2, 1]);
     expect(amounts(page)).toEqual([150, 120, true, true]);
     page.toggle(subjects[1], false);
-    expect(service.GetPaymentInfo).toHaveBeenLastCalledWith(2, 1, 1, 7, [1]);
-    service.GetPaymentInfo.mockClear();
+    expect(service.getPaymentInfo).toHaveBeenLastCalledWith(2, 1, 1, 7, [1]);
+    service.getPaymentInfo.mockClear();
     page.toggle(subjects[0], false);
-    expect(service.GetPaymentInfo).not.toHaveBeenCalled();
-    expect([page.count(), page.TotalAmountMobile(), page.ToatalAmount()]).toEqual([0, 0, 0]);
+    expect(service.getPaymentInfo).not.toHaveBeenCalled();
+    expect([page.count(), page.totalAmountMobile(), page.totalAmount()]).toEqual([0, 0, 0]);
     expect(fakes.log.texts).toContain('Removing Subject ID: ');
   });
 
   it('only the answer to the latest change counts', () => {
     const first = new Subject<PaymentInfoRecord[]>();
     const second = new Subject<PaymentInfoRecord[]>();
-    service.GetPaymentInfo.mockReturnValueOnce(first).mockReturnValueOnce(second);
+    service.getPaymentInfo.mockReturnValueOnce(first).mockReturnValueOnce(second);
     const subjects = [subject(1), subject(2)];
     const page = open(subjects);
     page.toggle(subjects[0], true);
@@ -135,26 +135,26 @@ describe('subscription screen', () => {
 
   it('an answer to a change undone by unticking everything is dropped', () => {
     const pending = new Subject<PaymentInfoRecord[]>();
-    service.GetPaymentInfo.mockReturnValueOnce(pending);
+    service.getPaymentInfo.mockReturnValueOnce(pending);
     const subjects = [subject(1)];
     const page = open(subjects);
     page.toggle(subjects[0], true);
     page.toggle(subjects[0], false);
     pending.next(prices(150, 120));
-    expect(page.TotalAmountMobile()).toBe(0);
+    expect(page.totalAmountMobile()).toBe(0);
   });
 
   it.each([
     ['approved: the amounts come from Items', true, 250, []],
     ['not approved: straight to the website screen with the notice', false, 0, ['websiteRedirect']],
   ])('a kindergarten subject, district %s', (_case, approved, amount, screens) => {
-    service.GetSrSecDistricts.mockReturnValue(of(approved));
-    service.GetPaymentInfo.mockReturnValue(of(prices(150, 120, 250)));
+    service.getSrSecDistricts.mockReturnValue(of(approved));
+    service.getPaymentInfo.mockReturnValue(of(prices(150, 120, 250)));
     const subjects = [subject(6)];
     const page = open(subjects);
     page.toggle(subjects[0], true);
-    expect(service.GetSrSecDistricts).toHaveBeenCalledWith(2);
-    expect(page.TotalAmountMobile()).toBe(amount);
+    expect(service.getSrSecDistricts).toHaveBeenCalledWith(2);
+    expect(page.totalAmountMobile()).toBe(amount);
     expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(screens);
     if (!approved) expect(fakes.navigation.moves[0].inputs['NewRuleMessage']).toBe(true);
   });
@@ -184,7 +184,7 @@ describe('subscription screen', () => {
     const page = open(subjects);
     subjects[2].IsSelected = true;
     await payFor(page, [subjects[2], subjects[0]]);
-    expect(service.GetTransactionId).toHaveBeenCalledWith(7, 150);
+    expect(service.getTransactionId).toHaveBeenCalledWith(7, 150);
     const record = gateway.open.mock.calls[0][0];
     expect(record.udf6).toBe('1,3');
     expect(record.hash).toMatch(/^[0-9a-f]{128}$/);
@@ -218,7 +218,7 @@ describe('subscription screen', () => {
     expect(recorder.record).not.toHaveBeenCalled();
     expect(fakes.loader.open).toBe(0);
     expect(subjects[0].IsSelected).toBe(true);
-    expect(page.TotalAmountMobile()).toBe(150);
+    expect(page.totalAmountMobile()).toBe(150);
   });
 
   it.each([
@@ -226,7 +226,7 @@ describe('subscription screen', () => {
     ['a text', of('12'), PAYMENT_TEXTS.serverDown],
     ['a failed request', throwError(() => new Error('offline')), PAYMENT_TEXTS.pageFailed],
   ])('a transaction id request with %s starts no checkout', async (_case, answer, toast) => {
-    service.GetTransactionId.mockReturnValue(answer);
+    service.getTransactionId.mockReturnValue(answer);
     const subjects = [subject(1)];
     const page = open(subjects);
     await payFor(page, subjects);

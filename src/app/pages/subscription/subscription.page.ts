@@ -42,12 +42,12 @@ export class SubscriptionPage implements OnInit {
   readonly settings = inject(SETTINGS);
 
   readonly selectedStudent = input.required<StudentRecord>();
-  readonly SubjectList = input<SubjectRecord[]>([]);
+  readonly subjectList = input<SubjectRecord[]>([], { alias: 'SubjectList' });
   readonly selectedSchoolName = input<string>('');
   readonly selectedSchoolId = input<number | null>(null);
 
-  readonly ToatalAmount = signal(0);
-  readonly TotalAmountMobile = signal(0);
+  readonly totalAmount = signal(0);
+  readonly totalAmountMobile = signal(0);
   readonly showWebsiteAmount = signal(true);
   readonly showAppAmount = signal(false);
   readonly count = signal(0);
@@ -55,14 +55,14 @@ export class SubscriptionPage implements OnInit {
   /** The subjects with their ticks; a new list whenever a tick changes. */
   readonly subjects = signal<SubjectRecord[]>([]);
   selectedSubjects: number[] = [];
-  TransactionStatus = false;
+  transactionStatus = false;
   response?: GatewayReport['response'];
   /** Numbers the amount requests: only the answer to the latest tick change counts. */
   private amountRequest = 0;
 
   ngOnInit(): void {
-    for (const subject of this.SubjectList()) if (subject.IsSubscribed) subject.IsSelected = true;
-    this.subjects.set([...this.SubjectList()]);
+    for (const subject of this.subjectList()) if (subject.IsSubscribed) subject.IsSelected = true;
+    this.subjects.set([...this.subjectList()]);
   }
 
   /** The box's change: `checked` is its new state. */
@@ -82,14 +82,14 @@ export class SubscriptionPage implements OnInit {
       this.selectedSubjects = this.selectedSubjects.filter((id) => id !== subject.SubjectID);
     }
     this.log.write('Selected Subjects: ', [...this.selectedSubjects]);
-    this.ToatalAmount.set(0);
-    this.TotalAmountMobile.set(0);
+    this.totalAmount.set(0);
+    this.totalAmountMobile.set(0);
     this.count.set(this.selectedSubjects.length);
     const request = ++this.amountRequest;
     if (this.count() === 0) return;
     const student = this.selectedStudent();
     this.paymentService
-      .GetPaymentInfo(student.SchoolID, this.environment.platform, this.count(), student.StudentID, [
+      .getPaymentInfo(student.SchoolID, this.environment.platform, this.count(), student.StudentID, [
         ...this.selectedSubjects,
       ])
       .subscribe({
@@ -104,7 +104,7 @@ export class SubscriptionPage implements OnInit {
   }
 
   private checkDistrict(answer: PaymentInfoRecord[], request: number): void {
-    this.paymentService.GetSrSecDistricts(this.selectedSchoolId()).subscribe({
+    this.paymentService.getSrSecDistricts(this.selectedSchoolId()).subscribe({
       next: (approved) => {
         if (request !== this.amountRequest || approved === null || approved === undefined) return;
         if (approved === true) {
@@ -120,10 +120,10 @@ export class SubscriptionPage implements OnInit {
 
   private showAmounts(answer: PaymentInfoRecord[], fromItems: boolean): void {
     const amounts = readAmounts(answer, this.environment.platform, fromItems);
-    this.TotalAmountMobile.set(amounts.TotalAmountMobile);
+    this.totalAmountMobile.set(amounts.TotalAmountMobile);
     this.showWebsiteAmount.set(amounts.showWebsiteAmount);
     this.showAppAmount.set(amounts.showAppAmount);
-    this.ToatalAmount.set(amounts.ToatalAmount);
+    this.totalAmount.set(amounts.ToatalAmount);
   }
 
   proceedToWebsite(): void {
@@ -136,30 +136,30 @@ export class SubscriptionPage implements OnInit {
     });
   }
 
-  Cancel(): void {
+  cancel(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 
   // ----- Paying here in the app -----
 
   proceedToPayment(): void {
-    this.loader.LoadingStart();
-    const subjectIds = subjectIdText(this.SubjectList());
-    const amount = this.TotalAmountMobile();
+    this.loader.startLoading();
+    const subjectIds = subjectIdText(this.subjectList());
+    const amount = this.totalAmountMobile();
     const student = this.selectedStudent();
-    this.paymentService.GetTransactionId(student.StudentID, amount).subscribe({
+    this.paymentService.getTransactionId(student.StudentID, amount).subscribe({
       next: (answer) => {
         if (typeof answer === 'number' && answer > 0) {
           void this.checkout(gatewayRecord(student, amount, subjectIds, answer, this.settings), answer);
         } else {
           this.messages.error(PAYMENT_TEXTS.serverDown);
-          this.loader.LoadingEnd();
+          this.loader.endLoading();
         }
       },
       error: (failure: unknown) => {
         this.log.write('Transaction id could not be loaded', failure);
         this.messages.error(limitMessage(failure) ?? PAYMENT_TEXTS.pageFailed);
-        this.loader.LoadingEnd();
+        this.loader.endLoading();
       },
     });
   }
@@ -169,29 +169,29 @@ export class SubscriptionPage implements OnInit {
     try {
       record.hash = await sha512Hex(hashText(record, this.settings.merchantKey, this.settings.merchantSalt));
       // The checkout takes the screen over: the overlay must not cover it.
-      this.loader.LoadingEnd();
+      this.loader.endLoading();
       report = await this.gateway.open(record);
     } catch (error) {
       this.log.write('The checkout reported an error', error);
       this.messages.error(PAYMENT_TEXTS.serverDown);
-      if (!record.hash) this.loader.LoadingEnd();
+      if (!record.hash) this.loader.endLoading();
       return;
     }
     this.response = report?.response;
     const status = report?.response?.status;
     if (status === 'success') {
-      this.TransactionStatus = true;
-      this.GoToPaymentConfirmation(transactionId, record);
+      this.transactionStatus = true;
+      this.goToPaymentConfirmation(transactionId, record);
     } else if (status === 'failure') {
-      this.TransactionStatus = false;
-      this.PaymentconfirmationPage(false);
+      this.transactionStatus = false;
+      this.showPaymentConfirmation(false);
     } else if (status === 'userCancelled') {
       // The student stays on the choice, told that nothing was paid.
       this.messages.error(PAYMENT_TEXTS.cancelled);
     }
   }
 
-  GoToPaymentConfirmation(transactionId: number, record: GatewayPaymentRecord): void {
+  goToPaymentConfirmation(transactionId: number, record: GatewayPaymentRecord): void {
     void this.recorder
       .record({
         TransactionId: transactionId,
@@ -201,12 +201,12 @@ export class SubscriptionPage implements OnInit {
         selectedSchoolId: this.selectedSchoolId(),
       })
       .then(() => {
-        this.TransactionStatus = true;
-        this.PaymentconfirmationPage(true);
+        this.transactionStatus = true;
+        this.showPaymentConfirmation(true);
       });
   }
 
-  PaymentconfirmationPage(outcome: boolean): void {
+  showPaymentConfirmation(outcome: boolean): void {
     void this.navigation.moveTo('paymentConfirmation', { TransactionStatus: outcome });
   }
 }

@@ -59,7 +59,7 @@ export class TransactionRecorder {
   private async sendUntilAnswered(recording: TransactionRecording): Promise<void> {
     for (let failures = 0; ;) {
       try {
-        await firstValueFrom(this.paymentService.InsertTransactions(recording).pipe(timeout(RECORDING_TIMEOUT_MS)), {
+        await firstValueFrom(this.paymentService.insertTransactions(recording).pipe(timeout(RECORDING_TIMEOUT_MS)), {
           defaultValue: undefined,
         });
         break;

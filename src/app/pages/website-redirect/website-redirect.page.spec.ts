@@ -29,7 +29,7 @@ describe('website redirect and payment confirmation', () => {
       }),
     );
     fakes = provideFakes([
-      { provide: ExamHomeService, useValue: { GetStudentSubjects: subjects } },
+      { provide: ExamHomeService, useValue: { getStudentSubjects: subjects } },
       { provide: ClipboardService, useValue: { write: async (text: string) => void written.push(text) } },
       { provide: SETTINGS, useValue: { websiteUrl: 'https://olympiad.example/pay' } },
     ]);
@@ -48,7 +48,7 @@ describe('website redirect and payment confirmation', () => {
   });
 
   it('"Go Back" reloads the subjects, marks the paid ones, and opens the subscription', () => {
-    redirect().GoBack();
+    redirect().goBack();
     expect(subjects).toHaveBeenCalledWith(7, 5);
     const move = fakes.navigation.moves[0];
     expect(move.screen).toBe('subscription');
@@ -58,14 +58,14 @@ describe('website redirect and payment confirmation', () => {
 
   it('"Go Back" with status false stays', () => {
     subjects.mockReturnValue(of({ status: false }));
-    redirect().GoBack();
+    redirect().goBack();
     expect(fakes.navigation.moves).toEqual([]);
   });
 
   it('the confirmation leads to the exam home with the stored student', async () => {
     const stored = { ...student, StudentName: 'As stored' };
     fakes.storage.values.set(STORAGE_KEYS.selectedStudent, stored);
-    await createScreen(PaymentConfirmationPage).GotoExamHome();
+    await createScreen(PaymentConfirmationPage).goToExamHome();
     expect(fakes.navigation.moves).toEqual([{ screen: 'examHome', inputs: { selectedStudent: stored }, kind: 'move' }]);
   });
 });

@@ -28,7 +28,7 @@ export class WebsiteRedirectPage {
   readonly selectedStudent = input.required<StudentRecord>();
   readonly selectedSchoolName = input<string>('');
   readonly selectedSchoolId = input<number | null>(null);
-  readonly NewRuleMessage = input(false);
+  readonly newRuleMessage = input(false, { alias: 'NewRuleMessage' });
 
   async copyLink(): Promise<void> {
     try {
@@ -40,9 +40,9 @@ export class WebsiteRedirectPage {
     this.dialogs.plainAlert('Link Copied!');
   }
 
-  GoBack(): void {
+  goBack(): void {
     const student = this.selectedStudent();
-    this.examHomeService.GetStudentSubjects(student.StudentID, student.ClassID).subscribe({
+    this.examHomeService.getStudentSubjects(student.StudentID, student.ClassID).subscribe({
       next: (answer) => {
         if (answer?.status !== true) return;
         const subscription = Array.isArray(answer.Subscription) ? answer.Subscription : [];
@@ -61,7 +61,7 @@ export class WebsiteRedirectPage {
     });
   }
 
-  GoHomePage(): void {
+  goHomePage(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
   }
 }

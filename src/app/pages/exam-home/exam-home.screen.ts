@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationService } from '../../core/navigation.service';
+import { StudentRecord } from '../../core/student-record';
+import { ExamHomeContext } from './exam-home.context';
+import { ExamLevelsState } from './levels/exam-levels.state';
+import { SubjectsState } from './menu/subjects.state';
+import { SchoolMessageState } from './message/school-message.state';
+
+/** Every part of the exam home, provided once per visit. */
+export const EXAM_HOME_PARTS = [ExamHomeContext, SubjectsState, SchoolMessageState, ExamLevelsState];
+
+/**
+ * The exam home as one: the subjects menu, the school's message and the exam levels, opened together
+ * with the selected student, and the way back to the student selection.
+ */
+@Injectable()
+export class ExamHomeScreen {
+  readonly context = inject(ExamHomeContext);
+  readonly subjects = inject(SubjectsState);
+  readonly message = inject(SchoolMessageState);
+  readonly levels = inject(ExamLevelsState);
+  private readonly navigation = inject(NavigationService);
+
+  /** The screen opens: subjects and the school's message are asked for side by side. */
+  open(student: StudentRecord): void {
+    this.context.student.set(student);
+    this.subjects.load();
+    this.message.load(student.SchoolID);
+  }
+
+  backToStudentSelection(): void {
+    this.levels.showNationalCode.set(false);
+    void this.navigation.moveTo('studentSelection');
+  }
+}

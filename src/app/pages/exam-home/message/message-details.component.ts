@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/standalone';
+import { SchoolMessageRecord } from '../exam-home.records';
+import { PanelName } from './exam-message';
+
+/** The school's message in full, with its Back. */
+@Component({
+  selector: 'exam-message-details',
+  templateUrl: './message-details.html',
+  styleUrl: '../exam-home.page.scss',
+  imports: [IonButton, NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MessageDetailsComponent {
+  readonly panel = input<PanelName | undefined>(undefined);
+  readonly message = input<SchoolMessageRecord | undefined>(undefined);
+  readonly heading = input('');
+  readonly schoolName = input('');
+  readonly studentName = input('');
+  readonly kindergarten = input(false);
+  readonly back = output();
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { SchoolMessageRecord } from '../exam-home.records';
+import { PanelName } from './exam-message';
+
+/** The school's message in brief: the announcement or the results panel, and the way to the details. */
+@Component({
+  selector: 'exam-message-summary',
+  templateUrl: './message-summary.html',
+  styleUrl: '../exam-home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MessageSummaryComponent {
+  /** The message is on its way: its place is kept. */
+  readonly loading = input(false);
+  readonly panel = input<PanelName | undefined>(undefined);
+  readonly message = input<SchoolMessageRecord | undefined>(undefined);
+  readonly levelName = input('');
+  readonly showDetails = output();
+}

@@ -1,0 +1,37 @@
+import { Injectable, computed, signal } from '@angular/core';
+import type { SubjectRecord } from '../../../api/student-home';
+import { StudentRecord, isKindergarten } from '../../core/student-record';
+import { ScheduleTest, TestType } from './exam-subject.records';
+
+export interface ExamSubjectInputs {
+  selectedStudent: StudentRecord;
+  selectedSubject: SubjectRecord;
+  LanguageID?: number;
+  examLevel?: string;
+  /** A test begun before the app was ended: its summary opens at once, with "Resume Test". */
+  resumeTest?: { test: ScheduleTest; timed: boolean; type: TestType };
+}
+
+/** Which of the screen's three views shows. */
+export type ExamSubjectView = 'list' | 'summary' | 'questions';
+
+/** What every part of the exam-subject screen reads: its inputs, and which view shows. */
+@Injectable()
+export class ExamSubjectContext {
+  readonly student = signal<StudentRecord>({} as StudentRecord);
+  readonly subject = signal<SubjectRecord>({} as SubjectRecord);
+  readonly languageId = signal(1);
+  readonly examLevel = signal('');
+  readonly view = signal<ExamSubjectView>('list');
+
+  readonly isExamMode = computed(() => this.examLevel() === 'Zonal' || this.examLevel() === 'National');
+  readonly isKindergarten = computed(() => isKindergarten(this.student().ClassID));
+
+  take(inputs: ExamSubjectInputs): void {
+    // The exam home's record stays the exam home's: the list asks with school 0 when it has none.
+    this.student.set({ ...inputs.selectedStudent, SchoolID: inputs.selectedStudent.SchoolID ?? 0 });
+    this.subject.set(inputs.selectedSubject);
+    this.languageId.set(inputs.LanguageID ?? 1);
+    this.examLevel.set(inputs.examLevel ?? '');
+  }
+}

@@ -1,0 +1,101 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { NavigationService } from '../../core/navigation.service';
+import { RunningTestStore } from '../../core/running-test';
+import { ExamSubjectContext, ExamSubjectInputs } from './exam-subject.context';
+import { QuestionsState } from './questions/questions.state';
+import { TestClocks } from './questions/test-clocks';
+import { SubmissionState } from './submission/submission.state';
+import { TestListState } from './test-list/test-list.state';
+import { TestSummaryState } from './test-summary/test-summary.state';
+
+/** Every part of the exam-subject screen, provided once per visit. */
+export const EXAM_SUBJECT_PARTS = [
+  ExamSubjectContext,
+  TestClocks,
+  TestListState,
+  TestSummaryState,
+  QuestionsState,
+  SubmissionState,
+];
+
+/**
+ * The exam-subject screen as one: it composes the parts (the list, the summary, the questions with
+ * their clocks, the submission), opens them with the screen's inputs, and holds the ways back.
+ */
+@Injectable()
+export class ExamSubjectScreen implements OnDestroy {
+  readonly context = inject(ExamSubjectContext);
+  readonly list = inject(TestListState);
+  readonly summary = inject(TestSummaryState);
+  readonly questions = inject(QuestionsState);
+  readonly clocks = inject(TestClocks);
+  readonly submission = inject(SubmissionState);
+  private readonly navigation = inject(NavigationService);
+  private readonly runningTests = inject(RunningTestStore);
+
+  private readonly onVisible = () => {
+    if (document.visibilityState === 'visible') this.clocks.refresh();
+  };
+  private resumeListener?: Promise<PluginListenerHandle>;
+
+  constructor() {
+    this.clocks.timeUp = () => void this.submission.submit(true);
+    this.list.leave = () => this.leave();
+  }
+
+  /** The screen opens with its inputs: listeners on, then the tests (or the exam) are loaded. */
+  open(inputs: ExamSubjectInputs): void {
+    this.context.take(inputs);
+    document.addEventListener('visibilitychange', this.onVisible);
+    if (Capacitor.isNativePlatform()) this.resumeListener = App.addListener('resume', () => this.clocks.refresh());
+    this.showList();
+    // An exam opens itself once its list is in; another test is opened here.
+    const resume = inputs.resumeTest;
+    if (resume && !this.context.isExamMode()) this.summary.open(resume.test, resume.timed, resume.type);
+  }
+
+  ngOnDestroy(): void {
+    this.clocks.stop();
+    this.questions.dispose();
+    document.removeEventListener('visibilitychange', this.onVisible);
+    void this.resumeListener?.then((handle) => handle.remove());
+  }
+
+  /** The footer shows on the list and the summary, and in the exam modes on the questions too. */
+  showsFooter(): boolean {
+    return this.context.view() !== 'questions' || this.context.isExamMode();
+  }
+
+  /** The footer's " Back ", by mode and view. */
+  footerBack(): void {
+    const view = this.context.view();
+    if (view === 'questions') {
+      if (this.context.isExamMode()) void this.submission.submit();
+      return;
+    }
+    if (!this.context.isExamMode() && view === 'summary') this.backToList();
+    else this.leave();
+  }
+
+  /** From a summary back to the list, which loads again. */
+  backToList(): void {
+    this.runningTests.clear();
+    this.summary.close();
+    this.context.view.set('list');
+    this.showList();
+  }
+
+  /** Back to the exam home. */
+  leave(): void {
+    this.runningTests.clear();
+    this.clocks.stop();
+    void this.navigation.moveTo('examHome', { selectedStudent: this.context.student() });
+  }
+
+  private showList(): void {
+    if (this.context.isExamMode()) this.summary.loadNotice();
+    this.list.load();
+  }
+}

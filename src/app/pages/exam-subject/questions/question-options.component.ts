@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Receipt } from '../answer-saver';
+import { Option, OptionView } from './question-view-model';
+
+/** The chosen option's fill, and the others'. */
+export const CHOSEN_COLOUR = 'lightgreen';
+export const PLAIN_COLOUR = 'white';
+
+export const RECEIPT_LINES: Record<Receipt, string> = {
+  saving: 'Saving your answer…',
+  saved: 'Answer saved',
+  retrying: 'Answer not saved yet: trying again',
+  refused: 'Answer not accepted',
+};
+
+/** The four options: tapped to answer, with whether the server has the answer; in review marked right and wrong. */
+@Component({
+  selector: 'exam-question-options',
+  templateUrl: './question-options.html',
+  styleUrl: '../exam-subject.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QuestionOptionsComponent {
+  readonly options = input.required<OptionView[]>();
+  readonly submitted = input(false);
+  /** Whether the server has the answer to the question shown; none before a tap. */
+  readonly receipt = input<Receipt | undefined>(undefined);
+  readonly choose = output<Option>();
+  protected readonly chosenColour = CHOSEN_COLOUR;
+  protected readonly plainColour = PLAIN_COLOUR;
+  protected readonly lines = RECEIPT_LINES;
+}

@@ -1,0 +1,83 @@
+import type { SubjectRecord } from '../../../../api/student-home';
+import { Receipt } from '../answer-saver';
+import { TestDetail } from '../exam-subject.records';
+import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../test-display';
+import { Counter } from './countdown';
+import { GridCell } from './grid-cells';
+
+export const OPTIONS = [1, 2, 3, 4] as const;
+export type Option = (typeof OPTIONS)[number];
+
+/** One option button: its text, and whether it is the chosen one; in review how it is marked. */
+export interface OptionView {
+  option: Option;
+  text: string;
+  chosen: boolean;
+  review?: ReviewStyle;
+}
+
+/** Everything the question view draws. */
+export interface QuestionView {
+  question: TestDetail;
+  title: string;
+  colour: string;
+  submitted: boolean;
+  examMode: boolean;
+  timed: boolean;
+  counter: Counter;
+  timeWarning: boolean;
+  announcement: string;
+  offlineNotice: string;
+  previousDisabled: boolean;
+  nextDisabled: boolean;
+  text: string;
+  explanation: string;
+  cells: GridCell[];
+  options: OptionView[];
+  receipt?: Receipt;
+}
+
+/** The texts of a question in the language shown. */
+export function questionTexts(record: TestDetail, secondLanguage: boolean) {
+  return {
+    text: secondLanguage ? record.SecondaryLanguageQuestion : record.Question,
+    explanation: secondLanguage ? record.SecondaryLanguageExplainationOfAns : record.ExplainationOfAns,
+    option: (option: Option) =>
+      String((secondLanguage ? record[`SecondaryLanguageOption${option}`] : record[`Option${option}`]) ?? ''),
+  };
+}
+
+export interface QuestionViewParts {
+  question: TestDetail;
+  subject: SubjectRecord;
+  testName: string;
+  classId: number;
+  secondLanguage: boolean;
+  submitted: boolean;
+  chosenOption: number | undefined;
+}
+
+/** The view's parts that follow from the question itself: title, texts and option marks. */
+export function questionContent(parts: QuestionViewParts) {
+  const { question, secondLanguage, submitted } = parts;
+  const texts = questionTexts(question, secondLanguage);
+  return {
+    question,
+    title: questionTitle(parts.testName, parts.classId),
+    colour: parts.subject.Color,
+    text: texts.text,
+    explanation: texts.explanation,
+    options: OPTIONS.map<OptionView>((option) => ({
+      option,
+      text: texts.option(option),
+      chosen: parts.chosenOption === option,
+      review: submitted ? reviewStyleOf(optionMark(option, question)) : undefined,
+    })),
+  };
+}
+
+/** In review: the correct option, else the student's wrong answer, else plain. */
+function optionMark(option: Option, record: TestDetail) {
+  if (record.CorrectOption === option) return 'correct';
+  return reviewMark(option, record) === 'wrong' ? 'wrong' : 'plain';
+}

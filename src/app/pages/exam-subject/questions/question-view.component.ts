@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { timeText } from '../review-outcomes';
+import { QuestionGridComponent } from './question-grid.component';
+import { QuestionOptionsComponent } from './question-options.component';
+import { Option, QuestionView } from './question-view-model';
+
+/** One question with the title bar and its clocks, the numbered grid, the arrows and the picture. */
+@Component({
+  selector: 'exam-question-view',
+  templateUrl: './question-view.html',
+  styleUrl: '../exam-subject.page.scss',
+  imports: [IonButton, IonIcon, QuestionGridComponent, QuestionOptionsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QuestionViewComponent {
+  readonly view = input.required<QuestionView>();
+  readonly exit = output();
+  readonly submitTest = output();
+  readonly exitReview = output();
+  readonly previous = output();
+  readonly next = output();
+  readonly goTo = output<number>();
+  readonly choose = output<Option>();
+  /** "Explanations": the text of the question shown. */
+  readonly explain = output<string>();
+  protected readonly timeText = timeText;
+}

@@ -1,0 +1,273 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { MessagesService } from '../../../core/messages.service';
+import { OrientationService } from '../../../core/orientation.service';
+import { PendingAnswers } from '../../../core/pending-answers';
+import { RunningTestStore } from '../../../core/running-test';
+import { ScreenRequests } from '../../../core/screen-requests';
+import { AnswerSaver, Receipt } from '../answer-saver';
+import { ExamSubjectContext } from '../exam-subject.context';
+import { TestDetail, isTrueLike } from '../exam-subject.records';
+import { ExamSubjectService } from '../exam-subject.service';
+import { EXAM_SUBJECT_TEXTS, offlineText } from '../exam-subject.texts';
+import { positionOf, shownRecord } from '../test-display';
+import { TestSummaryState } from '../test-summary/test-summary.state';
+import { gridCells } from './grid-cells';
+import { QuestionView, questionContent } from './question-view-model';
+import { TestClocks } from './test-clocks';
+
+/** An answer that has waited this long for the server shows the offline bar. */
+export const OFFLINE_AFTER_MS = 3000;
+
+/**
+ * The questions of the opened attempt: the one shown, the answers with their receipts, and the moves.
+ * Each record is replaced, never changed: a changed answer is a new record in the list.
+ */
+@Injectable()
+export class QuestionsState {
+  private readonly context = inject(ExamSubjectContext);
+  private readonly summary = inject(TestSummaryState);
+  private readonly clocks = inject(TestClocks);
+  private readonly service = inject(ExamSubjectService);
+  private readonly requests = inject(ScreenRequests);
+  private readonly messages = inject(MessagesService);
+  private readonly orientation = inject(OrientationService);
+  private readonly runningTests = inject(RunningTestStore);
+  private readonly pendingAnswers = inject(PendingAnswers);
+  readonly saver = new AnswerSaver(
+    (record) => this.service.insertTestDetail(record),
+    (accepted) => {
+      if (!accepted) this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+    },
+    (question, receipt) => this.takeReceipt(question, receipt),
+    this.pendingAnswers,
+  );
+
+  readonly records = signal<readonly TestDetail[]>([]);
+  readonly position = signal(0);
+  readonly current = computed<TestDetail | undefined>(() => this.records()[this.position()]);
+  /** Each answered question's save, by its StudentTestDetailID. */
+  readonly receipts = signal<Readonly<Record<number, Receipt>>>({});
+  /** Questions whose answer has waited more than a few seconds for the server. */
+  readonly waitingLong = signal<ReadonlySet<number>>(new Set());
+  private readonly waitTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  /** The option the student chose on the question shown, 1 to 4; undefined while none is. */
+  readonly chosenOption = computed(() => {
+    const value = this.current()?.SelectedOption;
+    return value === 1 || value === 2 || value === 3 || value === 4 ? value : undefined;
+  });
+  readonly previousDisabled = computed(() => this.position() === 0);
+  readonly nextDisabled = computed(() => this.position() + 1 >= this.records().length);
+  readonly offlineNotice = computed(() => {
+    const waiting = this.waitingLong().size;
+    return waiting > 0 ? offlineText(waiting) : '';
+  });
+  /**
+   * The grid, worked out once per change rather than by each of up to a hundred buttons on every
+   * check: a countdown tick or a move redraws only the buttons whose values changed.
+   */
+  readonly gridCells = computed(() =>
+    gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts()),
+  );
+
+  /** What the question view draws; undefined before the questions are in. */
+  readonly view = computed<QuestionView | undefined>(() => {
+    const question = this.current();
+    if (!question) return undefined;
+    const submitted = this.summary.submitted();
+    return {
+      ...questionContent({
+        question,
+        subject: this.context.subject(),
+        testName: this.summary.summary()?.TestName ?? '',
+        classId: this.context.student().ClassID,
+        secondLanguage: this.summary.showsSecondLanguage(),
+        submitted,
+        chosenOption: this.chosenOption(),
+      }),
+      submitted,
+      examMode: this.context.isExamMode(),
+      timed: this.summary.timed(),
+      counter: this.clocks.counter(),
+      timeWarning: this.clocks.warning(),
+      announcement: this.clocks.announcement(),
+      offlineNotice: this.offlineNotice(),
+      previousDisabled: this.previousDisabled(),
+      nextDisabled: this.nextDisabled(),
+      cells: this.gridCells(),
+      receipt: submitted ? undefined : this.receipts()[question.StudentTestDetailID],
+    };
+  });
+
+  /** "Start Test", "Resume Test", "Start EXAM", and a submitted test's review: the questions load. */
+  start(): void {
+    if (!this.summary.languageChosen()) return;
+    const summary = this.summary.summary();
+    if (!summary) return;
+    this.orientation.lockLandscape();
+    this.requests.run(this.service.getTestDetail(this.context.student().StudentID, summary.StudentTestSummaryID), {
+      busy: true,
+      failureLine: 'Test questions could not be loaded',
+      failureText: EXAM_SUBJECT_TEXTS.questionsFailed,
+      // The summary stays on screen, and it is laid out for portrait.
+      failed: () => this.orientation.lockPortrait(),
+      answer: (answer) => {
+        const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+        if (list.length === 0) {
+          // An attempt without questions cannot be shown: treated as no data.
+          this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+          this.orientation.lockPortrait();
+        } else {
+          this.show(list, summary.StudentTestSummaryID);
+        }
+      },
+    });
+  }
+
+  /** "Review Test": only a submitted test's questions show with their answers. */
+  review(): void {
+    if (!this.summary.languageChosen()) return;
+    if (isTrueLike(this.summary.summary()?.EndTest)) this.start();
+    else this.messages.error(EXAM_SUBJECT_TEXTS.submitFirst);
+  }
+
+  exitReview(): void {
+    this.context.view.set('summary');
+    this.orientation.lockPortrait();
+  }
+
+  goTo(position: number): void {
+    this.keepQuestionSeconds();
+    if (position >= 0 && position < this.records().length) this.showAt(position);
+  }
+
+  next(): void {
+    this.keepQuestionSeconds();
+    const position = positionOf(this.records(), this.current());
+    if (position + 1 < this.records().length) this.showAt(position + 1);
+  }
+
+  previous(): void {
+    this.keepQuestionSeconds();
+    const position = positionOf(this.records(), this.current());
+    if (position >= 1) this.showAt(position - 1);
+  }
+
+  /** A tap on an option: it shows at once; the receipt tells whether the server has it. */
+  choose(option: number): void {
+    const record = this.current();
+    if (!record) return;
+    const seconds = this.clocks.takeQuestionSeconds();
+    const answered = this.replace({
+      ...record,
+      TimeTaken: (record.TimeTaken ?? 0) + seconds,
+      SelectedOption: option,
+      TotalTimeTakenInSec: this.clocks.elapsedSeconds(),
+    });
+    this.saver.save(answered);
+  }
+
+  /** The question shown with the seconds used on the attempt, as "Exit" sends it. */
+  stampTimeUsed(): TestDetail | undefined {
+    const record = this.current();
+    return record ? this.replace({ ...record, TotalTimeTakenInSec: this.clocks.elapsedSeconds() }) : undefined;
+  }
+
+  /** Ends the waits of the offline bar and the saver's retries; for the end of the screen. */
+  dispose(): void {
+    this.waitTimers.forEach((timer) => clearTimeout(timer));
+    this.waitTimers.clear();
+    this.saver.dispose();
+  }
+
+  private show(list: TestDetail[], attemptId: number): void {
+    // The summary's toasts say nothing about the questions, and would cover the title bar's buttons.
+    this.messages.clear();
+    const submitted = this.summary.submitted();
+    this.records.set(list);
+    this.showAt(0);
+    this.context.view.set('questions');
+    if (!submitted) {
+      const summary = this.summary.summary()!;
+      this.clocks.start(60 * summary.Duration, 60 * summary.Duration - summary.TotalTimeTakenInSec);
+      this.keepRunningTest();
+    }
+    void this.restoreKeptAnswers(attemptId);
+  }
+
+  private showAt(position: number): void {
+    this.position.set(position);
+    this.replace(shownRecord(this.records()[position], !this.summary.submitted()));
+  }
+
+  /** The seconds on the question shown are added to its time before another shows. */
+  private keepQuestionSeconds(): void {
+    const seconds = this.clocks.takeQuestionSeconds(!this.summary.submitted());
+    const record = this.current();
+    if (record) this.replace({ ...record, TimeTaken: (record.TimeTaken ?? 0) + seconds });
+  }
+
+  private replace(record: TestDetail): TestDetail {
+    this.records.update((list) =>
+      list.map((entry) => (entry.StudentTestDetailID === record.StudentTestDetailID ? record : entry)),
+    );
+    return record;
+  }
+
+  /** A restart returns the student to this test's summary until it is submitted or left. */
+  private keepRunningTest(): void {
+    const opened = this.summary.opened();
+    if (!opened) return;
+    this.runningTests.keep({
+      studentId: this.context.student().StudentID,
+      screen: {
+        selectedSubject: this.context.subject(),
+        LanguageID: this.context.languageId(),
+        examLevel: this.context.examLevel(),
+      },
+      ...opened,
+    });
+  }
+
+  /**
+   * Answers kept on the phone from an earlier run go into the questions and out again, in order; a
+   * later tap still wins. For a submitted attempt they are given up: the server would refuse them.
+   */
+  private async restoreKeptAnswers(attemptId: number): Promise<void> {
+    const kept = await this.pendingAnswers.forAttempt(attemptId);
+    for (const stored of kept) {
+      if (this.summary.submitted()) {
+        this.pendingAnswers.drop(stored.StudentTestDetailID);
+        continue;
+      }
+      const record = this.records().find((entry) => entry.StudentTestDetailID === stored.StudentTestDetailID);
+      if (!record || this.receipts()[record.StudentTestDetailID]) continue;
+      this.saver.save(
+        this.replace({
+          ...record,
+          SelectedOption: stored.SelectedOption,
+          TimeTaken: Math.max(record.TimeTaken ?? 0, stored.TimeTaken ?? 0),
+          TotalTimeTakenInSec: stored.TotalTimeTakenInSec,
+        }),
+      );
+    }
+  }
+
+  private takeReceipt(question: number, receipt: Receipt): void {
+    this.receipts.update((receipts) => ({ ...receipts, [question]: receipt }));
+    if (receipt === 'retrying') {
+      if (!this.waitTimers.has(question)) {
+        this.waitTimers.set(
+          question,
+          setTimeout(() => this.waitingLong.update((waiting) => new Set([...waiting, question])), OFFLINE_AFTER_MS),
+        );
+      }
+    } else if (receipt !== 'saving') {
+      clearTimeout(this.waitTimers.get(question));
+      this.waitTimers.delete(question);
+      if (this.waitingLong().has(question)) {
+        this.waitingLong.update((waiting) => new Set([...waiting].filter((key) => key !== question)));
+      }
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { TICK_MS, timeLeftAnnouncement } from '../exam-subject.texts';
+import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
+
+const WARNING_SECONDS = 5 * 60;
+const ANNOUNCED_SECONDS = [600, 300, 60, 0];
+
+/**
+ * The two clocks of a running test: the countdown of the attempt, and the seconds on the question
+ * shown. `timeUp` is called once when the countdown reaches zero (or starts there).
+ */
+@Injectable()
+export class TestClocks {
+  private readonly timeSources = inject(TIME_SOURCES);
+
+  /** Set by the screen: the submission that time running out asks for. */
+  timeUp: () => void = () => undefined;
+
+  readonly counter = signal<Counter>({ min: 0, sec: 0 });
+  /** What a screen reader hears about the time left: at 10, 5 and 1 minutes, and at zero. */
+  readonly announcement = signal('');
+  readonly warning = computed(() => counterSeconds(this.counter()) <= WARNING_SECONDS);
+
+  private countdown?: Countdown;
+  private tick?: ReturnType<typeof setInterval>;
+  private lastRemaining?: number;
+  /** Seconds on the question shown, counted by a 1 s interval as the student sees them. */
+  private questionSeconds = 0;
+  private questionTick?: ReturnType<typeof setInterval>;
+  /** The attempt's length in seconds, for the seconds used. */
+  private duration = 0;
+
+  /** The countdown from the seconds left of `duration`; the question's seconds count from now too. */
+  start(duration: number, remaining: number): void {
+    this.stopCountdown();
+    this.duration = duration;
+    this.countdown = new Countdown(remaining, this.timeSources);
+    this.counter.set(toCounter(Math.max(0, remaining)));
+    this.lastRemaining = Math.max(0, remaining);
+    this.announcement.set('');
+    this.restartQuestion();
+    if (remaining <= 0) {
+      // No time is left: ask for the submission at once instead of counting below zero.
+      this.countdown = undefined;
+      setTimeout(() => this.timeUp(), 0);
+      return;
+    }
+    this.tick = setInterval(() => this.refresh(), TICK_MS);
+  }
+
+  /** Seconds used on the attempt, by the countdown. */
+  elapsedSeconds(): number {
+    this.read();
+    return this.duration - counterSeconds(this.counter());
+  }
+
+  /** Brings the countdown up to date at once, e.g. when the app returns from the background. */
+  refresh(): void {
+    if (this.tick === undefined) return;
+    if (this.read() === 0) {
+      this.stopCountdown();
+      this.timeUp();
+    }
+  }
+
+  /** The seconds spent on the question shown, counting again from zero; `counting` false stops them. */
+  takeQuestionSeconds(counting = true): number {
+    const seconds = this.questionSeconds;
+    this.stopQuestion();
+    if (counting) this.restartQuestion();
+    return seconds;
+  }
+
+  stop(): void {
+    this.stopCountdown();
+    this.stopQuestion();
+  }
+
+  private read(): number | undefined {
+    if (!this.countdown) return undefined;
+    const remaining = this.countdown.remaining();
+    this.counter.set(toCounter(remaining));
+    this.announce(remaining);
+    return remaining;
+  }
+
+  private announce(remaining: number): void {
+    const before = this.lastRemaining;
+    this.lastRemaining = remaining;
+    if (before === undefined) return;
+    const crossed = ANNOUNCED_SECONDS.find((mark) => before > mark && remaining <= mark);
+    if (crossed !== undefined) this.announcement.set(timeLeftAnnouncement(crossed));
+  }
+
+  private restartQuestion(): void {
+    this.stopQuestion();
+    this.questionTick = setInterval(() => this.questionSeconds++, TICK_MS);
+  }
+
+  private stopQuestion(): void {
+    if (this.questionTick !== undefined) clearInterval(this.questionTick);
+    this.questionTick = undefined;
+    this.questionSeconds = 0;
+  }
+
+  private stopCountdown(): void {
+    if (this.tick !== undefined) clearInterval(this.tick);
+    this.tick = undefined;
+    this.countdown = undefined;
+  }
+}

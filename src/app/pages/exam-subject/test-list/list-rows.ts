@@ -1,0 +1,21 @@
+import type { SubjectRecord } from '../../../../api/student-home';
+import { parseLocalDateTime } from '../../../core/dates';
+import { ListRow, availableDayText } from '../test-display';
+
+/** A list row as the list view draws it. */
+export interface ListRowView extends ListRow {
+  /** Why the main action cannot open the test yet, told before the tap; empty when it can. */
+  lockReason: string;
+  /** The day the test opens, for "Available: … onwards". */
+  availableDay: string;
+  /** A timed test that has not opened yet draws its clock grey. */
+  greyClock: boolean;
+}
+
+export function lockReason(row: ListRow, subject: SubjectRecord, now: number): string {
+  const free = row.mainType === 'Sample' && !row.mainTimed;
+  if (!free && subject.IsSubscribed !== true) return 'Locked: subscribe to open';
+  const start = parseLocalDateTime(row.test.StartDate);
+  if (start && now < start.getTime()) return `Locked: opens on ${availableDayText(start)}`;
+  return '';
+}

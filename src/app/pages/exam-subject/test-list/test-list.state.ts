@@ -1,0 +1,97 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { CLOCK } from '../../../core/clock';
+import { parseLocalDateTime } from '../../../core/dates';
+import { MessagesService } from '../../../core/messages.service';
+import { ScreenRequests } from '../../../core/screen-requests';
+import { ExamSubjectContext } from '../exam-subject.context';
+import { ScheduleTest } from '../exam-subject.records';
+import { ExamSubjectService } from '../exam-subject.service';
+import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
+import { NATIONAL_LEVEL, SCHOOL_LEVEL, availableDayText, listRows } from '../test-display';
+import { TestSummaryState } from '../test-summary/test-summary.state';
+import { ListRowView, lockReason } from './list-rows';
+
+/** The subject's tests: the list as the server gives it, and in the exam modes the one exam to open. */
+@Injectable()
+export class TestListState {
+  private readonly context = inject(ExamSubjectContext);
+  private readonly service = inject(ExamSubjectService);
+  private readonly summary = inject(TestSummaryState);
+  private readonly requests = inject(ScreenRequests);
+  private readonly messages = inject(MessagesService);
+  private readonly now = inject(CLOCK);
+
+  readonly tests = signal<ScheduleTest[]>([]);
+  readonly sampleTests = signal<ScheduleTest[]>([]);
+  readonly examTests = signal<ScheduleTest[]>([]);
+
+  /** Set by the screen: the way back to the exam home, when an exam mode finds no exam to open. */
+  leave: () => void = () => undefined;
+
+  readonly rows = computed<ListRowView[]>(() => {
+    const subject = this.context.subject();
+    const now = this.now().getTime();
+    const opensLater = (test: ScheduleTest) => {
+      const start = parseLocalDateTime(test.StartDate);
+      return start !== undefined && now < start.getTime();
+    };
+    // Sample tests are always open; only the tests' clocks go grey before their day.
+    const upcoming = new Set(this.tests().filter(opensLater));
+    return listRows(subject, this.sampleTests(), this.tests(), this.context.student().ClassID).map((row) => {
+      const start = parseLocalDateTime(row.test.StartDate);
+      return {
+        ...row,
+        lockReason: lockReason(row, subject, now),
+        availableDay: start ? availableDayText(start) : String(row.test.StartDate ?? ''),
+        greyClock: upcoming.has(row.test),
+      };
+    });
+  });
+
+  load(): void {
+    this.tests.set([]);
+    const student = this.context.student();
+    this.requests.run(
+      this.service.getScheduleTest(
+        student.StudentID,
+        student.SchoolID ?? 0,
+        student.ClassID,
+        this.context.subject().SubjectID,
+        this.context.languageId(),
+      ),
+      {
+        busy: true,
+        failureLine: 'Tests could not be loaded',
+        failureText: EXAM_SUBJECT_TEXTS.testsFailed,
+        answer: (answer) => {
+          if (answer?.status === true) {
+            this.take(answer.Tests ?? [], answer.SampleTest ?? [], answer.ZonalOrNationalTest ?? []);
+          } else {
+            this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+          }
+        },
+      },
+    );
+  }
+
+  private take(tests: ScheduleTest[], samples: ScheduleTest[], exams: ScheduleTest[]): void {
+    this.examTests.set(exams);
+    const level = this.context.examLevel();
+    if (level === 'Zonal' || level === 'National') {
+      this.tests.set([]);
+      this.sampleTests.set([]);
+      const wanted = level === 'Zonal' ? SCHOOL_LEVEL : NATIONAL_LEVEL;
+      // An exam list without the wanted exam is treated as no exam offered.
+      const exam = exams.find((entry) => (entry.TestName ?? '').trim() === wanted);
+      if (exam) {
+        this.summary.open(exam, true, 'Mock');
+      } else {
+        this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst, 'explains-move');
+        this.leave();
+      }
+      return;
+    }
+    this.tests.set(tests);
+    this.sampleTests.set(samples);
+  }
+}

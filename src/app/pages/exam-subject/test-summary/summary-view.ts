@@ -1,0 +1,25 @@
+import type { SubjectRecord } from '../../../../api/student-home';
+import { TestSummary } from '../exam-subject.records';
+import { Counter } from '../questions/countdown';
+import { ReviewStats } from '../review-outcomes';
+import { LanguageEntry } from './question-language';
+
+/** Everything the summary view draws. */
+export interface SummaryView {
+  summary: TestSummary;
+  subject: SubjectRecord;
+  /** The ordinary mode's title bar; empty when the test has none. */
+  title: string;
+  examMode: boolean;
+  submitted: boolean;
+  timed: boolean;
+  timeLeft: Counter;
+  startLabel: string;
+  reviewStats?: ReviewStats;
+  /** The exam modes' notice, as safe markup. */
+  notice: string;
+  /** The picker's entries when the test has a second language. */
+  languages?: LanguageEntry[];
+  /** The entry value of the language chosen, 0 while none is. */
+  chosenLanguage: number;
+}

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/standalone';
+import { OUTCOME_COLOURS, timeText } from '../review-outcomes';
+import { QuestionLanguage, languageOfEntry } from './question-language';
+import { SummaryView } from './summary-view';
+
+/** The opened test's summary: counts, time left, score, language choice; in the exam modes, the notice. */
+@Component({
+  selector: 'exam-test-summary',
+  templateUrl: './test-summary.html',
+  styleUrl: '../exam-subject.page.scss',
+  imports: [IonButton, NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TestSummaryComponent {
+  readonly view = input.required<SummaryView>();
+  /** "Start Test", "Resume Test" or "Start EXAM". */
+  readonly startTest = output();
+  readonly review = output();
+  readonly chooseLanguage = output<QuestionLanguage | undefined>();
+
+  protected readonly colours = OUTCOME_COLOURS;
+  protected readonly timeText = timeText;
+
+  protected pick(event: Event): void {
+    this.chooseLanguage.emit(languageOfEntry((event.target as HTMLSelectElement).value));
+  }
+}

@@ -1,0 +1,177 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { CLOCK } from '../../../core/clock';
+import { parseLocalDateTime } from '../../../core/dates';
+import { DiagnosticLog } from '../../../core/diagnostic-log.service';
+import { MessagesService } from '../../../core/messages.service';
+import { RunningTestStore } from '../../../core/running-test';
+import { ScreenRequests } from '../../../core/screen-requests';
+import { ExamSubjectContext } from '../exam-subject.context';
+import { ScheduleTest, TestSummary, TestType, isTrueLike } from '../exam-subject.records';
+import { ExamSubjectService } from '../exam-subject.service';
+import { EXAM_SUBJECT_TEXTS, NOTICE_FORM } from '../exam-subject.texts';
+import { ReviewStats, reviewStats } from '../review-outcomes';
+import { availableFromText, safeNoticeMarkup, summaryTitle } from '../test-display';
+import { Counter, toCounter } from '../questions/countdown';
+import { LanguageChoice, QuestionLanguage, entryValueOf, languageChoice, languageEntries } from './question-language';
+import { SummaryView } from './summary-view';
+
+/** The test opened from the list, as it was opened: a reopening after a submission asks again the same way. */
+export interface OpenedTest {
+  test: ScheduleTest;
+  timed: boolean;
+  type: TestType;
+}
+
+/** The opened test's summary: its figures, the choice of question language, and, once submitted, how it went. */
+@Injectable()
+export class TestSummaryState {
+  private readonly context = inject(ExamSubjectContext);
+  private readonly service = inject(ExamSubjectService);
+  private readonly requests = inject(ScreenRequests);
+  private readonly messages = inject(MessagesService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly runningTests = inject(RunningTestStore);
+  private readonly now = inject(CLOCK);
+
+  readonly opened = signal<OpenedTest | undefined>(undefined);
+  readonly summary = signal<TestSummary | undefined>(undefined);
+  readonly submitted = signal(false);
+  /** The countdown shows: the test was opened with its timer. */
+  readonly timed = signal(false);
+  readonly languages = signal<LanguageChoice | undefined>(undefined);
+  /** The question language chosen for the test; undefined until chosen (the first language shows). */
+  readonly language = signal<QuestionLanguage | undefined>(undefined);
+  /** The exam modes' notice, as safe markup. */
+  readonly notice = signal('');
+  /** How a submitted attempt went, question by question. */
+  readonly reviewStats = signal<ReviewStats | undefined>(undefined);
+
+  readonly startLabel = computed(() => (isTrueLike(this.summary()?.StartTest) ? 'Resume Test' : 'Start Test'));
+  readonly timeLeft = computed<Counter>(() => {
+    const summary = this.summary();
+    return summary ? toCounter(60 * summary.Duration - summary.TotalTimeTakenInSec) : { min: 0, sec: 0 };
+  });
+  readonly title = computed(() =>
+    summaryTitle(this.context.subject(), this.summary()?.TestName ?? '', this.context.student().ClassID),
+  );
+  readonly showsSecondLanguage = computed(() => this.language() === 'secondary');
+
+  /** What the summary view draws; undefined before a summary is in. */
+  readonly view = computed<SummaryView | undefined>(() => {
+    const summary = this.summary();
+    if (!summary) return undefined;
+    const languages = this.languages();
+    return {
+      summary,
+      subject: this.context.subject(),
+      title: this.title(),
+      examMode: this.context.isExamMode(),
+      submitted: this.submitted(),
+      timed: this.timed(),
+      timeLeft: this.timeLeft(),
+      startLabel: this.startLabel(),
+      reviewStats: this.reviewStats(),
+      notice: this.notice(),
+      languages: languages ? languageEntries(languages) : undefined,
+      chosenLanguage: entryValueOf(this.language()),
+    };
+  });
+
+  /** The exam modes show the notice above "Start EXAM". */
+  loadNotice(): void {
+    this.requests.run(this.service.getNotice(NOTICE_FORM), {
+      failureLine: 'Notice could not be loaded',
+      answer: (answer) => {
+        const text = answer?.status === true ? answer.Notice?.[0]?.Notice : undefined;
+        if (typeof text === 'string') this.notice.set(safeNoticeMarkup(text));
+      },
+    });
+  }
+
+  open(test: ScheduleTest, timed: boolean, type: TestType): void {
+    if (type === 'Practice' && timed && this.context.isKindergarten()) return;
+    const subscribed = this.context.subject().IsSubscribed === true;
+    if (!subscribed && !(type === 'Sample' && !timed)) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst);
+      return;
+    }
+    this.opened.set({ test, timed, type });
+    const start = parseLocalDateTime(test.StartDate);
+    if (start && this.now().getTime() < start.getTime()) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.availableFrom + availableFromText(start));
+      return;
+    }
+    const student = this.context.student();
+    this.requests.run(this.service.getTestSummary(test.ScheduleID, student.StudentID, test.TestSummaryID, timed), {
+      busy: true,
+      failureLine: 'Test summary could not be loaded',
+      failureText: EXAM_SUBJECT_TEXTS.testsFailed,
+      answer: (answer) => {
+        const summary = answer?.status === true ? answer.TestSummary : undefined;
+        if (summary) this.take(summary, timed);
+        else this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+      },
+    });
+  }
+
+  /** After a submission or an exit: the same test again, for its new figures. */
+  reopen(): void {
+    const opened = this.opened();
+    if (opened) this.open(opened.test, opened.timed, opened.type);
+  }
+
+  /** The list shows again: what the summary held is for the next test to fill. */
+  close(): void {
+    this.submitted.set(false);
+    this.timed.set(false);
+  }
+
+  chooseLanguage(language: QuestionLanguage | undefined): void {
+    this.language.set(language);
+  }
+
+  /** Whether the questions may show: a test with two languages needs the choice first. */
+  languageChosen(): boolean {
+    // A submitted test's review shows no choice: it opens in the test's first language.
+    if (this.submitted() && this.languages() && !this.language()) this.language.set('primary');
+    if (this.languages() && !this.language()) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.selectLanguage);
+      return false;
+    }
+    return true;
+  }
+
+  private take(summary: TestSummary, timed: boolean): void {
+    this.summary.set(summary);
+    this.reviewStats.set(undefined);
+    if (isTrueLike(summary.EndTest) && !this.context.isExamMode()) this.loadReviewStats(summary.StudentTestSummaryID);
+    if (isTrueLike(summary.EndTest)) {
+      this.submitted.set(true);
+      // Submitted: nothing to return to after a restart.
+      this.runningTests.clear();
+    }
+    if (summary.SecondaryLanguage) {
+      this.log.write('Has Secondary Language');
+      this.languages.set(languageChoice(String(summary.Language ?? ''), summary.SecondaryLanguage));
+    } else {
+      // A test without a second language needs no choice, whatever the last test asked for.
+      this.languages.set(undefined);
+      this.language.set(undefined);
+    }
+    this.context.view.set('summary');
+    this.timed.set(timed);
+  }
+
+  /** A submitted practice test's summary shows how each question went and the time spent on it. */
+  private loadReviewStats(attemptId: number): void {
+    this.requests.run(this.service.getTestDetail(this.context.student().StudentID, attemptId), {
+      failureLine: 'Review figures could not be loaded',
+      answer: (answer) => {
+        const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+        if (list.length > 0 && this.summary()?.StudentTestSummaryID === attemptId) {
+          this.reviewStats.set(reviewStats(list));
+        }
+      },
+    });
+  }
+}
