@@ -56,7 +56,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       min-width: 0;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StudentHeaderComponent {
   readonly studentName = input('');

@@ -195,7 +195,7 @@ export class HomePage implements OnInit {
 
   /** A payment whose recording an earlier run could not finish is recorded now, past the gate. */
   private recordPendingPayment(): void {
-    Promise.all([import('../subscription/transaction-recorder'), this.sessionRestored])
+    Promise.all([import('../../core/transaction-recorder'), this.sessionRestored])
       .then(([{ TransactionRecorder }]) => this.injector.get(TransactionRecorder).resumePending())
       .catch((error: unknown) => this.log.write('Pending payment could not be recorded', error));
   }

@@ -1,16 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  ApprovedDistrictQuery,
-  InsertTransactionsQuery,
-  PaymentInfoQuery,
-  TransactionIdQuery,
-} from '../../../api/transactions';
+import type { ApprovedDistrictQuery, PaymentInfoQuery, TransactionIdQuery } from '../../../api/transactions';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
 import { placeLists } from '../../core/common.service';
 import { RequestMethodRepository } from '../../core/request-method.repository';
-import { PaymentInfoRecord, TransactionRecording } from './payment.records';
+import { PaymentInfoRecord } from './payment.records';
 
 /** Prices, the kindergarten district check and the transactions of a subscription. */
 @Injectable({ providedIn: 'root' })
@@ -59,21 +54,6 @@ export class PaymentService {
         buildQuery<TransactionIdQuery>([
           ['StudentId', studentId],
           ['Amount', amount],
-        ]),
-    );
-  }
-
-  insertTransactions(recording: TransactionRecording): Observable<unknown> {
-    return this.request.get(
-      this.urls.InsertTransactions +
-        buildQuery<InsertTransactionsQuery>([
-          ['TransactionId', recording.TransactionId],
-          ['Easepayid', recording.Easepayid],
-          ['status', 'true'],
-          ['StudentId', recording.StudentId],
-          // The subject id text keeps its commas as they are.
-          ['SubjectList', recording.SubjectList.split(',')],
-          ['selectedSchoolId', recording.selectedSchoolId ?? 0],
         ]),
     );
   }

@@ -9,7 +9,7 @@ import { GatewayPaymentRecord, GatewayReport, PaymentInfoRecord } from './paymen
 import { PaymentService } from './payment.service';
 import { SubscriptionPage } from './subscription.page';
 import { PAYMENT_TEXTS } from './subscription-rules';
-import { TransactionRecorder } from './transaction-recorder';
+import { TransactionRecorder } from '../../core/transaction-recorder';
 
 const student = (): StudentRecord => ({
   StudentID: 7,

@@ -21,7 +21,7 @@ import {
 } from './payment.records';
 import { PaymentService } from './payment.service';
 import { PAYMENT_TEXTS, readAmounts } from './subscription-rules';
-import { TransactionRecorder } from './transaction-recorder';
+import { TransactionRecorder } from '../../core/transaction-recorder';
 
 @Component({
   selector: 'subscription',

@@ -2,16 +2,14 @@ import { Observable, of } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { SETTINGS } from '../../config/settings';
 import { ClipboardService } from '../../core/clipboard.service';
-import { STORAGE_KEYS } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 import { ExamHomeService } from '../../core/exam-home.service';
 import type { SubjectRecord } from '../../../api/student-home';
-import { PaymentConfirmationPage } from '../payment-confirmation/payment-confirmation.page';
 import { WebsiteRedirectPage } from './website-redirect.page';
 
 const student = { StudentID: 7, ClassID: 5, SchoolID: 2, SchoolName: 'Sunrise' } as StudentRecord;
 
-describe('website redirect and payment confirmation', () => {
+describe('website redirect', () => {
   let fakes: Feedback;
   let subjects: ReturnType<typeof vi.fn<(...args: unknown[]) => Observable<unknown>>>;
   let written: string[];
@@ -60,12 +58,5 @@ describe('website redirect and payment confirmation', () => {
     subjects.mockReturnValue(of({ status: false }));
     redirect().goBack();
     expect(fakes.navigation.moves).toEqual([]);
-  });
-
-  it('the confirmation leads to the exam home with the stored student', async () => {
-    const stored = { ...student, StudentName: 'As stored' };
-    fakes.storage.values.set(STORAGE_KEYS.selectedStudent, stored);
-    await createScreen(PaymentConfirmationPage).goToExamHome();
-    expect(fakes.navigation.moves).toEqual([{ screen: 'examHome', inputs: { selectedStudent: stored }, kind: 'move' }]);
   });
 });

@@ -1,10 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { growingPause } from '../../core/retry';
-import { StorageService } from '../../core/storage.service';
-import { TransactionRecording } from './payment.records';
-import { PaymentService } from './payment.service';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import type { InsertTransactionsQuery } from '../../api/transactions';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
+import { DiagnosticLog } from './diagnostic-log.service';
+import { RequestMethodRepository } from './request-method.repository';
+import { growingPause } from './retry';
+import { StorageService } from './storage.service';
+
+/** A paid transaction as the server records it. */
+export interface TransactionRecording {
+  TransactionId: number;
+  Easepayid: string;
+  StudentId: number;
+  SubjectList: string;
+  selectedSchoolId: number | null;
+}
 
 /** A paid transaction not yet recorded on the server; written before the first try, emptied once answered. */
 export const PENDING_TRANSACTION_KEY = 'pendingTransaction';
@@ -12,7 +23,29 @@ export const PENDING_TRANSACTION_KEY = 'pendingTransaction';
 /** A recording request that has not answered by then is tried again. */
 export const RECORDING_TIMEOUT_MS = 30000;
 
-export { growingPause as pauseAfter } from '../../core/retry';
+export { growingPause as pauseAfter } from './retry';
+
+/** The recording's request: the start page sends it too, so it lives beside the recorder. */
+@Injectable({ providedIn: 'root' })
+export class TransactionRecordingService {
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+
+  insertTransactions(recording: TransactionRecording): Observable<unknown> {
+    return this.request.get(
+      this.catalogue.urls.PaymentUrls.InsertTransactions +
+        buildQuery<InsertTransactionsQuery>([
+          ['TransactionId', recording.TransactionId],
+          ['Easepayid', recording.Easepayid],
+          ['status', 'true'],
+          ['StudentId', recording.StudentId],
+          // The subject id text keeps its commas as they are.
+          ['SubjectList', recording.SubjectList.split(',')],
+          ['selectedSchoolId', recording.selectedSchoolId ?? 0],
+        ]),
+    );
+  }
+}
 
 /**
  * Sends the recording of a paid transaction until the server answers, with growing pauses. A payment
@@ -21,7 +54,7 @@ export { growingPause as pauseAfter } from '../../core/retry';
  */
 @Injectable({ providedIn: 'root' })
 export class TransactionRecorder {
-  private readonly paymentService = inject(PaymentService);
+  private readonly recordings = inject(TransactionRecordingService);
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
   private readonly running = new Map<number, Promise<void>>();
@@ -59,7 +92,7 @@ export class TransactionRecorder {
   private async sendUntilAnswered(recording: TransactionRecording): Promise<void> {
     for (let failures = 0; ;) {
       try {
-        await firstValueFrom(this.paymentService.insertTransactions(recording).pipe(timeout(RECORDING_TIMEOUT_MS)), {
+        await firstValueFrom(this.recordings.insertTransactions(recording).pipe(timeout(RECORDING_TIMEOUT_MS)), {
           defaultValue: undefined,
         });
         break;
