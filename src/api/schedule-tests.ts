@@ -8,8 +8,6 @@ export interface ScheduleTest {
   IsPractice: boolean;
   /** The student has submitted this test. */
   EndTest?: boolean;
-  BackgroundColor?: 'Green' | 'Grey';
-  [field: string]: unknown;
 }
 
 export interface TestSummary {
@@ -26,11 +24,13 @@ export interface TestSummary {
   QuestionPending: number;
   ObtainedMarks: number;
   TotalMarks: number;
-  [field: string]: unknown;
 }
 
 export interface TestDetail {
   StudentTestDetailID: number;
+  /** The attempt and its student, as this server sends them with every question. */
+  StudentTestSummaryID: number;
+  StudentID: number;
   QuestionID: number;
   Question: string;
   SecondaryLanguageQuestion: string;
@@ -49,9 +49,14 @@ export interface TestDetail {
   SecondaryLanguageExplainationOfAns: string;
   TimeTaken?: number;
   TotalTimeTakenInSec?: number;
-  /** Written by the screen and sent back with the record, as the service has always received it. */
+}
+
+/**
+ * The InsertTestDetail body: the question's record as the screen holds it, sent back whole, with the
+ * answer, the times, and the fill the screen wrote for unselected options.
+ */
+export interface AnswerSaveBody extends TestDetail {
   backgroundColor?: string;
-  [field: string]: unknown;
 }
 
 export interface ScheduleAnswer {

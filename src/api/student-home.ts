@@ -1,17 +1,12 @@
 /** APIStudentHome and APILanguages: subjects, subscriptions, messages, results, nationals, question languages. */
 import type { StatusAnswer } from './students';
 
-/** One subject of the student's class, with the marks screens add to it. */
+/** One subject of the student's class. */
 export interface SubjectRecord {
   SubjectID: number;
   SubjectName: string;
   ShortName: string;
   Color: string;
-  IsSubscribed?: boolean;
-  IsSelectedForNationals?: boolean;
-  IsSelected?: boolean;
-  DefatultSelection?: number;
-  [field: string]: unknown;
 }
 
 export interface SubscriptionEntry {

@@ -10,7 +10,6 @@ export interface TestResultRecord {
   NationalSelection?: string | number | boolean | null;
   NationalRank?: number | string | null;
   Award?: string | null;
-  [field: string]: unknown;
 }
 
 export interface ResultAnswer extends StatusAnswer {

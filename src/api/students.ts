@@ -10,7 +10,6 @@ export interface StudentRecord {
   SchoolName: string;
   Mobile: string;
   Subscriptioncount: number;
-  [field: string]: unknown;
 }
 
 export interface ClassRecord {

@@ -15,7 +15,7 @@ export interface PaymentInfoRecord extends PaymentFigures {
 
 /** What the gateway's checkout reports back. */
 export interface GatewayReport {
-  response: { status: string; easepayid?: string; [field: string]: unknown };
+  response: { status: string; easepayid?: string };
 }
 
 /** The gateway payment record: text fields in the order the gateway expects them. */

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ClassRecord } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { classList } from '../common';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 /** APIClasses: the class list, a bare list without `status`. */
 export function classRoutes(api: FastifyInstance, { db }: RouteContext): void {
-  api.get('/APIClasses/GetTblClasses', async (): Promise<ClassRecord[]> => await classList(db));
+  api.get(routePath(OPERATIONS.getClassList), async (): Promise<ClassRecord[]> => await classList(db));
 }

@@ -7,6 +7,7 @@ import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { id, query } from '../validation';
 import { languagesOfSubject, languagesOfSubjects, preferencesOf, savePreference } from '../question-languages';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 const preferenceBody = {
   body: {
@@ -19,13 +20,13 @@ const preferenceBody = {
 /** APILanguages: the question languages of the subjects and the student's choice for each. */
 export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext): void {
   const byBody = guard.body('StudentID');
-  api.get('/APILanguages/GetSubjectLanguages', async (): Promise<SubjectLanguagesAnswer> => {
+  api.get(routePath(OPERATIONS.getSubjectLanguages), async (): Promise<SubjectLanguagesAnswer> => {
     const SubjectLanguages = await languagesOfSubjects(db);
     return { status: SubjectLanguages.length > 0, SubjectLanguages };
   });
 
   api.get<{ Querystring: { StudentId: number } }>(
-    '/APILanguages/GetStudentLanguagePreference',
+    routePath(OPERATIONS.getStudentLanguagePreference),
     {
       schema: query<StudentLanguagePreferenceQuery>({ StudentId: id }),
       preHandler: guard.query('StudentId'),
@@ -37,13 +38,13 @@ export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext
   );
 
   api.post<{ Body: LanguagePreference }>(
-    '/APILanguages/UpdateLangaugePre',
+    routePath(OPERATIONS.updatePreferredLanguage),
     { schema: preferenceBody, preHandler: byBody },
     async (request): Promise<StatusAnswer> => ({ status: await savePreference(db, request.body) }),
   );
 
   api.get<{ Querystring: { SubjectId: number } }>(
-    '/APILanguages/GetLangauges',
+    routePath(OPERATIONS.getLanguages),
     { schema: query<LanguagesQuery>({ SubjectId: id }) },
     async (request): Promise<LanguagesAnswer> => {
       const Languages = await languagesOfSubject(db, request.query.SubjectId);
@@ -52,7 +53,7 @@ export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext
   );
 
   api.post<{ Body: LanguagePreference }>(
-    '/APILanguages/SaveLangaugePre',
+    routePath(OPERATIONS.setPreferredLanguage),
     { schema: preferenceBody, preHandler: byBody },
     async (request): Promise<StatusAnswer> => {
       return { status: await savePreference(db, request.body) };

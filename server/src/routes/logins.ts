@@ -19,6 +19,7 @@ import {
 import { smsPerAddress } from '../address-limits';
 import { endSessions, startSession } from '../sessions';
 import { moveToSchool, satExamElsewhere, schoolExists, setPinHash, studentPinOf } from '../students';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 export const PIN_LOCK_ATTEMPTS = 5;
 export const PIN_LOCK_WINDOW_MS = 15 * 60 * 1000;
@@ -49,7 +50,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
   };
 
   api.get<{ Querystring: { StudentId: number; PinNo: string } }>(
-    '/APILogins/GetTblLogin',
+    routePath(OPERATIONS.checkUserPin),
     { schema: query<CheckUserPinQuery>({ StudentId: id, PinNo: { type: 'string', maxLength: 32 } }) },
     async (request): Promise<CheckUserPinAnswer> => {
       const { StudentId, PinNo } = request.query;
@@ -79,7 +80,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
 
   // Only hashes are kept, so a reminder carries a fresh PIN, sent to the registered number alone.
   api.get<{ Querystring: { StudentId: number } }>(
-    '/APILogins/ForgotPin',
+    routePath(OPERATIONS.forgotPin),
     { schema: query<ForgotPinQuery>({ StudentId: id }), config: smsPerAddress },
     async (request): Promise<StatusAnswer> => {
       const student = await studentPinOf(db, request.query.StudentId);
@@ -113,7 +114,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
   );
 
   api.post<{ Body: { StudentID: number; SchoolID: number } }>(
-    '/APILogins/UpdateSchoolName',
+    routePath(OPERATIONS.updateSchoolName),
     {
       schema: {
         body: {

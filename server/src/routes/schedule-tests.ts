@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type {
+  AnswerSaveBody,
   DetailAnswer,
   NoticeAnswer,
   NoticeQuery,
@@ -42,15 +43,13 @@ import { allowedTime, serverTimeUsed } from '../attempt-time';
 import { questionTexts } from '../question-texts';
 import { type GateTest, isExamTest, mayUse } from '../test-gates';
 import { isReleased } from '../results';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
-interface TestDetailBody {
-  StudentTestDetailID: number;
-  StudentTestSummaryID?: number;
-  StudentID?: number;
-  SelectedOption?: number | null;
-  TimeTaken?: number | null;
-  TotalTimeTakenInSec?: number | null;
-}
+/** The fields of the answer save's body the server reads; the rest of the record travels along unread. */
+type TestDetailBody = Pick<AnswerSaveBody, 'StudentTestDetailID'> & {
+  [Field in 'StudentTestSummaryID' | 'StudentID' | 'SelectedOption' | 'TimeTaken' | 'TotalTimeTakenInSec']?:
+    AnswerSaveBody[Field] | null;
+};
 
 const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
 
@@ -60,7 +59,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   api.get<{
     Querystring: { StudentId: number; SchoolId: string; ClassId: number; SubjectId: number; PrefLangaugeId: number };
   }>(
-    '/APIScheduleTests/GetScheduleTest',
+    routePath(OPERATIONS.getScheduleTest),
     {
       schema: query<ScheduleTestQuery>({
         StudentId: id,
@@ -96,7 +95,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   );
 
   api.get<{ Querystring: { ScheduleId: number; StudentId: number; TestSummaryId: number; IsTimer: boolean } }>(
-    '/APIScheduleTests/GetTestSummary',
+    routePath(OPERATIONS.getTestSummary),
     {
       schema: query<TestSummaryQuery>({
         ScheduleId: id,
@@ -181,7 +180,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   };
 
   api.get<{ Querystring: { StudentId: number; StudentTestSummaryID: number } }>(
-    '/APIScheduleTests/GetTestDetail',
+    routePath(OPERATIONS.getTestDetail),
     { schema: query<TestDetailQuery>({ StudentId: id, StudentTestSummaryID: id }), preHandler: byStudentId },
     async (request, reply): Promise<DetailAnswer | Buffer> => {
       const { StudentId, StudentTestSummaryID } = request.query;
@@ -216,7 +215,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   });
 
   api.post<{ Body: TestDetailBody }>(
-    '/APIScheduleTests/InsertTestDetail',
+    routePath(OPERATIONS.insertTestDetail),
     {
       schema: {
         body: {
@@ -238,7 +237,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   );
 
   api.get<{ Querystring: { StudentTestSummaryID: number; TotalTimeTakenInSec: number } }>(
-    '/APIScheduleTests/SubmitTest',
+    routePath(OPERATIONS.submitTest),
     {
       schema: query<SubmitTestQuery>({
         StudentTestSummaryID: id,
@@ -269,7 +268,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   );
 
   api.get<{ Querystring: { form: string } }>(
-    '/APIScheduleTests/GetNotice',
+    routePath(OPERATIONS.getNotice),
     { schema: query<NoticeQuery>({ form: { type: 'string', maxLength: 64 } }) },
     async (request): Promise<NoticeAnswer> => {
       const markup = await noticeOf(db, request.query.form);

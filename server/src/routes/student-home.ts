@@ -29,6 +29,7 @@ import {
 import { studentById } from '../students';
 import { nationalsSelection, resultSummary } from '../results';
 import { type Limit, giveBack, reserve } from '../limits';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 export const CODE_LOCK_ATTEMPTS = 5;
 /**
@@ -61,7 +62,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   const byStudentID = guard.query('StudentID');
 
   api.get<{ Querystring: { StudentId: number; ClassId: number } }>(
-    '/APIStudentHome/StudentSubjectHome',
+    routePath(OPERATIONS.getStudentSubjects),
     { schema: query<StudentSubjectsQuery>({ StudentId: id, ClassId: id }), preHandler: byStudentId },
     async (request): Promise<SubjectsAnswer> => {
       const { StudentId, ClassId } = request.query;
@@ -73,7 +74,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   );
 
   api.get<{ Querystring: { StudentId: number; SubjectId: number } }>(
-    '/APIStudentHome/IsStudentSubjectLangaugeSet',
+    routePath(OPERATIONS.checkSubjectLanguage),
     { schema: query<SubjectLanguageQuery>({ StudentId: id, SubjectId: id }), preHandler: byStudentId },
     async (request): Promise<CheckSubjectLanguageAnswer> => {
       const list = await storedLanguages(db, request.query.StudentId, request.query.SubjectId);
@@ -82,7 +83,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   );
 
   api.get<{ Querystring: { SchoolID: string } }>(
-    '/APIStudentHome/GetSchoolSpecificMessage',
+    routePath(OPERATIONS.getSchoolSpecificMessage),
     { schema: query<SchoolMessageQuery>({ SchoolID: optionalId }) },
     async (request): Promise<MessagesAnswer> => {
       const MessageList = await schoolMessages(db, optionalIdValue(request.query.SchoolID));
@@ -91,7 +92,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   );
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
-    '/APIStudentHome/GetResults',
+    routePath(OPERATIONS.getResults),
     { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }), preHandler: byStudentID },
     async (request): Promise<ResultsAnswer> => {
       // Withheld until the school's results are released.
@@ -100,12 +101,12 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     },
   );
 
-  api.get('/APIStudentHome/GetEnablePaymentStatus', async (): Promise<PaymentStatusAnswer> => {
+  api.get(routePath(OPERATIONS.getEnablePaymentStatus), async (): Promise<PaymentStatusAnswer> => {
     return { status: true, EnablePaymentStatus: await paymentEnabled(db) };
   });
 
   api.get<{ Querystring: { StudentID: number; SchoolID: string } }>(
-    '/APIStudentHome/GetSelectedSubjectsForNationals',
+    routePath(OPERATIONS.getSelectedSubjectsForNationals),
     { schema: query<StudentSchoolQuery>({ StudentID: id, SchoolID: optionalId }), preHandler: byStudentID },
     async (request): Promise<NationalsAnswer> => {
       // The selection is a result: it shows once the school's results are out.
@@ -116,7 +117,7 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
 
   // A bare JSON text: "Matched", or what the student should be told.
   api.get<{ Querystring: { StudentID: number; SchoolID: string; ExamCode: string } }>(
-    '/APIStudentHome/ValidateNationalExamcode',
+    routePath(OPERATIONS.validateNationalExamCode),
     {
       schema: query<NationalExamCodeQuery>({
         StudentID: id,

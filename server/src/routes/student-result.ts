@@ -4,11 +4,12 @@ import type { ResultAnswer } from '../../../src/api/student-result';
 import type { RouteContext } from '../route-context';
 import { resultOf } from '../results';
 import { id, optionalId, optionalIdValue, query } from '../validation';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 /** APIStudentResult: one subject's released result of the school or national level exam. */
 export function studentResultRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   api.get<{ Querystring: { StudentId: number; SchoolId: string; MockTestID: number; SubjectID: number } }>(
-    '/APIStudentResult/SchoolAndNationalLevelResult',
+    routePath(OPERATIONS.schoolAndNationalLevelResult),
     {
       schema: query<ResultQuery>({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }),
       preHandler: guard.query('StudentId'),

@@ -19,6 +19,7 @@ import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { query } from '../validation';
 import type { Db } from '../db/engine';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 interface RegistrationBody {
   StudentName?: unknown;
@@ -75,7 +76,7 @@ async function register(db: Db, clock: Clock, body: RegistrationBody): Promise<R
 /** APIStudents: login by mobile number or student id, registration, the name's correction. */
 export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   api.get<{ Querystring: { mobileNo: string } }>(
-    '/APIStudents/LoginStudent',
+    routePath(OPERATIONS.loginUser),
     { schema: query<LoginStudentQuery>({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
     async (request): Promise<LoginStudentAnswer> => {
       const value = request.query.mobileNo;
@@ -90,14 +91,14 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
 
   // Faulty fields are answered, not rejected, so the client can show "Invalid Input".
   api.post<{ Body: RegistrationBody }>(
-    '/APIStudents/PostTblStudent',
+    routePath(OPERATIONS.registerNewUser),
     { schema: { body: { type: 'object' } }, config: smsPerAddress },
     async (request): Promise<RegistrationAnswer> => await register(db, clock, request.body),
   );
 
   // The client sends its whole record; only the name is taken from it.
   api.post<{ Body: { StudentID: number; StudentName?: unknown } }>(
-    '/APIStudents/UpdateStudent',
+    routePath(OPERATIONS.updateStudent),
     {
       schema: {
         body: { type: 'object', properties: { StudentID: { type: 'integer', minimum: 1 } }, required: ['StudentID'] },

@@ -28,6 +28,7 @@ import {
 } from '../payments';
 import { id, optionalId, optionalIdValue, query } from '../validation';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
+import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 /** Transaction ids a student may ask for in an hour: each payment takes one, a retry another. */
 export const TRANSACTION_IDS_PER_HOUR = 10;
@@ -69,7 +70,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   api.get<{
     Querystring: { SchoolID: string; Platform: number; NoofSubject: number; StudentID: number; SubjectList: string };
   }>(
-    '/APITransactions/GetPaymentInfo',
+    routePath(OPERATIONS.getPaymentInfo),
     {
       schema: query<PaymentInfoQuery>({
         SchoolID: optionalId,
@@ -100,14 +101,14 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   );
 
   api.get<{ Querystring: { selectedSchoolId: string } }>(
-    '/APITransactions/GetApprovedDistrictForSRSec',
+    routePath(OPERATIONS.getSrSecDistricts),
     { schema: query<ApprovedDistrictQuery>({ selectedSchoolId: optionalId }) },
     async (request) => await kindergartenOlympiadRunsAt(db, optionalIdValue(request.query.selectedSchoolId)),
   );
 
   // A bare number: the new transaction's id, or 0 when none can be issued.
   api.get<{ Querystring: { StudentId: number; Amount: number } }>(
-    '/APITransactions/GetTransactionId',
+    routePath(OPERATIONS.getTransactionId),
     { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }), preHandler: byStudentId },
     async (request) => {
       const { StudentId, Amount } = request.query;
@@ -128,7 +129,7 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
       selectedSchoolId: string;
     };
   }>(
-    '/APITransactions/InsertTransactionDetails',
+    routePath(OPERATIONS.insertTransactions),
     {
       schema: query<InsertTransactionsQuery>({
         TransactionId: transactionId,

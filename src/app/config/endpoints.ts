@@ -1,72 +1,74 @@
+import { OPERATIONS } from '../../api/operations';
+
 /** Full server addresses, one group per service, fixed once per run. */
 
 const REGISTER_PATHS = {
-  RegisterNewUser: 'api/APIStudents/PostTblStudent',
-  GetClassList: 'api/APIClasses/GetTblClasses',
+  RegisterNewUser: OPERATIONS.registerNewUser.path,
+  GetClassList: OPERATIONS.getClassList.path,
 } as const;
 
 const LOGIN_PATHS = {
-  LoginUser: 'api/APIStudents/LoginStudent',
-  CheckUserPin: 'api/APILogins/GetTblLogin',
-  GetLatestAppVersion: 'api/APICommon/GetAppVersion',
+  LoginUser: OPERATIONS.loginUser.path,
+  CheckUserPin: OPERATIONS.checkUserPin.path,
+  GetLatestAppVersion: OPERATIONS.getLatestAppVersion.path,
 } as const;
 
 const PIN_PATHS = {
-  ForgotPin: 'api/APILogins/ForgotPin',
-  UpdateSchoolName: 'api/APILogins/UpdateSchoolName',
+  ForgotPin: OPERATIONS.forgotPin.path,
+  UpdateSchoolName: OPERATIONS.updateSchoolName.path,
 } as const;
 
 const EXAM_HOME_PATHS = {
-  GetStudentSubjects: 'api/APIStudentHome/StudentSubjectHome',
-  GetSubjectLanguage: 'api/APIStudentHome/IsStudentSubjectLangaugeSet',
-  GetLangauges: 'api/APILanguages/GetLangauges',
-  SetPerferredLanguage: 'api/APILanguages/SaveLangaugePre',
-  GetSchoolSpecificMessage: 'api/APIStudentHome/GetSchoolSpecificMessage',
-  GetResults: 'api/APIStudentHome/GetResults',
-  GetEnablePaymentStatus: 'api/APIStudentHome/GetEnablePaymentStatus',
-  GetSelectedSubjectsForNationals: 'api/APIStudentHome/GetSelectedSubjectsForNationals',
-  ValidateNationalExamcode: 'api/APIStudentHome/ValidateNationalExamcode',
+  GetStudentSubjects: OPERATIONS.getStudentSubjects.path,
+  GetSubjectLanguage: OPERATIONS.checkSubjectLanguage.path,
+  GetLangauges: OPERATIONS.getLanguages.path,
+  SetPerferredLanguage: OPERATIONS.setPreferredLanguage.path,
+  GetSchoolSpecificMessage: OPERATIONS.getSchoolSpecificMessage.path,
+  GetResults: OPERATIONS.getResults.path,
+  GetEnablePaymentStatus: OPERATIONS.getEnablePaymentStatus.path,
+  GetSelectedSubjectsForNationals: OPERATIONS.getSelectedSubjectsForNationals.path,
+  ValidateNationalExamcode: OPERATIONS.validateNationalExamCode.path,
 } as const;
 
 const SETTING_PATHS = {
-  GetStudentLanguagePreference: 'api/APILanguages/GetStudentLanguagePreference',
-  GetSubjectLanguages: 'api/APILanguages/GetSubjectLanguages',
-  UpdatePerferredLanguage: 'api/APILanguages/UpdateLangaugePre',
-  UpdateStudent: 'api/APIStudents/UpdateStudent',
+  GetStudentLanguagePreference: OPERATIONS.getStudentLanguagePreference.path,
+  GetSubjectLanguages: OPERATIONS.getSubjectLanguages.path,
+  UpdatePerferredLanguage: OPERATIONS.updatePreferredLanguage.path,
+  UpdateStudent: OPERATIONS.updateStudent.path,
 } as const;
 
 const EXAM_SUBJECT_PATHS = {
-  GetScheduleTest: 'api/APIScheduleTests/GetScheduleTest',
-  GetTestSummary: 'api/APIScheduleTests/GetTestSummary',
-  GetTestDetail: 'api/APIScheduleTests/GetTestDetail',
-  InsertTestDetail: 'api/APIScheduleTests/InsertTestDetail',
-  SubmitTest: 'api/APIScheduleTests/SubmitTest',
-  GetNotice: 'api/APIScheduleTests/GetNotice',
+  GetScheduleTest: OPERATIONS.getScheduleTest.path,
+  GetTestSummary: OPERATIONS.getTestSummary.path,
+  GetTestDetail: OPERATIONS.getTestDetail.path,
+  InsertTestDetail: OPERATIONS.insertTestDetail.path,
+  SubmitTest: OPERATIONS.submitTest.path,
+  GetNotice: OPERATIONS.getNotice.path,
 } as const;
 
 const COMMON_PATHS = {
-  GetStateList: 'api/APICommon/BindState',
-  GetDistrictList: 'api/APICommon/BindCity',
-  GetSchoolList: 'api/APICommon/BindSchools',
-  GetCurrentVersion: 'api/APICommon/GetVersionByPlatform',
-  GetMasterControl: 'api/APICommon/GetMasterControl',
+  GetStateList: OPERATIONS.getStateList.path,
+  GetDistrictList: OPERATIONS.getDistrictList.path,
+  GetSchoolList: OPERATIONS.getSchoolList.path,
+  GetCurrentVersion: OPERATIONS.getCurrentVersion.path,
+  GetMasterControl: OPERATIONS.getMasterControl.path,
 } as const;
 
 const PAYMENT_PATHS = {
-  GetStateList: 'api/APICommon/BindState',
-  GetDistrictList: 'api/APICommon/BindCity',
-  GetSchoolList: 'api/APICommon/BindSchools',
-  GetTransactionId: 'api/APITransactions/GetTransactionId',
-  InsertTransactions: 'api/APITransactions/InsertTransactionDetails',
-  GetPaymentInfo: 'api/APITransactions/GetPaymentInfo',
-  GetSrSecDistricts: 'api/APITransactions/GetApprovedDistrictForSRSec',
+  GetStateList: OPERATIONS.getStateList.path,
+  GetDistrictList: OPERATIONS.getDistrictList.path,
+  GetSchoolList: OPERATIONS.getSchoolList.path,
+  GetTransactionId: OPERATIONS.getTransactionId.path,
+  InsertTransactions: OPERATIONS.insertTransactions.path,
+  GetPaymentInfo: OPERATIONS.getPaymentInfo.path,
+  GetSrSecDistricts: OPERATIONS.getSrSecDistricts.path,
 } as const;
 
 const RESULT_PATHS = {
-  SchoolAndNationalLevelResult: 'api/APIStudentResult/SchoolAndNationalLevelResult',
+  SchoolAndNationalLevelResult: OPERATIONS.schoolAndNationalLevelResult.path,
 } as const;
 
-const SET_PARAMETERS_PATH = 'api/APICommon/GetParameters';
+const SET_PARAMETERS_PATH = OPERATIONS.getParameters.path;
 
 export type EndpointGroup<P extends Record<string, string>> = { readonly [K in keyof P]: string } & {
   readonly environmentUrl: string;

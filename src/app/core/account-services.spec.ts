@@ -6,7 +6,7 @@ import { PinService } from './pin.service';
 import { RegisterService } from './register.service';
 import { StudentRecord } from './student-record';
 
-const student: StudentRecord = {
+const student = {
   StudentID: 7,
   StudentName: 'A',
   ClassID: 5,
@@ -16,7 +16,7 @@ const student: StudentRecord = {
   Mobile: '0987654321',
   Subscriptioncount: 0,
   Unknown: 'kept',
-};
+} as StudentRecord;
 
 const cases: RequestCase[] = [
   [

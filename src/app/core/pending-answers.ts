@@ -5,14 +5,14 @@ import { DiagnosticLog } from './diagnostic-log.service';
 import { RequestMethodRepository, isRetryable } from './request-method.repository';
 import { StorageService } from './storage.service';
 import { StatusAnswer } from './student-record';
-import { TestDetail } from '../../api/schedule-tests';
+import { AnswerSaveBody } from '../../api/schedule-tests';
 
 /** Answers the server has not confirmed yet, kept across a closed app. */
 export const PENDING_ANSWERS_KEY = 'pendingAnswers';
 
 interface StoredAnswer {
   /** The question record as it is to be sent, with its attempt and question ids and the time used. */
-  record: TestDetail;
+  record: AnswerSaveBody;
   /** When it was answered: they go out again in that order. */
   at: number;
 }
@@ -30,7 +30,7 @@ export class PendingAnswers {
   private loaded?: Promise<Map<number, StoredAnswer>>;
   private writing: Promise<void> = Promise.resolve();
 
-  keep(record: TestDetail): void {
+  keep(record: AnswerSaveBody): void {
     void this.change((answers) => answers.set(record.StudentTestDetailID, { record: copy(record), at: Date.now() }));
   }
 
@@ -39,7 +39,7 @@ export class PendingAnswers {
   }
 
   /** The kept answers of one attempt, oldest first. */
-  async forAttempt(attemptId: number): Promise<TestDetail[]> {
+  async forAttempt(attemptId: number): Promise<AnswerSaveBody[]> {
     await this.writing;
     const answers = await this.answers();
     return inOrder(answers).filter((record) => record.StudentTestSummaryID === attemptId);
@@ -53,7 +53,7 @@ export class PendingAnswers {
     return this.sendAll((record) => request.post<StatusAnswer>(address, record));
   }
 
-  async sendAll(send: (record: TestDetail) => Observable<StatusAnswer | undefined>): Promise<void> {
+  async sendAll(send: (record: AnswerSaveBody) => Observable<StatusAnswer | undefined>): Promise<void> {
     await this.writing;
     for (const record of inOrder(await this.answers())) {
       try {
@@ -92,10 +92,10 @@ export class PendingAnswers {
   }
 }
 
-function copy(record: TestDetail): TestDetail {
-  return JSON.parse(JSON.stringify(record)) as TestDetail;
+function copy(record: AnswerSaveBody): AnswerSaveBody {
+  return JSON.parse(JSON.stringify(record)) as AnswerSaveBody;
 }
 
-function inOrder(answers: Map<number, StoredAnswer>): TestDetail[] {
+function inOrder(answers: Map<number, StoredAnswer>): AnswerSaveBody[] {
   return [...answers.values()].sort((a, b) => a.at - b.at).map((entry) => entry.record);
 }

@@ -11,10 +11,10 @@ export type {
   ResultsAnswer,
   SchoolMessageRecord,
   StoredLanguageEntry,
-  SubjectRecord,
   SubjectsAnswer,
   SubscriptionEntry,
 } from '../../../api/student-home';
+export type { SubjectRecord } from '../../core/subject-record';
 
 /** 1 or true. */
 export function isOne(value: unknown): boolean {

@@ -2,7 +2,7 @@ import { Observable, Subscription } from 'rxjs';
 import { isRetryable } from '../../core/request-method.repository';
 import { growingPause } from '../../core/retry';
 import { StatusAnswer } from '../../core/student-record';
-import { TestDetail } from './exam-subject.records';
+import { AnswerSaveBody } from './exam-subject.records';
 
 export { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../../core/retry';
 export const SETTLE_ROUNDS = 3;
@@ -13,7 +13,7 @@ export type Receipt = 'saving' | 'saved' | 'retrying' | 'refused';
 
 interface PendingSave {
   /** The newest answer to the question, as it was at the tap. */
-  latest: TestDetail;
+  latest: AnswerSaveBody;
   version: number;
   tries: number;
   inFlight?: { subscription?: Subscription };
@@ -33,18 +33,18 @@ export class AnswerSaver {
   private waiters: (() => void)[] = [];
 
   constructor(
-    private readonly send: (body: TestDetail) => Observable<StatusAnswer | undefined>,
+    private readonly send: (body: AnswerSaveBody) => Observable<StatusAnswer | undefined>,
     private readonly onAnswer: (accepted: boolean) => void,
     private readonly onReceipt: (questionKey: number, receipt: Receipt) => void = () => undefined,
     /** Keeps each answer until the server has answered it, so a closed app loses none. */
-    private readonly store?: { keep(record: TestDetail): void; drop(questionKey: number): void },
+    private readonly store?: { keep(record: AnswerSaveBody): void; drop(questionKey: number): void },
   ) {}
 
   /** Sends the record as it is now. */
-  save(record: TestDetail): void {
+  save(record: AnswerSaveBody): void {
     const key = record.StudentTestDetailID;
     const entry = this.pending.get(key) ?? { latest: record, version: 0, tries: 0 };
-    entry.latest = JSON.parse(JSON.stringify(record)) as TestDetail;
+    entry.latest = JSON.parse(JSON.stringify(record)) as AnswerSaveBody;
     entry.version = ++this.version;
     entry.tries = 0;
     this.pending.set(key, entry);

@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { ScheduleTest, TestType } from './exam-subject.records';
 

@@ -1,4 +1,5 @@
 export type {
+  AnswerSaveBody,
   DetailAnswer,
   NoticeAnswer,
   ScheduleAnswer,

@@ -11,7 +11,7 @@ import { EndpointCatalogueService } from '../../config/endpoint-catalogue.servic
 import { buildQuery } from '../../config/query';
 import { RequestMethodRepository } from '../../core/request-method.repository';
 import { StatusAnswer } from '../../core/student-record';
-import { DetailAnswer, NoticeAnswer, ScheduleAnswer, SummaryAnswer, TestDetail } from './exam-subject.records';
+import { DetailAnswer, NoticeAnswer, ScheduleAnswer, SummaryAnswer, AnswerSaveBody } from './exam-subject.records';
 
 /** Provided by the exam-subject screen: each visit has its own. */
 @Injectable()
@@ -69,7 +69,7 @@ export class ExamSubjectService {
     );
   }
 
-  insertTestDetail(detail: TestDetail): Observable<StatusAnswer | undefined> {
+  insertTestDetail(detail: AnswerSaveBody): Observable<StatusAnswer | undefined> {
     return this.request.post(this.urls.InsertTestDetail, detail);
   }
 

@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { ScheduleTest, TestDetail } from './exam-subject.records';
 import {
   IMAGE_PREFIX,

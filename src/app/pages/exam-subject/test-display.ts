@@ -1,6 +1,6 @@
 import { isKindergarten } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
-import { ScheduleTest, TestDetail, TestType } from './exam-subject.records';
+import type { SubjectRecord } from '../../core/subject-record';
+import { AnswerSaveBody, ScheduleTest, TestDetail, TestType } from './exam-subject.records';
 
 export const NATIONAL_LEVEL = 'National Level';
 export const SCHOOL_LEVEL = 'School Level';
@@ -71,7 +71,7 @@ export function pictureInDisplayForm(image: string | null): string | null {
  * The record once shown: its picture in display form and, while answering, the fill of its
  * unselected options ("white"), both part of the record the save sends back.
  */
-export function shownRecord(record: TestDetail, answering: boolean): TestDetail {
+export function shownRecord(record: AnswerSaveBody, answering: boolean): AnswerSaveBody {
   const shown = { ...record, QuestionImage: pictureInDisplayForm(record.QuestionImage) };
   return answering ? { ...shown, backgroundColor: 'white' } : shown;
 }

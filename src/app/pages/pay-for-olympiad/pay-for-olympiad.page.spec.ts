@@ -4,7 +4,7 @@ import { CommonService } from '../../core/common.service';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { PayForOlympaidPage, SCHOOL_CHOICE_TEXTS } from './pay-for-olympiad.page';
 
 const student = (schoolId: number | null): StudentRecord => ({

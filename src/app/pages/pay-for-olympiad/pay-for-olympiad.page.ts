@@ -10,7 +10,7 @@ import { StudentHeaderComponent } from '../../core/student-header.component';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord, isPresent } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 
 export const SCHOOL_CHOICE_TEXTS = {
   pickSchool: 'Please select State, District & School Name properly',

@@ -3,7 +3,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { describeRequests } from '../../../testing/requests';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { ResultLevel, ResultAnswer } from './result.records';
 import { ResultPage } from './result.page';
 import { ResultService } from './result.service';

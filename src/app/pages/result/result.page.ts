@@ -6,7 +6,7 @@ import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { ResultLevel, TestResultRecord } from './result.records';
 import { ResultService } from './result.service';
 import {

@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/subject-languages';
 import { StudentLanguagePreferenceAnswer } from './setting.records';
 

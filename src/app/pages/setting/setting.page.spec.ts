@@ -4,7 +4,7 @@ import { Feedback, createScreen, provideFakes, settle } from '../../../testing/f
 import { describeRequests } from '../../../testing/requests';
 import { SETTINGS, Settings } from '../../config/settings';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { SettingModalPage } from './setting-modal.page';
 import { SETTING_TEXTS, preselectedLanguage } from './setting-rules';
 import { SettingPage } from './setting.page';

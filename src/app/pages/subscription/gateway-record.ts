@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { GatewayPaymentRecord } from './payment.records';
 
 /** The subjects ticked anew, in the order of the subject list (not of ticking). */

@@ -3,7 +3,7 @@ import { describeRequests } from '../../../testing/requests';
 import { Settings } from '../../config/settings';
 import { sha512Hex } from '../../core/sha512';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
 import { PaymentService } from './payment.service';
 import { readAmounts } from './subscription-rules';

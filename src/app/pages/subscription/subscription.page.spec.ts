@@ -3,7 +3,7 @@ import { Feedback, createScreen, provideFakes, settle } from '../../../testing/f
 import { ENVIRONMENT } from '../../config/environment';
 import { SETTINGS, Settings } from '../../config/settings';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { PAYMENT_GATEWAY } from './payment-gateway';
 import { GatewayPaymentRecord, GatewayReport, PaymentInfoRecord } from './payment.records';
 import { PaymentService } from './payment.service';

@@ -10,7 +10,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { sha512Hex } from '../../core/sha512';
 import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
 import { PAYMENT_GATEWAY } from './payment-gateway';
 import {

@@ -4,7 +4,7 @@ import { SETTINGS } from '../../config/settings';
 import { ClipboardService } from '../../core/clipboard.service';
 import { StudentRecord } from '../../core/student-record';
 import { ExamHomeService } from '../../core/exam-home.service';
-import type { SubjectRecord } from '../../../api/student-home';
+import type { SubjectRecord } from '../../core/subject-record';
 import { WebsiteRedirectPage } from './website-redirect.page';
 
 const student = { StudentID: 7, ClassID: 5, SchoolID: 2, SchoolName: 'Sunrise' } as StudentRecord;

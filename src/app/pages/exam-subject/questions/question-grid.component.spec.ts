@@ -1,4 +1,6 @@
-import { gridColour } from './question-grid.component';
+import { TestBed } from '@angular/core/testing';
+import type { GridCell } from './grid-cells';
+import { QuestionGridComponent, gridColour } from './question-grid.component';
 
 describe('the question grid’s colours', () => {
   it.each([
@@ -12,5 +14,45 @@ describe('the question grid’s colours', () => {
     [{ mark: 'unanswered', outcome: 'unanswered' }, '#dde2e8'],
   ] as const)('%j is drawn %s', (cell, colour) => {
     expect(gridColour(cell)).toBe(colour);
+  });
+});
+
+describe('the question grid, drawn', () => {
+  const cells: GridCell[] = [
+    { id: 101, position: 0, mark: 'current', label: 'Question 1, answered, saved', receipt: 'saved' },
+    { id: 102, position: 1, mark: 'answered', label: 'Question 2, answered, not saved yet', receipt: 'retrying' },
+    { id: 103, position: 2, mark: 'unanswered', label: 'Question 3, not answered' },
+  ];
+
+  function drawn(shown: GridCell[]) {
+    const fixture = TestBed.createComponent(QuestionGridComponent);
+    fixture.componentRef.setInput('cells', shown);
+    fixture.detectChanges();
+    return { fixture, buttons: [...fixture.nativeElement.querySelectorAll('button')] as HTMLButtonElement[] };
+  }
+
+  it('names, numbers, colours and marks each button by its cell', () => {
+    const { buttons } = drawn(cells);
+    expect(
+      buttons.map((button) => [
+        button.getAttribute('aria-label'),
+        button.textContent?.trim(),
+        button.style.backgroundColor,
+        button.classList.contains('current'),
+      ]),
+    ).toEqual([
+      ['Question 1, answered, saved', '1 ✓', 'brown', true],
+      ['Question 2, answered, not saved yet', '2 !', 'lightgreen', false],
+      ['Question 3, not answered', '3', 'peachpuff', false],
+    ]);
+  });
+
+  it('a tap on a button, or on its mark, asks for that question', () => {
+    const { fixture, buttons } = drawn(cells);
+    const asked: number[] = [];
+    fixture.componentInstance.goTo.subscribe((position) => asked.push(position));
+    buttons[2].click();
+    buttons[1].querySelector<HTMLElement>('.grid-mark')!.click();
+    expect(asked).toEqual([2, 1]);
   });
 });

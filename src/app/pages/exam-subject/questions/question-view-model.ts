@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../../../api/student-home';
+import type { SubjectRecord } from '../../../core/subject-record';
 import { Receipt } from '../answer-saver';
 import { TestDetail } from '../exam-subject.records';
 import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../test-display';

@@ -6,7 +6,7 @@ import { RunningTestStore } from '../../../core/running-test';
 import { ScreenRequests } from '../../../core/screen-requests';
 import { AnswerSaver, Receipt } from '../answer-saver';
 import { ExamSubjectContext } from '../exam-subject.context';
-import { TestDetail, isTrueLike } from '../exam-subject.records';
+import { AnswerSaveBody, isTrueLike } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS, offlineText } from '../exam-subject.texts';
 import { positionOf, shownRecord } from '../test-display';
@@ -42,9 +42,9 @@ export class QuestionsState {
     this.pendingAnswers,
   );
 
-  readonly records = signal<readonly TestDetail[]>([]);
+  readonly records = signal<readonly AnswerSaveBody[]>([]);
   readonly position = signal(0);
-  readonly current = computed<TestDetail | undefined>(() => this.records()[this.position()]);
+  readonly current = computed<AnswerSaveBody | undefined>(() => this.records()[this.position()]);
   /** Each answered question's save, by its StudentTestDetailID. */
   readonly receipts = signal<Readonly<Record<number, Receipt>>>({});
   /** Questions whose answer has waited more than a few seconds for the server. */
@@ -168,7 +168,7 @@ export class QuestionsState {
   }
 
   /** The question shown with the seconds used on the attempt, as "Exit" sends it. */
-  stampTimeUsed(): TestDetail | undefined {
+  stampTimeUsed(): AnswerSaveBody | undefined {
     const record = this.current();
     return record ? this.replace({ ...record, TotalTimeTakenInSec: this.clocks.elapsedSeconds() }) : undefined;
   }
@@ -180,7 +180,7 @@ export class QuestionsState {
     this.saver.dispose();
   }
 
-  private show(list: TestDetail[], attemptId: number): void {
+  private show(list: AnswerSaveBody[], attemptId: number): void {
     // The summary's toasts say nothing about the questions, and would cover the title bar's buttons.
     this.messages.clear();
     const submitted = this.summary.submitted();
@@ -207,7 +207,7 @@ export class QuestionsState {
     if (record) this.replace({ ...record, TimeTaken: (record.TimeTaken ?? 0) + seconds });
   }
 
-  private replace(record: TestDetail): TestDetail {
+  private replace(record: AnswerSaveBody): AnswerSaveBody {
     this.records.update((list) =>
       list.map((entry) => (entry.StudentTestDetailID === record.StudentTestDetailID ? record : entry)),
     );

@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../../../api/student-home';
+import type { SubjectRecord } from '../../../core/subject-record';
 import { parseLocalDateTime } from '../../../core/dates';
 import { ListRow, availableDayText } from '../test-display';
 
