@@ -12,8 +12,8 @@ export interface ScreenRequest<T> {
   /** The toast of a failure in transport; none when the screen stays silent about it. */
   failureText?: string;
   answer: (answer: T) => void;
-  /** After the log line and the toast, for what else a failure undoes. */
-  failed?: () => void;
+  /** After the log line and the toast, for what else a failure undoes or tells. */
+  failed?: (failure: unknown) => void;
 }
 
 /**
@@ -32,7 +32,7 @@ export class ScreenRequests {
       error: (failure: unknown) => {
         this.log.write(failureLine, failure);
         if (failureText) this.messages.error(failureText);
-        failed?.();
+        failed?.(failure);
       },
     });
   }

@@ -80,7 +80,8 @@ describe('school choice for payment', () => {
     page.nextStep();
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toMatchObject({ StudentID: 7, SchoolID: 9 });
-    expect(record.SchoolName).toBe('Green Valley School');
+    // The record the screen was opened with stays as it was.
+    expect([record.SchoolID, record.SchoolName]).toEqual([0, '']);
     await Promise.resolve();
     expect(fakes.storage.values.get(STORAGE_KEYS.selectedStudent)).toMatchObject({
       SchoolID: 9,
@@ -90,7 +91,7 @@ describe('school choice for payment', () => {
       {
         screen: 'subscription',
         inputs: {
-          selectedStudent: record,
+          selectedStudent: { ...record, SchoolID: 9, SchoolName: 'Green Valley School' },
           SubjectList: subjects,
           selectedSchoolName: 'Green Valley School',
           selectedSchoolId: 9,
@@ -116,14 +117,15 @@ describe('school choice for payment', () => {
   it.each([
     ['a failed update', throwError(() => new Error('offline')), [SCHOOL_CHOICE_TEXTS.updateFailed]],
     ['an update answered false', of(false), []],
-  ])('%s keeps the new id but not the name', (_case, answer, toasts) => {
+  ])('%s stores nothing; the subscription still opens with the picked school', (_case, answer, toasts) => {
     update.mockReturnValue(answer);
     const record = student(null);
     const page = open(record);
     page.rowSelected({ SchoolID: 9, SchoolName: 'Green Valley School' });
     page.nextStep();
-    expect([record.SchoolID, record.SchoolName]).toEqual([9, '']);
+    expect(fakes.storage.values.has(STORAGE_KEYS.selectedStudent)).toBe(false);
     expect(fakes.messages.errors).toEqual(toasts);
+    expect(fakes.navigation.moves[0].inputs['selectedStudent']).toMatchObject({ SchoolID: 9 });
     expect(fakes.navigation.moves.map((m) => m.screen)).toEqual(['subscription']);
   });
 });

@@ -3,11 +3,11 @@ import { Observable } from 'rxjs';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { CommonService, DistrictRecord, SchoolRecord, StateRecord } from '../../core/common.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { PinService } from '../../core/pin.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord, isPresent } from '../../core/student-record';
 import type { SubjectRecord } from '../../core/subject-record';
@@ -30,7 +30,7 @@ const COUNTRY = 1;
 export class PayForOlympaidPage implements OnInit {
   private readonly commonService = inject(CommonService);
   private readonly pinService = inject(PinService);
-  private readonly loader = inject(LoaderService);
+  private readonly requests = inject(ScreenRequests);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
   private readonly storage = inject(StorageService);
@@ -76,11 +76,12 @@ export class PayForOlympaidPage implements OnInit {
 
   /** A non-empty list replaces the shown one; any answer, and a failure, closes the overlay. */
   private loadList<T>(request: Observable<T[] | undefined>, keep: (list: T[]) => void, name: string): void {
-    this.loader.during(request).subscribe({
-      next: (list) => {
+    this.requests.run(request, {
+      busy: true,
+      failureLine: `${name} could not be loaded`,
+      answer: (list) => {
         if (Array.isArray(list) && list.length > 0) keep(list);
       },
-      error: (failure: unknown) => this.log.write(`${name} could not be loaded`, failure),
     });
   }
 
@@ -95,36 +96,34 @@ export class PayForOlympaidPage implements OnInit {
       return;
     }
     const student = this.selectedStudent();
-    if (!student.SchoolID) {
-      student.SchoolID = this.selectedSchoolId() ?? null;
-      this.updateSchoolName();
+    if (student.SchoolID) {
+      this.openSubscription(student);
+      return;
     }
-    this.openSubscription();
+    // A record without a school takes the picked one: sent to the server, and on with the student.
+    const chosen = { ...student, SchoolID: this.selectedSchoolId() ?? null };
+    this.updateSchoolName(chosen);
+    this.openSubscription({ ...chosen, SchoolName: this.selectedSchoolName() });
   }
 
-  updateSchoolName(): void {
-    const student = this.selectedStudent();
+  /** The server learns the school; once it has answered, the phone keeps the student with it. */
+  private updateSchoolName(chosen: StudentRecord): void {
     const name = this.selectedSchoolName();
-    const id = this.selectedSchoolId() ?? null;
-    this.pinService.updateSchoolName(student).subscribe({
-      next: (answer) => {
+    this.requests.run(this.pinService.updateSchoolName(chosen), {
+      failureLine: 'School name could not be updated',
+      failureText: SCHOOL_CHOICE_TEXTS.updateFailed,
+      answer: (answer) => {
         if (!isPresent(answer)) return;
-        student.SchoolName = name;
-        student.SchoolID = id;
-        this.storage.setJson(STORAGE_KEYS.selectedStudent, student).catch((error: unknown) => {
+        this.storage.setJson(STORAGE_KEYS.selectedStudent, { ...chosen, SchoolName: name }).catch((error: unknown) => {
           this.log.write('Selected student could not be stored', error);
         });
-      },
-      error: (failure: unknown) => {
-        this.log.write('School name could not be updated', failure);
-        this.messages.error(SCHOOL_CHOICE_TEXTS.updateFailed);
       },
     });
   }
 
-  openSubscription(): void {
+  private openSubscription(student: StudentRecord): void {
     void this.navigation.moveTo('subscription', {
-      selectedStudent: this.selectedStudent(),
+      selectedStudent: student,
       SubjectList: this.subjList,
       selectedSchoolName: this.selectedSchoolName(),
       selectedSchoolId: this.selectedSchoolId(),

@@ -6,6 +6,7 @@ import { DigitsOnlyDirective } from '../../core/digits-only.directive';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { RegisterService, RegistrationAnswer, RegistrationBody } from '../../core/register.service';
 import { ClassRecord } from '../../core/student-record';
@@ -50,6 +51,7 @@ export function resultLines(answer: RegistrationAnswer | undefined): MessageLine
 })
 export class RegisterPage implements OnInit {
   private readonly registerService = inject(RegisterService);
+  private readonly requests = inject(ScreenRequests);
   private readonly loader = inject(LoaderService);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
@@ -66,11 +68,11 @@ export class RegisterPage implements OnInit {
 
   ngOnInit(): void {
     this.studentModel.update((model) => ({ ...model, ClassID: 0 }));
-    this.registerService.getClassList().subscribe({
-      next: (list) => {
+    this.requests.run(this.registerService.getClassList(), {
+      failureLine: 'Class list could not be loaded',
+      answer: (list) => {
         if (Array.isArray(list) && list.length > 0) this.classList.set(list);
       },
-      error: (failure: unknown) => this.log.write('Class list could not be loaded', failure),
     });
   }
 

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
@@ -31,10 +30,9 @@ import {
 })
 export class ResultPage implements OnInit {
   private readonly resultService = inject(ResultService);
-  private readonly loader = inject(LoaderService);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
-  private readonly log = inject(DiagnosticLog);
+  private readonly requests = inject(ScreenRequests);
 
   readonly selectedStudent = input.required<StudentRecord>();
   readonly subjectList = input<SubjectRecord[]>([], { alias: 'SubjectList' });
@@ -95,19 +93,17 @@ export class ResultPage implements OnInit {
     const examId = examIdFor(this.showSchoolLevelResult() ? 'school' : 'national');
     // An earlier subject's figures must never show under this subject's band.
     this.testResult.set(undefined);
-    this.loader
-      .during(
-        this.resultService.schoolAndNationalLevelResult(student.StudentID, student.SchoolID, examId, subject.SubjectID),
-      )
-      .subscribe({
-        next: (answer) => {
+    this.requests.run(
+      this.resultService.schoolAndNationalLevelResult(student.StudentID, student.SchoolID, examId, subject.SubjectID),
+      {
+        busy: true,
+        failureLine: 'Result could not be loaded',
+        failureText: RESULT_TEXTS.loadFailed,
+        answer: (answer) => {
           if (answer?.status === true && answer.TestResult) this.testResult.set(answer.TestResult);
         },
-        error: (failure: unknown) => {
-          this.log.write('Result could not be loaded', failure);
-          this.messages.error(RESULT_TEXTS.loadFailed);
-        },
-      });
+      },
+    );
   }
 
   /** The footer's "Back": from a school or national view to the subject buttons, otherwise home. */

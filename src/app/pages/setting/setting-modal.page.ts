@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { MessagesService } from '../../core/messages.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentRecord } from '../../core/student-record';
 import { SETTING_TEXTS } from './setting-rules';
@@ -42,37 +42,36 @@ import { SettingService } from './setting.service';
 })
 export class SettingModalPage implements OnInit {
   private readonly settingService = inject(SettingService);
+  private readonly requests = inject(ScreenRequests);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
-  private readonly log = inject(DiagnosticLog);
 
   readonly selectedStudent = input.required<StudentRecord>();
+  /** The screen below shows the typed name from the moment it is sent, whatever the server answers. */
+  readonly nameTaken = input<(name: string) => void>(() => undefined);
   readonly studentName = signal('');
 
   ngOnInit(): void {
     this.studentName.set(this.selectedStudent().StudentName);
   }
 
-  /** The record takes the typed name at once, whatever the server answers. */
   updateName(): void {
     if (!this.studentName().trim()) {
       this.messages.error(SETTING_TEXTS.fillName);
       return;
     }
-    const student = this.selectedStudent();
-    student.StudentName = this.studentName();
-    this.settingService.updateStudent(student).subscribe({
-      next: (answer) => {
+    const student = { ...this.selectedStudent(), StudentName: this.studentName() };
+    this.nameTaken()(student.StudentName);
+    this.requests.run(this.settingService.updateStudent(student), {
+      failureLine: 'Student name could not be updated',
+      failureText: SETTING_TEXTS.nameFailed,
+      answer: (answer) => {
         if (answer?.status !== true) {
           this.messages.error(SETTING_TEXTS.nameFailed);
           return;
         }
         this.messages.success(SETTING_TEXTS.nameUpdated);
         this.dismissModal();
-      },
-      error: (failure: unknown) => {
-        this.log.write('Student name could not be updated', failure);
-        this.messages.error(SETTING_TEXTS.nameFailed);
       },
     });
   }

@@ -148,10 +148,12 @@ describe('settings screen', () => {
 
   it('asks both questions at once and preselects; the overlay closes', () => {
     const subjects = [subject(1), subject(2), subject(5, 'Sanskrit')];
-    open(subjects);
+    const page = open(subjects);
     expect(service.getSubjectLanguages).toHaveBeenCalledTimes(1);
     expect(service.getStudentLanguagePreference).toHaveBeenCalledWith(7);
-    expect(subjects.map((s) => s.DefatultSelection)).toEqual([1, 2, 1]);
+    expect(page.subjects().map((s) => s.DefatultSelection)).toEqual([1, 2, 1]);
+    // The exam home's subjects are left as they were.
+    expect(subjects.map((s) => s.DefatultSelection)).toEqual([undefined, undefined, undefined]);
     expect([fakes.loader.starts, fakes.loader.open]).toEqual([1, 0]);
   });
 
@@ -178,7 +180,7 @@ describe('settings screen', () => {
   it('saves every subject at once with the values of that moment; one toast, one move', () => {
     const subjects = [subject(1), subject(2), subject(3)];
     const page = open(subjects);
-    page.chooseLanguage(subjects[0], '2');
+    page.chooseLanguage(page.subjects()[0], '2');
     page.submit();
     expect(service.updatePreferredLanguage.mock.calls.map((call) => call[0])).toEqual([
       { StudentID: 7, ClassID: 5, SubjectID: 1, LanguageID: 2 },
@@ -242,19 +244,25 @@ describe('settings screen', () => {
   it('the name pencil opens the dialog over the screen and shows the new name when it closes', async () => {
     const page = open([subject(1)]);
     const edited = page.editStudentName();
-    expect(fakes.navigation.moves).toEqual([
-      { screen: 'settingModal', inputs: { selectedStudent: record }, kind: 'present' },
-    ]);
-    record.StudentName = 'Asha Rao';
+    const [move] = fakes.navigation.moves;
+    expect(move).toMatchObject({ screen: 'settingModal', inputs: { selectedStudent: record }, kind: 'present' });
+    (move.inputs['nameTaken'] as (name: string) => void)('Asha Rao');
     fakes.navigation.closeDialog();
     await edited;
     expect(page.studentName()).toBe('Asha Rao');
+    page.goToExamHome();
+    expect(fakes.navigation.moves.at(-1)?.inputs['selectedStudent']).toMatchObject({ StudentName: 'Asha Rao' });
+    // The record the screen was opened with stays as it was.
+    expect(record.StudentName).toBe('Asha');
   });
 
   describe('student-details dialog', () => {
+    let taken: string[];
+    beforeEach(() => (taken = []));
     function dialog() {
       const page = createScreen(SettingModalPage);
       Object.defineProperty(page, 'selectedStudent', { value: () => record });
+      Object.defineProperty(page, 'nameTaken', { value: () => (name: string) => taken.push(name) });
       page.ngOnInit();
       return page;
     }
@@ -263,7 +271,7 @@ describe('settings screen', () => {
       ['success', of({ status: true }), [{ kind: 'success', text: SETTING_TEXTS.nameUpdated }], 1],
       ['refusal', of({ status: false }), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
       ['failure', throwError(() => new Error('x')), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
-    ])('%s: the record takes the typed name at once', async (_case, answer, toasts, closed) => {
+    ])('%s: the screen below takes the typed name at once', async (_case, answer, toasts, closed) => {
       service.updateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
       const page = dialog();
       expect(page.studentName()).toBe('Asha');
@@ -273,7 +281,7 @@ describe('settings screen', () => {
       expect(service.updateStudent).toHaveBeenCalledWith(
         expect.objectContaining({ StudentID: 7, StudentName: 'Asha Rao' }),
       );
-      expect(record.StudentName).toBe('Asha Rao');
+      expect(taken).toEqual(['Asha Rao']);
       expect(fakes.messages.shown).toEqual(toasts);
       expect(fakes.navigation.closed).toBe(closed);
     });

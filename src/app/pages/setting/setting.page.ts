@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { SETTINGS } from '../../config/settings';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentRecord } from '../../core/student-record';
 import type { LanguagePreference } from '../../../api/student-home';
@@ -35,7 +35,7 @@ export class SettingPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
-  private readonly log = inject(DiagnosticLog);
+  private readonly requests = inject(ScreenRequests);
   private readonly settings = inject(SETTINGS);
 
   readonly selectedStudent = input.required<StudentRecord>();
@@ -46,8 +46,9 @@ export class SettingPage implements OnInit {
   readonly navigateToExam = signal(false);
   /** The subjects with their `DefatultSelection`; a new list whenever a selection changes. */
   readonly subjects = signal<SubjectRecord[]>([]);
-  /** The record's name as last shown; the name dialog changes the record. */
-  readonly studentName = signal('');
+  /** The student as this screen shows it and passes it on: the name dialog may give it a new name. */
+  readonly student = signal<StudentRecord>({} as StudentRecord);
+  readonly studentName = computed(() => this.student().StudentName);
   studentPreferredLang: LanguagePreference = { StudentID: 0, ClassID: 0, SubjectID: 0, LanguageID: 0 };
   length = 0;
   count = 0;
@@ -58,8 +59,8 @@ export class SettingPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.subjects.set([...this.subjectList()]);
-    this.studentName.set(this.selectedStudent().StudentName);
+    this.subjects.set(this.subjectList());
+    this.student.set(this.selectedStudent());
     // Both requests go out together; the first answer closes the overlay.
     this.loader.startLoading();
     let overlayOpen = true;
@@ -72,8 +73,11 @@ export class SettingPage implements OnInit {
   }
 
   getSubjectLanguages(done: () => void): void {
-    this.settingService.getSubjectLanguages().subscribe({
-      next: (answer) => {
+    this.requests.run(this.settingService.getSubjectLanguages(), {
+      failureLine: 'Subject languages could not be loaded',
+      failureText: SETTING_TEXTS.languagesFailed,
+      failed: done,
+      answer: (answer) => {
         if (answer?.status === true) {
           this.subjectLanguages.set(Array.isArray(answer.SubjectLanguages) ? answer.SubjectLanguages : []);
         } else {
@@ -81,28 +85,22 @@ export class SettingPage implements OnInit {
         }
         done();
       },
-      error: (failure: unknown) => {
-        this.log.write('Subject languages could not be loaded', failure);
-        this.messages.error(SETTING_TEXTS.languagesFailed);
-        done();
-      },
     });
   }
 
   getStudentLanguagePreference(done: () => void): void {
-    this.settingService.getStudentLanguagePreference(this.selectedStudent().StudentID).subscribe({
-      next: (answer) => {
+    this.requests.run(this.settingService.getStudentLanguagePreference(this.student().StudentID), {
+      failureLine: 'Language preferences could not be loaded',
+      failureText: SETTING_TEXTS.preferencesFailed,
+      failed: done,
+      answer: (answer) => {
         const received = answer ?? { status: false };
         if (received.status === true && Array.isArray(received.studentLanguagePreference)) {
           this.studentLanguagePreference.set(received.studentLanguagePreference);
         }
-        for (const subject of this.subjectList()) subject.DefatultSelection = preselectedLanguage(subject, received);
-        this.subjects.set([...this.subjectList()]);
-        done();
-      },
-      error: (failure: unknown) => {
-        this.log.write('Language preferences could not be loaded', failure);
-        this.messages.error(SETTING_TEXTS.preferencesFailed);
+        this.subjects.update((subjects) =>
+          subjects.map((subject) => ({ ...subject, DefatultSelection: preselectedLanguage(subject, received) })),
+        );
         done();
       },
     });
@@ -110,12 +108,13 @@ export class SettingPage implements OnInit {
 
   /** A drop-down choice writes the language into the subject. */
   chooseLanguage(subject: SubjectRecord, value: string): void {
-    subject.DefatultSelection = Number(value);
-    this.subjects.set([...this.subjects()]);
+    this.subjects.update((subjects) =>
+      subjects.map((entry) => (entry === subject ? { ...entry, DefatultSelection: Number(value) } : entry)),
+    );
   }
 
   submit(): void {
-    const subjects = this.subjectList();
+    const subjects = this.subjects();
     this.length = subjects.length;
     this.count = 0;
     // Nothing to save is a completed save.
@@ -126,7 +125,7 @@ export class SettingPage implements OnInit {
     this.loader.startLoading();
     const round: SaveRound = { length: subjects.length, count: 0, answered: 0, overlayOpen: true };
     this.round = round;
-    const student = this.selectedStudent();
+    const student = this.student();
     for (const subject of subjects) {
       this.studentPreferredLang = {
         StudentID: student.StudentID,
@@ -134,14 +133,14 @@ export class SettingPage implements OnInit {
         SubjectID: subject.SubjectID,
         LanguageID: subject.DefatultSelection as number,
       };
-      this.settingService.updatePreferredLanguage({ ...this.studentPreferredLang }).subscribe({
-        next: (answer) => this.onSaveAnswer(round, answer?.status === true),
-        error: (failure: unknown) => {
-          this.log.write('Language preference could not be saved', failure);
-          this.messages.error(SETTING_TEXTS.saveFailed);
+      this.requests.run(this.settingService.updatePreferredLanguage({ ...this.studentPreferredLang }), {
+        failureLine: 'Language preference could not be saved',
+        failureText: SETTING_TEXTS.saveFailed,
+        failed: () => {
           this.closeRoundOverlay(round);
           this.onSaveAnswer(round, false);
         },
+        answer: (answer) => this.onSaveAnswer(round, answer?.status === true),
       });
     }
   }
@@ -172,8 +171,10 @@ export class SettingPage implements OnInit {
   }
 
   async editStudentName(): Promise<void> {
-    await this.navigation.presentDialog('settingModal', { selectedStudent: this.selectedStudent() });
-    this.studentName.set(this.selectedStudent().StudentName);
+    await this.navigation.presentDialog('settingModal', {
+      selectedStudent: this.student(),
+      nameTaken: (name: string) => this.student.update((student) => ({ ...student, StudentName: name })),
+    });
   }
 
   editClass(): void {
@@ -181,10 +182,10 @@ export class SettingPage implements OnInit {
   }
 
   goToExamHome(): void {
-    void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('examHome', { selectedStudent: this.student() });
   }
 
   goToPolicies(): void {
-    void this.navigation.moveTo('policies', { selectedStudent: this.selectedStudent() });
+    void this.navigation.moveTo('policies', { selectedStudent: this.student() });
   }
 }

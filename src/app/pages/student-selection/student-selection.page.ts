@@ -5,9 +5,9 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoaderService } from '../../core/loader.service';
 import { LoginService } from '../../core/login.service';
 import { MessagesService } from '../../core/messages.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
@@ -56,9 +56,9 @@ export function visiblePanel(flags: {
 export class StudentSelectionPage implements OnInit {
   private readonly loginService = inject(LoginService);
   private readonly pinService = inject(PinService);
-  private readonly loader = inject(LoaderService);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
+  private readonly requests = inject(ScreenRequests);
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
   private readonly sessions = inject(SessionStore);
@@ -125,8 +125,11 @@ export class StudentSelectionPage implements OnInit {
     }
     const student = this.selectedStudent();
     if (!student) return;
-    this.loader.during(this.loginService.checkUserPin(student.StudentID, pin)).subscribe({
-      next: (answer) => {
+    this.requests.run(this.loginService.checkUserPin(student.StudentID, pin), {
+      busy: true,
+      failureLine: 'PIN check failed',
+      failureText: PIN_TEXTS.checkFailed,
+      answer: (answer) => {
         if (answer?.status === true) {
           // Kept for a restart; the server's token, when it gives one, goes with every request from now on.
           this.sessions.start(student, typeof answer.SessionToken === 'string' ? answer.SessionToken : '');
@@ -142,10 +145,6 @@ export class StudentSelectionPage implements OnInit {
           this.messages.error(typeof reason === 'string' && reason !== '' ? reason : PIN_TEXTS.incorrect);
         }
       },
-      error: (failure: unknown) => {
-        this.log.write('PIN check failed', failure);
-        this.messages.error(PIN_TEXTS.checkFailed);
-      },
     });
   }
 
@@ -157,8 +156,12 @@ export class StudentSelectionPage implements OnInit {
   sendPin(): void {
     const student = this.selectedStudent();
     if (!student) return;
-    this.loader.during(this.pinService.forgotPin(student.StudentID)).subscribe({
-      next: (answer) => {
+    this.requests.run(this.pinService.forgotPin(student.StudentID), {
+      busy: true,
+      failureLine: 'PIN reminder failed',
+      // Refused by its limit: the server's own words say when to try again.
+      failed: (failure) => this.messages.error(limitMessage(failure, true) ?? PIN_TEXTS.sendFailed),
+      answer: (answer) => {
         if (answer?.status === true) {
           this.showPinTab.set(false);
           this.showForgotPinTab.set(false);
@@ -166,11 +169,6 @@ export class StudentSelectionPage implements OnInit {
         } else {
           this.messages.error(PIN_TEXTS.sendFailed);
         }
-      },
-      error: (failure: unknown) => {
-        this.log.write('PIN reminder failed', failure);
-        // Refused by its limit: the server's own words say when to try again.
-        this.messages.error(limitMessage(failure, true) ?? PIN_TEXTS.sendFailed);
       },
     });
   }

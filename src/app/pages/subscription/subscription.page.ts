@@ -6,6 +6,7 @@ import { SETTINGS } from '../../config/settings';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoaderService } from '../../core/loader.service';
 import { MessagesService } from '../../core/messages.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { sha512Hex } from '../../core/sha512';
@@ -32,6 +33,7 @@ import { TransactionRecorder } from '../../core/transaction-recorder';
 })
 export class SubscriptionPage implements OnInit {
   private readonly paymentService = inject(PaymentService);
+  private readonly requests = inject(ScreenRequests);
   private readonly recorder = inject(TransactionRecorder);
   private readonly gateway = inject(PAYMENT_GATEWAY);
   private readonly loader = inject(LoaderService);
@@ -88,24 +90,26 @@ export class SubscriptionPage implements OnInit {
     const request = ++this.amountRequest;
     if (this.count() === 0) return;
     const student = this.selectedStudent();
-    this.paymentService
-      .getPaymentInfo(student.SchoolID, this.environment.platform, this.count(), student.StudentID, [
+    this.requests.run(
+      this.paymentService.getPaymentInfo(student.SchoolID, this.environment.platform, this.count(), student.StudentID, [
         ...this.selectedSubjects,
-      ])
-      .subscribe({
-        next: (answer) => {
+      ]),
+      {
+        failureLine: 'Amounts could not be loaded',
+        answer: (answer) => {
           if (request !== this.amountRequest || answer === null || answer === undefined) return;
           const list = Array.isArray(answer) ? answer : [];
           if (KINDERGARTEN_OLYMPIAD_SUBJECTS.includes(subject.SubjectID)) this.checkDistrict(list, request);
           else this.showAmounts(list, false);
         },
-        error: (failure: unknown) => this.log.write('Amounts could not be loaded', failure),
-      });
+      },
+    );
   }
 
   private checkDistrict(answer: PaymentInfoRecord[], request: number): void {
-    this.paymentService.getSrSecDistricts(this.selectedSchoolId()).subscribe({
-      next: (approved) => {
+    this.requests.run(this.paymentService.getSrSecDistricts(this.selectedSchoolId()), {
+      failureLine: 'District could not be checked',
+      answer: (approved) => {
         if (request !== this.amountRequest || approved === null || approved === undefined) return;
         if (approved === true) {
           this.showAmounts(answer, true);
@@ -114,7 +118,6 @@ export class SubscriptionPage implements OnInit {
           this.proceedToWebsite();
         }
       },
-      error: (failure: unknown) => this.log.write('District could not be checked', failure),
     });
   }
 

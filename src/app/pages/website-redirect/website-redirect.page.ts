@@ -5,6 +5,7 @@ import { ClipboardService } from '../../core/clipboard.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { NavigationService } from '../../core/navigation.service';
+import { ScreenRequests } from '../../core/screen-requests';
 import { StudentHeaderComponent } from '../../core/student-header.component';
 import { StudentRecord } from '../../core/student-record';
 import { ExamHomeService } from '../../core/exam-home.service';
@@ -19,6 +20,7 @@ import { ExamHomeService } from '../../core/exam-home.service';
 })
 export class WebsiteRedirectPage {
   private readonly examHomeService = inject(ExamHomeService);
+  private readonly requests = inject(ScreenRequests);
   private readonly clipboard = inject(ClipboardService);
   private readonly dialogs = inject(DialogsService);
   private readonly navigation = inject(NavigationService);
@@ -42,8 +44,9 @@ export class WebsiteRedirectPage {
 
   goBack(): void {
     const student = this.selectedStudent();
-    this.examHomeService.getStudentSubjects(student.StudentID, student.ClassID).subscribe({
-      next: (answer) => {
+    this.requests.run(this.examHomeService.getStudentSubjects(student.StudentID, student.ClassID), {
+      failureLine: 'Subjects could not be reloaded',
+      answer: (answer) => {
         if (answer?.status !== true) return;
         const subscription = Array.isArray(answer.Subscription) ? answer.Subscription : [];
         const subjects = (Array.isArray(answer.Subjects) ? answer.Subjects : []).map((subject) => ({
@@ -57,7 +60,6 @@ export class WebsiteRedirectPage {
           selectedSchoolId: student.SchoolID,
         });
       },
-      error: (failure: unknown) => this.log.write('Subjects could not be reloaded', failure),
     });
   }
 
