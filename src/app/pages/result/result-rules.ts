@@ -12,7 +12,7 @@ export const RESULT_TEXTS = {
 
 export type ResultView = 'school' | 'national' | 'kindergarten';
 
-export function backgroundColor(level: ResultLevel): string {
+export function headingColour(level: ResultLevel): string {
   return level === 'School' ? 'lightpink' : 'dodgerblue';
 }
 

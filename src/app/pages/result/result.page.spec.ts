@@ -110,7 +110,7 @@ describe('results screen', () => {
     ['National', 5, [false, true, false], 8, 'dodgerblue'],
   ] as const)('%s level, class %i: view and exam id', (level, classId, shown, examId, colour) => {
     const page = open(classId, level, [subject(1), subject(2)]);
-    expect(page.backgroundColor()).toBe(colour);
+    expect(page.headingColour()).toBe(colour);
     expect(page.showSubjectButtons()).toBe(true);
     page.subjectSelection(subject(2));
     expect(views(page)).toEqual(shown);

@@ -11,7 +11,7 @@ import { ResultService } from './result.service';
 import {
   RESULT_TEXTS,
   ResultView,
-  backgroundColor,
+  headingColour,
   examIdFor,
   refusalFor,
   resultHeading,
@@ -40,12 +40,13 @@ export class ResultPage implements OnInit {
 
   readonly subject = signal<SubjectRecord | undefined>(undefined);
   readonly testResult = signal<TestResultRecord | undefined>(undefined);
-  readonly backgroundColor = signal('lightpink');
   readonly showSchoolLevelResult = signal(false);
   readonly showNationalLevelResult = signal(false);
   readonly showSKLevelResult = signal(false);
   readonly showResultFlag = signal(true);
 
+  /** The heading band's colour, by level. */
+  readonly headingColour = computed(() => headingColour(this.level()));
   readonly heading = computed(() => resultHeading(this.level(), this.selectedStudent().ClassID));
   readonly showSubjectButtons = computed(
     () => this.showResultFlag() && !this.showSchoolLevelResult() && !this.showNationalLevelResult(),
@@ -60,7 +61,6 @@ export class ResultPage implements OnInit {
   });
 
   ngOnInit(): void {
-    this.backgroundColor.set(backgroundColor(this.level()));
     if (isKindergarten(this.selectedStudent().ClassID)) {
       this.showResultFlag.set(false);
       const first = this.subjectList()[0];

@@ -109,7 +109,9 @@ export class SettingPage implements OnInit {
   /** A drop-down choice writes the language into the subject. */
   chooseLanguage(subject: SubjectRecord, value: string): void {
     this.subjects.update((subjects) =>
-      subjects.map((entry) => (entry === subject ? { ...entry, DefatultSelection: Number(value) } : entry)),
+      subjects.map((entry) =>
+        entry.SubjectID === subject.SubjectID ? { ...entry, DefatultSelection: Number(value) } : entry,
+      ),
     );
   }
 

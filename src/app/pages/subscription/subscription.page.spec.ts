@@ -99,7 +99,9 @@ describe('subscription screen', () => {
   it('opens with the paid subjects ticked, nothing asked, the website option at ₹ 0', () => {
     const subjects = [subject(1, true), subject(2)];
     const page = open(subjects);
-    expect(subjects.map((s) => s.IsSelected)).toEqual([true, undefined]);
+    expect(page.subjects().map((s) => s.IsSelected)).toEqual([true, undefined]);
+    // The exam home's subjects are left as they were.
+    expect(subjects.map((s) => s.IsSelected)).toEqual([undefined, undefined]);
     expect(service.getPaymentInfo).not.toHaveBeenCalled();
     expect(amounts(page)).toEqual([0, 0, false, true]);
   });
@@ -182,7 +184,6 @@ describe('subscription screen', () => {
   it('a successful payment is recorded, then confirmed once; the overlay closes without waiting', async () => {
     const subjects = [subject(1), subject(2), subject(3)];
     const page = open(subjects);
-    subjects[2].IsSelected = true;
     await payFor(page, [subjects[2], subjects[0]]);
     expect(service.getTransactionId).toHaveBeenCalledWith(7, 150);
     const record = gateway.open.mock.calls[0][0];
@@ -217,7 +218,7 @@ describe('subscription screen', () => {
     expect(fakes.messages.errors).toEqual(toasts);
     expect(recorder.record).not.toHaveBeenCalled();
     expect(fakes.loader.open).toBe(0);
-    expect(subjects[0].IsSelected).toBe(true);
+    expect(page.subjects()[0].IsSelected).toBe(true);
     expect(page.totalAmountMobile()).toBe(150);
   });
 

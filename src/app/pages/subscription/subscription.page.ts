@@ -63,15 +63,18 @@ export class SubscriptionPage implements OnInit {
   private amountRequest = 0;
 
   ngOnInit(): void {
-    for (const subject of this.subjectList()) if (subject.IsSubscribed) subject.IsSelected = true;
-    this.subjects.set([...this.subjectList()]);
+    this.subjects.set(
+      this.subjectList().map((subject) => (subject.IsSubscribed ? { ...subject, IsSelected: true } : subject)),
+    );
   }
 
   /** The box's change: `checked` is its new state. */
   toggle(subject: SubjectRecord, checked: boolean): void {
-    subject.IsSelected = checked;
-    this.subjects.set([...this.subjects()]);
-    this.onSubjectToggle(subject);
+    const toggled = { ...subject, IsSelected: checked };
+    this.subjects.update((subjects) =>
+      subjects.map((entry) => (entry.SubjectID === subject.SubjectID ? toggled : entry)),
+    );
+    this.onSubjectToggle(toggled);
   }
 
   onSubjectToggle(subject: SubjectRecord): void {
@@ -147,7 +150,7 @@ export class SubscriptionPage implements OnInit {
 
   proceedToPayment(): void {
     this.loader.startLoading();
-    const subjectIds = subjectIdText(this.subjectList());
+    const subjectIds = subjectIdText(this.subjects());
     const amount = this.totalAmountMobile();
     const student = this.selectedStudent();
     this.paymentService.getTransactionId(student.StudentID, amount).subscribe({
