@@ -24,11 +24,11 @@ export function placeLists(
   urls: () => { GetStateList: string; GetDistrictList: string; GetSchoolList: string },
 ) {
   return {
-    GetStateList: (countryId: number): Observable<StateRecord[] | undefined> =>
+    getStateList: (countryId: number): Observable<StateRecord[] | undefined> =>
       request.get(urls().GetStateList + buildQuery<StateListQuery>([['countryId', countryId]])),
-    GetDistrictList: (stateId: number): Observable<DistrictRecord[] | undefined> =>
+    getDistrictList: (stateId: number): Observable<DistrictRecord[] | undefined> =>
       request.get(urls().GetDistrictList + buildQuery<DistrictListQuery>([['stateId', stateId]])),
-    GetSchoolList: (districtId: number): Observable<SchoolRecord[] | undefined> =>
+    getSchoolList: (districtId: number): Observable<SchoolRecord[] | undefined> =>
       request.get(urls().GetSchoolList + buildQuery<SchoolListQuery>([['DistrictID', districtId]])),
   };
 }
@@ -57,7 +57,7 @@ export class CommonService {
   }
 
   private readonly places = placeLists(this.request, () => this.urls);
-  readonly getStateList = this.places.GetStateList;
-  readonly getDistrictList = this.places.GetDistrictList;
-  readonly getSchoolList = this.places.GetSchoolList;
+  readonly getStateList = this.places.getStateList;
+  readonly getDistrictList = this.places.getDistrictList;
+  readonly getSchoolList = this.places.getSchoolList;
 }

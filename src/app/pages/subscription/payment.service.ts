@@ -19,9 +19,9 @@ export class PaymentService {
 
   // The same lists as the common service's, on the payment group's own addresses.
   private readonly places = placeLists(this.request, () => this.urls);
-  readonly getStateList = this.places.GetStateList;
-  readonly getDistrictList = this.places.GetDistrictList;
-  readonly getSchoolList = this.places.GetSchoolList;
+  readonly getStateList = this.places.getStateList;
+  readonly getDistrictList = this.places.getDistrictList;
+  readonly getSchoolList = this.places.getSchoolList;
 
   getPaymentInfo(
     schoolId: number | null,
