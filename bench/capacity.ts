@@ -28,7 +28,8 @@ const STUDENTS = Number(process.env['BENCH_STUDENTS'] ?? 2000);
 const STEP_SECONDS = Number(process.env['BENCH_STEP_SECONDS'] ?? 4);
 const P99_LIMIT_MS = 100;
 const SAVE_EVERY_S = 10;
-const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 64);
+/** Connections open to the server in all: enough that the round trips of a commit on disk never cap the rate. */
+const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 256);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

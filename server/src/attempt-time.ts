@@ -31,7 +31,7 @@ interface TimedAttempt extends GateAttempt {
 }
 
 /** The time used as the server's clock allows it: never more than has passed since the questions went out. */
-export function allowedTime(sent: number, attempt: TimedAttempt, test: GateTest, now: Date): number {
+export function allowedTime(sent: number, attempt: GateAttempt, test: GateTest, now: Date): number {
   const since = secondsSinceStart(attempt, now) ?? 0;
   const cap = runsOnServerClock(test) ? Math.min(since, test.duration_min * 60) : since;
   return Math.min(sent, cap);

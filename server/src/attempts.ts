@@ -80,6 +80,27 @@ export async function attemptOf(db: Db, attemptId: number): Promise<AttemptRow |
   return (await db.cachedGet('SELECT * FROM attempts WHERE attempt_id = ?', attemptId)) as AttemptRow | undefined;
 }
 
+/** What a save reads of its attempt. */
+export type SavingAttempt = Pick<
+  AttemptRow,
+  'attempt_id' | 'schedule_id' | 'student_id' | 'is_timer' | 'started_at' | 'ended_at'
+>;
+
+/**
+ * The attempt as a save reads it. On PostgreSQL a begun attempt is kept in the process: what a save
+ * reads of it never changes once its questions went out, and whether it has ended since is for the
+ * save's own statement to find (it writes nothing then). SQLite reads it inside the save's transaction.
+ */
+export async function savingAttemptOf(db: Db, attemptId: number): Promise<SavingAttempt | undefined> {
+  if (db.dialect !== 'postgres') return attemptOf(db, attemptId);
+  const begun = await db.keptGet<Omit<SavingAttempt, 'ended_at'>>(
+    `SELECT attempt_id, schedule_id, student_id, is_timer, started_at FROM attempts
+      WHERE attempt_id = ? AND started_at IS NOT NULL`,
+    attemptId,
+  );
+  return begun ? { ...begun, ended_at: null } : attemptOf(db, attemptId);
+}
+
 /** Scores an attempt: the marks of every question answered with its correct option. */
 export async function score(db: Db, attemptId: number): Promise<number> {
   const row = (await db.get(

@@ -24,19 +24,57 @@ export async function startSession(db: Db, studentId: number, nowMs: number): Pr
   return token;
 }
 
-/** Ends every session of the student: a new PIN was set. */
+/**
+ * Ends every session of the student: a new PIN was set. The notice (sent when the transaction
+ * commits) makes every process drop the sessions it keeps.
+ */
 export async function endSessions(db: Db, studentId: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE student_id = ?', studentId);
+  await db.announceChange();
+}
+
+interface Session {
+  student_id: number;
+  expires_ms: number;
+}
+
+/** Sessions a PostgreSQL process has checked, until the data version moves (a notice from any process). */
+interface KeptSessions {
+  version: unknown;
+  rows: Map<string, Session>;
+}
+const keptSessions = new WeakMap<Db, KeptSessions>();
+/** Every student of a large exam; beyond it the kept sessions start over. */
+const MOST_KEPT_SESSIONS = 500_000;
+
+async function sessionOf(db: Db, hash: string): Promise<Session | undefined> {
+  const read = () => db.cachedGet<Session>('SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash);
+  // SQLite's read cache already serves it, emptied by every write.
+  if (db.dialect !== 'postgres') return read();
+  let kept = keptSessions.get(db);
+  if (!kept || kept.version !== db.dataVersion() || kept.rows.size > MOST_KEPT_SESSIONS) {
+    kept = { version: db.dataVersion(), rows: new Map() };
+    keptSessions.set(db, kept);
+  }
+  const known = kept.rows.get(hash);
+  if (known) return known;
+  const version = kept.version;
+  const session = await read();
+  // A session read while a notice arrived may be one that has just ended: it is not kept.
+  if (session && db.dataVersion() === version) kept.rows.set(hash, { ...session });
+  return session;
 }
 
 /** The student whose session the token is, while it lasts; renews it when in use. */
 export async function sessionStudent(db: Db, token: string, nowMs: number): Promise<number | undefined> {
   const hash = hashOf(token);
-  const session = (await db.cachedGet('SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash)) as
-    { student_id: number; expires_ms: number } | undefined;
+  const session = await sessionOf(db, hash);
   if (!session || session.expires_ms <= nowMs) return undefined;
   if (session.expires_ms - nowMs < SESSION_MS - RENEW_AFTER_MS) {
-    await db.run('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', nowMs + SESSION_MS, hash);
+    const renewed = await db.run('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', nowMs + SESSION_MS, hash);
+    // Ended meanwhile (the row is gone): refused, as it would have been a moment later.
+    if (renewed.changes === 0) return undefined;
+    keptSessions.get(db)?.rows.set(hash, { student_id: session.student_id, expires_ms: nowMs + SESSION_MS });
   }
   return session.student_id;
 }

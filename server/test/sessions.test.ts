@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_ENDED, SESSION_MS } from '../src/sessions';
+import { buildServer } from '../src/app';
+import { openDatabase } from '../src/db/database';
+import { SESSION_ENDED, SESSION_MS, startSession } from '../src/sessions';
 import { makeServer } from './helpers';
+import { onPostgres, openSharedTestDatabase } from './test-database';
 
 /** The routes a visitor needs before proving a PIN: the start-up, login, registration and places. */
 const OPEN_ROUTES = new Set([
@@ -99,6 +102,30 @@ describe('sessions', () => {
     expect((await use()).statusCode).toBe(200);
     await server.get('/api/APILogins/ForgotPin?StudentId=1001');
     expect((await use()).statusCode).toBe(401);
+  });
+
+  // On PostgreSQL each process keeps the sessions it has checked; two pools stand for two processes.
+  it.runIf(onPostgres)('a new PIN through one server ends the session another server keeps', async () => {
+    const clock = () => new Date(2026, 11, 23, 10, 0, 0);
+    const { db, location } = await openSharedTestDatabase(clock);
+    const other = await openDatabase(location, clock);
+    try {
+      const token = await startSession(db, 1001, clock().getTime());
+      const [resetting, keeping] = [buildServer({ db, clock }), buildServer({ db: other, clock })];
+      const use = async () =>
+        (
+          await keeping.inject({
+            url: '/api/APILanguages/GetStudentLanguagePreference?StudentId=1001',
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).statusCode;
+      expect(await use()).toBe(200);
+      await resetting.inject({ url: '/api/APILogins/ForgotPin?StudentId=1001' });
+      // The notice reaches the other process a moment after the commit.
+      await expect.poll(use, { timeout: 2000, interval: 20 }).toBe(401);
+    } finally {
+      await other.close();
+    }
   });
 
   it('a classmate’s token reads none of the student’s attempts, and with none the requests go as before', async () => {

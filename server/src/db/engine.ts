@@ -47,7 +47,10 @@ export interface Db {
   rowsChanged(): number;
   /** Moves when another process (the operator's commands) changes the data. */
   dataVersion(): unknown;
-  /** Tells every other process that the data changed under it (the operator's commands). */
+  /**
+   * Tells every process that the data changed under it (the operator's commands, a student's
+   * sessions ended): this one drops what it keeps at once, the others when the notice arrives.
+   */
   announceChange(): Promise<void>;
   close(): Promise<void>;
 }

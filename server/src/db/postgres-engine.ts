@@ -108,7 +108,12 @@ abstract class PostgresStatements implements Db {
 
   async announceChange(): Promise<void> {
     await this.on.query(`NOTIFY ${CHANGES_CHANNEL}`);
+    // This process drops what it keeps at once; the others (and this one again, for a transaction's
+    // notice, which goes out on commit) when the notice arrives.
+    this.dropKept();
   }
+
+  protected abstract dropKept(): void;
 
   async close(): Promise<void> {}
 }
@@ -128,6 +133,10 @@ class PostgresTransaction extends PostgresStatements {
 
   dataVersion(): unknown {
     return this.root.dataVersion();
+  }
+
+  protected dropKept(): void {
+    this.root.dropKeptRows();
   }
 
   // What a transaction reads may yet be rolled back: it is not kept.
@@ -193,6 +202,15 @@ export class PostgresDb extends PostgresStatements {
 
   dataVersion(): unknown {
     return this.version;
+  }
+
+  protected dropKept(): void {
+    this.dropKeptRows();
+  }
+
+  /** For a transaction's notice: its process drops what it keeps before the commit sends the notice on. */
+  dropKeptRows(): void {
+    this.version++;
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>, options: TransactionOptions = {}): Promise<T> {

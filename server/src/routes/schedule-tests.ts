@@ -34,6 +34,7 @@ import {
   prefersSecondLanguage,
   questionJson,
   recordAnswer,
+  savingAttemptOf,
   scheduleOf,
   subjectOffered,
   testOf,
@@ -194,7 +195,7 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
   // An answer save: its checks and both updates. Saves that arrive together are committed together.
   const saveAnswer = groupCommit(db, async (tx, body: TestDetailBody): Promise<StatusAnswer> => {
     const attemptId = await attemptIdOfAnswer(tx, body.StudentTestDetailID);
-    const attempt = attemptId === undefined ? undefined : await attemptOf(tx, attemptId);
+    const attempt = attemptId === undefined ? undefined : await savingAttemptOf(tx, attemptId);
     // A submitted attempt, or a question of another student's attempt, takes no answer.
     if (!attempt || attempt.ended_at !== null || attempt.student_id !== body.StudentID) return { status: false };
     if (body.StudentTestSummaryID !== undefined && body.StudentTestSummaryID !== attempt.attempt_id)
