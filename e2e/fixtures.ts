@@ -58,6 +58,9 @@ export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }
     const app = buildServer({ db, clock, wwwDir: 'www' });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, db, clock, shift });
+    // The test is over: a connection the browser still holds (a request that ended as the server
+    // began to close stays open for the keep-alive time) must not hold the teardown up.
+    app.server.closeAllConnections();
     await app.close();
     await db.close();
   },
