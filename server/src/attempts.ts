@@ -310,17 +310,19 @@ export async function recordAnswer(
 ): Promise<boolean> {
   if (db.dialect === 'postgres') {
     // One statement, committed on its own: the answer and the attempt's time together, and neither
-    // once the attempt has been submitted meanwhile.
+    // once the attempt has been submitted. The attempt's row is locked first, so a save and a
+    // submission take turns: a save that waited on a submission finds the attempt ended.
     const written = await db.run(
-      `WITH answered AS (
+      `WITH live AS (SELECT attempt_id FROM attempts WHERE attempt_id = ? AND ended_at IS NULL FOR UPDATE),
+       answered AS (
          UPDATE attempt_answers SET selected_option = ?, time_taken = GREATEST(time_taken, ?)
-          WHERE answer_id = ? AND attempt_id IN (SELECT attempt_id FROM attempts WHERE attempt_id = ? AND ended_at IS NULL)
+          WHERE answer_id = ? AND attempt_id IN (SELECT attempt_id FROM live)
          RETURNING attempt_id)
        UPDATE attempts SET total_time_sec = GREATEST(total_time_sec, ?) WHERE attempt_id IN (SELECT attempt_id FROM answered)`,
+      attemptId,
       option,
       timeTaken,
       answerId,
-      attemptId,
       timeUsed,
     );
     return written.changes > 0;
@@ -340,14 +342,23 @@ export async function recordAnswer(
 }
 
 /** The submission: the attempt ends, scored. */
+/**
+ * Ends the attempt, then scores it, in one transaction: once it has ended no save is taken (on
+ * PostgreSQL a save waits for the attempt's row), so the marks count every answer saved before it.
+ * A second submission meanwhile changes nothing.
+ */
 export async function endAttempt(db: Db, attemptId: number, at: string, timeUsed: number): Promise<void> {
-  await db.run(
-    `UPDATE attempts SET ended_at = ?, total_time_sec = ${greatest(db)}(total_time_sec, ?), obtained_marks = ? WHERE attempt_id = ?`,
-    at,
-    timeUsed,
-    await score(db, attemptId),
-    attemptId,
-  );
+  await db.transaction(async (tx) => {
+    const ended = await tx.run(
+      `UPDATE attempts SET ended_at = ?, total_time_sec = ${greatest(tx)}(total_time_sec, ?)
+        WHERE attempt_id = ? AND ended_at IS NULL`,
+      at,
+      timeUsed,
+      attemptId,
+    );
+    if (ended.changes === 0) return;
+    await tx.run('UPDATE attempts SET obtained_marks = ? WHERE attempt_id = ?', await score(tx, attemptId), attemptId);
+  });
 }
 
 export async function noticeOf(db: Db, form: string): Promise<string | undefined> {

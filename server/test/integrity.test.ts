@@ -56,6 +56,47 @@ describe('limits that hold under parallel requests', () => {
     }
   });
 
+  it('a submission sent among its answers counts every answer it let through', async () => {
+    const server = await makeServer();
+    const tests = (
+      await server.get(
+        '/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=0&ClassId=5&SubjectId=1&PrefLangaugeId=1',
+      )
+    ).body as Record<'SampleTest' | 'Tests', { TestName: string; ScheduleID: number }[]>;
+    // Three attempts, each given its ten right answers with the submission sent after the third.
+    for (const test of [...tests.SampleTest, ...tests.Tests].filter((entry) => entry.TestName !== 'Mock Test 1')) {
+      const opened = await server.get(
+        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+      );
+      const attemptId = opened.body.TestSummary.StudentTestSummaryID as number;
+      const questions = (
+        await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attemptId}`)
+      ).body.TestDetail as object[];
+      const correct = await server.db.all<{ option: number }>(
+        `SELECT q.correct_option AS option FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+          WHERE a.attempt_id = ? ORDER BY a.position`,
+        attemptId,
+      );
+      const saveOf = (index: number) =>
+        server.post('/api/APIScheduleTests/InsertTestDetail', {
+          ...questions[index],
+          SelectedOption: correct[index].option,
+        });
+      const early = [0, 1, 2].map(saveOf);
+      const submission = server.get(
+        `/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=60`,
+      );
+      const answers = await Promise.all([...early, ...[3, 4, 5, 6, 7, 8, 9].map(saveOf)]);
+      expect((await submission).body).toEqual({ status: true });
+      const accepted = answers.filter((answer) => answer.body.status === true).length;
+      const { marks } = (await server.db.get<{ marks: number }>(
+        'SELECT obtained_marks AS marks FROM attempts WHERE attempt_id = ?',
+        attemptId,
+      ))!;
+      expect(marks, test.TestName).toBe(accepted);
+    }
+  });
+
   it('50 parallel PIN reminders send three new PINs', async () => {
     const server = await makeServer();
     const answers = await Promise.all(
