@@ -25,12 +25,12 @@ export async function startSession(db: Db, studentId: number, nowMs: number): Pr
 }
 
 /**
- * Ends every session of the student: a new PIN was set. The notice (sent when the transaction
- * commits) makes every process drop the sessions it keeps.
+ * Ends every session of the student: a new PIN was set. Every process drops the sessions it keeps
+ * of that student (the others once the transaction commits).
  */
 export async function endSessions(db: Db, studentId: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE student_id = ?', studentId);
-  await db.announceChange();
+  await db.announceSessionsEnded(studentId);
 }
 
 interface Session {
@@ -38,30 +38,56 @@ interface Session {
   expires_ms: number;
 }
 
-/** Sessions a PostgreSQL process has checked, until the data version moves (a notice from any process). */
-interface KeptSessions {
-  version: unknown;
-  rows: Map<string, Session>;
+/**
+ * The sessions a PostgreSQL process has checked, by token hash, until the data version moves (the
+ * operator's changes, a listening connection lost) or the student's sessions end.
+ */
+class KeptSessions {
+  readonly rows = new Map<string, Session>();
+  private readonly hashesOf = new Map<number, Set<string>>();
+  /** Moves with every ending heard: a read that spans one is not kept. */
+  endings = 0;
+
+  constructor(readonly version: unknown) {}
+
+  keep(hash: string, session: Session): void {
+    this.rows.set(hash, session);
+    const hashes = this.hashesOf.get(session.student_id) ?? new Set<string>();
+    this.hashesOf.set(session.student_id, hashes.add(hash));
+  }
+
+  drop(studentId: number): void {
+    this.endings++;
+    for (const hash of this.hashesOf.get(studentId) ?? []) this.rows.delete(hash);
+    this.hashesOf.delete(studentId);
+  }
 }
+
 const keptSessions = new WeakMap<Db, KeptSessions>();
 /** Every student of a large exam; beyond it the kept sessions start over. */
 const MOST_KEPT_SESSIONS = 500_000;
+
+function keptSessionsOf(db: Db): KeptSessions {
+  let kept = keptSessions.get(db);
+  if (!kept) db.onSessionsEnded((studentId) => keptSessions.get(db)?.drop(studentId));
+  if (!kept || kept.version !== db.dataVersion() || kept.rows.size > MOST_KEPT_SESSIONS) {
+    kept = new KeptSessions(db.dataVersion());
+    keptSessions.set(db, kept);
+  }
+  return kept;
+}
 
 async function sessionOf(db: Db, hash: string): Promise<Session | undefined> {
   const read = () => db.cachedGet<Session>('SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash);
   // SQLite's read cache already serves it, emptied by every write.
   if (db.dialect !== 'postgres') return read();
-  let kept = keptSessions.get(db);
-  if (!kept || kept.version !== db.dataVersion() || kept.rows.size > MOST_KEPT_SESSIONS) {
-    kept = { version: db.dataVersion(), rows: new Map() };
-    keptSessions.set(db, kept);
-  }
+  const kept = keptSessionsOf(db);
   const known = kept.rows.get(hash);
   if (known) return known;
-  const version = kept.version;
+  const endings = kept.endings;
   const session = await read();
-  // A session read while a notice arrived may be one that has just ended: it is not kept.
-  if (session && db.dataVersion() === version) kept.rows.set(hash, { ...session });
+  // A session read while an ending was heard may be one that has just ended: it is not kept.
+  if (session && kept.endings === endings && keptSessions.get(db) === kept) kept.keep(hash, { ...session });
   return session;
 }
 
@@ -74,7 +100,8 @@ export async function sessionStudent(db: Db, token: string, nowMs: number): Prom
     const renewed = await db.run('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', nowMs + SESSION_MS, hash);
     // Ended meanwhile (the row is gone): refused, as it would have been a moment later.
     if (renewed.changes === 0) return undefined;
-    keptSessions.get(db)?.rows.set(hash, { student_id: session.student_id, expires_ms: nowMs + SESSION_MS });
+    const kept = keptSessions.get(db);
+    if (kept?.rows.has(hash)) kept.keep(hash, { student_id: session.student_id, expires_ms: nowMs + SESSION_MS });
   }
   return session.student_id;
 }

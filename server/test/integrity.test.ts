@@ -103,8 +103,11 @@ describe('limits that hold under parallel requests', () => {
       Array.from({ length: 50 }, () => server.get('/api/APILogins/ForgotPin?StudentId=1004')),
     );
     expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(PIN_RESETS_PER_HOUR);
-    const refused = answers.find((answer) => answer.status === 429)!;
-    expect(refused.body.error).toBe('A new PIN has been sent too often. Please try again in 60 minutes.');
+    // The address's own limit (20 SMS an hour) answers some of them too, in whichever order its counts
+    // land: the student's limit is found among the refusals, not at a fixed place.
+    const refusals = answers.filter((answer) => answer.status === 429).map((answer) => answer.body.error);
+    expect(refusals).toHaveLength(50 - PIN_RESETS_PER_HOUR);
+    expect(refusals).toContain('A new PIN has been sent too often. Please try again in 60 minutes.');
     expect(await readOutbox(server.db)).toHaveLength(PIN_RESETS_PER_HOUR);
   });
 

@@ -120,9 +120,12 @@ describe('sessions', () => {
           })
         ).statusCode;
       expect(await use()).toBe(200);
+      const kept = [db.dataVersion(), other.dataVersion()];
       await resetting.inject({ url: '/api/APILogins/ForgotPin?StudentId=1001' });
       // The notice reaches the other process a moment after the commit.
       await expect.poll(use, { timeout: 2000, interval: 20 }).toBe(401);
+      // One student's notice: what either process keeps of everything else stays.
+      expect([db.dataVersion(), other.dataVersion()]).toEqual(kept);
     } finally {
       await other.close();
     }

@@ -47,11 +47,15 @@ export interface Db {
   rowsChanged(): number;
   /** Moves when another process (the operator's commands) changes the data. */
   dataVersion(): unknown;
-  /**
-   * Tells every process that the data changed under it (the operator's commands, a student's
-   * sessions ended): this one drops what it keeps at once, the others when the notice arrives.
-   */
+  /** Tells every other process that the data changed under it (the operator's commands). */
   announceChange(): Promise<void>;
+  /**
+   * Tells every process that the student's sessions have ended (in a transaction: once it commits),
+   * and this one at once, so that none goes on using a session it keeps.
+   */
+  announceSessionsEnded(studentId: number): Promise<void>;
+  /** Hears of every student whose sessions ended, in this process or another. */
+  onSessionsEnded(listener: (studentId: number) => void): void;
   close(): Promise<void>;
 }
 

@@ -3,6 +3,8 @@ import type { Db, Param, RunResult, TransactionOptions } from './engine';
 
 /** Other processes' changes of the data (the operator's commands) are announced here. */
 const CHANGES_CHANNEL = 'olympiad_changes';
+/** A student's sessions ended (a new PIN): the payload is the student's id. */
+const SESSIONS_CHANNEL = 'olympiad_sessions';
 
 // Counts and ids arrive as int8 and sums as numeric, which pg hands over as strings; every one of
 // ours fits a double (random ids stay below 2^47).
@@ -108,12 +110,16 @@ abstract class PostgresStatements implements Db {
 
   async announceChange(): Promise<void> {
     await this.on.query(`NOTIFY ${CHANGES_CHANNEL}`);
-    // This process drops what it keeps at once; the others (and this one again, for a transaction's
-    // notice, which goes out on commit) when the notice arrives.
-    this.dropKept();
   }
 
-  protected abstract dropKept(): void;
+  async announceSessionsEnded(studentId: number): Promise<void> {
+    // In a transaction the notice goes out on commit; this process hears of it at once.
+    await query(this.on, 'SELECT pg_notify(CAST(? AS TEXT), CAST(? AS TEXT))', [SESSIONS_CHANNEL, studentId]);
+    this.sessionsEnded(studentId);
+  }
+
+  protected abstract sessionsEnded(studentId: number): void;
+  abstract onSessionsEnded(listener: (studentId: number) => void): void;
 
   async close(): Promise<void> {}
 }
@@ -135,8 +141,12 @@ class PostgresTransaction extends PostgresStatements {
     return this.root.dataVersion();
   }
 
-  protected dropKept(): void {
-    this.root.dropKeptRows();
+  protected sessionsEnded(studentId: number): void {
+    this.root.tellSessionsEnded(studentId);
+  }
+
+  onSessionsEnded(listener: (studentId: number) => void): void {
+    this.root.onSessionsEnded(listener);
   }
 
   // What a transaction reads may yet be rolled back: it is not kept.
@@ -162,6 +172,7 @@ class PostgresTransaction extends PostgresStatements {
 export class PostgresDb extends PostgresStatements {
   private version = 0;
   readonly kept = new KeptRows();
+  private readonly sessionListeners = new Set<(studentId: number) => void>();
 
   private listener: pg.Client | undefined;
   private closed: Promise<void> | undefined;
@@ -188,12 +199,16 @@ export class PostgresDb extends PostgresStatements {
       setTimeout(() => void this.listen().catch(() => undefined), 1000).unref();
     };
     this.listener = listener;
-    listener.on('notification', () => this.version++);
+    listener.on('notification', ({ channel, payload }) => {
+      if (channel === SESSIONS_CHANNEL) this.tellSessionsEnded(Number(payload));
+      else this.version++;
+    });
     listener.on('error', lost);
     listener.on('end', lost);
     try {
       await listener.connect();
       await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await listener.query(`LISTEN ${SESSIONS_CHANNEL}`);
     } catch (error) {
       lost();
       throw error;
@@ -204,13 +219,17 @@ export class PostgresDb extends PostgresStatements {
     return this.version;
   }
 
-  protected dropKept(): void {
-    this.dropKeptRows();
+  protected sessionsEnded(studentId: number): void {
+    this.tellSessionsEnded(studentId);
   }
 
-  /** For a transaction's notice: its process drops what it keeps before the commit sends the notice on. */
-  dropKeptRows(): void {
-    this.version++;
+  /** Tells this process's listeners that a student's sessions ended, here or in another process. */
+  tellSessionsEnded(studentId: number): void {
+    for (const listener of this.sessionListeners) listener(studentId);
+  }
+
+  onSessionsEnded(listener: (studentId: number) => void): void {
+    this.sessionListeners.add(listener);
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>, options: TransactionOptions = {}): Promise<T> {

@@ -103,6 +103,11 @@ export class SqliteDb implements Db {
     return this.direct.announceChange();
   }
 
+  // One process keeps no sessions of its own: the read cache empties with the sessions' delete.
+  async announceSessionsEnded(): Promise<void> {}
+
+  onSessionsEnded(): void {}
+
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const before = this.queue;
     let done!: () => void;
@@ -195,6 +200,10 @@ class SqliteTransaction implements Db {
 
   // Another process's commits move SQLite's data_version on their own.
   async announceChange(): Promise<void> {}
+
+  async announceSessionsEnded(): Promise<void> {}
+
+  onSessionsEnded(): void {}
 
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const name = `s${++savepoints}`;

@@ -72,8 +72,11 @@ export function pictureInDisplayForm(image: string | null): string | null {
  * unselected options ("white"), both part of the record the save sends back.
  */
 export function shownRecord(record: AnswerSaveBody, answering: boolean): AnswerSaveBody {
-  const shown = { ...record, QuestionImage: pictureInDisplayForm(record.QuestionImage) };
-  return answering ? { ...shown, backgroundColor: 'white' } : shown;
+  const picture = pictureInDisplayForm(record.QuestionImage);
+  const fill = answering ? 'white' : record.backgroundColor;
+  // Shown before: the same record, so nothing that reads the list is worked out again.
+  if (picture === record.QuestionImage && fill === record.backgroundColor) return record;
+  return { ...record, QuestionImage: picture, backgroundColor: fill };
 }
 
 export { safeNoticeMarkup } from '../../core/notice-markup';

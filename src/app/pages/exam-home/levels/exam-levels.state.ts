@@ -70,10 +70,6 @@ export class ExamLevelsState {
     });
   }
 
-  schoolExamResults(): void {
-    this.subjects.showExamResult('School');
-  }
-
   nationalExamResults(): void {
     const student = this.context.student();
     this.requests.run(this.service.getSelectedSubjectsForNationals(student.StudentID, student.SchoolID), {

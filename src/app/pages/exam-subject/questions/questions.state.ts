@@ -70,21 +70,29 @@ export class QuestionsState {
     gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts()),
   );
 
+  /** What follows from the question shown alone, apart from the clocks, so a tick leaves it as it is. */
+  private readonly content = computed(() => {
+    const question = this.current();
+    return question
+      ? questionContent({
+          question,
+          subject: this.context.subject(),
+          testName: this.summary.summary()?.TestName ?? '',
+          classId: this.context.student().ClassID,
+          secondLanguage: this.summary.showsSecondLanguage(),
+          submitted: this.summary.submitted(),
+          chosenOption: this.chosenOption(),
+        })
+      : undefined;
+  });
+
   /** What the question view draws; undefined before the questions are in. */
   readonly view = computed<QuestionView | undefined>(() => {
-    const question = this.current();
-    if (!question) return undefined;
+    const content = this.content();
+    if (!content) return undefined;
     const submitted = this.summary.submitted();
     return {
-      ...questionContent({
-        question,
-        subject: this.context.subject(),
-        testName: this.summary.summary()?.TestName ?? '',
-        classId: this.context.student().ClassID,
-        secondLanguage: this.summary.showsSecondLanguage(),
-        submitted,
-        chosenOption: this.chosenOption(),
-      }),
+      ...content,
       submitted,
       examMode: this.context.isExamMode(),
       timed: this.summary.timed(),
@@ -95,7 +103,7 @@ export class QuestionsState {
       previousDisabled: this.previousDisabled(),
       nextDisabled: this.nextDisabled(),
       cells: this.gridCells(),
-      receipt: submitted ? undefined : this.receipts()[question.StudentTestDetailID],
+      receipt: submitted ? undefined : this.receipts()[content.question.StudentTestDetailID],
     };
   });
 
@@ -197,14 +205,16 @@ export class QuestionsState {
 
   private showAt(position: number): void {
     this.position.set(position);
-    this.replace(shownRecord(this.records()[position], !this.summary.submitted()));
+    const record = this.records()[position];
+    const shown = shownRecord(record, !this.summary.submitted());
+    if (shown !== record) this.replace(shown);
   }
 
   /** The seconds on the question shown are added to its time before another shows. */
   private keepQuestionSeconds(): void {
     const seconds = this.clocks.takeQuestionSeconds(!this.summary.submitted());
     const record = this.current();
-    if (record) this.replace({ ...record, TimeTaken: (record.TimeTaken ?? 0) + seconds });
+    if (record && seconds > 0) this.replace({ ...record, TimeTaken: (record.TimeTaken ?? 0) + seconds });
   }
 
   private replace(record: AnswerSaveBody): AnswerSaveBody {
