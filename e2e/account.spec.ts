@@ -126,3 +126,23 @@ test('a toast of the screen before does not follow to the next one', async ({ pa
   await expect(page.getByText('Select Student :')).toBeVisible();
   await expect(page.locator('#toast-container .toast-message')).toHaveCount(0);
 });
+
+test('typed and sent at once, while the login screen still slides in, the login goes through', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  for (let round = 0; round < 3; round++) {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const number = page.getByLabel('Mobile No. / Student ID :');
+    await number.fill('9876543210');
+    await number.press('Enter');
+    await expect(page.getByText('Select Student :')).toBeVisible();
+  }
+  // A screen that has a field opens with the focus in it.
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByLabel('Mobile No. / Student ID :')).toBeFocused();
+  expectCleanConsole(consoleErrors);
+});

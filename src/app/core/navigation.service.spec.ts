@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { NavigationService } from './navigation.service';
 import { MODAL_OVERLAYS } from './overlays';
+import { TapGuard } from './tap-guard';
 
 @Component({ selector: 'app-test-screen', template: '' })
 class TestScreen {}
@@ -47,6 +48,28 @@ describe('NavigationService', () => {
       navigation.moveTo(async () => TestScreen, { n: 3 }),
     ]);
     expect(modals.stack.filter((modal) => !modal.dismissed)).toHaveLength(1);
+  });
+
+  it('a screen takes taps once it is in the page, while its animation still runs; until then none', async () => {
+    const guard = TestBed.inject(TapGuard);
+    let shown: (() => void) | undefined;
+    let presented = () => undefined as void;
+    const focusFirstField = vi.fn();
+    modals.create = async () =>
+      ({
+        shown: new Promise<void>((resolve) => (shown = resolve)),
+        present: () => new Promise<void>((resolve) => (presented = resolve)),
+        focusFirstField,
+      }) as never;
+    const move = navigation.moveTo(async () => TestScreen);
+    await vi.waitFor(() => expect(shown).toBeDefined());
+    expect(guard.busy()).toBe(true);
+    shown?.();
+    await vi.waitFor(() => expect(guard.busy()).toBe(false));
+    expect(focusFirstField).not.toHaveBeenCalled();
+    presented();
+    await move;
+    expect(focusFirstField).toHaveBeenCalledOnce();
   });
 
   it('a screen that cannot be loaded is logged and the next move still runs', async () => {

@@ -1,7 +1,7 @@
 import { InjectionToken, Injectable, Type, inject } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { MessagesService } from './messages.service';
-import { MODAL_OVERLAYS, type ModalOverlays } from './overlays';
+import { MODAL_OVERLAYS, type ModalOverlays, type ScreenModal } from './overlays';
 import { TapGuard } from './tap-guard';
 import { LoaderService } from './loader.service';
 
@@ -64,24 +64,24 @@ export class NavigationService {
 
   /** Presents a screen over the current one, which stays beneath. */
   present(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
-    return this.serialise(() => this.open(screen, inputs, false));
+    return this.serialise((release) => this.open(screen, inputs, false, release));
   }
 
   /** Dismisses the top screen and at once, without waiting for that, presents the next one. */
   moveTo(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
     this.messages?.clearForMove();
-    return this.serialise(() => this.open(screen, inputs, true));
+    return this.serialise((release) => this.open(screen, inputs, true, release));
   }
 
   /** Presents a dialog over the current screen; resolves once the dialog is closed. */
   async presentDialog(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
     let closed: Promise<unknown> = Promise.resolve();
-    await this.serialise(async () => {
+    await this.serialise(async (release) => {
       try {
         const [component, modals] = await this.loadShowingWait(screen);
         const modal = await modals.create(this.modalOptions(screen, component, inputs));
         closed = modal.onDidDismiss();
-        await modal.present();
+        await this.presentTakingTaps(modal, release);
       } catch (error) {
         this.log.write('Screen could not be opened', error);
       }
@@ -95,16 +95,19 @@ export class NavigationService {
     if (top) await top.dismiss().catch(() => false);
   }
 
-  /** A move takes no second tap until the next screen is up, its code loaded on the way. */
   /** Every screen is a dialog with a name. */
   private modalOptions(screen: ScreenName | ScreenLoader, component: Type<unknown>, inputs: Record<string, unknown>) {
     const title = typeof screen === 'string' ? SCREEN_TITLES[screen] : 'Olympiad';
     return { component, componentProps: inputs, backdropDismiss: false, htmlAttributes: { 'aria-label': title } };
   }
 
-  private serialise(move: () => Promise<void>): Promise<void> {
+  /**
+   * Moves run one after another. Until the next screen is up, taps are ignored (they would land on
+   * the screen being left); `release` lets them through once the new screen takes them itself.
+   */
+  private serialise(move: (release: () => void) => Promise<void>): Promise<void> {
     const end = this.tapGuard?.begin() ?? (() => undefined);
-    const run = this.queue.then(move).finally(end);
+    const run = this.queue.then(() => move(end)).finally(end);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -119,6 +122,7 @@ export class NavigationService {
     screen: ScreenName | ScreenLoader,
     inputs: Record<string, unknown>,
     replaceTop: boolean,
+    release: () => void,
   ): Promise<void> {
     try {
       const [component, modals] = await this.loadShowingWait(screen);
@@ -127,10 +131,21 @@ export class NavigationService {
         if (top) void top.dismiss().catch(() => false);
       }
       const modal = await modals.create(this.modalOptions(screen, component, inputs));
-      await modal.present();
+      await this.presentTakingTaps(modal, release);
     } catch (error) {
       this.log.write('Screen could not be opened', error);
     }
+  }
+
+  /**
+   * A screen takes taps and typing from the moment it is in the page, not only once its animation
+   * has ended: a student who types fast, or a phone that fills a field in, must not be ignored.
+   */
+  private async presentTakingTaps(modal: ScreenModal, release: () => void): Promise<void> {
+    void modal.shown?.then(release);
+    await modal.present();
+    release();
+    modal.focusFirstField?.();
   }
 
   /** Only the wait for a screen's code shows the overlay: once loaded, the screen itself shows. */

@@ -12,6 +12,7 @@ export type {
   LoadingOverlays,
   ModalOverlays,
   Overlay,
+  ScreenModal,
   ScreenModalOptions,
   Toasts,
 } from './overlays/overlay-kinds';

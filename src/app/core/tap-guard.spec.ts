@@ -13,7 +13,8 @@ describe('one tap, one effect', () => {
     host = document.createElement('div');
     host.innerHTML = `
       <button id="send">Send</button><ion-button id="other">Other</ion-button>
-      <div data-tap-free><button id="option">Option 1</button></div>`;
+      <div data-tap-free><button id="option">Option 1</button></div>
+      <ion-alert><button id="alert-ok">OK</button></ion-alert>`;
     document.body.appendChild(host);
   });
 
@@ -71,6 +72,18 @@ describe('one tap, one effect', () => {
     // A request sent outside any tap (an answer saved again, a kept answer) blocks nothing.
     guard.beginIfTapped();
     expect(guard.busy()).toBe(false);
+  });
+
+  it('while other work runs, taps in an alert it shows and in the question view still go through', () => {
+    const end = guard.begin();
+    const inAlert = control('alert-ok', () => undefined);
+    const option = control('option', () => undefined);
+    const other = control('other', () => undefined);
+    inAlert.element.click();
+    option.element.click();
+    other.element.click();
+    expect([inAlert.reached(), option.reached(), other.reached()]).toEqual([1, 1, 0]);
+    end();
   });
 
   it('work that hands on to the next in the same task keeps the control marked', () => {

@@ -18,8 +18,16 @@ export interface Overlay {
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
+/** A screen's modal: it knows when it is up and takes taps, and which of its fields comes first. */
+export interface ScreenModal extends Overlay {
+  /** Settles once the screen is in the page and its own controls take taps, before its animation. */
+  readonly shown?: Promise<void>;
+  /** Puts the focus in the screen's first text field, unless the user is already in one of its fields. */
+  focusFirstField?(): void;
+}
+
 export interface ModalOverlays {
-  create(options: ScreenModalOptions): Promise<Overlay>;
+  create(options: ScreenModalOptions): Promise<ScreenModal>;
   getTop(): Promise<Overlay | undefined>;
   dismiss(data?: unknown): Promise<boolean>;
 }
