@@ -112,11 +112,12 @@ export class FakeDialogs {
   async alert(header: string, message: string) {
     this.asked.push(`${header}: ${message}`);
   }
-  /** The choices to make, one per question, in order. */
+  /** The choices to make, one per question, in order; `'wait'` leaves the question open to events. */
   readonly choices: string[] = [];
-  async choose(header: string, message: string) {
+  async choose(header: string, message: string, _choices: string[], answeredBy?: Promise<string>) {
     this.asked.push(`${header}: ${message}`);
-    return this.choices.shift();
+    const choice = this.choices.shift();
+    return choice === 'wait' ? answeredBy : choice;
   }
 }
 

@@ -29,8 +29,16 @@ export class DialogsService {
     window.alert(text);
   }
 
-  /** Asks with a button per choice; resolves with the text of the one tapped. */
-  async choose(header: string, message: string, choices: string[]): Promise<string | undefined> {
+  /**
+   * Asks with a button per choice; resolves with the text of the one tapped, or with what `answeredBy`
+   * brings first: the question closes by itself once events have answered it.
+   */
+  async choose(
+    header: string,
+    message: string,
+    choices: string[],
+    answeredBy?: Promise<string>,
+  ): Promise<string | undefined> {
     const alert = await this.shown(async () =>
       (await this.alerts()).create({
         header,
@@ -39,6 +47,7 @@ export class DialogsService {
         buttons: choices.map((text) => ({ text, role: text })),
       }),
     );
+    void answeredBy?.then((role) => alert.dismiss(undefined, role).catch(() => false));
     const { role } = await alert.onDidDismiss();
     return role;
   }

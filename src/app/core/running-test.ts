@@ -16,6 +16,8 @@ export interface RunningTest {
   test: unknown;
   timed: boolean;
   type: string;
+  /** The question language it was begun in, where the test offers two. */
+  language?: 'primary' | 'secondary';
 }
 
 @Injectable({ providedIn: 'root' })

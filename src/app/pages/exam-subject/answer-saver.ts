@@ -55,6 +55,21 @@ export class AnswerSaver {
     }
   }
 
+  /** The connection is back: everything waiting for a retry goes out now, not after its pause. */
+  sendNow(): void {
+    for (const [key, entry] of this.pending) {
+      if (!entry.inFlight) {
+        clearTimeout(entry.retry);
+        this.transmit(key, entry);
+      }
+    }
+  }
+
+  /** Settles once nothing is pending any more. */
+  async allSaved(): Promise<void> {
+    while (this.pending.size > 0) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
   get pendingCount(): number {
     return this.pending.size;
   }
@@ -66,12 +81,7 @@ export class AnswerSaver {
   async settle(): Promise<boolean> {
     const deadline = Date.now() + SETTLE_LIMIT_MS;
     for (let round = 0; round < SETTLE_ROUNDS && this.pending.size > 0; round++) {
-      for (const [key, entry] of this.pending) {
-        if (!entry.inFlight) {
-          clearTimeout(entry.retry);
-          this.transmit(key, entry);
-        }
-      }
+      this.sendNow();
       while ([...this.pending.values()].some((entry) => entry.inFlight)) {
         const left = deadline - Date.now();
         if (left <= 0) return false;

@@ -2,6 +2,7 @@ import { Injectable, computed, signal } from '@angular/core';
 import type { SubjectRecord } from '../../core/subject-record';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { ScheduleTest, TestType } from './exam-subject.records';
+import type { QuestionLanguage } from './test-summary/question-language';
 
 export interface ExamSubjectInputs {
   selectedStudent: StudentRecord;
@@ -9,7 +10,7 @@ export interface ExamSubjectInputs {
   LanguageID?: number;
   examLevel?: string;
   /** A test begun before the app was ended: its summary opens at once, with "Resume Test". */
-  resumeTest?: { test: ScheduleTest; timed: boolean; type: TestType };
+  resumeTest?: { test: ScheduleTest; timed: boolean; type: TestType; language?: QuestionLanguage };
 }
 
 /** Which of the screen's three views shows. */

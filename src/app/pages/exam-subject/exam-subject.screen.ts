@@ -38,6 +38,8 @@ export class ExamSubjectScreen implements OnDestroy {
   private readonly onVisible = () => {
     if (document.visibilityState === 'visible') this.clocks.refresh();
   };
+  /** Answers waiting for the connection go out as soon as it is back, not at their next retry. */
+  private readonly onOnline = () => this.questions.saver.sendNow();
   private resumeListener?: Promise<PluginListenerHandle>;
 
   constructor() {
@@ -49,10 +51,12 @@ export class ExamSubjectScreen implements OnDestroy {
   open(inputs: ExamSubjectInputs): void {
     this.context.take(inputs);
     document.addEventListener('visibilitychange', this.onVisible);
+    window.addEventListener('online', this.onOnline);
     if (Capacitor.isNativePlatform()) this.resumeListener = App.addListener('resume', () => this.clocks.refresh());
     this.showList();
     // An exam opens itself once its list is in; another test is opened here.
     const resume = inputs.resumeTest;
+    this.summary.resumeIn(resume?.language);
     if (resume && !this.context.isExamMode()) this.summary.open(resume.test, resume.timed, resume.type);
   }
 
@@ -60,6 +64,7 @@ export class ExamSubjectScreen implements OnDestroy {
     this.clocks.stop();
     this.questions.dispose();
     document.removeEventListener('visibilitychange', this.onVisible);
+    window.removeEventListener('online', this.onOnline);
     void this.resumeListener?.then((handle) => handle.remove());
   }
 

@@ -14,6 +14,7 @@ export const EXAM_SUBJECT_TEXTS = {
   unsavedHeader: 'Answers not saved',
   keepTrying: 'Keep trying',
   submitAnyway: 'Submit anyway',
+  answersClosed: 'Time is up: no more answers can be given. Your test is being submitted.',
 } as const;
 
 /** The bar under the title while answers wait for the connection. */

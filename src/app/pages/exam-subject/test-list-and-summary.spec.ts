@@ -63,6 +63,18 @@ describe('the test list and the summary', () => {
     expect(page.summary.languages()).toBeUndefined();
   });
 
+  it('a test begun before a restart opens in the language it was begun in; the next test asks again', () => {
+    const page = t.open(student(), subject(true), '', {
+      getTestSummary: () => of({ status: true, TestSummary: summary({ SecondaryLanguage: 'Hindi' }) }),
+    });
+    page.summary.resumeIn('secondary');
+    page.summary.open(schedule(2, 'Practice Test 1'), true, 'Practice');
+    expect(page.summary.view()?.chosenLanguage).toBe(1);
+    page.summary.chooseLanguage(undefined);
+    page.summary.open(schedule(1, 'Sample Test 1'), false, 'Sample');
+    expect(page.summary.language()).toBeUndefined();
+  });
+
   it('the summary reads resume, submission, the language choice and the time left', () => {
     const page = t.open(student(), subject(true), '', {
       getTestSummary: () =>

@@ -186,7 +186,7 @@ export class HomePage implements OnInit {
       void this.navigation.present('examSubject', {
         selectedStudent: student,
         ...running.screen,
-        resumeTest: { test: running.test, timed: running.timed, type: running.type },
+        resumeTest: { test: running.test, timed: running.timed, type: running.type, language: running.language },
       });
     } else {
       void this.navigation.present('examHome', { selectedStudent: student });

@@ -23,6 +23,8 @@ export const RECEIPT_LINES: Record<Receipt, string> = {
 export class QuestionOptionsComponent {
   readonly options = input.required<OptionView[]>();
   readonly submitted = input(false);
+  /** The time is over: the options show the answers given and take no more. */
+  readonly closed = input(false);
   /** Whether the server has the answer to the question shown; none before a tap. */
   readonly receipt = input<Receipt | undefined>(undefined);
   readonly choose = output<Option>();

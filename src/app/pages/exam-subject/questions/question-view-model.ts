@@ -28,6 +28,8 @@ export interface QuestionView {
   timeWarning: boolean;
   announcement: string;
   offlineNotice: string;
+  /** The time is over: the options take no more answers, and the view says why. */
+  answersClosed: boolean;
   previousDisabled: boolean;
   nextDisabled: boolean;
   text: string;

@@ -1,3 +1,4 @@
+import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { timeText } from '../review-outcomes';
@@ -25,4 +26,5 @@ export class QuestionViewComponent {
   /** "Explanations": the text of the question shown. */
   readonly explain = output<string>();
   protected readonly timeText = timeText;
+  protected readonly closedText = EXAM_SUBJECT_TEXTS.answersClosed;
 }

@@ -128,6 +128,26 @@ describe('the question view and its clocks', () => {
     page.ngOnDestroy();
   });
 
+  it('after a resume the answers the server has show as saved; a newer kept answer still goes out', async () => {
+    t.fakes.storage.values.set(PENDING_ANSWERS_KEY, [
+      { record: { ...question(2), StudentTestSummaryID: 50, SelectedOption: 4 }, at: 1 },
+    ]);
+    const page = t.started({
+      getTestDetail: () =>
+        of({
+          status: true,
+          TestDetail: [{ ...question(1), SelectedOption: 3 }, { ...question(2), SelectedOption: 1 }, question(3)],
+        }),
+    });
+    expect(page.questions.gridCells()[0].label).toBe('Question 1, answered, saved');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.questions.records().map((q) => q.SelectedOption ?? null)).toEqual([3, 4, null]);
+    expect(t.service['insertTestDetail']).toHaveBeenCalledWith(
+      expect.objectContaining({ StudentTestDetailID: 102, SelectedOption: 4 }),
+    );
+    page.ngOnDestroy();
+  });
+
   it('a kept answer that loads after the student tapped another option on that question gives way to the tap', async () => {
     t.fakes.storage.values.set(PENDING_ANSWERS_KEY, [
       { record: { ...question(1), StudentTestSummaryID: 50, SelectedOption: 4 }, at: 1 },
@@ -185,18 +205,65 @@ describe('the question view and its clocks', () => {
     expect(page.questions.gridCells()[0].mark).toBe('answered');
   });
 
-  it('the countdown asks for submission at zero; Cancel leaves it at 0 : 0', () => {
-    const page = t.started({
+  it.each([
+    ['a timed test: the answers close and the submission follows', true, 1],
+    ['an untimed test: it stays open and takes answers', false, 0],
+  ])('the countdown asks for submission at zero; on Cancel, %s', async (_case, timed, submissions) => {
+    const page = t.open(student(), subject(true), '', {
       getTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 1, TotalTimeTakenInSec: 59 }) }),
     });
+    page.summary.open(schedule(2, 'Practice Test 1'), timed, 'Practice');
+    page.questions.start();
     t.time.wall += 1000;
     t.time.mono += 1000;
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(page.clocks.counter()).toEqual({ min: 0, sec: 0 });
-    vi.advanceTimersByTime(5000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(t.fakes.dialogs.asked).toHaveLength(1);
-    expect(t.service['submitTest']).not.toHaveBeenCalled();
+    expect(t.service['submitTest']).toHaveBeenCalledTimes(submissions);
+    if (submissions) expect(t.service['submitTest']).toHaveBeenCalledWith(50, 60);
+    const saves = t.service['insertTestDetail'].mock.calls.length;
+    page.questions.choose(2);
+    expect(t.service['insertTestDetail'].mock.calls.length - saves).toBe(timed ? 0 : 1);
+  });
+
+  it('with the time over and the submission not through, the view says why and takes no answer', async () => {
+    const page = t.started({
+      getTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 1, TotalTimeTakenInSec: 60 }) }),
+      submitTest: () => of({ status: false }),
+    });
+    t.fakes.dialogs.answer = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.submitRefused]);
+    expect(page.questions.view()?.answersClosed).toBe(true);
+    page.questions.choose(1);
+    expect(page.questions.current()?.SelectedOption).toBeNull();
+  });
+
+  it('an exam resumed after its summary stood open counts down from the server’s time at the start', () => {
+    let used = 100;
+    const page = t.open(student(), subject(true), 'Zonal', {
+      getTestSummary: () =>
+        of({
+          status: true,
+          TestSummary: summary({ TestName: 'School Level', Duration: 30, TotalTimeTakenInSec: used }),
+        }),
+    });
+    expect(page.summary.timeLeft()).toEqual({ min: 28, sec: 20 });
+    // 45 s on the summary: the server's clock ran on.
+    used = 145;
+    page.questions.start();
+    expect(page.clocks.counter()).toEqual({ min: 27, sec: 35 });
+  });
+
+  it('the next question of the last one is none, however it is asked for', () => {
+    const page = t.started();
+    page.questions.goTo(2);
+    page.questions.next();
+    page.questions.goTo(3);
+    expect(page.questions.current()?.QuestionID).toBe(3);
+    expect(page.questions.position()).toBe(2);
   });
 
   it('a countdown with no time left asks at once instead of counting below zero', () => {

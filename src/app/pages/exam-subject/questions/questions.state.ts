@@ -15,6 +15,8 @@ import { gridCells } from './grid-cells';
 import { QuestionView, questionContent } from './question-view-model';
 import { TestClocks } from './test-clocks';
 
+const isOption = (value: unknown): value is 1 | 2 | 3 | 4 => value === 1 || value === 2 || value === 3 || value === 4;
+
 /** An answer that has waited this long for the server shows the offline bar. */
 export const OFFLINE_AFTER_MS = 3000;
 
@@ -50,12 +52,21 @@ export class QuestionsState {
   /** Questions whose answer has waited more than a few seconds for the server. */
   readonly waitingLong = signal<ReadonlySet<number>>(new Set());
   private readonly waitTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Questions tapped since the questions showed: a tap wins over an answer kept from an earlier run. */
+  private readonly tappedHere = new Set<number>();
 
   /** The option the student chose on the question shown, 1 to 4; undefined while none is. */
   readonly chosenOption = computed(() => {
     const value = this.current()?.SelectedOption;
-    return value === 1 || value === 2 || value === 3 || value === 4 ? value : undefined;
+    return isOption(value) ? value : undefined;
   });
+  /**
+   * A timed test whose time is over takes no more answers, even while the submission is still to go
+   * out (a Cancel on the time-up question, a submission waiting for the connection).
+   */
+  readonly answersClosed = computed(
+    () => this.clocks.over() && (this.summary.timed() || this.context.isExamMode()) && !this.summary.submitted(),
+  );
   readonly previousDisabled = computed(() => this.position() === 0);
   readonly nextDisabled = computed(() => this.position() + 1 >= this.records().length);
   readonly offlineNotice = computed(() => {
@@ -100,6 +111,7 @@ export class QuestionsState {
       timeWarning: this.clocks.warning(),
       announcement: this.clocks.announcement(),
       offlineNotice: this.offlineNotice(),
+      answersClosed: this.answersClosed(),
       previousDisabled: this.previousDisabled(),
       nextDisabled: this.nextDisabled(),
       cells: this.gridCells(),
@@ -125,6 +137,10 @@ export class QuestionsState {
           // An attempt without questions cannot be shown: treated as no data.
           this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
           this.orientation.lockPortrait();
+        } else if (!this.summary.submitted() && this.context.isExamMode()) {
+          // An exam's time ran on the server's clock while the summary was open: the countdown
+          // starts from the server's figure as the questions show, not from the summary's.
+          this.summary.refreshTimeUsed(() => this.show(list, summary.StudentTestSummaryID));
         } else {
           this.show(list, summary.StudentTestSummaryID);
         }
@@ -164,7 +180,8 @@ export class QuestionsState {
   /** A tap on an option: it shows at once; the receipt tells whether the server has it. */
   choose(option: number): void {
     const record = this.current();
-    if (!record) return;
+    if (!record || this.answersClosed()) return;
+    this.tappedHere.add(record.StudentTestDetailID);
     const seconds = this.clocks.takeQuestionSeconds();
     const answered = this.replace({
       ...record,
@@ -193,9 +210,17 @@ export class QuestionsState {
     this.messages.clear();
     const submitted = this.summary.submitted();
     this.records.set(list);
+    this.tappedHere.clear();
+    // What the server sent back as answered, it has: those questions show as saved again.
+    this.receipts.set(
+      Object.fromEntries(
+        list.filter((record) => isOption(record.SelectedOption)).map((record) => [record.StudentTestDetailID, 'saved']),
+      ),
+    );
     this.showAt(0);
     this.context.view.set('questions');
     if (!submitted) {
+      // Read now: an exam's summary may have been refreshed after the questions arrived.
       const summary = this.summary.summary()!;
       this.clocks.start(60 * summary.Duration, 60 * summary.Duration - summary.TotalTimeTakenInSec);
       this.keepRunningTest();
@@ -235,6 +260,7 @@ export class QuestionsState {
         LanguageID: this.context.languageId(),
         examLevel: this.context.examLevel(),
       },
+      language: this.summary.language(),
       ...opened,
     });
   }
@@ -251,7 +277,7 @@ export class QuestionsState {
         continue;
       }
       const record = this.records().find((entry) => entry.StudentTestDetailID === stored.StudentTestDetailID);
-      if (!record || this.receipts()[record.StudentTestDetailID]) continue;
+      if (!record || this.tappedHere.has(record.StudentTestDetailID)) continue;
       this.saver.save(
         this.replace({
           ...record,

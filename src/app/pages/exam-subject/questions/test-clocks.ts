@@ -17,6 +17,8 @@ export class TestClocks {
   timeUp: () => void = () => undefined;
 
   readonly counter = signal<Counter>({ min: 0, sec: 0 });
+  /** The countdown has reached zero: the attempt's time is over. */
+  readonly over = signal(false);
   /** What a screen reader hears about the time left: at 10, 5 and 1 minutes, and at zero. */
   readonly announcement = signal('');
   readonly warning = computed(() => counterSeconds(this.counter()) <= WARNING_SECONDS);
@@ -38,6 +40,7 @@ export class TestClocks {
     this.counter.set(toCounter(Math.max(0, remaining)));
     this.lastRemaining = Math.max(0, remaining);
     this.announcement.set('');
+    this.over.set(remaining <= 0);
     this.restartQuestion();
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
@@ -58,6 +61,7 @@ export class TestClocks {
   refresh(): void {
     if (this.tick === undefined) return;
     if (this.read() === 0) {
+      this.over.set(true);
       this.stopCountdown();
       this.timeUp();
     }

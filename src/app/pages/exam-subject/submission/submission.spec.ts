@@ -73,6 +73,29 @@ describe('leaving the questions', () => {
     page.ngOnDestroy();
   });
 
+  it('the connection back while "Answers not saved" is open: the answers go out at once and the question closes', async () => {
+    let online = false;
+    const page = t.started({
+      insertTestDetail: () => (online ? of({ status: true }) : throwError(() => new Error('offline'))),
+    });
+    page.questions.choose(2);
+    t.fakes.dialogs.answer = true;
+    t.fakes.dialogs.choices.push('wait');
+    const submission = page.submission.submit();
+    await vi.advanceTimersByTimeAsync(25000);
+    expect(t.fakes.dialogs.asked.filter((text) => text.startsWith(EXAM_SUBJECT_TEXTS.unsavedHeader))).toHaveLength(1);
+    const sent = t.service['insertTestDetail'].mock.calls.length;
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    expect(t.service['insertTestDetail'].mock.calls.length).toBe(sent + 1);
+    await vi.advanceTimersByTimeAsync(0);
+    await submission;
+    expect(t.service['submitTest']).toHaveBeenCalledTimes(1);
+    expect(page.questions.offlineNotice()).toBe('');
+    expect(t.fakes.loader.open).toBe(0);
+    page.ngOnDestroy();
+  });
+
   it('at time-up the submission goes ahead after the wait, saved or not, and is asked for once', async () => {
     const pending = new Subject<StatusAnswer>();
     const page = t.started({
@@ -118,5 +141,25 @@ describe('leaving the questions', () => {
     expect(t.service['insertTestDetail']).toHaveBeenCalledWith(expect.objectContaining({ TotalTimeTakenInSec: 42 }));
     expect(t.service['getTestSummary']).toHaveBeenCalledTimes(2);
     expect(page.context.view()).toBe('summary');
+  });
+
+  it('time running out during an Exit that is refused asks for the submission once the Exit is over', async () => {
+    const exitAnswer = new Subject<StatusAnswer>();
+    const page = t.started({
+      getTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 1, TotalTimeTakenInSec: 50 }) }),
+      insertTestDetail: () => exitAnswer,
+    });
+    const exit = page.submission.exit();
+    await vi.advanceTimersByTimeAsync(0);
+    t.time.wall += 10000;
+    t.time.mono += 10000;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.fakes.dialogs.asked).toEqual([]);
+    t.fakes.dialogs.answer = true;
+    exitAnswer.next({ status: false });
+    exitAnswer.complete();
+    await exit;
+    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.service['submitTest']).toHaveBeenCalledWith(50, 60);
   });
 });

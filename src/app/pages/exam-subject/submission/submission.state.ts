@@ -47,7 +47,8 @@ export class SubmissionState {
     if (timeUp && this.leaving) this.timeUpWhileLeaving = true;
     await this.leaveOnce(async () => {
       const elapsed = this.clocks.elapsedSeconds();
-      if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit)) return;
+      // With the time over the answers are closed: the question is still asked, and the submission follows.
+      if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit) && !this.questions.answersClosed()) return;
       // A failure in transport is reported too, so the student knows the test is still open.
       await this.leaveWhenSaved(
         () => this.service.submitTest(summary.StudentTestSummaryID, elapsed),
@@ -105,10 +106,12 @@ export class SubmissionState {
         this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
         return;
       }
+      // Answers that reach the server meanwhile (the connection is back) answer the question themselves.
       const choice = await this.dialogs.choose(
         EXAM_SUBJECT_TEXTS.unsavedHeader,
         unsavedAnswersText(saver.pendingCount),
         [EXAM_SUBJECT_TEXTS.keepTrying, EXAM_SUBJECT_TEXTS.submitAnyway],
+        saver.allSaved().then(() => EXAM_SUBJECT_TEXTS.keepTrying),
       );
       if (choice === EXAM_SUBJECT_TEXTS.submitAnyway || this.timeIsUp) {
         this.loader.startLoading();

@@ -88,6 +88,14 @@ export class TestSummaryState {
     });
   }
 
+  /** The language the running test was begun in, chosen again when its summary opens after a restart. */
+  private resumedLanguage?: QuestionLanguage;
+
+  /** A test begun before a restart opens again in the language it was begun in. */
+  resumeIn(language: QuestionLanguage | undefined): void {
+    this.resumedLanguage = language;
+  }
+
   open(test: ScheduleTest, timed: boolean, type: TestType): void {
     if (type === 'Practice' && timed && this.context.isKindergarten()) return;
     const subscribed = this.context.subject().IsSubscribed === true;
@@ -112,6 +120,32 @@ export class TestSummaryState {
         else this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
       },
     });
+  }
+
+  /**
+   * The attempt's time used as the server has it now, then `then`: an exam's clock runs on the server,
+   * also while its summary is open. Without an answer the figures loaded with the summary stand.
+   */
+  refreshTimeUsed(then: () => void): void {
+    const opened = this.opened();
+    const loaded = this.summary();
+    if (!opened || !loaded) return then();
+    const { test, timed } = opened;
+    this.requests.run(
+      this.service.getTestSummary(test.ScheduleID, this.context.student().StudentID, test.TestSummaryID, timed),
+      {
+        busy: true,
+        failureLine: 'Test time could not be read again',
+        answer: (answer) => {
+          const fresh = answer?.status === true ? answer.TestSummary : undefined;
+          if (fresh?.StudentTestSummaryID === loaded.StudentTestSummaryID) {
+            this.summary.set({ ...loaded, TotalTimeTakenInSec: fresh.TotalTimeTakenInSec, StartTest: fresh.StartTest });
+          }
+          then();
+        },
+        failed: () => then(),
+      },
+    );
   }
 
   /** After a submission or an exit: the same test again, for its new figures. */
@@ -145,6 +179,9 @@ export class TestSummaryState {
     this.summary.set(summary);
     this.reviewStats.set(undefined);
     if (isTrueLike(summary.EndTest) && !this.context.isExamMode()) this.loadReviewStats(summary.StudentTestSummaryID);
+    // Once shown, the kept language has done its part: another test asks for its own.
+    const resumed = this.resumedLanguage;
+    this.resumedLanguage = undefined;
     if (isTrueLike(summary.EndTest)) {
       this.submitted.set(true);
       // Submitted: nothing to return to after a restart.
@@ -153,6 +190,7 @@ export class TestSummaryState {
     if (summary.SecondaryLanguage) {
       this.log.write('Has Secondary Language');
       this.languages.set(languageChoice(String(summary.Language ?? ''), summary.SecondaryLanguage));
+      if (resumed && !this.language()) this.language.set(resumed);
     } else {
       // A test without a second language needs no choice, whatever the last test asked for.
       this.languages.set(undefined);
