@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { parseLocalDateTime } from '../server/src/clock';
 import type { LocalServer } from './fixtures';
 import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
 
@@ -310,4 +311,78 @@ test('at 200 % text size no question or option is clipped', async ({ page, serve
     expect(clipped, `${element} is clipped`).toBe(false);
   }
   await snap(page, '04-question-large-text');
+});
+
+test('an exam resumed after a restart counts down from the server’s time, in the language it was begun in', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Zonal Level Exam' }).click();
+  await page.getByRole('button', { name: 'Science' }).click();
+  await page.locator('#question-language').selectOption({ label: 'Hindi' });
+  await page.getByRole('button', { name: 'Start EXAM' }).click();
+  await option(page, 1).click();
+  await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start EXAM' })).toBeVisible();
+  await expect(page.locator('#question-language option:checked')).toHaveText('Hindi');
+  // The exam's time runs on the server's clock while the student reads the summary.
+  await page.waitForTimeout(6000);
+  await page.getByRole('button', { name: 'Start EXAM' }).click();
+  await expect(page.getByLabel('time left')).toBeVisible();
+  const shown = await countdownSeconds(page);
+  const attempt = (await server.db.get(
+    `SELECT t.started_at AS started, s.duration_min AS duration FROM attempts t
+       JOIN schedule_tests s ON s.schedule_id = t.schedule_id WHERE t.student_id = 1001 AND t.started_at IS NOT NULL`,
+  )) as { started: string; duration: number };
+  const used = (server.clock().getTime() - (parseLocalDateTime(attempt.started)?.getTime() ?? 0)) / 1000;
+  expect(Math.abs(shown - (60 * attempt.duration - used))).toBeLessThanOrEqual(2);
+  await expect(page.locator('.question-text')).not.toContainText('What');
+  await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('when the time is up the answers close: Cancel keeps no answer coming, and the submission follows', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await page.clock.install();
+  let saves = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/InsertTestDetail')) saves++;
+  });
+  await openPracticeTest(page, server);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await option(page, 1).click();
+  await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
+  // The submission cannot get through at first, so the closed question view stays on screen.
+  await page.route('**/api/APIScheduleTests/SubmitTest**', (route) => route.abort('connectionrefused'));
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.clock.fastForward('02:00:00');
+  await expect(page.getByRole('status').filter({ hasText: 'Time is up' })).toHaveText(
+    'Time is up: no more answers can be given. Tap Submit to hand in your test.',
+  );
+  expect(asked).toEqual(['Do you want to submit test?']);
+  await snap(page, '04-time-up');
+  const before = saves;
+  await option(page, 2).click({ force: true });
+  await expect(option(page, 2)).toHaveAttribute('aria-checked', 'false');
+  expect(saves).toBe(before);
+  await page.unroute('**/api/APIScheduleTests/SubmitTest**');
+  page.removeAllListeners('dialog');
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
+  expectCleanConsole(
+    consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('SubmitTest')),
+  );
 });

@@ -14,7 +14,7 @@ export const EXAM_SUBJECT_TEXTS = {
   unsavedHeader: 'Answers not saved',
   keepTrying: 'Keep trying',
   submitAnyway: 'Submit anyway',
-  answersClosed: 'Time is up: no more answers can be given. Your test is being submitted.',
+  answersClosed: 'Time is up: no more answers can be given. Tap Submit to hand in your test.',
 } as const;
 
 /** The bar under the title while answers wait for the connection. */
