@@ -91,7 +91,8 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(page.locator('.summary-line', { hasText: 'Score' })).toContainText('2 / 10');
   // How it went, question by question: 2 right, 1 wrong, 7 not answered.
   await expect(page.locator('.outcome-counts')).toHaveText(/Correct: 2\s*Wrong: 1\s*Unanswered: 7/);
-  await expect(page.locator('.time-chart rect')).toHaveCount(10);
+  await expect(page.locator('.time-chart .bar')).toHaveCount(10);
+  await expect(page.locator('.time-chart .bar-number')).toHaveText(Array.from({ length: 10 }, (_, n) => String(n + 1)));
   await expect(page.getByRole('button', { name: 'Resume Test' })).toHaveCount(0);
   await snap(page, '04-submitted');
 
@@ -301,11 +302,14 @@ test('in landscape a question with a picture shows its options without scrolling
   }
 });
 
-test('at 200 % text size no question or option is clipped', async ({ page, server }) => {
+test('at 200 % text size no question, option or language choice is clipped', async ({ page, server }) => {
   await openPracticeTest(page, server);
-  await page.getByRole('button', { name: 'Start Test' }).click();
   // Twice the text on the same phone, as the system's largest text setting does.
   await page.addStyleTag({ content: 'html { zoom: 2; }' });
+  const picker = await page.locator('#question-language').boundingBox();
+  expect(picker && picker.x + picker.width).toBeLessThanOrEqual(390);
+  await snap(page, '04-summary-large-text');
+  await page.getByRole('button', { name: 'Start Test' }).click();
   for (const element of [page.locator('.question-text'), ...[0, 1, 2, 3].map((n) => page.locator('.option').nth(n))]) {
     const clipped = await element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
     expect(clipped, `${element} is clipped`).toBe(false);

@@ -13,7 +13,9 @@ export interface LimitUse {
   key: string | number;
 }
 
-export type Reservation = { ok: true; ids: number[] } | { ok: false; limit: Limit; retryAfterMs: number };
+/** A reservation taken tells, per use, how many it makes in the window: its place in line, however parallel. */
+export type Reservation =
+  { ok: true; ids: number[]; counts: number[] } | { ok: false; limit: Limit; retryAfterMs: number };
 
 const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -49,6 +51,7 @@ export async function reserve(db: Db, nowMs: number, uses: readonly LimitUse[]):
   const lock = uses.map(({ limit, key }) => `limit:${limit.name}:${key}`);
   return db.transaction(
     async (tx): Promise<Reservation> => {
+      const counts: number[] = [];
       for (const { limit, key } of uses) {
         // Older uses fall out of the count here, and out of the table with the daily sweep.
         const since = nowMs - limit.windowMs;
@@ -61,6 +64,7 @@ export async function reserve(db: Db, nowMs: number, uses: readonly LimitUse[]):
         if (inWindow.count >= limit.max) {
           return { ok: false, limit, retryAfterMs: (inWindow.oldest ?? nowMs) + limit.windowMs - nowMs };
         }
+        counts.push(inWindow.count + 1);
       }
       const ids: number[] = [];
       for (const { limit, key } of uses) {
@@ -72,7 +76,7 @@ export async function reserve(db: Db, nowMs: number, uses: readonly LimitUse[]):
         );
         ids.push(row!.id);
       }
-      return { ok: true, ids };
+      return { ok: true, ids, counts };
     },
     { lock },
   );
@@ -95,18 +99,6 @@ export async function giveBack(db: Db, ids: readonly number[]): Promise<void> {
   await db.transaction(async (tx) => {
     for (const id of ids) await tx.run('DELETE FROM limit_events WHERE id = ?', id);
   });
-}
-
-/** Uses in the window so far, without counting one. */
-export async function usesOf(db: Db, nowMs: number, limit: Limit, key: string | number): Promise<number> {
-  return (
-    (await db.get(
-      'SELECT COUNT(*) AS count FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
-      limit.name,
-      String(key),
-      nowMs - limit.windowMs,
-    )) as { count: number }
-  ).count;
 }
 
 /** When the limit was last used for the key since `sinceMs`, if it was. */

@@ -96,7 +96,7 @@ export async function insertStudent(
 }
 
 /** A new name; false when the student is unknown or the number has another student of that name. */
-export async function renameStudent(db: Db, studentId: number, name: string): Promise<boolean> {
+export async function renameStudent(db: Db, studentId: number, name: string): Promise<'renamed' | 'taken' | 'missing'> {
   try {
     const updated = await db.run(
       'UPDATE students SET name = ?, name_key = ? WHERE student_id = ?',
@@ -104,10 +104,10 @@ export async function renameStudent(db: Db, studentId: number, name: string): Pr
       nameKey(name),
       studentId,
     );
-    return updated.changes === 1;
+    return updated.changes === 1 ? 'renamed' : 'missing';
   } catch (error) {
     // The unique index on the number and the folded name refuses it.
-    if (isUniqueViolation(error)) return false;
+    if (isUniqueViolation(error)) return 'taken';
     throw error;
   }
 }

@@ -48,9 +48,9 @@ describe('accounts', () => {
   const wrongPins = async (count: number) => {
     for (let attempt = 0; attempt < count; attempt++) {
       const answer = (await server.get(pinCheck(1001, '0000'))).body;
-      expect(answer).toEqual(
-        attempt === PIN_LOCK_ATTEMPTS - 2 ? { status: false, message: LAST_TRY_MESSAGE } : { status: false },
-      );
+      // The last try is told before it is used, and the wrong PIN that locks says so at once.
+      const told = { [PIN_LOCK_ATTEMPTS - 2]: LAST_TRY_MESSAGE, [PIN_LOCK_ATTEMPTS - 1]: PIN_LOCKED_MESSAGE }[attempt];
+      expect(answer).toEqual(told ? { status: false, message: told } : { status: false });
     }
   };
 
@@ -124,7 +124,7 @@ describe('accounts', () => {
   });
 
   it('registers a student once, with a PIN sent by SMS', async () => {
-    const body = { StudentName: 'Isha Rao', ClassID: '6', Mobile: '0912345678' };
+    const body = { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6912345678' };
     expect((await server.post('/api/APIStudents/PostTblStudent', body)).body).toEqual({
       status: true,
       message: 'success',
@@ -134,22 +134,24 @@ describe('accounts', () => {
       message: 'Exisit',
     });
     const [sms] = await readOutbox(server.db);
-    expect(sms.mobile).toBe('0912345678');
-    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=0912345678')).body;
+    expect(sms.mobile).toBe('6912345678');
+    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=6912345678')).body;
     expect(login.TblStudent[0]).toMatchObject({ StudentName: 'Isha Rao', ClassID: 6, SchoolID: null });
     const pin = /is (\d{4})\.$/.exec(sms.body)?.[1] as string;
     expect((await server.get(pinCheck(login.TblStudent[0].StudentID, pin))).body.status).toBe(true);
   });
 
   it.each([
-    { StudentName: '   ', ClassID: '6', Mobile: '0912345678' },
-    { StudentName: 'Isha', ClassID: '99', Mobile: '0912345678' },
-    { StudentName: 'Isha', ClassID: '0', Mobile: '0912345678' },
-    { StudentName: 'Isha', ClassID: '6', Mobile: '091234567' },
-    { StudentName: 'Isha', ClassID: '6', Mobile: '09123456ab' },
-    { StudentName: 42, ClassID: '6', Mobile: '0912345678' },
-    { StudentName: 'Isha\u0000', ClassID: '6', Mobile: '0912345678' },
-    { StudentName: 'Isha\u001b[31m', ClassID: '6', Mobile: '0912345678' },
+    { StudentName: '   ', ClassID: '6', Mobile: '6912345678' },
+    { StudentName: 'Isha', ClassID: '99', Mobile: '6912345678' },
+    { StudentName: 'Isha', ClassID: '0', Mobile: '6912345678' },
+    { StudentName: 'Isha', ClassID: '6', Mobile: '691234567' },
+    { StudentName: 'Isha', ClassID: '6', Mobile: '69123456ab' },
+    { StudentName: 'Isha', ClassID: '6', Mobile: '0123456789' },
+    { StudentName: 'Isha', ClassID: '6', Mobile: '5912345678' },
+    { StudentName: 42, ClassID: '6', Mobile: '6912345678' },
+    { StudentName: 'Isha\u0000', ClassID: '6', Mobile: '6912345678' },
+    { StudentName: 'Isha\u001b[31m', ClassID: '6', Mobile: '6912345678' },
     {},
   ])('answers a faulty registration %j as invalid input', async (body) => {
     const answer = await server.post('/api/APIStudents/PostTblStudent', body);
@@ -163,7 +165,7 @@ describe('accounts', () => {
     ['runs of white space', 'Isha  Rao', ' Isha Rao '],
   ])('a name that differs only by %s is the same student ("Exisit")', async (_case, first, second) => {
     const register = (StudentName: string) =>
-      server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile: '0912345678' });
+      server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile: '6912345678' });
     expect((await register(first)).body.status).toBe(true);
     expect((await register(second)).body).toEqual({ status: false, message: 'Exisit' });
   });
@@ -172,9 +174,9 @@ describe('accounts', () => {
     await server.post('/api/APIStudents/PostTblStudent', {
       StudentName: '  Isha \t Rao ',
       ClassID: '6',
-      Mobile: '0912345678',
+      Mobile: '6912345678',
     });
-    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=0912345678')).body;
+    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=6912345678')).body;
     expect(login.TblStudent[0].StudentName).toBe('Isha Rao');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/routes/logins';
+import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/routes/logins';
 import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/routes/students';
 import { SMS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
 import { readOutbox } from '../src/sms-outbox';
@@ -12,7 +12,7 @@ import { onPostgres, openSharedTestDatabase } from './test-database';
 
 type Server = TestServer;
 const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
-const register = (server: Server, StudentName: string, Mobile = '0912345678') =>
+const register = (server: Server, StudentName: string, Mobile = '6912345678') =>
   server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile });
 const countOf = async (server: Server, sql: string, ...params: (number | string)[]) =>
   ((await server.db.get(sql, ...params)) as { n: number }).n;
@@ -22,8 +22,12 @@ describe('limits that hold under parallel requests', () => {
     const server = await makeServer();
     const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
     const answers = await Promise.all(guesses.map((pin) => server.get(pinCheck(1001, pin))));
-    const tested = answers.filter((answer) => answer.body.message === undefined);
-    expect(tested).toHaveLength(PIN_LOCK_ATTEMPTS);
+    // Tested: the wrong ones before the last, the one that warns of the last, and the one that locks.
+    const tested = answers.filter(
+      (answer) => answer.body.message === undefined || answer.body.message === LAST_TRY_MESSAGE,
+    );
+    expect(tested).toHaveLength(PIN_LOCK_ATTEMPTS - 1);
+    expect(answers.filter((answer) => answer.body.message === LAST_TRY_MESSAGE)).toHaveLength(1);
     // 1234 came after the first five: it was refused untested like the rest.
     expect(answers.some((answer) => answer.body.status === true)).toBe(false);
   });
@@ -49,7 +53,9 @@ describe('limits that hold under parallel requests', () => {
           ).json(),
         ),
       );
-      expect(answers.filter((answer) => answer.message === undefined)).toHaveLength(PIN_LOCK_ATTEMPTS);
+      // Five tested: three plainly wrong, one warning of the last try, and the one that locks.
+      expect(answers.filter((answer) => answer.message === undefined)).toHaveLength(PIN_LOCK_ATTEMPTS - 2);
+      expect(answers.filter((answer) => answer.message === LAST_TRY_MESSAGE)).toHaveLength(1);
       expect(answers.some((answer) => answer.status === true)).toBe(false);
     } finally {
       await other.close();
@@ -116,7 +122,7 @@ describe('limits that hold under parallel requests', () => {
     const answers = await Promise.all(Array.from({ length: 50 }, () => register(server, 'Isha Rao')));
     expect(answers.filter((answer) => answer.body?.status === true)).toHaveLength(1);
     expect(answers.filter((answer) => answer.body?.message === 'Exisit').length).toBeGreaterThan(0);
-    expect(await countOf(server, "SELECT COUNT(*) AS n FROM students WHERE mobile = '0912345678'")).toBe(1);
+    expect(await countOf(server, "SELECT COUNT(*) AS n FROM students WHERE mobile = '6912345678'")).toBe(1);
     expect(await readOutbox(server.db)).toHaveLength(1);
   });
 
@@ -161,7 +167,7 @@ describe('limits that hold under parallel requests', () => {
     const after = await restarted.inject({
       method: 'POST',
       url: '/api/APIStudents/PostTblStudent',
-      payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '0999999999' },
+      payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6999999999' },
     });
     expect(after.statusCode).toBe(429);
   });

@@ -133,6 +133,14 @@ describe('settings: question languages and the student name', () => {
     expect((await nameOf(1004)).StudentName).toBe('Meera Iyer');
   });
 
+  it('a name another student of the same number has is refused, and said so', async () => {
+    expect((await rename({ StudentID: 1001, StudentName: ' diya  SHARMA ' })).body).toEqual({
+      status: false,
+      message: 'Exisit',
+    });
+    expect((await nameOf(1001)).StudentName).toBe('Aarav Sharma');
+  });
+
   it('an unknown student is refused, a record without an id is a 400', async () => {
     // Nobody can hold a session of a student who does not exist.
     expect((await rename({ StudentID: 999999, StudentName: 'X' })).status).toBe(401);

@@ -9,7 +9,7 @@ import { resetDemoData } from '../src/demo/reset';
 import { openSharedTestDatabase, openTestDatabase } from './test-database';
 
 const clock = () => new Date(2026, 11, 23, 10, 0, 0);
-const names = (db: Db) => db.all("SELECT name FROM students WHERE mobile = '0912345678'");
+const names = (db: Db) => db.all("SELECT name FROM students WHERE mobile = '6912345678'");
 
 /** The operator's own process, as `npm run operator -- …` runs it, on the database at `location`. */
 export function runOperator(location: string, ...args: string[]): void {
@@ -36,7 +36,7 @@ describe('storage', () => {
       app.inject({
         method: 'POST',
         url: '/api/APIStudents/PostTblStudent',
-        payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '0912345678' },
+        payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6912345678' },
       });
     expect((await registerIsha()).json().status).toBe(true);
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator-commands';
+import { CODE_LAST_TRY_MESSAGE, CODE_LOCKED_MESSAGE } from '../src/routes/student-home';
 import { type TestServer, makeServer } from './helpers';
 
 describe('student home', () => {
@@ -102,8 +103,10 @@ describe('student home', () => {
     const check = async (code: string) =>
       (await server.get(`/api/APIStudentHome/ValidateNationalExamcode?StudentID=1006&SchoolID=2&ExamCode=${code}`))
         .body;
+    // The fourth wrong code warns of the last try, the fifth says at once that the code is locked.
     for (let attempt = 0; attempt < 5; attempt++) {
-      expect(await check('WRONG')).toBe('Invalid EXAM Code. Please check it and try again.');
+      const told = [CODE_LAST_TRY_MESSAGE, CODE_LOCKED_MESSAGE][attempt - 3];
+      expect(await check('WRONG')).toBe(told ?? 'Invalid EXAM Code. Please check it and try again.');
     }
     expect(await check('NAT2026')).toBe('Too many wrong EXAM Codes. Please try again in 15 minutes.');
     server.advance(15 * 60 * 1000 + 1000);

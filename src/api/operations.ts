@@ -54,6 +54,7 @@ import type {
   LoginStudentQuery,
   RegistrationAnswer,
   StatusAnswer,
+  UpdateStudentAnswer,
   StudentRecord,
 } from './students';
 import type {
@@ -86,7 +87,7 @@ export const OPERATIONS = {
   registerNewUser: post<Partial<StudentRecord>, RegistrationAnswer>('api/APIStudents/PostTblStudent'),
   getClassList: get<undefined, ClassRecord[]>('api/APIClasses/GetTblClasses'),
   loginUser: get<LoginStudentQuery, LoginStudentAnswer>('api/APIStudents/LoginStudent'),
-  updateStudent: post<StudentRecord, StatusAnswer>('api/APIStudents/UpdateStudent'),
+  updateStudent: post<StudentRecord, UpdateStudentAnswer>('api/APIStudents/UpdateStudent'),
   checkUserPin: get<CheckUserPinQuery, CheckUserPinAnswer>('api/APILogins/GetTblLogin'),
   forgotPin: get<ForgotPinQuery, StatusAnswer>('api/APILogins/ForgotPin'),
   updateSchoolName: post<StudentRecord, unknown>('api/APILogins/UpdateSchoolName'),

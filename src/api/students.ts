@@ -22,6 +22,11 @@ export interface StatusAnswer {
   status: boolean;
 }
 
+/** A name update's answer: a refused name another student of the number has is said with registration's "Exisit". */
+export interface UpdateStudentAnswer extends StatusAnswer {
+  message?: 'Exisit';
+}
+
 export interface LoginStudentQuery {
   mobileNo: string;
 }

@@ -5,17 +5,7 @@ import type { RouteContext } from '../route-context';
 import { hashPinAsync, newPin, pinMatches } from '../pins';
 import { queueSms } from '../sms-outbox';
 import { id, query } from '../validation';
-import {
-  HOUR_MS,
-  type Limit,
-  clearUses,
-  giveBack,
-  latestUse,
-  inMinutes,
-  reserve,
-  reserveOrRefuse,
-  usesOf,
-} from '../limits';
+import { HOUR_MS, type Limit, clearUses, giveBack, latestUse, inMinutes, reserve, reserveOrRefuse } from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { endSessions, startSession } from '../sessions';
 import { moveToSchool, satExamElsewhere, schoolExists, setPinHash, studentPinOf } from '../students';
@@ -59,6 +49,8 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
       if (!student) return { status: false };
       // The wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
       let reservation = await reserve(db, nowMs, [{ limit: WRONG_PINS, key: StudentId }]);
+      // This guess's place among the wrong PINs of the window; through the lock it counts none.
+      const place = reservation.ok ? reservation.counts[0] : undefined;
       if (!reservation.ok) {
         // Locked: a PIN sent by SMS since then may still be tried a few times, no other guess.
         const sentAt = await pinSentSinceLock(StudentId, nowMs);
@@ -67,9 +59,10 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
         if (!reservation.ok) return { status: false, message: PIN_LOCKED_MESSAGE };
       }
       if (!(await pinMatches(PinNo, student.pin_hash))) {
-        // The last try before the lock is told, so a student can stop and ask for a new PIN.
-        const left = PIN_LOCK_ATTEMPTS - (await usesOf(db, nowMs, WRONG_PINS, StudentId));
-        return left === 1 ? { status: false, message: LAST_TRY_MESSAGE } : { status: false };
+        // The last try before the lock is told, so a student can stop and ask for a new PIN; the
+        // wrong PIN that locks says so at once, not only at the next try.
+        if (place === PIN_LOCK_ATTEMPTS) return { status: false, message: PIN_LOCKED_MESSAGE };
+        return place === PIN_LOCK_ATTEMPTS - 1 ? { status: false, message: LAST_TRY_MESSAGE } : { status: false };
       }
       // The right PIN starts the count afresh.
       await giveBack(db, reservation.ids);

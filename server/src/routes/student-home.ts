@@ -40,6 +40,8 @@ export const CODE_LOCK_ATTEMPTS = 5;
 export const CODE_LOCK_ATTEMPTS_SHARED = 20;
 export const CODE_LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const CODE_LOCKED_MESSAGE = 'Too many wrong EXAM Codes. Please try again in 15 minutes.';
+export const CODE_LAST_TRY_MESSAGE =
+  'Invalid EXAM Code. One more wrong EXAM Code locks the national exam for 15 minutes.';
 const WRONG_CODES_OF_STUDENT: Limit = {
   name: 'wrong-code-student',
   max: CODE_LOCK_ATTEMPTS,
@@ -146,7 +148,15 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
       if (!reservation.ok) return jsonText(reply, CODE_LOCKED_MESSAGE);
       // Codes are compared in capitals, whatever case the phone's keyboard typed.
       if (code.toUpperCase() !== request.query.ExamCode.trim().toUpperCase()) {
-        return jsonText(reply, 'Invalid EXAM Code. Please check it and try again.');
+        // As with PINs: the last try is told before it is used, and the try that locks says so at once.
+        const place = reservation.counts[0];
+        if (place === CODE_LOCK_ATTEMPTS) return jsonText(reply, CODE_LOCKED_MESSAGE);
+        return jsonText(
+          reply,
+          place === CODE_LOCK_ATTEMPTS - 1
+            ? CODE_LAST_TRY_MESSAGE
+            : 'Invalid EXAM Code. Please check it and try again.',
+        );
       }
       await giveBack(db, reservation.ids);
       // The national exam opens only for a student who gave the code.

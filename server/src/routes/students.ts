@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { LoginStudentQuery } from '../../../src/api/students';
-import type { LoginStudentAnswer, RegistrationAnswer, StatusAnswer } from '../../../src/api/students';
+import type {
+  LoginStudentAnswer,
+  RegistrationAnswer,
+  UpdateStudentAnswer,
+} from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../pins';
@@ -45,7 +49,8 @@ async function register(db: Db, clock: Clock, body: RegistrationBody): Promise<R
   if (!name || typeof classText !== 'string' || !/^\d{1,4}$/.test(classText)) {
     return { status: false, message: 'Invalid input' };
   }
-  if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return { status: false, message: 'Invalid input' };
+  // An Indian mobile number starts with 6 to 9: any other would send the PIN nowhere.
+  if (typeof mobile !== 'string' || !/^[6-9]\d{9}$/.test(mobile)) return { status: false, message: 'Invalid input' };
   const classId = Number(classText);
   if (!(await classExists(db, classId))) return { status: false, message: 'Invalid input' };
   if (await nameTaken(db, mobile, nameKey(name))) return { status: false, message: 'Exisit' };
@@ -105,11 +110,13 @@ export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteC
       },
       preHandler: guard.body('StudentID'),
     },
-    async (request): Promise<StatusAnswer> => {
+    async (request): Promise<UpdateStudentAnswer> => {
       const name = cleanStudentName(request.body.StudentName);
       if (!name) return { status: false };
-      // A name that another student of the same number has already is refused, as at registration.
-      return { status: await renameStudent(db, request.body.StudentID, name) };
+      // A name that another student of the same number has already is refused, as at registration,
+      // and said so with registration's word for it.
+      const outcome = await renameStudent(db, request.body.StudentID, name);
+      return outcome === 'taken' ? { status: false, message: 'Exisit' } : { status: outcome === 'renamed' };
     },
   );
 }

@@ -61,6 +61,13 @@ export class SessionStore {
     return this.current;
   }
 
+  /** The session's record after a change the server confirmed (a new name). */
+  updateStudent(change: (student: StudentRecord) => StudentRecord): void {
+    if (!this.current) return;
+    this.current = { ...this.current, student: change(this.current.student) };
+    this.store(this.current);
+  }
+
   /** No session any more; requests go out without a token. */
   end(): void {
     this.current = undefined;

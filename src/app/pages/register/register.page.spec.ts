@@ -18,10 +18,15 @@ describe('registration', () => {
 
   it.each([
     [{ ClassID: 0 }, REGISTER_TEXTS.fillName],
-    [{ StudentName: 'A', ClassID: 0, Mobile: '0123456789' }, REGISTER_TEXTS.selectClass],
+    [{ StudentName: 'A', ClassID: 0, Mobile: '9123456789' }, REGISTER_TEXTS.selectClass],
     [{ StudentName: 'A', ClassID: 5 }, REGISTER_TEXTS.fillMobile],
     [{ StudentName: 'A', ClassID: 5, Mobile: '012345678' }, REGISTER_TEXTS.tenDigits],
-    [{ StudentName: '   ', ClassID: '5', Mobile: '0123456789' }, REGISTER_TEXTS.fillName],
+    [{ StudentName: '   ', ClassID: '5', Mobile: '9123456789' }, REGISTER_TEXTS.fillName],
+    [{ StudentName: 'Isha\u200bRao', ClassID: 5, Mobile: '9123456789' }, REGISTER_TEXTS.hiddenCharacters],
+    [{ StudentName: 'Isha\u202eRao', ClassID: 5, Mobile: '9123456789' }, REGISTER_TEXTS.hiddenCharacters],
+    [{ StudentName: 'Isha', ClassID: 5, Mobile: '0123456789' }, REGISTER_TEXTS.mobileStart],
+    [{ StudentName: 'Isha', ClassID: 5, Mobile: '5123456789' }, REGISTER_TEXTS.mobileStart],
+    [{ StudentName: 'Isha Rao', ClassID: 5, Mobile: '6123456789' }, undefined],
   ])('the form %j: %s', (model, fault) => {
     expect(firstFormFault(model)).toBe(fault);
   });
@@ -52,7 +57,7 @@ describe('registration', () => {
     page.setField('StudentName', 'Asha');
     page.setField('ClassID', '5');
     page.setField('ClassID', '0');
-    page.setField('Mobile', '0123456789');
+    page.setField('Mobile', '9123456789');
     page.register();
     expect(fakes.messages.errors).toEqual([REGISTER_TEXTS.selectClass]);
   });
@@ -64,9 +69,9 @@ describe('registration', () => {
     expect(page.classList()).toEqual([{ ClassID: 5, ClassName: 'Class 5' }]);
     page.setField('StudentName', ' Asha Rao ');
     page.setField('ClassID', '5');
-    page.setField('Mobile', '0123456789');
+    page.setField('Mobile', '9123456789');
     page.register();
-    expect(registerNewUser).toHaveBeenCalledWith({ StudentName: ' Asha Rao ', ClassID: '5', Mobile: '0123456789' });
+    expect(registerNewUser).toHaveBeenCalledWith({ StudentName: ' Asha Rao ', ClassID: '5', Mobile: '9123456789' });
     expect(page.isRegisterClicked()).toBe(true);
     expect(page.registerMsgLine1()).toBe('Your account is');
     expect(page.isRegistered()).toBe(true);
@@ -79,7 +84,7 @@ describe('registration', () => {
     page.ngOnInit();
     page.setField('StudentName', 'Asha');
     page.setField('ClassID', '5');
-    page.setField('Mobile', '0123456789');
+    page.setField('Mobile', '9123456789');
     page.register();
     expect([page.registerMsgLine1(), page.registerMsgLine2(), page.registerMsgLine3()]).toEqual(FAILED_LINES);
     expect(page.isRegistered()).toBe(false);

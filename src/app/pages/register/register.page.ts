@@ -16,15 +16,26 @@ export const REGISTER_TEXTS = {
   selectClass: 'Please select class.',
   fillMobile: 'Please fill mobile no.',
   tenDigits: 'Mobile no must be 10 digits',
+  mobileStart: 'Mobile no must start with 6, 7, 8 or 9',
+  hiddenCharacters: 'Please remove the hidden characters from the student name.',
 } as const;
+
+/** The longest name the server stores. */
+export const NAME_MAX_LENGTH = 100;
+/** Control, bidirectional and zero-width characters: the server refuses a name holding one. */
+const HIDDEN_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069\u200B-\u200D\uFEFF]/u;
 
 /** The first fault of the form, in the order the user is told about them; undefined when none. */
 export function firstFormFault(model: RegistrationBody): string | undefined {
   // A name of spaces alone is no name: the form stays as typed and says so.
   if (!model.StudentName?.trim()) return REGISTER_TEXTS.fillName;
+  // Told here, with the form kept: the server's refusal would only say "Invalid Input".
+  if (HIDDEN_CHARACTERS.test(model.StudentName)) return REGISTER_TEXTS.hiddenCharacters;
   if (!model.ClassID || Number(model.ClassID) === 0) return REGISTER_TEXTS.selectClass;
   if (!model.Mobile) return REGISTER_TEXTS.fillMobile;
   if (model.Mobile.length < 10) return REGISTER_TEXTS.tenDigits;
+  // Any other number would never get the PIN by SMS.
+  if (!/^[6-9]/.test(model.Mobile)) return REGISTER_TEXTS.mobileStart;
   return undefined;
 }
 
@@ -60,6 +71,7 @@ export class RegisterPage implements OnInit {
   readonly studentModel = signal<RegistrationBody>({ ClassID: 0 });
   readonly classList = signal<ClassRecord[]>([]);
   readonly isRegisterClicked = signal(false);
+  protected readonly nameMaxLength = NAME_MAX_LENGTH;
   readonly registerMsgLine1 = signal('');
   readonly registerMsgLine2 = signal('');
   readonly registerMsgLine3 = signal('');

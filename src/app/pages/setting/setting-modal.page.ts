@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { KeptStudents } from '../../core/kept-students';
 import { MessagesService } from '../../core/messages.service';
 import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
 import { StudentRecord } from '../../core/student-record';
 import { SETTING_TEXTS } from './setting-rules';
 import { SettingService } from './setting.service';
+
+/** The server's word for a name another student of the same number has. */
+const NAME_TAKEN = 'Exisit';
 
 /** The student-details dialog over the settings screen: corrects the student's name. */
 @Component({
@@ -44,6 +48,7 @@ export class SettingModalPage implements OnInit {
   private readonly settingService = inject(SettingService);
   private readonly requests = inject(ScreenRequests);
   private readonly messages = inject(MessagesService);
+  private readonly keptStudents = inject(KeptStudents);
   private readonly navigation = inject(NavigationService);
 
   readonly selectedStudent = input.required<StudentRecord>();
@@ -67,9 +72,10 @@ export class SettingModalPage implements OnInit {
       failureText: SETTING_TEXTS.nameFailed,
       answer: (answer) => {
         if (answer?.status !== true) {
-          this.messages.error(SETTING_TEXTS.nameFailed);
+          this.messages.error(answer?.message === NAME_TAKEN ? SETTING_TEXTS.nameTaken : SETTING_TEXTS.nameFailed);
           return;
         }
+        void this.keptStudents.update(student.StudentID, { StudentName: student.StudentName });
         this.messages.success(SETTING_TEXTS.nameUpdated);
         this.dismissModal();
       },

@@ -12,6 +12,7 @@ export const SETTING_TEXTS = {
   nameUpdated: 'Student name updated successfully.',
   fillName: 'Please fill student name.',
   nameFailed: 'Error while updating student name. Please contact admin.',
+  nameTaken: 'Another student of this mobile number already has this name.',
 } as const;
 
 export function classMessage(supportEmail: string): string {

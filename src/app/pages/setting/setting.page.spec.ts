@@ -3,6 +3,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { describeRequests } from '../../../testing/requests';
 import { SETTINGS, Settings } from '../../config/settings';
+import { SessionStore } from '../../core/session';
+import { STORAGE_KEYS } from '../../core/storage.service';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import type { SubjectRecord } from '../../core/subject-record';
 import { SettingModalPage } from './setting-modal.page';
@@ -270,6 +272,12 @@ describe('settings screen', () => {
     it.each([
       ['success', of({ status: true }), [{ kind: 'success', text: SETTING_TEXTS.nameUpdated }], 1],
       ['refusal', of({ status: false }), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
+      [
+        'a name a sibling has',
+        of({ status: false, message: 'Exisit' }),
+        [{ kind: 'error', text: SETTING_TEXTS.nameTaken }],
+        0,
+      ],
       ['failure', throwError(() => new Error('x')), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
     ])('%s: the screen below takes the typed name at once', async (_case, answer, toasts, closed) => {
       service.updateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
@@ -284,6 +292,30 @@ describe('settings screen', () => {
       expect(taken).toEqual(['Asha Rao']);
       expect(fakes.messages.shown).toEqual(toasts);
       expect(fakes.navigation.closed).toBe(closed);
+    });
+
+    it('a new name the server took goes into every copy the phone keeps; a refused one into none', async () => {
+      const sibling = { ...record, StudentID: 8, StudentName: 'Ravi' };
+      fakes.storage.values.set(STORAGE_KEYS.studentDetails, [record, sibling]);
+      fakes.storage.values.set(STORAGE_KEYS.selectedStudent, record);
+      TestBed.inject(SessionStore).start(record, 'token');
+      service.updateStudent.mockReturnValue(of({ status: false, message: 'Exisit' }));
+      const page = dialog();
+      page.studentName.set('Ravi');
+      page.updateName();
+      await settle();
+      expect(fakes.storage.values.get(STORAGE_KEYS.selectedStudent)).toMatchObject({ StudentName: 'Asha' });
+      service.updateStudent.mockReturnValue(of({ status: true }));
+      page.studentName.set('Asha Rao');
+      page.updateName();
+      await settle();
+      const names = (key: string) => JSON.stringify(fakes.storage.values.get(key));
+      expect(names(STORAGE_KEYS.studentDetails)).toBe(
+        JSON.stringify([{ ...record, StudentName: 'Asha Rao' }, sibling]),
+      );
+      expect(fakes.storage.values.get(STORAGE_KEYS.selectedStudent)).toMatchObject({ StudentName: 'Asha Rao' });
+      expect(TestBed.inject(SessionStore).session()?.student.StudentName).toBe('Asha Rao');
+      expect(fakes.storage.values.get(STORAGE_KEYS.session)).toMatchObject({ student: { StudentName: 'Asha Rao' } });
     });
 
     it('an empty name says what is wrong and sends nothing', () => {

@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { buildQuery } from '../../config/query';
 import { RequestMethodRepository } from '../../core/request-method.repository';
+import type { UpdateStudentAnswer } from '../../../api/students';
 import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import type { LanguagePreference } from '../../../api/student-home';
 import { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from './setting.records';
@@ -32,7 +33,7 @@ export class SettingService {
     return this.request.post(this.urls.UpdatePerferredLanguage, preference);
   }
 
-  updateStudent(student: StudentRecord): Observable<StatusAnswer | undefined> {
+  updateStudent(student: StudentRecord): Observable<UpdateStudentAnswer | undefined> {
     return this.request.post(this.urls.UpdateStudent, student);
   }
 }

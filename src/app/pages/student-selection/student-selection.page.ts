@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoginService } from '../../core/login.service';
+import { DigitsOnlyDirective } from '../../core/digits-only.directive';
 import { MessagesService } from '../../core/messages.service';
 import { ScreenRequests } from '../../core/screen-requests';
 import { NavigationService } from '../../core/navigation.service';
@@ -50,13 +51,15 @@ export function visiblePanel(flags: {
   selector: 'studentselection',
   templateUrl: './student-selection.page.html',
   styleUrl: './student-selection.page.scss',
-  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet],
+  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet, DigitsOnlyDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StudentSelectionPage implements OnInit {
   private readonly loginService = inject(LoginService);
   private readonly pinService = inject(PinService);
   private readonly messages = inject(MessagesService);
+  /** Digits only, as a PIN is; a longer PIN still goes to the server, which decides (up to its 32 characters). */
+  protected readonly pinMaxLength = 32;
   private readonly navigation = inject(NavigationService);
   private readonly requests = inject(ScreenRequests);
   private readonly storage = inject(StorageService);
