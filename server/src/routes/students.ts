@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LoginStudentQuery } from '../../../src/api/students';
-import type {
-  LoginStudentAnswer,
-  RegistrationAnswer,
-  UpdateStudentAnswer,
-} from '../../../src/api/students';
+import type { LoginStudentAnswer, RegistrationAnswer, UpdateStudentAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../route-context';
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../pins';
