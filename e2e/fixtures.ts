@@ -50,7 +50,7 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 }
 
 /** Each test gets the built client and its own server on a free port with a fresh database. */
-export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }>({
+export const test = base.extend<{ server: LocalServer; consoleErrors: string[]; cspViolations: void }>({
   server: async ({}, use) => {
     const shift = clockShiftMs();
     const clock: Clock = () => new Date(Date.now() + shift);
@@ -72,6 +72,18 @@ export const test = base.extend<{ server: LocalServer; consoleErrors: string[] }
     page.on('pageerror', (error) => errors.push(String(error)));
     await use(errors);
   },
+  // Every journey fails on anything the page's Content-Security-Policy refused.
+  cspViolations: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) refused.push(message.text());
+      });
+      await use();
+      expect(refused, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   page: async ({ page, server }, use) => {
     // The app reads the device clock; it must agree with the server's.
     if (server.shift !== 0) await page.clock.setSystemTime(server.clock());

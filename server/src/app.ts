@@ -15,11 +15,12 @@ import { languageRoutes } from './routes/languages';
 import { scheduleTestRoutes } from './routes/schedule-tests';
 import { studentResultRoutes } from './routes/student-result';
 import { sandboxGatewayRoutes, transactionRoutes } from './routes/transactions';
-import { rejectLooseNumbers } from './validation';
+import { rejectLooseNumbers, rejectNulCharacters } from './validation';
 import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments';
 import type { ApiRoute, RouteContext } from './route-context';
 import { LimitReached, databaseRateStore } from './limits';
 import { sessionGuard } from './sessions';
+import { securityHeaders } from './security-headers';
 
 export interface ServerOptions {
   db: Db;
@@ -97,6 +98,7 @@ export function buildServer({
     void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
   });
 
+  securityHeaders(app);
   // Limits per client address, for the routes that name one in their config.
   app.register(fastifyRateLimit, {
     global: false,
@@ -105,6 +107,7 @@ export function buildServer({
     store: databaseRateStore(db, clock),
     errorResponseBuilder: (_request, limit) => new LimitReached(limit.ttl),
   });
+  rejectNulCharacters(app);
   rejectLooseNumbers(app);
   // The routes with their schemas, for the tests that try every field.
   const routes: ApiRoute[] = [];

@@ -65,3 +65,25 @@ export function rejectLooseNumbers(app: FastifyInstance): void {
     if (field) await reply.status(400).send({ status: false, error: `${field} must be a number written in digits` });
   });
 }
+
+/** Whether a text anywhere in a query or a JSON body holds a NUL character. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(([key, entry]) => key.includes('\u0000') || holdsNul(entry));
+  }
+  return false;
+}
+
+/**
+ * A NUL character is in no name, code or key this API takes, and PostgreSQL cannot store one in a
+ * text: every route refuses it with a 400 before anything reads it, on both engines alike.
+ */
+export function rejectNulCharacters(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.query) || holdsNul(request.body)) {
+      await reply.status(400).send({ status: false, error: 'A NUL character is not allowed' });
+    }
+  });
+}

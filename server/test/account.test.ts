@@ -150,7 +150,6 @@ describe('accounts', () => {
     { StudentName: 'Isha', ClassID: '6', Mobile: '0123456789' },
     { StudentName: 'Isha', ClassID: '6', Mobile: '5912345678' },
     { StudentName: 42, ClassID: '6', Mobile: '6912345678' },
-    { StudentName: 'Isha\u0000', ClassID: '6', Mobile: '6912345678' },
     { StudentName: 'Isha\u001b[31m', ClassID: '6', Mobile: '6912345678' },
     {},
   ])('answers a faulty registration %j as invalid input', async (body) => {

@@ -76,6 +76,37 @@ describe('every numeric field of every route refuses what is not a plain number'
     );
   });
 
+  it('a NUL character in any text field of any route, or in a name nobody asked for, is a 400', async () => {
+    const server = await makeServer();
+    await server.app.ready();
+    const before = server.db.rowsChanged();
+    const not400: string[] = [];
+    let tried = 0;
+    for (const route of server.app.apiRoutes) {
+      const method = (Array.isArray(route.method) ? route.method[0] : route.method) as 'GET' | 'POST';
+      const fields = {
+        ...(route.schema?.querystring?.properties ?? {}),
+        ...(route.schema?.body?.properties ?? {}),
+      } as Record<string, { type?: unknown }>;
+      const texts = Object.entries(fields).filter(([, property]) => !isNumeric(property.type));
+      for (const [field] of [...texts, ['unknown']]) {
+        const fill = Object.fromEntries(Object.keys(fields).map((name) => [name, name === field ? 'a\u0000' : '1']));
+        if (field === 'unknown') fill['unknown'] = '\u0000';
+        const response =
+          method === 'GET'
+            ? await server.app.inject({ method, url: `${route.url}?${new URLSearchParams(fill)}` })
+            : await server.app.inject({ method, url: route.url, payload: fill });
+        tried++;
+        if (response.statusCode !== 400 || JSON.parse(response.body).status !== false) {
+          not400.push(`${route.url} ${field} -> ${response.statusCode}`);
+        }
+      }
+    }
+    expect(tried).toBeGreaterThan(50);
+    expect(not400).toEqual([]);
+    expect(server.db.rowsChanged()).toBe(before);
+  });
+
   it.each([
     'SubmitTest?StudentTestSummaryID=1&TotalTimeTakenInSec=60',
     'GetTestSummary?ScheduleId=101&StudentId=1001&TestSummaryId=0&IsTimer=true',

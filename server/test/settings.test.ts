@@ -124,7 +124,7 @@ describe('settings: question languages and the student name', () => {
   it.each([
     ['an empty name', ''],
     ['a blank name', '   '],
-    ['a control character', 'Meera\u0000'],
+    ['a control character', 'Meera\u0007'],
     ['an escape sequence', 'Meera\u001b[2J'],
     ['a name over 100 characters', 'M'.repeat(101)],
     ['a number', 42],

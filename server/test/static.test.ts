@@ -31,6 +31,22 @@ describe('serving the client', async () => {
     expect(response.body).not.toContain('root:');
   });
 
+  it.each(['/', '/settings.json', '/api/APICommon/GetMasterControl?text=version'])(
+    '%s carries the headers that keep the app from being framed, sniffed or fed scripts',
+    async (url) => {
+      const { headers } = await app.inject({ method: 'GET', url });
+      const policy = String(headers['content-security-policy']);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self' 'unsafe-hashes' 'sha256-");
+      expect(policy).toContain("object-src 'none'");
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      // Plain http here: HSTS belongs to https answers only.
+      expect(headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
   it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],
