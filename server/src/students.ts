@@ -112,12 +112,12 @@ export async function renameStudent(db: Db, studentId: number, name: string): Pr
   }
 }
 
-/** Whether the student has submitted an exam at another school than this one. */
-export async function satExamElsewhere(db: Db, studentId: number, schoolId: number): Promise<boolean> {
+/** Whether the student has begun an exam (submitted or not) at another school than this one. */
+export async function beganExamElsewhere(db: Db, studentId: number, schoolId: number): Promise<boolean> {
   return (
     (await db.get(
       `SELECT 1 FROM attempts a JOIN schedule_tests t ON t.schedule_id = a.schedule_id
-        WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.ended_at IS NOT NULL AND a.school_id IS DISTINCT FROM ?`,
+        WHERE a.student_id = ? AND t.exam_id IS NOT NULL AND a.started_at IS NOT NULL AND a.school_id IS DISTINCT FROM ?`,
       studentId,
       schoolId,
     )) !== undefined

@@ -259,6 +259,25 @@ describe('exams on the server’s terms', () => {
     ).toHaveLength(1);
   });
 
+  it('an attempt’s marks follow its own school’s release, not the school its student is at now', async () => {
+    const server = await makeServer();
+    // Sunrise (school 2) has released its zonal results; here for class 5 too.
+    await server.db.run(
+      `UPDATE school_messages SET class_ids = class_ids || ',5'
+        WHERE school_id = 2 AND type = 'Zonal Level Exam' AND result_released IS NOT NULL`,
+    );
+    const scheduleId = await examId(server, 'School Level');
+    const attemptId = (await summary(server, scheduleId)).TestSummary.StudentTestSummaryID;
+    for (const question of await questions(server, attemptId)) await save(server, question);
+    // Begun, not submitted: the student cannot move, and is told no.
+    const move = { StudentID: 1001, StudentName: 'Aarav Sharma', ClassID: 5, SchoolID: 2 };
+    expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(false);
+    // A move made some other way still shows nothing of Green Valley's unreleased exam.
+    await server.db.run('UPDATE students SET school_id = 2 WHERE student_id = 1001');
+    expect((await submit(server, attemptId)).body).toEqual({ status: true });
+    expect((await summary(server, scheduleId)).TestSummary).toMatchObject({ EndTest: true, ObtainedMarks: 0 });
+  });
+
   it('released ranks stay as they were when another school’s students sit the exam later', async () => {
     const server = await makeServer();
     const meera =

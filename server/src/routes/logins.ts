@@ -8,7 +8,7 @@ import { id, query } from '../validation';
 import { HOUR_MS, type Limit, clearUses, giveBack, latestUse, inMinutes, reserve, reserveOrRefuse } from '../limits';
 import { smsPerAddress } from '../address-limits';
 import { endSessions, startSession } from '../sessions';
-import { moveToSchool, satExamElsewhere, schoolExists, setPinHash, studentPinOf } from '../students';
+import { beganExamElsewhere, moveToSchool, schoolExists, setPinHash, studentPinOf } from '../students';
 import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 export const PIN_LOCK_ATTEMPTS = 5;
@@ -121,8 +121,8 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     async (request) => {
       const { StudentID, SchoolID } = request.body;
       if (!(await schoolExists(db, SchoolID))) return false;
-      // Results belong to the school an exam was sat at: a student who sat one stays there.
-      if (await satExamElsewhere(db, StudentID, SchoolID)) return false;
+      // Results belong to the school an exam was sat at: a student who has begun one stays there.
+      if (await beganExamElsewhere(db, StudentID, SchoolID)) return false;
       return await moveToSchool(db, StudentID, SchoolID);
     },
   );

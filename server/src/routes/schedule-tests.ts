@@ -142,14 +142,15 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
 
   const timeUsed = (attempt: AttemptRow, test: GateTest) => serverTimeUsed(attempt, test, clock());
 
-  /** A submitted test's marks; an exam's only once its results are out, as part of them. */
-  const marksShown = async (
-    attempt: AttemptRow,
-    test: GateTest,
-    student: { class_id: number; school_id: number | null },
-  ) =>
+  /**
+   * A submitted test's marks; an exam's only once its results are out, as part of them, at the school
+   * the attempt was sat at (a move afterwards shows nothing another school has released).
+   */
+  const marksShown = async (attempt: AttemptRow, test: GateTest, student: { class_id: number }) =>
     attempt.ended_at !== null &&
-    (!isExamTest(test) || (test.exam_id !== null && (await isReleased(db, clock, student, test.exam_id))));
+    (!isExamTest(test) ||
+      (test.exam_id !== null &&
+        (await isReleased(db, clock, { class_id: student.class_id, school_id: attempt.school_id }, test.exam_id))));
 
   // The reads go through the read cache: between two changes of the database, a test's questions
   // are read again and again (every student of a class opens the same ones) without touching a table.

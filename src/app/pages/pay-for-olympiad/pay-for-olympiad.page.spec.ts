@@ -116,7 +116,7 @@ describe('school choice for payment', () => {
 
   it.each([
     ['a failed update', throwError(() => new Error('offline')), [SCHOOL_CHOICE_TEXTS.updateFailed]],
-    ['an update answered false', of(false), []],
+    ['an update answered false', of(false), [SCHOOL_CHOICE_TEXTS.moveRefused]],
   ])('%s stores nothing; the subscription still opens with the picked school', (_case, answer, toasts) => {
     update.mockReturnValue(answer);
     const record = student(null);

@@ -15,6 +15,7 @@ import type { SubjectRecord } from '../../core/subject-record';
 export const SCHOOL_CHOICE_TEXTS = {
   pickSchool: 'Please select State, District & School Name properly',
   updateFailed: 'Error while updating school name. Please contact admin.',
+  moveRefused: 'The school cannot be changed: this student has already begun an exam at another school.',
 } as const;
 
 const COUNTRY = 1;
@@ -113,7 +114,11 @@ export class PayForOlympaidPage implements OnInit {
       failureLine: 'School name could not be updated',
       failureText: SCHOOL_CHOICE_TEXTS.updateFailed,
       answer: (answer) => {
-        if (!isPresent(answer)) return;
+        // The server keeps a student who has begun an exam at that exam's school.
+        if (!isPresent(answer)) {
+          this.messages.error(SCHOOL_CHOICE_TEXTS.moveRefused);
+          return;
+        }
         this.storage.setJson(STORAGE_KEYS.selectedStudent, { ...chosen, SchoolName: name }).catch((error: unknown) => {
           this.log.write('Selected student could not be stored', error);
         });
