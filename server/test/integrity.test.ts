@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/routes/logins';
 import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/routes/students';
+import { CODE_LOCKED_MESSAGE } from '../src/routes/student-home';
 import { SMS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
 import { readOutbox } from '../src/sms-outbox';
 import { buildServer } from '../src/app';
@@ -188,17 +189,33 @@ describe('exam codes', () => {
   const check = (server: Server, studentId: number, code: string) =>
     server.get(`/api/APIStudentHome/ValidateNationalExamcode?StudentID=${studentId}&SchoolID=2&ExamCode=${code}`);
 
-  it('guesses spread over the students of a school stay few', async () => {
+  it('guesses spread over a school’s students from one address stay few, and lock the school out of nothing', async () => {
     const server = await makeServer();
-    // Sunrise's students 1004, 1006, 2001 and 2002 guess together; the school's count closes at 20.
-    const students = [1004, 1006, 2001, 2002];
+    // Four throwaway students of Sunrise guess together from one address, which closes at 20.
+    const students = [3101, 3102, 3103, 3104];
+    for (const id of students) {
+      await server.db.run(
+        `INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+           VALUES (?, ?, ?, 9, 2, '9000000097', 'x', '2026-12-23T10:00:00')`,
+        id,
+        `Guesser ${id}`,
+        `guesser ${id}`,
+      );
+    }
     const guesses = Array.from({ length: 40 }, (_, index) => check(server, students[index % 4], `GUESS${index}`));
     const answers = await Promise.all(guesses);
-    const wrong = answers.filter((answer) => answer.body === 'Invalid EXAM Code. Please check it and try again.');
-    expect(wrong.length).toBeLessThanOrEqual(20);
-    expect((await check(server, 1006, 'NAT2026')).body).toBe(
-      'Too many wrong EXAM Codes. Please try again in 15 minutes.',
-    );
+    const locked = answers.filter((answer) => answer.body === CODE_LOCKED_MESSAGE);
+    // Tested: 20, the last of each student's five among them, told it locks.
+    expect(answers.length - locked.length).toBeLessThanOrEqual(20);
+    expect((await check(server, 3101, 'NAT2026')).body).toBe(CODE_LOCKED_MESSAGE);
+    // A genuine student of the school, on another phone, is let in with the right code.
+    const genuine = await server.app.inject({
+      method: 'GET',
+      url: '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1006&SchoolID=2&ExamCode=NAT2026',
+      remoteAddress: '10.1.2.3',
+      headers: { authorization: `Bearer ${await startSession(server.db, 1006, server.clock().getTime())}` },
+    });
+    expect(JSON.parse(genuine.body)).toBe('Matched');
   });
 });
 

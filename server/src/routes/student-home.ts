@@ -33,9 +33,9 @@ import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 export const CODE_LOCK_ATTEMPTS = 5;
 /**
- * Wrong codes of one school's students together, and of one client address (a school's lab shares one).
- * Higher than a student's own: five typos on exam day must not lock a whole school out of its exam,
- * while guesses spread over students stay few.
+ * Wrong codes of one client address (a school's lab shares one): higher than a student's own, so a
+ * class's typos on exam day lock nobody out. No count is kept per school: strangers could use it up
+ * and lock a whole school out of its exam.
  */
 export const CODE_LOCK_ATTEMPTS_SHARED = 20;
 export const CODE_LOCK_WINDOW_MS = 15 * 60 * 1000;
@@ -45,11 +45,6 @@ export const CODE_LAST_TRY_MESSAGE =
 const WRONG_CODES_OF_STUDENT: Limit = {
   name: 'wrong-code-student',
   max: CODE_LOCK_ATTEMPTS,
-  windowMs: CODE_LOCK_WINDOW_MS,
-};
-const WRONG_CODES_OF_SCHOOL: Limit = {
-  name: 'wrong-code-school',
-  max: CODE_LOCK_ATTEMPTS_SHARED,
   windowMs: CODE_LOCK_WINDOW_MS,
 };
 const WRONG_CODES_OF_ADDRESS: Limit = {
@@ -137,12 +132,11 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
       if (request.query.ExamCode === '') return jsonText(reply, 'Please provide the EXAM Code.');
       const code = await nationalCodeOf(db, schoolId);
       if (code === undefined) return jsonText(reply, 'No EXAM Code has been given for your school yet.');
-      // Wrong codes are throttled per student, per school and per address, so guesses spread over
-      // students or schools stay few. The try is counted first and given back when the code is right.
+      // Wrong codes are throttled per student and per address: guesses spread over students stay as few
+      // as registration lets anyone make students. The try is counted first, given back when right.
       const nowMs = clock().getTime();
       const reservation = await reserve(db, nowMs, [
         { limit: WRONG_CODES_OF_STUDENT, key: request.query.StudentID },
-        { limit: WRONG_CODES_OF_SCHOOL, key: schoolId },
         { limit: WRONG_CODES_OF_ADDRESS, key: request.ip },
       ]);
       if (!reservation.ok) return jsonText(reply, CODE_LOCKED_MESSAGE);
