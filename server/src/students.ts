@@ -1,4 +1,5 @@
 import { type Db, isUniqueViolation } from './db/engine';
+import { newRandomId } from './random-ids';
 import type { StudentRecord } from '../../src/api/students';
 
 /*
@@ -83,8 +84,9 @@ export async function insertStudent(
   student: { name: string; classId: number; mobile: string; pinHash: string; createdAt: string },
 ): Promise<number | undefined> {
   const created = await db.get<{ student_id: number }>(
-    `INSERT INTO students (name, name_key, class_id, school_id, mobile, pin_hash, created_at)
-     VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING RETURNING student_id`,
+    `INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+     VALUES (?, ?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING RETURNING student_id`,
+    await newRandomId(db, 'students'),
     student.name,
     nameKey(student.name),
     student.classId,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from '../src/pins';
+import { ID_LOOKUPS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
 import { LAST_TRY_MESSAGE, PIN_LOCKED_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
 import { readOutbox } from '../src/sms-outbox';
 import { type TestServer, makeServer } from './helpers';
@@ -20,15 +21,43 @@ describe('accounts', () => {
     expect(byMobile.TblStudent[0].Subscriptioncount).toBeGreaterThan(0);
     const byId = (await server.get('/api/APIStudents/LoginStudent?mobileNo=1004')).body;
     expect(byId.TblStudent).toHaveLength(1);
-    expect(byId.TblStudent[0]).toMatchObject({ StudentName: 'Meera Iyer', Mobile: '9123456780' });
+    // An id lists the student, not the family's number: that comes with the proven PIN.
+    expect(byId.TblStudent[0]).toMatchObject({ StudentName: 'Meera Iyer', Mobile: '91XXXXXX80' });
+    expect((await server.get(pinCheck(1004, '4567'))).body).toMatchObject({ status: true, Mobile: '9123456780' });
     expect((await server.get('/api/APIStudents/LoginStudent?mobileNo=5555555555')).body).toEqual({
       status: false,
       TblStudent: [],
     });
   });
 
+  it('lookups by student id are limited per address; by mobile number they are not', async () => {
+    const lookup = (value: string, remoteAddress = '10.0.0.1') =>
+      server.app.inject({ method: 'GET', url: `/api/APIStudents/LoginStudent?mobileNo=${value}`, remoteAddress });
+    for (let n = 0; n < ID_LOOKUPS_PER_ADDRESS_PER_HOUR; n++)
+      expect((await lookup(String(1000 + n))).statusCode).toBe(200);
+    expect((await lookup('1004')).statusCode).toBe(429);
+    expect((await lookup('9876543210')).statusCode).toBe(200);
+    expect((await lookup('1004', '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('new students get random ids of eight or nine digits', async () => {
+    const ids: number[] = [];
+    for (const name of ['Isha Rao', 'Ira Rao', 'Ila Rao']) {
+      await server.post('/api/APIStudents/PostTblStudent', { StudentName: name, ClassID: '6', Mobile: '6912345678' });
+    }
+    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=6912345678')).body;
+    for (const student of login.TblStudent as { StudentID: number }[]) ids.push(student.StudentID);
+    expect(ids).toHaveLength(3);
+    ids.forEach((id) => expect(String(id)).toMatch(/^\d{8,9}$/));
+    expect(Math.max(...ids) - Math.min(...ids)).toBeGreaterThan(2);
+  });
+
   it('checks PINs as typed, leading zero included', async () => {
-    expect((await server.get(pinCheck(1005, '0789'))).body).toEqual({ status: true, SessionToken: expect.any(String) });
+    expect((await server.get(pinCheck(1005, '0789'))).body).toEqual({
+      status: true,
+      SessionToken: expect.any(String),
+      Mobile: '9000012345',
+    });
     expect((await server.get(pinCheck(1005, '789'))).body).toEqual({ status: false });
     expect((await server.get(pinCheck(1005, '07890'))).body).toEqual({ status: false });
     expect((await server.get(pinCheck(4242, '0789'))).body).toEqual({ status: false });

@@ -51,6 +51,8 @@ export interface CheckUserPinAnswer extends StatusAnswer {
   message?: string;
   /** Sent as `Authorization: Bearer <token>` on every request for the student, when the server gives one. */
   SessionToken?: string;
+  /** The student's whole mobile number, which a login by student id shows masked. */
+  Mobile?: string;
 }
 
 export interface ForgotPinQuery {

@@ -67,7 +67,8 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
       // The right PIN starts the count afresh.
       await giveBack(db, reservation.ids);
       await clearUses(db, WRONG_PINS, StudentId);
-      return { status: true, SessionToken: await startSession(db, StudentId, nowMs) };
+      // The full mobile number comes with the proven PIN: a lookup by student id shows it masked.
+      return { status: true, SessionToken: await startSession(db, StudentId, nowMs), Mobile: student.mobile };
     },
   );
 

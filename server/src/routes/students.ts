@@ -16,7 +16,7 @@ import {
   studentsByMobile,
 } from '../students';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../limits';
-import { smsPerAddress } from '../address-limits';
+import { idLookupsPerAddress, isIdLookup, maskedMobile, smsPerAddress } from '../address-limits';
 import { query } from '../validation';
 import type { Db } from '../db/engine';
 import { OPERATIONS, routePath } from '../../../src/api/operations';
@@ -78,15 +78,17 @@ async function register(db: Db, clock: Clock, body: RegistrationBody): Promise<R
 export function studentRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   api.get<{ Querystring: { mobileNo: string } }>(
     routePath(OPERATIONS.loginUser),
-    { schema: query<LoginStudentQuery>({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }) },
+    {
+      schema: query<LoginStudentQuery>({ mobileNo: { type: 'string', pattern: '^[0-9]{1,15}$' } }),
+      config: idLookupsPerAddress,
+    },
     async (request): Promise<LoginStudentAnswer> => {
       const value = request.query.mobileNo;
-      let students = await studentsByMobile(db, value);
-      if (students.length === 0 && value.length <= 9) {
-        const byId = await studentById(db, Number(value));
-        students = byId ? [byId] : [];
-      }
-      return { status: students.length > 0, TblStudent: students };
+      const students = await studentsByMobile(db, value);
+      if (students.length > 0 || !isIdLookup(value)) return { status: students.length > 0, TblStudent: students };
+      // Whoever types a student id learns the student, not the family's number: it comes with the PIN.
+      const byId = await studentById(db, Number(value));
+      return { status: byId !== undefined, TblStudent: byId ? [{ ...byId, Mobile: maskedMobile(byId.Mobile) }] : [] };
     },
   );
 

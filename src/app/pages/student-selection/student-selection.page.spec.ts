@@ -165,6 +165,19 @@ describe('student selection', () => {
     expect(sessions.session()).toEqual({ student: student(1), token: '' });
   });
 
+  it('a login by student id listed the number masked: the proven PIN brings it whole to every copy', async () => {
+    const masked = { ...student(1), Mobile: '98XXXXXX10' };
+    checkUserPin.mockReturnValue(of({ status: true, SessionToken: 't', Mobile: '9876543210' }));
+    const page = await openWith([masked]);
+    page.selectStudent(masked, 0);
+    page.pinNo.set('1234');
+    page.checkPin();
+    await Promise.resolve();
+    expect(TestBed.inject(SessionStore).session()?.student.Mobile).toBe('9876543210');
+    expect(fakes.storage.values.get('selectedStudent')).toMatchObject({ Mobile: '9876543210' });
+    expect(fakes.navigation.moves.at(-1)?.inputs['selectedStudent']).toMatchObject({ Mobile: '9876543210' });
+  });
+
   it('a student whose session ended finds the screen at its PIN', async () => {
     fakes.storage.values.set('studentDetails', [student(1), student(2)]);
     const page = createScreen(StudentSelectionPage);

@@ -134,13 +134,20 @@ export class StudentSelectionPage implements OnInit {
       failureText: PIN_TEXTS.checkFailed,
       answer: (answer) => {
         if (answer?.status === true) {
+          // A login by student id listed the number masked; the proven PIN brings it whole.
+          const proven = typeof answer.Mobile === 'string' ? { ...student, Mobile: answer.Mobile } : student;
+          if (proven !== student) {
+            this.storage
+              .setJson(STORAGE_KEYS.selectedStudent, proven)
+              .catch((error: unknown) => this.log.write('Selected student could not be stored', error));
+          }
           // Kept for a restart; the server's token, when it gives one, goes with every request from now on.
-          this.sessions.start(student, typeof answer.SessionToken === 'string' ? answer.SessionToken : '');
+          this.sessions.start(proven, typeof answer.SessionToken === 'string' ? answer.SessionToken : '');
           this.showPinTab.set(false);
           this.showForgotPinTab.set(false);
           this.isPinSendSuccessful.set(false);
           this.navigateToExamHome.set(true);
-          void this.navigation.moveTo('examHome', { selectedStudent: student });
+          void this.navigation.moveTo('examHome', { selectedStudent: proven });
         } else {
           this.pinNo.set('');
           // A check refused by the wrong-PIN lock says so; "Incorrect PIN" would be wrong for the right PIN.
