@@ -1,4 +1,5 @@
-import { expect, expectCleanConsole, openPracticeTest, snap, test, toast } from './fixtures';
+import { buildServer } from '../server/src/app';
+import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
 
 test('an ended session takes the student back to the PIN, and the answers go out after it', async ({
   page,
@@ -76,4 +77,33 @@ test('a fresh install starts at the start page', async ({ page, server }) => {
   await page.reload();
   await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeVisible();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a stranger’s wrong PINs and new PINs from elsewhere lock this phone out of nothing and end no session', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await loginAs(page, server, '1004', 'Meera Iyer / Class 7', '4567');
+  // Someone else, at another address, guesses five times and asks for three new PINs.
+  const stranger = buildServer({ db: server.db, clock: server.clock });
+  for (let n = 0; n < 5; n++) {
+    await stranger.inject({ url: '/api/APILogins/GetTblLogin?StudentId=1004&PinNo=0000', remoteAddress: '10.9.9.9' });
+  }
+  for (let n = 0; n < 3; n++) {
+    await stranger.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004', remoteAddress: '10.9.9.9' });
+  }
+  await stranger.close();
+
+  // The session goes on: the exam home loads after a restart without the PIN.
+  await page.reload();
+  await expect(page.locator('examhome').getByRole('button', { name: 'Mathematics' })).toBeVisible();
+  await expect(page.getByLabel('Please provide PIN :')).toHaveCount(0);
+  // And the phone's own PIN check goes through at once.
+  await page.locator('examhome').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Meera Iyer / Class 7' }).click();
+  await page.getByLabel('Please provide PIN :').fill('4567');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Student Name : Meera Iyer')).toBeVisible();
+  expectCleanConsole(consoleErrors);
 });

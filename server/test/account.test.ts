@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from '../src/pins';
 import { ID_LOOKUPS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
-import { LAST_TRY_MESSAGE, PIN_LOCKED_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_LOCK_WINDOW_MS } from '../src/routes/logins';
+import {
+  LAST_TRY_MESSAGE,
+  PIN_LOCKED_MESSAGE,
+  PIN_LOCKED_TODAY_MESSAGE,
+  PIN_LOCK_ATTEMPTS,
+  PIN_LOCK_WINDOW_MS,
+  PIN_RESETS_PER_DAY,
+  SENT_PIN_VALID_MS,
+  UNTRUSTED_WRONG_PINS_PER_DAY,
+} from '../src/pin-rules';
 import { readOutbox } from '../src/sms-outbox';
 import { type TestServer, makeServer } from './helpers';
 
@@ -57,6 +66,7 @@ describe('accounts', () => {
       status: true,
       SessionToken: expect.any(String),
       Mobile: '9000012345',
+      DeviceToken: expect.any(String),
     });
     expect((await server.get(pinCheck(1005, '789'))).body).toEqual({ status: false });
     expect((await server.get(pinCheck(1005, '07890'))).body).toEqual({ status: false });
@@ -99,6 +109,7 @@ describe('accounts', () => {
 
   it('a PIN sent by SMS gets through the lock three times; the lock holds for every other guess', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
+    server.advance(1000);
     expect((await server.get('/api/APILogins/ForgotPin?StudentId=1001')).body).toEqual({ status: true });
     const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = pin === '0000' ? '1111' : '0000';
@@ -110,6 +121,7 @@ describe('accounts', () => {
 
   it('after three wrong tries of the sent PIN the lock holds for it too', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
+    server.advance(1000);
     await server.get('/api/APILogins/ForgotPin?StudentId=1001');
     const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = pin === '0000' ? '1111' : '0000';
@@ -117,10 +129,10 @@ describe('accounts', () => {
     expect((await server.get(pinCheck(1001, pin))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
   });
 
-  it('sends at most three new PINs an hour per student and per mobile number', async () => {
-    const forgot = async (id: number) => {
-      const answer = await server.get(`/api/APILogins/ForgotPin?StudentId=${id}`);
-      return answer.status === 429 ? 'refused' : answer.body.status;
+  it('sends three new PINs an hour to one asker, and ten a day per student and per mobile number', async () => {
+    const forgot = async (id: number, remoteAddress = '10.0.0.1') => {
+      const answer = await server.app.inject({ url: `/api/APILogins/ForgotPin?StudentId=${id}`, remoteAddress });
+      return answer.statusCode === 429 ? 'refused' : JSON.parse(answer.body).status;
     };
     // 1001, 1002 and 1003 share one mobile number.
     expect([await forgot(1001), await forgot(1001), await forgot(1002), await forgot(1003)]).toEqual([
@@ -129,10 +141,80 @@ describe('accounts', () => {
       true,
       'refused',
     ]);
-    expect(await forgot(1004)).toBe(true);
-    expect((await readOutbox(server.db)).filter((sms) => sms.mobile === '9876543210')).toHaveLength(3);
+    // Another asker is not held up by the first one's count.
+    expect(await forgot(1003, '10.0.0.2')).toBe(true);
     server.advance(60 * 60 * 1000 + 1000);
     expect(await forgot(1003)).toBe(true);
+    // The mobile number's day: ten, however many ask.
+    const more = [];
+    for (let n = 0; n < 8; n++) more.push(await forgot(1001, `10.0.1.${n}`));
+    expect(more.filter((answer) => answer === true)).toHaveLength(PIN_RESETS_PER_DAY - 5);
+    expect((await readOutbox(server.db)).filter((sms) => sms.mobile === '9876543210')).toHaveLength(PIN_RESETS_PER_DAY);
+  });
+
+  it('a stranger’s wrong PINs and new PINs lock out nobody’s trusted phone, and log nobody out', async () => {
+    const phone = (await server.get(pinCheck(1004, '4567'))).body;
+    const use = () =>
+      server.app.inject({
+        url: '/api/APILanguages/GetStudentLanguagePreference?StudentId=1004',
+        headers: { authorization: `Bearer ${phone.SessionToken}` },
+      });
+    const stranger = (url: string) => server.app.inject({ url, remoteAddress: '10.9.9.9' });
+    for (let n = 0; n < PIN_LOCK_ATTEMPTS; n++) await stranger(pinCheck(1004, '0000'));
+    for (let n = 0; n < 3; n++) await stranger('/api/APILogins/ForgotPin?StudentId=1004');
+    // Untrusted phones are locked (but for the sent PIN's few tries); the student's own phone is not.
+    expect(JSON.parse((await stranger(pinCheck(1004, '4567'))).body).status).toBe(false);
+    expect((await use()).statusCode).toBe(200);
+    const again = (await server.get(`${pinCheck(1004, '4567')}&DeviceToken=${phone.DeviceToken}`)).body;
+    expect(again).toMatchObject({ status: true });
+    // A trusted phone keeps its token; it is not given another.
+    expect(again.DeviceToken).toBeUndefined();
+    // The student's own "Forgot PIN?" is still answered.
+    expect((await server.get(`/api/APILogins/ForgotPin?StudentId=1004&DeviceToken=${phone.DeviceToken}`)).body).toEqual(
+      {
+        status: true,
+      },
+    );
+  });
+
+  it('a sent PIN stands beside the old one; used, it replaces it and ends the other sessions and phones', async () => {
+    const first = (await server.get(pinCheck(1004, '4567'))).body;
+    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
+    // The old PIN still opens meanwhile.
+    expect((await server.get(pinCheck(1004, '4567'))).body.status).toBe(true);
+    const taken = (await server.get(pinCheck(1004, sent))).body;
+    expect(taken).toMatchObject({ status: true, DeviceToken: expect.any(String) });
+    if (sent !== '4567') expect((await server.get(pinCheck(1004, '4567'))).body.status).toBe(false);
+    // The phone trusted with the old PIN is trusted no more: its guesses count with everybody's.
+    const trusted = await server.db.get('SELECT COUNT(*) AS n FROM device_tokens WHERE student_id = 1004');
+    expect(trusted).toEqual({ n: 1 });
+    expect(first.DeviceToken).not.toBe(taken.DeviceToken);
+    // Unused, a sent PIN lapses after 30 minutes.
+    await server.get('/api/APILogins/ForgotPin?StudentId=1005');
+    const lapsing = /is (\d{4})\.$/.exec((await readOutbox(server.db)).at(-1)!.body)?.[1] as string;
+    server.advance(SENT_PIN_VALID_MS + 1000);
+    if (lapsing !== '0789') expect((await server.get(pinCheck(1005, lapsing))).body.status).toBe(false);
+  });
+
+  it('untrusted phones together get twenty wrong PINs a day', async () => {
+    const answers = [];
+    for (let round = 0; round < 6; round++) {
+      for (let n = 0; n < PIN_LOCK_ATTEMPTS; n++) answers.push((await server.get(pinCheck(1004, '0000'))).body);
+      server.advance(PIN_LOCK_WINDOW_MS + 1000);
+    }
+    expect(answers.filter((answer) => answer.message === PIN_LOCKED_TODAY_MESSAGE).length).toBe(
+      6 * PIN_LOCK_ATTEMPTS - UNTRUSTED_WRONG_PINS_PER_DAY,
+    );
+  });
+
+  it('a PIN sent before the lock does not open the locked student', async () => {
+    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
+    const wrong = sent === '0000' ? '1111' : '0000';
+    server.advance(1000);
+    for (let n = 0; n < PIN_LOCK_ATTEMPTS; n++) await server.get(pinCheck(1004, wrong));
+    expect((await server.get(pinCheck(1004, sent))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
   });
 
   it('blanks a PIN in the outbox once it is an hour old', async () => {

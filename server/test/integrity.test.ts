@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/routes/logins';
+import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/pin-rules';
 import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/routes/students';
 import { CODE_LOCKED_MESSAGE } from '../src/routes/student-home';
 import { SMS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
@@ -330,11 +330,12 @@ describe('the counts of the limits', () => {
   it('are forgotten a day after, also for keys never used again', async () => {
     const server = await makeServer();
     const count = async () => ((await server.db.get('SELECT COUNT(*) AS n FROM limit_events')) as { n: number }).n;
+    // Counted for the asker, the student and the mobile number.
     await server.get('/api/APILogins/ForgotPin?StudentId=1004');
-    expect(await count()).toBe(2);
+    expect(await count()).toBe(3);
     server.advance(25 * 60 * 60 * 1000);
-    // Any later count, of another key, sweeps them.
+    // Any later count, of another key, sweeps them: a wrong PIN counts in its 15 minutes and its day.
     await server.get('/api/APILogins/GetTblLogin?StudentId=1001&PinNo=0000');
-    expect(await count()).toBe(1);
+    expect(await count()).toBe(2);
   });
 });

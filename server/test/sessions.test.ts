@@ -1,3 +1,4 @@
+import { readOutbox } from '../src/sms-outbox';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
@@ -91,7 +92,7 @@ describe('sessions', () => {
     expect((await withToken()).statusCode).toBe(401);
   });
 
-  it('a new PIN by SMS ends the student’s sessions', async () => {
+  it('a PIN sent by SMS ends the student’s sessions when it is first used, not before', async () => {
     const server = await makeServer();
     const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
     const use = () =>
@@ -101,6 +102,9 @@ describe('sessions', () => {
       });
     expect((await use()).statusCode).toBe(200);
     await server.get('/api/APILogins/ForgotPin?StudentId=1001');
+    expect((await use()).statusCode).toBe(200);
+    const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
+    expect((await server.get(pinCheck(1001, sent))).body.status).toBe(true);
     expect((await use()).statusCode).toBe(401);
   });
 
@@ -122,6 +126,8 @@ describe('sessions', () => {
       expect(await use()).toBe(200);
       const kept = [db.dataVersion(), other.dataVersion()];
       await resetting.inject({ url: '/api/APILogins/ForgotPin?StudentId=1001' });
+      const sent = /is (\d{4})\.$/.exec((await readOutbox(db))[0].body)?.[1] as string;
+      await resetting.inject({ url: pinCheck(1001, sent) });
       // The notice reaches the other process a moment after the commit.
       await expect.poll(use, { timeout: 2000, interval: 20 }).toBe(401);
       // One student's notice: what either process keeps of everything else stays.

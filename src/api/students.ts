@@ -44,6 +44,8 @@ export interface RegistrationAnswer extends StatusAnswer {
 export interface CheckUserPinQuery {
   StudentId: number;
   PinNo: string;
+  /** Sent only where the server gave the phone one for the student. */
+  DeviceToken?: string;
 }
 
 /** The PIN check's answer: why it said no, or the session of the student who proved the PIN. */
@@ -53,8 +55,12 @@ export interface CheckUserPinAnswer extends StatusAnswer {
   SessionToken?: string;
   /** The student's whole mobile number, which a login by student id shows masked. */
   Mobile?: string;
+  /** Given to a phone that proved the PIN: sent with its later PIN checks, its own wrong PINs count apart. */
+  DeviceToken?: string;
 }
 
 export interface ForgotPinQuery {
   StudentId: number;
+  /** As with the PIN check: the phone's device token for the student, where it has one. */
+  DeviceToken?: string;
 }

@@ -8,6 +8,7 @@ import { securitySchema } from './schema-security';
 import { integritySchema } from './schema-integrity';
 import { subjectKindsSchema } from './schema-subject-kinds';
 import { limitIdsSchema } from './schema-limit-ids';
+import { trustedPhonesSchema } from './schema-trusted-phones';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   integritySchema,
   subjectKindsSchema,
   limitIdsSchema,
+  trustedPhonesSchema,
 ];

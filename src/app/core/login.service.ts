@@ -24,12 +24,14 @@ export class LoginService {
     return this.request.get(this.urls.LoginUser + buildQuery<LoginStudentQuery>([['mobileNo', mobileNo]]));
   }
 
-  checkUserPin(studentId: number, pinNo: string): Observable<CheckUserPinAnswer | undefined> {
+  /** `deviceToken` goes out only where the server gave this phone one for the student. */
+  checkUserPin(studentId: number, pinNo: string, deviceToken?: string): Observable<CheckUserPinAnswer | undefined> {
     return this.request.get(
       this.urls.CheckUserPin +
         buildQuery<CheckUserPinQuery>([
           ['StudentId', studentId],
           ['PinNo', pinNo],
+          ...(deviceToken ? [['DeviceToken', deviceToken] as const] : []),
         ]),
     );
   }

@@ -11,9 +11,13 @@ export class PinService {
   private readonly request = inject(RequestMethodRepository);
   private readonly catalogue = inject(EndpointCatalogueService);
 
-  forgotPin(studentId: number): Observable<StatusAnswer | undefined> {
+  forgotPin(studentId: number, deviceToken?: string): Observable<StatusAnswer | undefined> {
     return this.request.get(
-      this.catalogue.urls.PinUrls.ForgotPin + buildQuery<ForgotPinQuery>([['StudentId', studentId]]),
+      this.catalogue.urls.PinUrls.ForgotPin +
+        buildQuery<ForgotPinQuery>([
+          ['StudentId', studentId],
+          ...(deviceToken ? [['DeviceToken', deviceToken] as const] : []),
+        ]),
     );
   }
 

@@ -90,7 +90,8 @@ describe('student selection', () => {
     page.selectStudent(page.studentList()[0], 0);
     page.pinNo.set('01234');
     page.checkPin();
-    expect(checkUserPin).toHaveBeenCalledWith(1, '01234');
+    // No device token kept for the student: none is sent.
+    expect(checkUserPin).toHaveBeenCalledWith(1, '01234', undefined);
     expect(page.navigateToExamHome()).toBe(true);
     expect(fakes.navigation.moves).toEqual([
       { screen: 'examHome', inputs: { selectedStudent: page.studentList()[0] }, kind: 'move' },
@@ -141,7 +142,7 @@ describe('student selection', () => {
     expect(page.panel()).toBe('forgotPin');
     forgotPin.mockReturnValue(of({ status: true }));
     page.sendPin();
-    expect(forgotPin).toHaveBeenLastCalledWith(1);
+    expect(forgotPin).toHaveBeenLastCalledWith(1, undefined);
     expect(page.panel()).toBe('pinSent');
     // Each send waits under the busy overlay, which closes on answers and failures alike.
     expect(fakes.loader.starts).toBe(3);
@@ -176,6 +177,26 @@ describe('student selection', () => {
     expect(TestBed.inject(SessionStore).session()?.student.Mobile).toBe('9876543210');
     expect(fakes.storage.values.get('selectedStudent')).toMatchObject({ Mobile: '9876543210' });
     expect(fakes.navigation.moves.at(-1)?.inputs['selectedStudent']).toMatchObject({ Mobile: '9876543210' });
+  });
+
+  it('the device token given with a proven PIN is kept for the student and sent with its later checks', async () => {
+    checkUserPin.mockReturnValue(of({ status: true, SessionToken: 't', DeviceToken: 'phone-of-1' }));
+    const page = await openWith([student(1), student(2)]);
+    page.selectStudent(student(1), 0);
+    page.pinNo.set('1234');
+    page.checkPin();
+    await settle();
+    expect(fakes.storage.values.get('deviceTokens')).toEqual({ 1: 'phone-of-1' });
+    const again = await openWith([student(1), student(2)]);
+    again.selectStudent(student(2), 1);
+    await settle();
+    again.pinNo.set('1234');
+    again.checkPin();
+    expect(checkUserPin).toHaveBeenLastCalledWith(2, '1234', undefined);
+    again.selectStudent(student(1), 0);
+    await settle();
+    again.checkPin();
+    expect(checkUserPin).toHaveBeenLastCalledWith(1, '1234', 'phone-of-1');
   });
 
   it('a student whose session ended finds the screen at its PIN', async () => {

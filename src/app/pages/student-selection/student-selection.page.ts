@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DiagnosticLog } from '../../core/diagnostic-log.service';
 import { LoginService } from '../../core/login.service';
+import { DeviceTokens } from '../../core/device-tokens';
 import { DigitsOnlyDirective } from '../../core/digits-only.directive';
 import { MessagesService } from '../../core/messages.service';
 import { ScreenRequests } from '../../core/screen-requests';
@@ -65,6 +66,9 @@ export class StudentSelectionPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
   private readonly sessions = inject(SessionStore);
+  private readonly deviceTokens = inject(DeviceTokens);
+  /** This phone's device token for the picked student, read when the student is picked: a tap sends at once. */
+  private deviceToken?: string;
 
   /** A student whose session ended: the screen opens at that student's PIN. */
   readonly pinFor = input<StudentRecord | undefined>(undefined);
@@ -111,6 +115,10 @@ export class StudentSelectionPage implements OnInit {
     this.selectedStudent.set(student);
     this.selectedSutdentColor.set(rowColour(index));
     this.showPinTab.set(true);
+    this.deviceToken = undefined;
+    void this.deviceTokens.tokenFor(student.StudentID).then((token) => {
+      if (this.selectedStudent()?.StudentID === student.StudentID) this.deviceToken = token;
+    });
     this.storage
       .setJson(STORAGE_KEYS.selectedStudent, student)
       .catch((error: unknown) => this.log.write('Selected student could not be stored', error));
@@ -128,12 +136,17 @@ export class StudentSelectionPage implements OnInit {
     }
     const student = this.selectedStudent();
     if (!student) return;
-    this.requests.run(this.loginService.checkUserPin(student.StudentID, pin), {
+    this.requests.run(this.loginService.checkUserPin(student.StudentID, pin, this.deviceToken), {
       busy: true,
       failureLine: 'PIN check failed',
       failureText: PIN_TEXTS.checkFailed,
       answer: (answer) => {
         if (answer?.status === true) {
+          // The phone is trusted for the student from now on: strangers' wrong PINs cannot lock it out.
+          if (typeof answer.DeviceToken === 'string' && answer.DeviceToken !== '') {
+            this.deviceToken = answer.DeviceToken;
+            void this.deviceTokens.keep(student.StudentID, answer.DeviceToken);
+          }
           // A login by student id listed the number masked; the proven PIN brings it whole.
           const proven = typeof answer.Mobile === 'string' ? { ...student, Mobile: answer.Mobile } : student;
           if (proven !== student) {
@@ -166,7 +179,7 @@ export class StudentSelectionPage implements OnInit {
   sendPin(): void {
     const student = this.selectedStudent();
     if (!student) return;
-    this.requests.run(this.pinService.forgotPin(student.StudentID), {
+    this.requests.run(this.pinService.forgotPin(student.StudentID, this.deviceToken), {
       busy: true,
       failureLine: 'PIN reminder failed',
       // Refused by its limit: the server's own words say when to try again.
