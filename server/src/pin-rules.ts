@@ -50,15 +50,17 @@ export function pinResetsRefused(retryAfterMs: number): string {
 export interface PinCheck {
   studentId: number;
   pin: string;
+  /** The client address: its place in the hash queue. */
+  address: string;
   /** The phone's device token for the student, when it has one. */
   deviceToken?: string;
 }
 
 /** Which of the student's PINs the text is: the PIN, or a sent one not yet lapsed. */
-async function pinProven(student: StudentPinRow, pin: string, nowMs: number, sentOnly: boolean) {
-  if (!sentOnly && (await pinMatches(pin, student.pin_hash))) return 'pin';
+async function pinProven(student: StudentPinRow, pin: string, address: string, nowMs: number, sentOnly: boolean) {
+  if (!sentOnly && (await pinMatches(pin, student.pin_hash, address))) return 'pin';
   const sentValid = student.sent_pin_hash !== null && (student.sent_pin_until_ms ?? 0) > nowMs;
-  if (sentValid && (await pinMatches(pin, student.sent_pin_hash!))) return 'sent';
+  if (sentValid && (await pinMatches(pin, student.sent_pin_hash!, address))) return 'sent';
   return undefined;
 }
 
@@ -70,7 +72,7 @@ async function pinSentSinceLock(db: Db, studentId: number, lock: Limit, key: str
   return sent !== undefined && locked !== undefined && sent > locked ? sent : undefined;
 }
 
-export async function checkPin(db: Db, clock: Clock, { studentId, pin, deviceToken }: PinCheck) {
+export async function checkPin(db: Db, clock: Clock, { studentId, pin, address, deviceToken }: PinCheck) {
   const nowMs = clock().getTime();
   const student = await studentPinOf(db, studentId);
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
@@ -92,7 +94,7 @@ export async function checkPin(db: Db, clock: Clock, { studentId, pin, deviceTok
     if (!reservation.ok) return { status: false, message: refused } satisfies CheckUserPinAnswer;
     throughLock = true;
   }
-  const proven = await pinProven(student, pin, nowMs, throughLock);
+  const proven = await pinProven(student, pin, address, nowMs, throughLock);
   if (!proven) {
     // The last try before the lock is told, so a student can stop and ask for a new PIN; the wrong
     // PIN that locks says so at once, not only at the next try.
@@ -151,7 +153,7 @@ export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken,
     (_limit, retryAfterMs) => pinResetsRefused(retryAfterMs),
   );
   const pin = newPin();
-  const hash = await hashPinAsync(pin);
+  const hash = await hashPinAsync(pin, address);
   await db.transaction(async (tx) => {
     await setSentPin(tx, student.student_id, hash, nowMs + SENT_PIN_VALID_MS);
     await queueSms(

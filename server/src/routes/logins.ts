@@ -21,7 +21,8 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     },
     async (request): Promise<CheckUserPinAnswer> => {
       const { StudentId, PinNo, DeviceToken } = request.query;
-      return await checkPin(db, clock, { studentId: StudentId, pin: PinNo, deviceToken: DeviceToken });
+      const check = { studentId: StudentId, pin: PinNo, deviceToken: DeviceToken, address: request.ip };
+      return await checkPin(db, clock, check);
     },
   );
 
