@@ -138,7 +138,7 @@ describe('limits that hold under parallel requests', () => {
 
   it('one client address sends at most 20 SMS an hour, registrations and reminders together', async () => {
     const server = await makeServer();
-    const mobiles = Array.from({ length: 30 }, (_, index) => `09${String(index).padStart(8, '0')}`);
+    const mobiles = Array.from({ length: 30 }, (_, index) => `9${String(index).padStart(9, '0')}`);
     const answers = await Promise.all([
       ...mobiles.map((mobile) => register(server, 'Isha Rao', mobile)),
       server.get('/api/APILogins/ForgotPin?StudentId=1004'),
@@ -156,12 +156,16 @@ describe('limits that hold under parallel requests', () => {
     expect(response.statusCode).toBe(429);
     expect(response.headers['retry-after']).toBe('3600');
     expect(response.headers['content-type']).toMatch(/^application\/json/);
+    // Twenty minutes on, it names what is left of the hour, not the whole of it.
+    server.advance(20 * 60 * 1000);
+    const later = await server.app.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004' });
+    expect(later.headers['retry-after']).toBe('2400');
   });
 
   it('the counts of the hour, per address too, survive a restart of the server', async () => {
     const server = await makeServer();
     for (let sent = 0; sent < SMS_PER_ADDRESS_PER_HOUR; sent++) {
-      expect((await register(server, 'Isha Rao', `09${String(sent).padStart(8, '0')}`)).status).toBe(200);
+      expect((await register(server, 'Isha Rao', `9${String(sent).padStart(9, '0')}`)).status).toBe(200);
     }
     await server.app.close();
     const restarted = buildServer({ db: server.db, clock: server.clock });
@@ -171,6 +175,14 @@ describe('limits that hold under parallel requests', () => {
       payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6999999999' },
     });
     expect(after.statusCode).toBe(429);
+    // The hour over, the address's count starts again.
+    server.advance(60 * 60 * 1000 + 1000);
+    const nextHour = await restarted.inject({
+      method: 'POST',
+      url: '/api/APIStudents/PostTblStudent',
+      payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6999999999' },
+    });
+    expect(nextHour.statusCode).toBe(200);
   });
 
   it.each([
