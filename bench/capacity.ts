@@ -88,7 +88,15 @@ async function startServer(env: Record<string, string>, workers: number): Promis
   // The database is the one named here alone: the bench's own DATABASE_URL is the cluster's.
   const { DATABASE_URL: _cluster, DB_PATH: _file, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...inherited, ...env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers) },
+    // Every generator comes from this one address: its connections are not a single client's.
+    env: {
+      ...inherited,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WORKERS: String(workers),
+      CONNECTIONS_PER_ADDRESS: '4096',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createServer } from 'node:http';
+import { type Server, createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -20,6 +20,7 @@ import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments';
 import type { ApiRoute, RouteContext } from './route-context';
 import { LimitReached, databaseRateStore } from './limits';
 import { sessionGuard } from './sessions';
+import { MAX_CONNECTIONS_PER_ADDRESS } from './server-settings';
 import { securityHeaders } from './security-headers';
 
 export interface ServerOptions {
@@ -34,6 +35,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Connections open at once; more are refused rather than let stalled ones exhaust the server. */
   maxConnections?: number;
+  /** Connections open at once from one client address: one client cannot fill the server. */
+  maxConnectionsPerAddress?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -52,6 +55,28 @@ export function cachingOf(servedPath: string): string {
   return 'public, max-age=3600';
 }
 
+/**
+ * Closes a connection at once when its address already holds `cap` open ones: 20,000 idle connections
+ * from one client would otherwise keep every new client out.
+ */
+function capConnectionsPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** The API on one Fastify instance; main.ts adds the client's files. */
 export function buildServer({
   db,
@@ -61,6 +86,7 @@ export function buildServer({
   gateway = SANDBOX_GATEWAY,
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
   maxConnections = MAX_CONNECTIONS,
+  maxConnectionsPerAddress = MAX_CONNECTIONS_PER_ADDRESS,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({
     // A body that never ends is cut off: Node checks the request time every connectionsCheckingInterval,
@@ -75,6 +101,7 @@ export function buildServer({
         handler,
       );
       server.maxConnections = maxConnections;
+      capConnectionsPerAddress(server, maxConnectionsPerAddress);
       return server;
     },
     connectionTimeout: requestTimeoutMs,

@@ -29,6 +29,7 @@ async function serve(): Promise<void> {
     logger: settings.log,
     wwwDir: settings.wwwDir,
     gateway: settings.gateway,
+    maxConnectionsPerAddress: settings.connectionsPerAddress,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;

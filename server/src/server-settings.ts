@@ -1,6 +1,9 @@
 import { isPostgresUrl } from './db/database';
 import { SANDBOX_GATEWAY } from './payments';
 
+/** One client's connections open at once, unless CONNECTIONS_PER_ADDRESS says otherwise. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
+
 /** The server's environment settings, with the defaults of a local demo. */
 export interface ServerSettings {
   port: number;
@@ -15,6 +18,8 @@ export interface ServerSettings {
   log: boolean;
   /** The sandbox gateway's merchant key and salt: the pair the client's settings.json carries. */
   gateway: { key: string; salt: string };
+  /** Connections open at once from one client address (a proxy in front counts as one). */
+  connectionsPerAddress: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -25,6 +30,9 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const workers = Number(env['WORKERS'] ?? 1);
   if (!Number.isInteger(workers) || workers < 1 || workers > 64)
     throw new Error(`WORKERS must be a number of processes from 1 to 64, not "${env['WORKERS']}"`);
+  const connectionsPerAddress = Number(env['CONNECTIONS_PER_ADDRESS'] ?? MAX_CONNECTIONS_PER_ADDRESS);
+  if (!Number.isInteger(connectionsPerAddress) || connectionsPerAddress < 1)
+    throw new Error(`CONNECTIONS_PER_ADDRESS must be a whole number, not "${env['CONNECTIONS_PER_ADDRESS']}"`);
   return {
     port,
     host: env['HOST'] || '127.0.0.1',
@@ -37,6 +45,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
       key: env['GATEWAY_KEY'] || SANDBOX_GATEWAY.key,
       salt: env['GATEWAY_SALT'] || SANDBOX_GATEWAY.salt,
     },
+    connectionsPerAddress,
   };
 }
 
