@@ -53,6 +53,11 @@ async function admittedToNationals(db: Db, clock: Clock, studentId: number, test
   return !hasSchoolLevel || (await qualifiedForNationals(db, clock, studentId, test.subject_id));
 }
 
+/** The national exam, or the kindergarten olympiad, whichever list carries it: each wants its code. */
+function isNationalLevel(test: GateTest): boolean {
+  return test.exam_id === NATIONAL_EXAM || (isExamTest(test) && test.test_name.trim() === 'National Level');
+}
+
 export type GatePurpose = 'open' | 'answer' | 'submit';
 
 /**
@@ -81,7 +86,7 @@ export async function mayUse(
   if (!free && !paid) return false;
   // Admission is checked until the questions go out; a begun attempt's saves do not ask again.
   if (
-    test.exam_id === NATIONAL_EXAM &&
+    isNationalLevel(test) &&
     !attempt?.started_at &&
     !(await admittedToNationals(db, clock, studentId, test))
   ) {

@@ -34,6 +34,25 @@ async function startedExam(server: Server) {
 }
 
 describe('who may sit what, and when', () => {
+  it('the kindergarten olympiad, from whichever list, opens only after its code, and then opens', async () => {
+    const server = await makeServer();
+    await server.db.run(
+      "INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (1002, 6, 'T-1002-6', '2026-12-23T09:00:00')",
+    );
+    const olympiads = (await server.db.all(
+      "SELECT schedule_id AS id FROM schedule_tests WHERE subject_id = 6 AND TRIM(test_name) = 'National Level'",
+    )) as { id: number }[];
+    expect(olympiads.length).toBeGreaterThan(0);
+    const opens = async () =>
+      Promise.all(olympiads.map(async ({ id }) => (await summaryOf(server, id, true, 1002)).status));
+    expect(await opens()).toEqual(olympiads.map(() => false));
+    const code = await server.get(
+      '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1002&SchoolID=1&ExamCode=KG2026',
+    );
+    expect(code.body).toBe('Matched');
+    expect(await opens()).toEqual(olympiads.map(() => true));
+  });
+
   it.each([
     ['an untimed sample of an unpaid subject', 'Sample Test 1', false, true],
     ['a timed sample of an unpaid subject', 'Sample Test 1', true, false],
