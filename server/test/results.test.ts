@@ -36,6 +36,29 @@ describe('results computed from the exams taken', () => {
     });
   });
 
+  it('a release is for the classes its message names: a classmate school’s other class sees nothing', async () => {
+    // Ananya, class 9 at Meera's school, sits the national exam; only class 7's national results are out.
+    await server.db.run(
+      `INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, started_at, ended_at, obtained_marks, school_id)
+         SELECT 98, schedule_id, 1006, 1, '2026-12-23T08:00:00', '2026-12-23T08:20:00', 14, 2
+           FROM schedule_tests WHERE subject_id = 1 AND exam_id = 8`,
+    );
+    expect((await server.get(result(1004, 2, 8, 1))).body.status).toBe(true);
+    expect((await server.get(result(1006, 2, 8, 1))).body.status).toBe(false);
+  });
+
+  it('the operator’s second release fixes the figures anew from the attempts as they stand', async () => {
+    expect((await server.get(result(1004, 2, 8, 1))).body.TestResult.ObtainedMarks).toBe(20);
+    await server.db.run(
+      `UPDATE attempts SET obtained_marks = 10 WHERE student_id = 1004
+          AND schedule_id IN (SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND exam_id = 8)`,
+    );
+    // Fixed at the first reading: a later change of an attempt moves nothing until released again.
+    expect((await server.get(result(1004, 2, 8, 1))).body.TestResult.ObtainedMarks).toBe(20);
+    await runOperatorCommand(server.db, server.clock, 'release-results', ['2', 'National']);
+    expect((await server.get(result(1004, 2, 8, 1))).body.TestResult.ObtainedMarks).toBe(10);
+  });
+
   it.each([
     ['no attempt at that exam', result(1001, 1, 7, 1)],
     ['another school than the student’s', result(1004, 1, 7, 1)],
