@@ -105,6 +105,14 @@ async function main(): Promise<void> {
     server.staticUnderPins.p50Ms <= 50 && server.staticUnderPins.failures === 0,
   );
 
+  const other = server.otherPinCheck;
+  line(
+    'another student’s PIN check p99 while one address floods',
+    `${other.p99Ms} ms (p50 ${other.p50Ms} ms, alone ${other.aloneP50Ms} ms), SQLite`,
+    '< 1000 ms',
+    other.p99Ms < 1000,
+  );
+
   console.log('An exam on the server: SQLite in 1 process, PostgreSQL in 1, 2 and 4…');
   const capacity = await measureCapacity(process.env['DATABASE_URL']);
   for (const figures of capacity) {

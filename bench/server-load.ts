@@ -1,6 +1,7 @@
 // The local server under 100 connections against a bare node:http server sending the same bytes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -26,6 +27,8 @@ export interface ServerFigures {
   staticAlone: LoadFigures & { p50Ms: number };
   staticUnderPins: LoadFigures & { p50Ms: number };
   pinChecks: LoadFigures;
+  /** Another student's PIN checks, one after another from another address, while one address floods. */
+  otherPinCheck: { p50Ms: number; p99Ms: number; aloneP50Ms: number };
 }
 
 const CONNECTIONS = 100;
@@ -78,6 +81,9 @@ interface Load {
   paths?: string[];
 }
 
+let pathsTaken = 0;
+const nextPath = (paths: string[]) => paths[pathsTaken++ % paths.length];
+
 async function hammer(target: Target, load: Load): Promise<LoadFigures & { p50Ms: number }> {
   const headers: Record<string, string> = {};
   if (load.body) headers['content-type'] = 'application/json';
@@ -87,7 +93,8 @@ async function hammer(target: Target, load: Load): Promise<LoadFigures & { p50Ms
     method: load.method ?? 'GET',
     body: load.body,
     headers,
-    requests: load.paths?.map((path) => ({ path })),
+    // Each request takes the next path of all, so parallel connections never go through them in step.
+    requests: load.paths && [{ setupRequest: (request) => ({ ...request, path: nextPath(load.paths!) }) }],
     connections: load.connections ?? CONNECTIONS,
     duration: SECONDS,
   });
@@ -112,6 +119,49 @@ async function compare(app: Target, bare: Target, framework: Target, load: Load)
   const median = (pick: (r: Comparison) => LoadFigures) =>
     rounds.map(pick).sort((a, b) => a.requestsPerSec - b.requestsPerSec)[Math.floor(rounds.length / 2)];
   return { app: median((r) => r.app), bare: median((r) => r.bare), framework: median((r) => r.framework) };
+}
+
+/** Right-PIN checks of the demo students on trusted phones: eight phones each, every check a hash. */
+async function floodPaths(target: Target): Promise<string[]> {
+  const paths: string[] = [];
+  for (const [id, pin] of Object.entries(DEMO_PINS)) {
+    for (let phone = 0; phone < 8; phone++) {
+      const check = `/api/APILogins/GetTblLogin?StudentId=${id}&PinNo=${pin}`;
+      const answer = (await (await fetch(target.url + check)).json()) as { DeviceToken?: string };
+      if (!answer.DeviceToken) throw new Error(`no device token for student ${id}`);
+      paths.push(`${check}&DeviceToken=${answer.DeviceToken}`);
+    }
+  }
+  return paths;
+}
+
+/**
+ * A student's right PIN checked `count` times in a row from 127.0.0.2, another client than the
+ * flood's, on the student's own trusted phone (its device token from the first check): every check
+ * must prove the PIN.
+ */
+async function otherStudentChecks(target: Target, count: number, phone = { token: '' }) {
+  const { port } = new URL(target.url);
+  const took: number[] = [];
+  for (let n = 0; n < count; n++) {
+    const started = performance.now();
+    const path = `/api/APILogins/GetTblLogin?StudentId=1004&PinNo=4567${phone.token ? `&DeviceToken=${phone.token}` : ''}`;
+    const body = await new Promise<string>((resolve, reject) => {
+      const request = get({ host: '127.0.0.1', port, localAddress: '127.0.0.2', agent: false, path }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      });
+      request.on('error', reject);
+    });
+    took.push(performance.now() - started);
+    const answer = JSON.parse(body) as { status?: boolean; DeviceToken?: string };
+    if (answer.status !== true) throw new Error(`another student's PIN check answered ${body}`);
+    if (answer.DeviceToken) phone.token = answer.DeviceToken;
+  }
+  took.sort((a, b) => a - b);
+  const at = (share: number) => Math.round(took[Math.min(took.length - 1, Math.floor(share * took.length))]);
+  return { p50Ms: at(0.5), p99Ms: at(0.99) };
 }
 
 async function getJson<T>(url: string, token: string): Promise<{ text: string; json: T }> {
@@ -156,17 +206,29 @@ export async function measureServer(): Promise<ServerFigures> {
     };
     const read = await compare(app, bare, framework, { path: readPath, token });
     const saved = await compare(app, bare, framework, save);
-    // Static files while PINs are checked: the demo students' right PINs in turn, so that every check
-    // hashes (wrong ones would lock after five).
+    // Static files while PINs are checked: the demo students' right PINs in turn, each on phones of its
+    // own (device tokens), so that every check hashes: parallel checks on one untrusted phone would
+    // take the lock's five places and be refused unhashed.
     const page: Load = { path: '/index.html', connections: 10 };
     const staticAlone = await hammer(app, page);
-    const pinPaths = Object.entries(DEMO_PINS).map(
-      ([id, pin]) => `/api/APILogins/GetTblLogin?StudentId=${id}&PinNo=${pin}`,
-    );
+    const pinPaths = await floodPaths(app);
+    const phone = { token: '' };
+    const otherAlone = await otherStudentChecks(app, 10, phone);
     const pins = hammer(app, { path: pinPaths[0], paths: pinPaths, connections: 64 });
-    const staticUnderPins = await hammer(app, page);
+    // Both while the flood lasts: it goes on for the whole of the static load.
+    const [staticUnderPins, otherUnderFlood] = await Promise.all([
+      hammer(app, page),
+      otherStudentChecks(app, 40, phone),
+    ]);
     const pinChecks = await pins;
-    return { read, save: saved, staticAlone, staticUnderPins, pinChecks };
+    return {
+      read,
+      save: saved,
+      staticAlone,
+      staticUnderPins,
+      pinChecks,
+      otherPinCheck: { ...otherUnderFlood, aloneP50Ms: otherAlone.p50Ms },
+    };
   } finally {
     for (const target of targets) target.process.kill();
     rmSync(folder, { recursive: true, force: true });
