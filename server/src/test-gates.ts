@@ -85,11 +85,7 @@ export async function mayUse(
   );
   if (!free && !paid) return false;
   // Admission is checked until the questions go out; a begun attempt's saves do not ask again.
-  if (
-    isNationalLevel(test) &&
-    !attempt?.started_at &&
-    !(await admittedToNationals(db, clock, studentId, test))
-  ) {
+  if (isNationalLevel(test) && !attempt?.started_at && !(await admittedToNationals(db, clock, studentId, test))) {
     return false;
   }
   if (purpose === 'submit') return attempt !== undefined && (attempt.started_at !== null || (await windowOpenFor()));
