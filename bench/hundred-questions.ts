@@ -85,7 +85,8 @@ async function openTest(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Mathematics' }).click();
   await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
   await page.locator('#question-language').selectOption({ label: 'English' });
-  await page.waitForFunction("!document.querySelector('ion-loading')");
+  // A selector, not a script text: the page's Content-Security-Policy refuses string evaluation.
+  await page.waitForSelector('ion-loading', { state: 'detached' });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
