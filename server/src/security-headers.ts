@@ -1,4 +1,3 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -27,19 +26,37 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+const policyText = Object.entries(CONTENT_SECURITY_POLICY)
+  .map(([name, sources]) => `${name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase())} ${sources.join(' ')}`)
+  .join('; ');
+
+/**
+ * The same values on every answer, built once: a general-purpose header library worked them out
+ * again on every request, which the busiest answers (question reads) paid for.
+ */
+const HEADERS: ReadonlyArray<readonly [string, string]> = [
+  ['content-security-policy', policyText],
+  ['cross-origin-opener-policy', 'same-origin'],
+  ['cross-origin-resource-policy', 'same-origin'],
+  ['origin-agent-cluster', '?1'],
+  ['referrer-policy', 'no-referrer'],
+  ['x-content-type-options', 'nosniff'],
+  ['x-dns-prefetch-control', 'off'],
+  ['x-download-options', 'noopen'],
+  ['x-frame-options', 'DENY'],
+  ['x-permitted-cross-domain-policies', 'none'],
+  // The old XSS filter of some browsers opened holes of its own; off is the safe setting.
+  ['x-xss-protection', '0'],
+];
+
 const HSTS = 'max-age=15552000; includeSubDomains';
 
-/** Helmet's headers on every answer; HSTS only where the request came over https. */
+/** The security headers on every answer; HSTS only where the request came over https. */
 export function securityHeaders(app: FastifyInstance): void {
-  app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: false,
-    // The app's pictures and scripts are its own; nothing is embedded across origins.
-    crossOriginEmbedderPolicy: false,
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
+  app.addHook('onRequest', (request, reply, done) => {
+    const response = reply.raw;
+    for (const [name, value] of HEADERS) response.setHeader(name, value);
+    if (request.protocol === 'https') response.setHeader('strict-transport-security', HSTS);
+    done();
   });
 }
