@@ -1,4 +1,4 @@
-import { SettingsError, loadSettings, parseSettings } from './settings';
+import { KEPT_SETTINGS_KEY, OfflineStartError, SettingsError, loadSettings, parseSettings } from './settings';
 
 const valid = {
   url: 'http://localhost:8100/',
@@ -16,6 +16,8 @@ function answering(status: number, body: string): typeof fetch {
 }
 
 describe('loadSettings', () => {
+  beforeEach(() => localStorage.removeItem(KEPT_SETTINGS_KEY));
+
   it('reads a complete file; the optional names default', async () => {
     await expect(loadSettings(answering(200, JSON.stringify(valid)))).resolves.toEqual({
       ...valid,
@@ -57,3 +59,81 @@ describe('loadSettings', () => {
     await expect(failure).rejects.toThrow(message);
   });
 });
+
+describe('loadSettings without a connection', () => {
+  const unreachable = (async () => {
+    throw new TypeError('offline');
+  }) as typeof fetch;
+  const workerOffline = answering(504, '');
+  let keep: Storage;
+
+  beforeEach(() => {
+    keep = new MemoryStorage();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a failed request', unreachable],
+    ["the worker's 504", workerOffline],
+  ])('starts from the copy kept at the last online start after %s', async (_case, fetchFn) => {
+    await loadSettings(
+      answering(200, JSON.stringify({ ...valid, supportEmail: 'kept@example.test' })),
+      'settings.json',
+      keep,
+    );
+    const settings = await loadSettings(fetchFn, 'settings.json', keep);
+    expect(settings.supportEmail).toBe('kept@example.test');
+  });
+
+  it('takes a changed file online and keeps that one; a broken file is not kept', async () => {
+    await loadSettings(answering(200, JSON.stringify(valid)), 'settings.json', keep);
+    const changed = await loadSettings(
+      answering(200, JSON.stringify({ ...valid, supportEmail: 'new@example.test' })),
+      'settings.json',
+      keep,
+    );
+    expect(changed.supportEmail).toBe('new@example.test');
+    await expect(loadSettings(answering(200, '{ url: '), 'settings.json', keep)).rejects.toThrow(/not valid JSON/);
+    expect((await loadSettings(unreachable, 'settings.json', keep)).supportEmail).toBe('new@example.test');
+  });
+
+  it('says plainly that the first start needs a connection, when nothing is kept', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    for (const fetchFn of [unreachable, workerOffline]) {
+      const failure = loadSettings(fetchFn, 'settings.json', keep);
+      await expect(failure).rejects.toBeInstanceOf(OfflineStartError);
+      await expect(failure).rejects.toThrow(
+        'You are offline. Connect to the internet to open the app for the first time.',
+      );
+    }
+  });
+
+  it('ignores a kept copy that no longer reads as settings', async () => {
+    keep.setItem(KEPT_SETTINGS_KEY, '{"url": 1}');
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    await expect(loadSettings(unreachable, 'settings.json', keep)).rejects.toThrow(/could not be read/);
+  });
+});
+
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}

@@ -91,20 +91,65 @@ export function parseSettings(raw: unknown, page = globalThis.location?.href ?? 
   };
 }
 
-/** Reads /settings.json once, before the first screen. */
-export async function loadSettings(fetchFn: typeof fetch = fetch, address = 'settings.json'): Promise<Settings> {
+/** The first start had no connection, so there is no kept copy to start from. */
+export class OfflineStartError extends SettingsError {
+  constructor() {
+    super('You are offline. Connect to the internet to open the app for the first time.');
+  }
+}
+
+/** Where the last good settings.json is kept, for starts without a connection. */
+export const KEPT_SETTINGS_KEY = 'olympiad.settings';
+
+/** The last good file, if one is kept and still reads as settings. */
+function keptSettings(keep: Storage | undefined): Settings | undefined {
+  const text = keep?.getItem(KEPT_SETTINGS_KEY);
+  if (!text) return undefined;
+  try {
+    return parseSettings(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+function keepSettings(keep: Storage | undefined, text: string): void {
+  try {
+    keep?.setItem(KEPT_SETTINGS_KEY, text);
+  } catch {
+    // A full or closed store only costs the next offline start.
+  }
+}
+
+/**
+ * Reads settings.json once, before the first screen. Online the file always wins and is kept; without
+ * a connection (a failed request, or the worker's 504 for a file it never held) the kept copy serves.
+ */
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  address = 'settings.json',
+  keep: Storage | undefined = globalThis.localStorage,
+): Promise<Settings> {
+  const offline = (failure: SettingsError): Settings => {
+    const kept = keptSettings(keep);
+    if (kept) return kept;
+    throw globalThis.navigator?.onLine === false ? new OfflineStartError() : failure;
+  };
   let response: Response;
   try {
     response = await fetchFn(address, { cache: 'no-store' });
   } catch {
-    throw new SettingsError('The settings file settings.json could not be read.');
+    return offline(new SettingsError('The settings file settings.json could not be read.'));
   }
+  if (response.status === 504) return offline(new SettingsError('The settings file settings.json could not be read.'));
   if (!response.ok) throw new SettingsError(`The settings file settings.json is missing (HTTP ${response.status}).`);
+  const text = await response.text();
   let raw: unknown;
   try {
-    raw = JSON.parse(await response.text());
+    raw = JSON.parse(text);
   } catch {
     throw new SettingsError('The settings file settings.json is not valid JSON.');
   }
-  return parseSettings(raw);
+  const settings = parseSettings(raw);
+  keepSettings(keep, text);
+  return settings;
 }
