@@ -172,7 +172,7 @@ test('no answer is lost while the server is briefly unreachable', async ({ page,
   );
 });
 
-test('submission waits, and asks what to do, while answers cannot reach the server', async ({
+test('a submission while answers cannot reach the server is kept, and goes out after them by itself', async ({
   page,
   server,
   consoleErrors,
@@ -190,13 +190,11 @@ test('submission waits, and asks what to do, while answers cannot reach the serv
   await expect(page.getByRole('button', { name: 'Question 1, answered, not saved yet' })).toBeVisible();
   await snap(page, '04-offline');
   await page.getByRole('button', { name: 'Submit' }).click();
-  const choice = page.locator('ion-alert');
-  await expect(choice.getByText('1 answer is not saved yet', { exact: false })).toBeVisible({ timeout: 30000 });
+  await expect(page.getByRole('status').filter({ hasText: 'Submitted on this phone' })).toBeVisible({ timeout: 30000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await snap(page, '04-unsaved-choice');
+  await snap(page, '04-submission-kept');
   await page.unroute('**/api/APIScheduleTests/InsertTestDetail');
-  await choice.getByRole('button', { name: 'Keep trying' }).click();
-  await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible({ timeout: 40000 });
   await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('1');
   expectCleanConsole(
     consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
@@ -350,7 +348,7 @@ test('an exam resumed after a restart counts down from the server’s time, in t
   expectCleanConsole(consoleErrors);
 });
 
-test('when the time is up the answers close: Cancel keeps no answer coming, and the submission follows', async ({
+test('when the time is up the answers close: Cancel keeps no answer coming, and the submission is kept until it gets through', async ({
   page,
   server,
   consoleErrors,
@@ -364,7 +362,7 @@ test('when the time is up the answers close: Cancel keeps no answer coming, and 
   await page.getByRole('button', { name: 'Start Test' }).click();
   await option(page, 1).click();
   await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
-  // The submission cannot get through at first, so the closed question view stays on screen.
+  // The submission cannot get through at first: it is kept, and the closed question view stays on screen.
   await page.route('**/api/APIScheduleTests/SubmitTest**', (route) => route.abort('connectionrefused'));
   const asked: string[] = [];
   page.on('dialog', (dialog) => {
@@ -372,19 +370,20 @@ test('when the time is up the answers close: Cancel keeps no answer coming, and 
     void dialog.dismiss();
   });
   await page.clock.fastForward('02:00:00');
-  await expect(page.getByRole('status').filter({ hasText: 'Time is up' })).toHaveText(
-    'Time is up: no more answers can be given. Tap Submit to hand in your test.',
+  await expect(page.getByRole('status').filter({ hasText: 'Submitted on this phone' })).toHaveText(
+    'Submitted on this phone: your test and its answers go to the server by themselves when you are back online.',
   );
   expect(asked).toEqual(['Do you want to submit test?']);
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   await snap(page, '04-time-up');
   const before = saves;
   await option(page, 2).click({ force: true });
   await expect(option(page, 2)).toHaveAttribute('aria-checked', 'false');
   expect(saves).toBe(before);
+  // The connection is back: the kept submission goes out by itself at its next try.
   await page.unroute('**/api/APIScheduleTests/SubmitTest**');
-  page.removeAllListeners('dialog');
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.clock.fastForward('00:40');
+  await expect(toast(page, 'Your test has reached the server.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
   expectCleanConsole(
     consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('SubmitTest')),

@@ -7,6 +7,7 @@ import { StudentRecord } from '../app/core/student-record';
 import type { SubjectRecord } from '../app/core/subject-record';
 import { TIME_SOURCES, TimeSources } from '../app/pages/exam-subject/questions/countdown';
 import { ScheduleTest, TestDetail, TestSummary } from '../app/pages/exam-subject/exam-subject.records';
+import type { ExamSubjectInputs } from '../app/pages/exam-subject/exam-subject.context';
 import { EXAM_SUBJECT_PARTS, ExamSubjectScreen } from '../app/pages/exam-subject/exam-subject.screen';
 import { ExamSubjectService } from '../app/pages/exam-subject/exam-subject.service';
 
@@ -69,7 +70,13 @@ export interface ExamSubjectFixture {
   service: Record<string, ReturnType<typeof vi.fn>>;
   /** The wall clock and the monotonic one, in ms: moved by hand. */
   time: { wall: number; mono: number };
-  open(record: StudentRecord, subjectRecord: SubjectRecord, examLevel?: string, answers?: Answers): ExamSubjectScreen;
+  open(
+    record: StudentRecord,
+    subjectRecord: SubjectRecord,
+    examLevel?: string,
+    answers?: Answers,
+    resumeTest?: ExamSubjectInputs['resumeTest'],
+  ): ExamSubjectScreen;
   /** A paid timed practice test, its questions on screen. */
   started(answers?: Answers, level?: string): ExamSubjectScreen;
 }
@@ -100,7 +107,7 @@ export function useExamSubjectScreen(): ExamSubjectFixture {
   });
   afterEach(() => vi.useRealTimers());
 
-  fixture.open = (record, subjectRecord, examLevel = '', answers = {}) => {
+  fixture.open = (record, subjectRecord, examLevel = '', answers = {}, resumeTest = undefined) => {
     const defaults: Answers = {
       getScheduleTest: () =>
         of({
@@ -118,7 +125,7 @@ export function useExamSubjectScreen(): ExamSubjectFixture {
     for (const [name, answer] of Object.entries({ ...defaults, ...answers }))
       fixture.service[name].mockImplementation(answer);
     const screen = TestBed.inject(ExamSubjectScreen);
-    screen.open({ selectedStudent: record, selectedSubject: subjectRecord, examLevel, LanguageID: 2 });
+    screen.open({ selectedStudent: record, selectedSubject: subjectRecord, examLevel, LanguageID: 2, resumeTest });
     return screen;
   };
   fixture.started = (answers = {}, level = '') => {

@@ -53,6 +53,9 @@ export class FakeMessages {
   get errors() {
     return this.shown.filter((m) => m.kind === 'error').map((m) => m.text);
   }
+  get successes() {
+    return this.shown.filter((m) => m.kind === 'success').map((m) => m.text);
+  }
 }
 
 export class FakeNavigation {
@@ -111,13 +114,6 @@ export class FakeDialogs {
   }
   async alert(header: string, message: string) {
     this.asked.push(`${header}: ${message}`);
-  }
-  /** The choices to make, one per question, in order; `'wait'` leaves the question open to events. */
-  readonly choices: string[] = [];
-  async choose(header: string, message: string, _choices: string[], answeredBy?: Promise<string>) {
-    this.asked.push(`${header}: ${message}`);
-    const choice = this.choices.shift();
-    return choice === 'wait' ? answeredBy : choice;
   }
 }
 

@@ -29,29 +29,6 @@ export class DialogsService {
     window.alert(text);
   }
 
-  /**
-   * Asks with a button per choice; resolves with the text of the one tapped, or with what `answeredBy`
-   * brings first: the question closes by itself once events have answered it.
-   */
-  async choose(
-    header: string,
-    message: string,
-    choices: string[],
-    answeredBy?: Promise<string>,
-  ): Promise<string | undefined> {
-    const alert = await this.shown(async () =>
-      (await this.alerts()).create({
-        header,
-        message,
-        backdropDismiss: false,
-        buttons: choices.map((text) => ({ text, role: text })),
-      }),
-    );
-    void answeredBy?.then((role) => alert.dismiss(undefined, role).catch(() => false));
-    const { role } = await alert.onDidDismiss();
-    return role;
-  }
-
   async alert(header: string, message: string, button = 'OK'): Promise<void> {
     await this.shown(async () => (await this.alerts()).create({ header, message, buttons: [button] }));
   }

@@ -7,6 +7,13 @@ import { StorageService } from './storage.service';
 import { StatusAnswer } from './student-record';
 import { AnswerSaveBody } from '../../api/schedule-tests';
 
+/** Kept answers the server refused when they came: an exam takes none after its time and grace. */
+export function lateAnswersText(count: number): string {
+  return count === 1
+    ? "1 answer did not reach the server in time: the exam's time was over when it arrived."
+    : `${count} answers did not reach the server in time: the exam's time was over when they arrived.`;
+}
+
 /** Answers the server has not confirmed yet, kept across a closed app. */
 export const PENDING_ANSWERS_KEY = 'pendingAnswers';
 
@@ -45,26 +52,34 @@ export class PendingAnswers {
     return inOrder(answers).filter((record) => record.StudentTestSummaryID === attemptId);
   }
 
-  /** Sends every kept answer once, oldest first; an answer or a refusal ends it, a failed connection keeps it. */
-  /** Answers an earlier run could not send go out at start, through the save's own address. */
-  sendKept(): Promise<void> {
+  /**
+   * Answers an earlier run could not send go out at start, through the save's own address. Resolves
+   * with how many the server refused: an exam takes none after its time.
+   */
+  sendKept(): Promise<number> {
     const request = this.injector.get(RequestMethodRepository);
     const address = this.injector.get(EndpointCatalogueService).urls.ExamSubjectUrls.InsertTestDetail;
     return this.sendAll((record) => request.post<StatusAnswer>(address, record));
   }
 
-  async sendAll(send: (record: AnswerSaveBody) => Observable<StatusAnswer | undefined>): Promise<void> {
+  /** Sends every kept answer once, oldest first; an answer or a refusal ends it, a failed connection keeps it. */
+  async sendAll(send: (record: AnswerSaveBody) => Observable<StatusAnswer | undefined>): Promise<number> {
     await this.writing;
+    let refused = 0;
     for (const record of inOrder(await this.answers())) {
       try {
-        await firstValueFrom(send(record), { defaultValue: undefined });
+        const answer = await firstValueFrom(send(record), { defaultValue: undefined });
+        if (answer?.status !== true) refused++;
         this.drop(record.StudentTestDetailID);
       } catch (failure) {
-        if (!isRetryable(failure)) this.drop(record.StudentTestDetailID);
-        else this.log.write('A kept answer could not be sent yet', failure);
+        if (!isRetryable(failure)) {
+          refused++;
+          this.drop(record.StudentTestDetailID);
+        } else this.log.write('A kept answer could not be sent yet', failure);
       }
     }
     await this.writing;
+    return refused;
   }
 
   private answers(): Promise<Map<number, StoredAnswer>> {

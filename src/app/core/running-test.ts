@@ -3,10 +3,45 @@ import { DiagnosticLog } from './diagnostic-log.service';
 import { StorageService } from './storage.service';
 
 export const RUNNING_TEST_KEY = 'runningTest';
+/** The answers given since the questions were kept: small, so each tap can write them. */
+export const RUNNING_ANSWERS_KEY = 'runningTestAnswers';
+
+/** An answer as the question view gave it, whether or not the server has it yet. */
+export interface KeptAnswer {
+  StudentTestDetailID: number;
+  SelectedOption?: number | null;
+  TimeTaken?: number;
+  TotalTimeTakenInSec?: number;
+}
+
+/**
+ * What a test needs to go on from the phone alone, after a restart without a connection: the
+ * records as the server sent them (an exam's carry no key, so nothing secret is kept).
+ */
+export interface KeptQuestions {
+  /** The attempt's summary as its questions opened. */
+  summary: unknown;
+  questions: unknown[];
+  /** The seconds left as the server had them when the questions arrived. */
+  secondsLeft: number;
+  /**
+   * Where an exam's time ends, on the phone's clock: the server's figure of the time left, taken
+   * when it arrived. An exam's time runs on the server's clock, also while the app is closed.
+   */
+  endsAt?: number;
+}
+
+/** A submission made without a connection: it goes out by itself, after the kept answers. */
+export interface KeptSubmission {
+  attemptId: number;
+  /** The seconds used, as the submission sends them. */
+  elapsed: number;
+}
 
 /**
  * The test a student has begun and not submitted, with what its screen needs to open it again: a
- * restart (the phone ended the app) returns the student to its summary with "Resume Test".
+ * restart (the phone ended the app) returns the student to its summary with "Resume Test", or,
+ * without a connection, straight into its questions from the phone.
  */
 export interface RunningTest {
   studentId: number;
@@ -18,6 +53,10 @@ export interface RunningTest {
   type: string;
   /** The question language it was begun in, where the test offers two. */
   language?: 'primary' | 'secondary';
+  kept?: KeptQuestions;
+  submission?: KeptSubmission;
+  /** Filled in on resume from the answers kept beside it. */
+  answers?: KeptAnswer[];
 }
 
 @Injectable({ providedIn: 'root' })
@@ -26,29 +65,61 @@ export class RunningTestStore {
   private readonly log = inject(DiagnosticLog);
   /** A test is begun (on this run, or on one the phone ended) and not yet submitted or left. */
   readonly running = signal(false);
+  private current?: RunningTest;
+  private answers = new Map<number, KeptAnswer>();
 
+  /** The questions have opened: the test is kept, and the answers kept beside it start anew. */
   keep(test: RunningTest): void {
     this.running.set(true);
-    this.write(test);
+    const stored = { ...test };
+    delete stored.answers;
+    this.current = stored;
+    this.answers.clear();
+    this.write(RUNNING_TEST_KEY, stored);
+    this.write(RUNNING_ANSWERS_KEY, null);
+  }
+
+  /** Each tap: a restart without a connection shows the answer again, sent or not. */
+  keepAnswer(answer: KeptAnswer): void {
+    if (!this.current) return;
+    const { StudentTestDetailID, SelectedOption, TimeTaken, TotalTimeTakenInSec } = answer;
+    this.answers.set(StudentTestDetailID, { StudentTestDetailID, SelectedOption, TimeTaken, TotalTimeTakenInSec });
+    this.write(RUNNING_ANSWERS_KEY, [...this.answers.values()]);
+  }
+
+  /** The submission is kept with the running test until the server has it. */
+  keepSubmission(submission: KeptSubmission): void {
+    if (!this.current) return;
+    this.current = { ...this.current, submission };
+    this.write(RUNNING_TEST_KEY, this.current);
   }
 
   /** Submitted, or left for the list or the exam home. */
   clear(): void {
     this.running.set(false);
-    this.write(null);
+    this.current = undefined;
+    this.answers.clear();
+    this.write(RUNNING_TEST_KEY, null);
+    this.write(RUNNING_ANSWERS_KEY, null);
   }
 
   /** The student's test kept by an earlier run, which the student returns to: it is running again. */
   async resume(studentId: number): Promise<RunningTest | undefined> {
     const kept = await this.storage.getJson<RunningTest>(RUNNING_TEST_KEY).catch(() => undefined);
     const found = kept && kept.studentId === studentId && kept.test && kept.screen ? kept : undefined;
-    if (found) this.running.set(true);
-    return found;
+    if (!found) return undefined;
+    this.running.set(true);
+    this.current = found;
+    const answers = await this.storage.getJson<KeptAnswer[]>(RUNNING_ANSWERS_KEY).catch(() => undefined);
+    this.answers = new Map(
+      (Array.isArray(answers) ? answers : []).map((answer) => [answer.StudentTestDetailID, answer]),
+    );
+    return { ...found, answers: [...this.answers.values()] };
   }
 
-  private write(value: RunningTest | null): void {
+  private write(key: string, value: unknown): void {
     this.storage
-      .setJson(RUNNING_TEST_KEY, value)
+      .setJson(key, value)
       .catch((error: unknown) => this.log.write('The running test could not be stored', error));
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import type { KeptAnswer, KeptQuestions, KeptSubmission } from '../../core/running-test';
 import type { SubjectRecord } from '../../core/subject-record';
 import { StudentRecord, isKindergarten } from '../../core/student-record';
 import { ScheduleTest, TestType } from './exam-subject.records';
@@ -9,8 +10,21 @@ export interface ExamSubjectInputs {
   selectedSubject: SubjectRecord;
   LanguageID?: number;
   examLevel?: string;
-  /** A test begun before the app was ended: its summary opens at once, with "Resume Test". */
-  resumeTest?: { test: ScheduleTest; timed: boolean; type: TestType; language?: QuestionLanguage };
+  /**
+   * A test begun before the app was ended: its summary opens at once, with "Resume Test". Without a
+   * connection, or with its submission kept, its questions open from the phone instead.
+   */
+  resumeTest?: {
+    test: ScheduleTest;
+    timed: boolean;
+    type: TestType;
+    language?: QuestionLanguage;
+    kept?: KeptQuestions;
+    /** The answers given since the questions were kept, sent or not. */
+    answers?: KeptAnswer[];
+    submission?: KeptSubmission;
+    offline?: boolean;
+  };
 }
 
 /** Which of the screen's three views shows. */

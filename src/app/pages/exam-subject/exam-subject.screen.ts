@@ -2,8 +2,9 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { NavigationService } from '../../core/navigation.service';
-import { RunningTestStore } from '../../core/running-test';
+import { KeptQuestions, RunningTestStore } from '../../core/running-test';
 import { ExamSubjectContext, ExamSubjectInputs } from './exam-subject.context';
+import type { TestSummary } from './exam-subject.records';
 import { QuestionsState } from './questions/questions.state';
 import { TestClocks } from './questions/test-clocks';
 import { SubmissionState } from './submission/submission.state';
@@ -38,13 +39,17 @@ export class ExamSubjectScreen implements OnDestroy {
   private readonly onVisible = () => {
     if (document.visibilityState === 'visible') this.clocks.refresh();
   };
-  /** Answers waiting for the connection go out as soon as it is back, not at their next retry. */
-  private readonly onOnline = () => this.questions.saver.sendNow();
+  /** What waits for the connection goes out as soon as it is back, not at its next retry. */
+  private readonly onOnline = () => {
+    this.questions.connectionBack();
+    this.submission.connectionBack();
+  };
   private resumeListener?: Promise<PluginListenerHandle>;
 
   constructor() {
     this.clocks.timeUp = () => void this.submission.submit(true);
     this.list.leave = () => this.leave();
+    this.questions.serverBack = () => this.submission.connectionBack();
   }
 
   /** The screen opens with its inputs: listeners on, then the tests (or the exam) are loaded. */
@@ -53,16 +58,29 @@ export class ExamSubjectScreen implements OnDestroy {
     document.addEventListener('visibilitychange', this.onVisible);
     window.addEventListener('online', this.onOnline);
     if (Capacitor.isNativePlatform()) this.resumeListener = App.addListener('resume', () => this.clocks.refresh());
-    this.showList();
-    // An exam opens itself once its list is in; another test is opened here.
     const resume = inputs.resumeTest;
     this.summary.resumeIn(resume?.language);
+    if (resume?.kept && (resume.offline || resume.submission)) {
+      this.resumeFromPhone(resume, resume.kept);
+      return;
+    }
+    this.showList();
+    // An exam opens itself once its list is in; another test is opened here.
     if (resume && !this.context.isExamMode()) this.summary.open(resume.test, resume.timed, resume.type);
+  }
+
+  /** Straight into the questions as the phone kept them; a kept submission goes out when it can. */
+  private resumeFromPhone(resume: NonNullable<ExamSubjectInputs['resumeTest']>, kept: KeptQuestions): void {
+    if (this.context.isExamMode()) this.summary.loadNotice();
+    this.summary.takeKept({ test: resume.test, timed: resume.timed, type: resume.type }, kept.summary as TestSummary);
+    this.questions.resumeFromPhone(kept, resume.answers ?? [], resume.submission !== undefined);
+    if (resume.submission) this.submission.resumeKept(resume.submission);
   }
 
   ngOnDestroy(): void {
     this.clocks.stop();
     this.questions.dispose();
+    this.submission.dispose();
     document.removeEventListener('visibilitychange', this.onVisible);
     window.removeEventListener('online', this.onOnline);
     void this.resumeListener?.then((handle) => handle.remove());

@@ -11,10 +11,10 @@ export const EXAM_SUBJECT_TEXTS = {
   confirmSubmit: 'Do you want to submit test?',
   answersNotSaved:
     'Your answers could not be saved yet. Please check your connection and try again; your test stays open.',
-  unsavedHeader: 'Answers not saved',
-  keepTrying: 'Keep trying',
-  submitAnyway: 'Submit anyway',
   answersClosed: 'Time is up: no more answers can be given. Tap Submit to hand in your test.',
+  submissionKept:
+    'Submitted on this phone: your test and its answers go to the server by themselves when you are back online.',
+  submissionReached: 'Your test has reached the server.',
 } as const;
 
 /** The bar under the title while answers wait for the connection. */
@@ -28,12 +28,6 @@ export function timeLeftAnnouncement(seconds: number): string {
   if (seconds <= 0) return 'Time is up.';
   const minutes = Math.round(seconds / 60);
   return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
-}
-
-/** The choice when answers could not be saved before a submission. */
-export function unsavedAnswersText(count: number): string {
-  const answers = count === 1 ? '1 answer is' : `${count} answers are`;
-  return `${answers} not saved yet and will not count if you submit now. Submit anyway, or keep trying to save them?`;
 }
 
 export const NOTICE_FORM = 'ZonalOrNationalExam';

@@ -21,6 +21,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { SessionStore } from '../../core/session';
 import { SessionEnding } from '../../core/session-ending';
 import { TapGuard } from '../../core/tap-guard';
+import { MessagesService } from '../../core/messages.service';
 import { RunningTestStore } from '../../core/running-test';
 import { AppUpdates } from '../../core/app-updates';
 import { RequestFailure } from '../../core/request-method.repository';
@@ -59,6 +60,7 @@ export class HomePage implements OnInit {
   private readonly environment = inject(ENVIRONMENT);
   private readonly commonService = inject(CommonService);
   private readonly dialogs = inject(DialogsService);
+  private readonly messages = inject(MessagesService);
   private readonly log = inject(DiagnosticLog);
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonService);
@@ -183,10 +185,12 @@ export class HomePage implements OnInit {
     const student = session.student;
     const running = await this.injector.get(RunningTestStore).resume(student.StudentID);
     if (running) {
+      const { test, timed, type, language, kept, answers, submission } = running;
       void this.navigation.present('examSubject', {
         selectedStudent: student,
         ...running.screen,
-        resumeTest: { test: running.test, timed: running.timed, type: running.type, language: running.language },
+        // Without a connection the test goes on from the phone.
+        resumeTest: { test, timed, type, language, kept, answers, submission, offline: this.offline() },
       });
     } else {
       void this.navigation.present('examHome', { selectedStudent: student });
@@ -200,10 +204,13 @@ export class HomePage implements OnInit {
       .catch((error: unknown) => this.log.write('Pending payment could not be recorded', error));
   }
 
-  /** Answers an earlier run could not send go out now, oldest first. */
+  /** Answers an earlier run could not send go out now, oldest first; refused ones are told. */
   private sendKeptAnswers(): Promise<void> {
     return Promise.all([import('../../core/pending-answers'), this.sessionRestored])
-      .then(([{ PendingAnswers }]) => this.injector.get(PendingAnswers).sendKept())
+      .then(async ([{ PendingAnswers, lateAnswersText }]) => {
+        const refused = await this.injector.get(PendingAnswers).sendKept();
+        if (refused > 0) this.messages.error(lateAnswersText(refused));
+      })
       .catch((error: unknown) => this.log.write('Kept answers could not be sent', error));
   }
 

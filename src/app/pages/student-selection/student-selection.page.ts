@@ -14,6 +14,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PinService } from '../../core/pin.service';
 import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
+import { RunningTestStore } from '../../core/running-test';
 import { SessionStore } from '../../core/session';
 import { limitMessage } from '../../core/request-method.repository';
 
@@ -66,6 +67,7 @@ export class StudentSelectionPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
   private readonly sessions = inject(SessionStore);
+  private readonly runningTests = inject(RunningTestStore);
   private readonly deviceTokens = inject(DeviceTokens);
   /** This phone's device token for the picked student, read when the student is picked: a tap sends at once. */
   private deviceToken?: string;
@@ -91,8 +93,11 @@ export class StudentSelectionPage implements OnInit {
       const stored = await this.storage.getJson<StudentRecord[]>(STORAGE_KEYS.studentDetails);
       this.studentList.set(Array.isArray(stored) ? stored : []);
       const student = this.pinFor();
-      // Back at the list, no student is signed in any more.
-      if (!student) this.sessions.end();
+      // Back at the list, no student is signed in any more, and nothing of a test stays on the phone.
+      if (!student) {
+        this.sessions.end();
+        this.runningTests.clear();
+      }
       if (student) {
         const index = this.studentList().findIndex((entry) => entry.StudentID === student.StudentID);
         this.selectStudent(student, Math.max(0, index));

@@ -30,6 +30,10 @@ export interface QuestionView {
   offlineNotice: string;
   /** The time is over: the options take no more answers, and the view says why. */
   answersClosed: boolean;
+  /** Why the answers are closed: the time is over, or the submission is kept on the phone. */
+  closedText: string;
+  /** Submitted on the phone, on its way: nothing is left to tap but the questions. */
+  handedIn: boolean;
   previousDisabled: boolean;
   nextDisabled: boolean;
   text: string;

@@ -1,4 +1,3 @@
-import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { timeText } from '../review-outcomes';
@@ -26,5 +25,4 @@ export class QuestionViewComponent {
   /** "Explanations": the text of the question shown. */
   readonly explain = output<string>();
   protected readonly timeText = timeText;
-  protected readonly closedText = EXAM_SUBJECT_TEXTS.answersClosed;
 }

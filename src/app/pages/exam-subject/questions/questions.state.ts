@@ -1,24 +1,27 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { MessagesService } from '../../../core/messages.service';
 import { OrientationService } from '../../../core/orientation.service';
-import { PendingAnswers } from '../../../core/pending-answers';
-import { RunningTestStore } from '../../../core/running-test';
+import { PendingAnswers, lateAnswersText } from '../../../core/pending-answers';
+import { KeptAnswer, KeptQuestions, RunningTestStore } from '../../../core/running-test';
 import { ScreenRequests } from '../../../core/screen-requests';
 import { AnswerSaver, Receipt } from '../answer-saver';
 import { ExamSubjectContext } from '../exam-subject.context';
-import { AnswerSaveBody, isTrueLike } from '../exam-subject.records';
+import { AnswerSaveBody, TestSummary, isTrueLike } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS, offlineText } from '../exam-subject.texts';
 import { positionOf, shownRecord } from '../test-display';
 import { TestSummaryState } from '../test-summary/test-summary.state';
 import { gridCells } from './grid-cells';
 import { QuestionView, questionContent } from './question-view-model';
+import { keptSecondsLeft } from './kept-time';
 import { TestClocks } from './test-clocks';
 
 const isOption = (value: unknown): value is 1 | 2 | 3 | 4 => value === 1 || value === 2 || value === 3 || value === 4;
 
 /** An answer that has waited this long for the server shows the offline bar. */
 export const OFFLINE_AFTER_MS = 3000;
+/** Refusals arriving together are told in one message. */
+const LATE_REFUSALS_GATHER_MS = 500;
 
 /**
  * The questions of the opened attempt: the one shown, the answers with their receipts, and the moves.
@@ -37,9 +40,8 @@ export class QuestionsState {
   private readonly pendingAnswers = inject(PendingAnswers);
   readonly saver = new AnswerSaver(
     (record) => this.service.insertTestDetail(record),
-    (accepted) => {
-      if (!accepted) this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
-    },
+    // Any answer, accepted or refused, says the server is reached again.
+    () => this.serverReached(),
     (question, receipt) => this.takeReceipt(question, receipt),
     this.pendingAnswers,
   );
@@ -54,6 +56,17 @@ export class QuestionsState {
   private readonly waitTimers = new Map<number, ReturnType<typeof setTimeout>>();
   /** Questions tapped since the questions showed: a tap wins over an answer kept from an earlier run. */
   private readonly tappedHere = new Set<number>();
+  /** Answers that waited for the connection: an exam's server refuses them once its time is over. */
+  private readonly waitedForConnection = new Set<number>();
+  private lateRefusals = 0;
+  private lateRefusalsTimer?: ReturnType<typeof setTimeout>;
+  /** The questions came from the phone: the server's time takes over once it is reached. */
+  private fromPhone = false;
+  private syncing = false;
+  /** The submission was made and is kept on the phone until the server has it: the test is over here. */
+  readonly submissionKept = signal(false);
+  /** Called once the server is reached again after the questions came from the phone. */
+  serverBack: () => void = () => undefined;
 
   /** The option the student chose on the question shown, 1 to 4; undefined while none is. */
   readonly chosenOption = computed(() => {
@@ -65,7 +78,9 @@ export class QuestionsState {
    * out (a Cancel on the time-up question, a submission waiting for the connection).
    */
   readonly answersClosed = computed(
-    () => this.clocks.over() && (this.summary.timed() || this.context.isExamMode()) && !this.summary.submitted(),
+    () =>
+      !this.summary.submitted() &&
+      (this.submissionKept() || (this.clocks.over() && (this.summary.timed() || this.context.isExamMode()))),
   );
   readonly previousDisabled = computed(() => this.position() === 0);
   readonly nextDisabled = computed(() => this.position() + 1 >= this.records().length);
@@ -112,6 +127,8 @@ export class QuestionsState {
       announcement: this.clocks.announcement(),
       offlineNotice: this.offlineNotice(),
       answersClosed: this.answersClosed(),
+      closedText: this.submissionKept() ? EXAM_SUBJECT_TEXTS.submissionKept : EXAM_SUBJECT_TEXTS.answersClosed,
+      handedIn: this.submissionKept(),
       previousDisabled: this.previousDisabled(),
       nextDisabled: this.nextDisabled(),
       cells: this.gridCells(),
@@ -189,6 +206,7 @@ export class QuestionsState {
       SelectedOption: option,
       TotalTimeTakenInSec: this.clocks.elapsedSeconds(),
     });
+    this.runningTests.keepAnswer(answered);
     this.saver.save(answered);
   }
 
@@ -198,14 +216,65 @@ export class QuestionsState {
     return record ? this.replace({ ...record, TotalTimeTakenInSec: this.clocks.elapsedSeconds() }) : undefined;
   }
 
+  /**
+   * After a restart without a connection: the test goes on from what the phone kept, its countdown
+   * from the kept end of its time. The server's figures take over once it is reached.
+   */
+  resumeFromPhone(kept: KeptQuestions, answers: readonly KeptAnswer[], submitted: boolean): void {
+    const summary = this.summary.summary();
+    if (!summary) return;
+    this.fromPhone = true;
+    this.submissionKept.set(submitted);
+    this.orientation.lockLandscape();
+    const given = new Map(answers.map((answer) => [answer.StudentTestDetailID, answer]));
+    const questions = (kept.questions as AnswerSaveBody[]).map((record) => ({
+      ...record,
+      ...given.get(record.StudentTestDetailID),
+    }));
+    this.show(questions, summary.StudentTestSummaryID, { kept, answers });
+  }
+
+  /** The connection may be back: the kept answers go out now, then the server's time takes over. */
+  connectionBack(): void {
+    this.saver.sendNow();
+    this.serverReached();
+  }
+
   /** Ends the waits of the offline bar and the saver's retries; for the end of the screen. */
   dispose(): void {
     this.waitTimers.forEach((timer) => clearTimeout(timer));
     this.waitTimers.clear();
+    clearTimeout(this.lateRefusalsTimer);
     this.saver.dispose();
   }
 
-  private show(list: AnswerSaveBody[], attemptId: number): void {
+  /** The server answered: after questions from the phone, its summary and time take over. */
+  private serverReached(): void {
+    if (!this.fromPhone || this.syncing) return;
+    this.syncing = true;
+    void this.saver.allSaved().then(() => {
+      this.syncing = false;
+      if (!this.fromPhone) return;
+      if (!this.context.isExamMode() || this.submissionKept() || this.clocks.over()) {
+        this.fromPhone = false;
+        this.serverBack();
+        return;
+      }
+      this.summary.refreshTimeUsed((fresh) => {
+        if (!fresh || !this.fromPhone) return;
+        this.fromPhone = false;
+        const summary = this.summary.summary()!;
+        this.clocks.resync(60 * summary.Duration - summary.TotalTimeTakenInSec);
+        this.serverBack();
+      }, false);
+    });
+  }
+
+  private show(
+    list: AnswerSaveBody[],
+    attemptId: number,
+    phone?: { kept: KeptQuestions; answers: readonly KeptAnswer[] },
+  ): void {
     // The summary's toasts say nothing about the questions, and would cover the title bar's buttons.
     this.messages.clear();
     const submitted = this.summary.submitted();
@@ -222,8 +291,14 @@ export class QuestionsState {
     if (!submitted) {
       // Read now: an exam's summary may have been refreshed after the questions arrived.
       const summary = this.summary.summary()!;
-      this.clocks.start(60 * summary.Duration, 60 * summary.Duration - summary.TotalTimeTakenInSec);
-      this.keepRunningTest();
+      const duration = 60 * summary.Duration;
+      if (phone) {
+        this.clocks.start(duration, keptSecondsLeft(summary, phone.kept, Date.now(), phone.answers));
+      } else {
+        const left = duration - summary.TotalTimeTakenInSec;
+        this.clocks.start(duration, left);
+        this.keepRunningTest(summary, list, left);
+      }
     }
     void this.restoreKeptAnswers(attemptId);
   }
@@ -249,10 +324,14 @@ export class QuestionsState {
     return record;
   }
 
-  /** A restart returns the student to this test's summary until it is submitted or left. */
-  private keepRunningTest(): void {
+  /**
+   * A restart returns the student to this test's summary until it is submitted or left, or without a
+   * connection straight into its questions: they are kept with it as the server sent them.
+   */
+  private keepRunningTest(summary: TestSummary, questions: AnswerSaveBody[], secondsLeft: number): void {
     const opened = this.summary.opened();
     if (!opened) return;
+    const onServerClock = this.context.isExamMode();
     this.runningTests.keep({
       studentId: this.context.student().StudentID,
       screen: {
@@ -262,6 +341,12 @@ export class QuestionsState {
       },
       language: this.summary.language(),
       ...opened,
+      kept: {
+        summary,
+        questions,
+        secondsLeft,
+        endsAt: onServerClock ? Date.now() + 1000 * secondsLeft : undefined,
+      },
     });
   }
 
@@ -278,6 +363,7 @@ export class QuestionsState {
       }
       const record = this.records().find((entry) => entry.StudentTestDetailID === stored.StudentTestDetailID);
       if (!record || this.tappedHere.has(record.StudentTestDetailID)) continue;
+      this.waitedForConnection.add(record.StudentTestDetailID);
       this.saver.save(
         this.replace({
           ...record,
@@ -291,7 +377,10 @@ export class QuestionsState {
 
   private takeReceipt(question: number, receipt: Receipt): void {
     this.receipts.update((receipts) => ({ ...receipts, [question]: receipt }));
+    if (receipt === 'refused') this.refused(question);
+    if (receipt === 'saved') this.waitedForConnection.delete(question);
     if (receipt === 'retrying') {
+      this.waitedForConnection.add(question);
       if (!this.waitTimers.has(question)) {
         this.waitTimers.set(
           question,
@@ -305,5 +394,22 @@ export class QuestionsState {
         this.waitingLong.update((waiting) => new Set([...waiting].filter((key) => key !== question)));
       }
     }
+  }
+
+  /**
+   * An exam's answers that waited for the connection and were refused came too late for its time:
+   * the student is told how many, once for those arriving together. Other refusals say so each.
+   */
+  private refused(question: number): void {
+    if (!this.context.isExamMode() || !this.waitedForConnection.delete(question)) {
+      this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+      return;
+    }
+    this.lateRefusals++;
+    clearTimeout(this.lateRefusalsTimer);
+    this.lateRefusalsTimer = setTimeout(() => {
+      this.messages.error(lateAnswersText(this.lateRefusals));
+      this.lateRefusals = 0;
+    }, LATE_REFUSALS_GATHER_MS);
   }
 }

@@ -51,6 +51,13 @@ export class TestClocks {
     this.tick = setInterval(() => this.refresh(), TICK_MS);
   }
 
+  /** The countdown goes on from the server's figure; the question's seconds count on. */
+  resync(remaining: number): void {
+    if (this.tick === undefined) return;
+    this.countdown = new Countdown(remaining, this.timeSources);
+    this.refresh();
+  }
+
   /** Seconds used on the attempt, by the countdown. */
   elapsedSeconds(): number {
     this.read();

@@ -53,53 +53,65 @@ describe('leaving the questions', () => {
     expect(t.fakes.loader.open).toBe(0);
   });
 
-  it.each([
-    ['no choice made: held back and told', [], 0, [EXAM_SUBJECT_TEXTS.answersNotSaved], 1],
-    ['"Submit anyway": submitted', [EXAM_SUBJECT_TEXTS.submitAnyway], 1, [], 1],
-    ['"Keep trying", then "Submit anyway"', [EXAM_SUBJECT_TEXTS.keepTrying, EXAM_SUBJECT_TEXTS.submitAnyway], 1, [], 2],
-  ])('answers that cannot be saved before Submit, %s', async (_case, choices, submissions, toasts, questions) => {
-    const page = t.started({ insertTestDetail: () => throwError(() => new Error('offline')) });
-    page.questions.choose(2);
-    t.fakes.dialogs.answer = true;
-    t.fakes.dialogs.choices.push(...choices);
-    await page.submission.submit();
-    expect(t.service['submitTest']).toHaveBeenCalledTimes(submissions);
-    expect(t.fakes.messages.errors).toEqual(toasts);
-    const asked = t.fakes.dialogs.asked.filter((text) => text.startsWith(EXAM_SUBJECT_TEXTS.unsavedHeader));
-    expect(asked).toHaveLength(questions);
-    expect(asked[0]).toContain('1 answer is not saved yet');
-    expect(page.context.view() === 'questions').toBe(submissions === 0);
-    expect(t.fakes.loader.open).toBe(0);
-    page.ngOnDestroy();
-  });
-
-  it('the connection back while "Answers not saved" is open: the answers go out at once and the question closes', async () => {
+  it('a submission while answers cannot reach the server is kept, ends the test here, and goes out after them', async () => {
     let online = false;
+    const sent: string[] = [];
     const page = t.started({
-      insertTestDetail: () => (online ? of({ status: true }) : throwError(() => new Error('offline'))),
+      insertTestDetail: () => {
+        sent.push('answer');
+        return online ? of({ status: true }) : throwError(() => new Error('offline'));
+      },
+      submitTest: () => {
+        sent.push('submission');
+        return online ? of({ status: true }) : throwError(() => new Error('offline'));
+      },
     });
     page.questions.choose(2);
     t.fakes.dialogs.answer = true;
-    t.fakes.dialogs.choices.push('wait');
-    const submission = page.submission.submit();
-    await vi.advanceTimersByTimeAsync(25000);
-    expect(t.fakes.dialogs.asked.filter((text) => text.startsWith(EXAM_SUBJECT_TEXTS.unsavedHeader))).toHaveLength(1);
-    const sent = t.service['insertTestDetail'].mock.calls.length;
+    await page.submission.submit();
+    // Kept on the phone: no more answers, nothing asked, nothing submitted yet.
+    expect(t.service['submitTest']).not.toHaveBeenCalled();
+    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(page.questions.view()?.closedText).toBe(EXAM_SUBJECT_TEXTS.submissionKept);
+    expect(t.fakes.storage.values.get('runningTest')).toMatchObject({ submission: { attemptId: 50 } });
+    page.questions.goTo(1);
+    page.questions.choose(3);
+    expect(page.questions.records()[1].SelectedOption).toBeFalsy();
+    await page.submission.submit();
+    expect(t.fakes.dialogs.asked).toHaveLength(1);
+    expect(t.fakes.loader.open).toBe(0);
+
+    sent.length = 0;
     online = true;
     window.dispatchEvent(new Event('online'));
-    expect(t.service['insertTestDetail'].mock.calls.length).toBe(sent + 1);
     await vi.advanceTimersByTimeAsync(0);
-    await submission;
-    expect(t.service['submitTest']).toHaveBeenCalledTimes(1);
-    expect(page.questions.offlineNotice()).toBe('');
-    expect(t.fakes.loader.open).toBe(0);
+    expect(sent).toEqual(['answer', 'submission']);
+    expect(t.fakes.messages.successes).toEqual([EXAM_SUBJECT_TEXTS.submissionReached]);
+    expect(page.context.view()).toBe('summary');
     page.ngOnDestroy();
   });
 
-  it('at time-up the submission goes ahead after the wait, saved or not, and is asked for once', async () => {
+  it('a kept submission is sent again by itself, without an online event', async () => {
+    let failures = 3;
+    const page = t.started({
+      submitTest: () => (failures-- > 0 ? throwError(() => new Error('offline')) : of({ status: true })),
+    });
+    t.fakes.dialogs.answer = true;
+    await page.submission.submit();
+    expect(page.questions.submissionKept()).toBe(true);
+    // Kept, and tried again at once, then after growing pauses.
+    expect(t.service['submitTest']).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.service['submitTest']).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.service['submitTest']).toHaveBeenCalledTimes(4);
+    expect(page.context.view()).toBe('summary');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('at time-up the submission goes ahead, and is asked for once', async () => {
     const pending = new Subject<StatusAnswer>();
     const page = t.started({
-      insertTestDetail: () => throwError(() => new Error('offline')),
       getTestSummary: () => of({ status: true, TestSummary: summary({ TotalTimeTakenInSec: 600 - 2 }) }),
       submitTest: () => pending,
     });
@@ -121,11 +133,8 @@ describe('leaving the questions', () => {
     expect(t.fakes.loader.open).toBe(0);
   });
 
-  it.each([
-    ['refused', () => of({ status: false })],
-    ['failed', () => throwError(() => new Error('offline'))],
-  ])('a %s submission is told and the test stays open', async (_case, answer) => {
-    const page = t.started({ submitTest: answer });
+  it('a refused submission is told and the test stays open', async () => {
+    const page = t.started({ submitTest: () => of({ status: false }) });
     t.fakes.dialogs.answer = true;
     await page.submission.submit();
     expect(t.fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.submitRefused]);

@@ -1,24 +1,28 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DialogsService } from '../../../core/dialogs.service';
 import { DiagnosticLog } from '../../../core/diagnostic-log.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MessagesService } from '../../../core/messages.service';
+import { isRetryable } from '../../../core/request-method.repository';
+import { growingPause } from '../../../core/retry';
+import { KeptSubmission, RunningTestStore } from '../../../core/running-test';
 import { OrientationService } from '../../../core/orientation.service';
 import { StatusAnswer } from '../../../core/student-record';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ExamSubjectService } from '../exam-subject.service';
-import { EXAM_SUBJECT_TEXTS, unsavedAnswersText } from '../exam-subject.texts';
+import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 import { QuestionsState } from '../questions/questions.state';
 import { TestClocks } from '../questions/test-clocks';
 import { TestSummaryState } from '../test-summary/test-summary.state';
 
-/** When answers are still unsaved at a submission or exit: go ahead, ask the student, or stay. */
-type UnsavedAnswers = 'always' | 'ask' | 'never';
+/** How a request to the server ended: taken, refused, or not reached (it can be sent again). */
+type Outcome = 'accepted' | 'refused' | 'unreachable';
 
 /**
  * Leaving the questions: "Submit", "Exit" and the time running out. They run one at a time, and each
- * waits for the answers on their way before it asks the server.
+ * waits for the answers on their way before it asks the server. A submission that cannot reach the
+ * server ends the test on the phone and is kept: it goes out by itself, after the kept answers.
  */
 @Injectable()
 export class SubmissionState {
@@ -31,45 +35,118 @@ export class SubmissionState {
   private readonly messages = inject(MessagesService);
   private readonly dialogs = inject(DialogsService);
   private readonly orientation = inject(OrientationService);
+  private readonly runningTests = inject(RunningTestStore);
   private readonly log = inject(DiagnosticLog);
 
   /** A submission or exit is under way. */
   private leaving = false;
   /** The countdown reached zero while a submission or exit was under way. */
   private timeUpWhileLeaving = false;
-  private timeIsUp = false;
+  /** The submission kept on the phone, until the server has it. */
+  private kept?: KeptSubmission;
+  private sendingKept = false;
+  private keptTries = 0;
+  private keptRetry?: ReturnType<typeof setTimeout>;
 
-  /** `timeUp`: the countdown reached zero, so the submission goes ahead even with answers unsaved. */
+  /** `timeUp`: the countdown reached zero, so the submission goes ahead without asking to stay. */
   async submit(timeUp = false): Promise<void> {
     const summary = this.summary.summary();
-    if (!summary) return;
-    if (timeUp) this.timeIsUp = true;
+    if (!summary || this.kept) return;
     if (timeUp && this.leaving) this.timeUpWhileLeaving = true;
     await this.leaveOnce(async () => {
       const elapsed = this.clocks.elapsedSeconds();
       // With the time over the answers are closed: the question is still asked, and the submission follows.
       if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit) && !this.questions.answersClosed()) return;
-      // A failure in transport is reported too, so the student knows the test is still open.
-      await this.leaveWhenSaved(
-        () => this.service.submitTest(summary.StudentTestSummaryID, elapsed),
-        EXAM_SUBJECT_TEXTS.submitRefused,
-        'Submission failed',
-        timeUp ? 'always' : 'ask',
-      );
+      const submission = { attemptId: summary.StudentTestSummaryID, elapsed };
+      this.loader.startLoading();
+      const outcome = (await this.questions.saver.settle()) ? await this.send(submission) : 'unreachable';
+      this.loader.endLoading();
+      if (outcome === 'accepted') this.leaveQuestions();
+      else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
+      else this.keep(submission);
     });
   }
 
   async exit(): Promise<void> {
-    if (!this.questions.current()) return;
+    if (!this.questions.current() || this.kept) return;
     await this.leaveOnce(async () => {
       const record = this.questions.stampTimeUsed()!;
-      await this.leaveWhenSaved(
-        () => this.service.insertTestDetail(record),
-        EXAM_SUBJECT_TEXTS.saveRefused,
-        'Exit save failed',
-        'never',
-      );
+      this.loader.startLoading();
+      const saved = await this.questions.saver.settle();
+      const outcome = saved
+        ? await this.request(() => this.service.insertTestDetail(record), 'Exit save failed')
+        : 'unreachable';
+      this.loader.endLoading();
+      if (outcome === 'accepted') this.leaveQuestions();
+      else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+      else this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
     });
+  }
+
+  /** After a restart: the submission kept by the run before goes out as soon as it can. */
+  resumeKept(submission: KeptSubmission): void {
+    this.keep(submission);
+  }
+
+  /** The connection may be back: a kept submission goes out now, after the answers. */
+  connectionBack(): void {
+    if (!this.kept) return;
+    clearTimeout(this.keptRetry);
+    void this.sendKept();
+  }
+
+  /** For the end of the screen: what is kept stays kept for the next start. */
+  dispose(): void {
+    clearTimeout(this.keptRetry);
+    this.kept = undefined;
+  }
+
+  private keep(submission: KeptSubmission): void {
+    this.kept = submission;
+    this.clocks.stop();
+    this.questions.submissionKept.set(true);
+    this.runningTests.keepSubmission(submission);
+    void this.sendKept();
+  }
+
+  /** The kept answers first, then the submission; a failure to reach the server tries again later. */
+  private async sendKept(): Promise<void> {
+    const submission = this.kept;
+    if (!submission || this.sendingKept) return;
+    this.sendingKept = true;
+    try {
+      const outcome = (await this.questions.saver.settle()) ? await this.send(submission) : 'unreachable';
+      if (this.kept !== submission) return;
+      if (outcome === 'unreachable') {
+        this.keptRetry = setTimeout(() => void this.sendKept(), growingPause(++this.keptTries));
+        return;
+      }
+      this.kept = undefined;
+      this.keptTries = 0;
+      this.questions.submissionKept.set(false);
+      if (outcome === 'accepted') this.messages.success(EXAM_SUBJECT_TEXTS.submissionReached);
+      else this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
+      this.leaveQuestions();
+    } finally {
+      this.sendingKept = false;
+    }
+  }
+
+  private send(submission: KeptSubmission): Promise<Outcome> {
+    return this.request(() => this.service.submitTest(submission.attemptId, submission.elapsed), 'Submission failed');
+  }
+
+  private request(request: () => Observable<StatusAnswer | undefined>, failureLine: string): Promise<Outcome> {
+    return new Promise<Outcome>((resolve) =>
+      request().subscribe({
+        next: (answer) => resolve(answer?.status === true ? 'accepted' : 'refused'),
+        error: (failure: unknown) => {
+          this.log.write(failureLine, failure);
+          resolve(isRetryable(failure) ? 'unreachable' : 'refused');
+        },
+        complete: () => resolve('refused'),
+      }),
+    );
   }
 
   private async leaveOnce(leave: () => Promise<void>): Promise<void> {
@@ -87,63 +164,9 @@ export class SubmissionState {
     }
   }
 
-  /**
-   * Under one busy overlay: waits until every answer is saved, then sends `request`; an accepted one
-   * leaves the question view.
-   */
-  private async leaveWhenSaved(
-    request: () => Observable<StatusAnswer | undefined>,
-    refused: string,
-    failureLine: string,
-    unsaved: UnsavedAnswers,
-  ): Promise<void> {
-    const saver = this.questions.saver;
-    for (;;) {
-      this.loader.startLoading();
-      if ((await saver.settle()) || unsaved === 'always' || (unsaved === 'ask' && this.timeIsUp)) break;
-      this.loader.endLoading();
-      if (unsaved === 'never') {
-        this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
-        return;
-      }
-      // Answers that reach the server meanwhile (the connection is back) answer the question themselves.
-      const choice = await this.dialogs.choose(
-        EXAM_SUBJECT_TEXTS.unsavedHeader,
-        unsavedAnswersText(saver.pendingCount),
-        [EXAM_SUBJECT_TEXTS.keepTrying, EXAM_SUBJECT_TEXTS.submitAnyway],
-        saver.allSaved().then(() => EXAM_SUBJECT_TEXTS.keepTrying),
-      );
-      if (choice === EXAM_SUBJECT_TEXTS.submitAnyway || this.timeIsUp) {
-        this.loader.startLoading();
-        break;
-      }
-      if (choice !== EXAM_SUBJECT_TEXTS.keepTrying) {
-        this.messages.error(EXAM_SUBJECT_TEXTS.answersNotSaved);
-        return;
-      }
-    }
-    await new Promise<void>((resolve) =>
-      request()
-        .pipe(finalize(() => this.loader.endLoading()))
-        .subscribe({
-          next: (answer) => {
-            if (answer?.status === true) this.leaveQuestions();
-            else this.messages.error(refused);
-            resolve();
-          },
-          error: (failure: unknown) => {
-            this.log.write(failureLine, failure);
-            this.messages.error(refused);
-            resolve();
-          },
-        }),
-    );
-  }
-
   /** After a submission or an exit: the clocks stop and the test opens again with its new summary. */
   private leaveQuestions(): void {
     this.clocks.stop();
-    this.timeIsUp = false;
     this.context.view.set('summary');
     this.summary.reopen();
     this.orientation.lockPortrait();

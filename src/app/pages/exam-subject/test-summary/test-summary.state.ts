@@ -123,29 +123,37 @@ export class TestSummaryState {
   }
 
   /**
-   * The attempt's time used as the server has it now, then `then`: an exam's clock runs on the server,
-   * also while its summary is open. Without an answer the figures loaded with the summary stand.
+   * The attempt's time used as the server has it now, then `then` (told whether the server's figure
+   * came): an exam's clock runs on the server, also while its summary is open. Without an answer the
+   * figures loaded with the summary stand.
    */
-  refreshTimeUsed(then: () => void): void {
+  refreshTimeUsed(then: (fresh: boolean) => void, busy = true): void {
     const opened = this.opened();
     const loaded = this.summary();
-    if (!opened || !loaded) return then();
+    if (!opened || !loaded) return then(false);
     const { test, timed } = opened;
     this.requests.run(
       this.service.getTestSummary(test.ScheduleID, this.context.student().StudentID, test.TestSummaryID, timed),
       {
-        busy: true,
+        busy,
         failureLine: 'Test time could not be read again',
         answer: (answer) => {
           const fresh = answer?.status === true ? answer.TestSummary : undefined;
-          if (fresh?.StudentTestSummaryID === loaded.StudentTestSummaryID) {
+          const same = fresh?.StudentTestSummaryID === loaded.StudentTestSummaryID;
+          if (fresh && same) {
             this.summary.set({ ...loaded, TotalTimeTakenInSec: fresh.TotalTimeTakenInSec, StartTest: fresh.StartTest });
           }
-          then();
+          then(same);
         },
-        failed: () => then(),
+        failed: () => then(false),
       },
     );
+  }
+
+  /** After a restart without a connection: the summary as the phone kept it, with the questions next. */
+  takeKept(opened: OpenedTest, summary: TestSummary): void {
+    this.opened.set(opened);
+    this.take(summary, opened.timed);
   }
 
   /** After a submission or an exit: the same test again, for its new figures. */
