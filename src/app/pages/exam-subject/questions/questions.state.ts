@@ -245,6 +245,8 @@ export class QuestionsState {
     this.waitTimers.forEach((timer) => clearTimeout(timer));
     this.waitTimers.clear();
     clearTimeout(this.lateRefusalsTimer);
+    // The screen is gone: nothing waits for the server's time any more.
+    this.fromPhone = false;
     this.saver.dispose();
   }
 
