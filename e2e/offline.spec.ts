@@ -111,12 +111,25 @@ test('a practice test goes on offline across restarts; answers and the submissio
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
   await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('4');
   expect((await answersOf(server, 1001)).slice(0, 4).map((row) => row.selected)).toEqual([1, 2, 3, 4]);
-  const attempt = (await server.db.get(
-    'SELECT ended_at AS ended FROM attempts WHERE student_id = 1001 AND started_at IS NOT NULL',
-  )) as { ended: string | null };
-  expect(attempt.ended).not.toBeNull();
+  expect((await startedAttempt(server)).ended).not.toBeNull();
   expectCleanConsole(consoleErrors.filter((line) => !offlineNoise(line)));
 });
+
+interface StartedAttempt {
+  id: number;
+  started: string;
+  ended: string | null;
+  duration: number;
+}
+
+/** Aarav's attempt whose questions went out (the journeys begin one test each). */
+async function startedAttempt(server: LocalServer): Promise<StartedAttempt> {
+  return (await server.db.get(
+    `SELECT t.attempt_id AS id, t.started_at AS started, t.ended_at AS ended, s.duration_min AS duration
+       FROM attempts t JOIN schedule_tests s ON s.schedule_id = t.schedule_id
+       WHERE t.student_id = 1001 AND t.started_at IS NOT NULL`,
+  )) as StartedAttempt;
+}
 
 /** Aarav's zonal Science exam, begun in English, one answer saved. */
 async function beginExam(page: Page, server: LocalServer): Promise<void> {
@@ -133,11 +146,9 @@ async function beginExam(page: Page, server: LocalServer): Promise<void> {
 
 /** The exam's start, as the server's clock has it, moved back by `seconds`. */
 async function examStartedEarlier(server: LocalServer, seconds: number): Promise<void> {
-  const row = (await server.db.get(
-    'SELECT attempt_id AS id, started_at AS started FROM attempts WHERE student_id = 1001 AND started_at IS NOT NULL',
-  )) as { id: number; started: string };
+  const { id } = await startedAttempt(server);
   const earlier = new Date(server.clock().getTime() - seconds * 1000);
-  await server.db.run('UPDATE attempts SET started_at = ? WHERE attempt_id = ?', localDateTime(earlier), row.id);
+  await server.db.run('UPDATE attempts SET started_at = ? WHERE attempt_id = ?', localDateTime(earlier), id);
 }
 
 test('an exam answered offline past its time and grace: the late answers are refused and counted', async ({
@@ -156,10 +167,7 @@ test('an exam answered offline past its time and grace: the late answers are ref
     await option(page, n).click();
   }
   // Meanwhile the exam's time and grace ran out on the server's clock.
-  const { duration } = (await server.db.get(
-    `SELECT s.duration_min AS duration FROM attempts t JOIN schedule_tests s ON s.schedule_id = t.schedule_id
-       WHERE t.student_id = 1001 AND t.started_at IS NOT NULL`,
-  )) as { duration: number };
+  const { duration } = await startedAttempt(server);
   await examStartedEarlier(server, 60 * duration + 5 * 60);
   await context.setOffline(false);
   await expect(
@@ -189,10 +197,7 @@ test('a phone clock set back offline gives no more time: the countdown takes the
 
   await context.setOffline(false);
   await expect(page.getByRole('button', { name: /^Question 2, answered, saved/ })).toBeVisible({ timeout: 30000 });
-  const attempt = (await server.db.get(
-    `SELECT t.started_at AS started, s.duration_min AS duration FROM attempts t
-       JOIN schedule_tests s ON s.schedule_id = t.schedule_id WHERE t.student_id = 1001 AND t.started_at IS NOT NULL`,
-  )) as { started: string; duration: number };
+  const attempt = await startedAttempt(server);
   const serverLeft = () => {
     const started = parseLocalDateTime(attempt.started)?.getTime() ?? 0;
     return 60 * attempt.duration - (server.clock().getTime() - started) / 1000;

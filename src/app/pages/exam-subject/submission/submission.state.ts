@@ -59,7 +59,7 @@ export class SubmissionState {
       if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit) && !this.questions.answersClosed()) return;
       const submission = { attemptId: summary.StudentTestSummaryID, elapsed };
       this.loader.startLoading();
-      const outcome = (await this.questions.saver.settle()) ? await this.send(submission) : 'unreachable';
+      const outcome = await this.afterAnswers(() => this.send(submission));
       this.loader.endLoading();
       if (outcome === 'accepted') this.leaveQuestions();
       else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
@@ -72,10 +72,9 @@ export class SubmissionState {
     await this.leaveOnce(async () => {
       const record = this.questions.stampTimeUsed()!;
       this.loader.startLoading();
-      const saved = await this.questions.saver.settle();
-      const outcome = saved
-        ? await this.request(() => this.service.insertTestDetail(record), 'Exit save failed')
-        : 'unreachable';
+      const outcome = await this.afterAnswers(() =>
+        this.request(() => this.service.insertTestDetail(record), 'Exit save failed'),
+      );
       this.loader.endLoading();
       if (outcome === 'accepted') this.leaveQuestions();
       else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
@@ -115,7 +114,7 @@ export class SubmissionState {
     if (!submission || this.sendingKept) return;
     this.sendingKept = true;
     try {
-      const outcome = (await this.questions.saver.settle()) ? await this.send(submission) : 'unreachable';
+      const outcome = await this.afterAnswers(() => this.send(submission));
       if (this.kept !== submission) return;
       if (outcome === 'unreachable') {
         this.keptRetry = setTimeout(() => void this.sendKept(), growingPause(++this.keptTries));
@@ -130,6 +129,11 @@ export class SubmissionState {
     } finally {
       this.sendingKept = false;
     }
+  }
+
+  /** The answers on their way reach the server first; while they cannot, neither can `request`. */
+  private async afterAnswers(request: () => Promise<Outcome>): Promise<Outcome> {
+    return (await this.questions.saver.settle()) ? request() : 'unreachable';
   }
 
   private send(submission: KeptSubmission): Promise<Outcome> {
