@@ -1,4 +1,4 @@
-import { of, throwError } from 'rxjs';
+import { delay, of, throwError } from 'rxjs';
 import { lateAnswersText } from '../../core/pending-answers';
 import type { KeptQuestions } from '../../core/running-test';
 import { question, schedule, student, subject, summary, useExamSubjectScreen } from '../../../testing/exam-subject';
@@ -82,12 +82,16 @@ describe('a test resumed from the phone', () => {
       })),
     );
     let online = false;
-    const page = resumeExam({ insertTestDetail: () => (online ? of({ status: false }) : offline()) });
+    // Their refusals come apart, as on a slow connection.
+    const page = resumeExam({
+      insertTestDetail: (record: { StudentTestDetailID: number }) =>
+        online ? of({ status: false }).pipe(delay(record.StudentTestDetailID === 101 ? 100 : 1500)) : offline(),
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.questions.records().map((q) => q.SelectedOption)).toEqual([1, 2, null]);
     online = true;
     window.dispatchEvent(new Event('online'));
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(t.fakes.messages.errors).toEqual([lateAnswersText(2)]);
     page.ngOnDestroy();
   });

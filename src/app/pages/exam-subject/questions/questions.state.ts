@@ -20,8 +20,6 @@ const isOption = (value: unknown): value is 1 | 2 | 3 | 4 => value === 1 || valu
 
 /** An answer that has waited this long for the server shows the offline bar. */
 export const OFFLINE_AFTER_MS = 3000;
-/** Refusals arriving together are told in one message. */
-const LATE_REFUSALS_GATHER_MS = 500;
 
 /**
  * The questions of the opened attempt: the one shown, the answers with their receipts, and the moves.
@@ -58,8 +56,8 @@ export class QuestionsState {
   private readonly tappedHere = new Set<number>();
   /** Answers that waited for the connection: an exam's server refuses them once its time is over. */
   private readonly waitedForConnection = new Set<number>();
+  /** Late refusals not told yet: they are told together once the answers on their way are in. */
   private lateRefusals = 0;
-  private lateRefusalsTimer?: ReturnType<typeof setTimeout>;
   /** The questions came from the phone: the server's time takes over once it is reached. */
   private fromPhone = false;
   private syncing = false;
@@ -244,9 +242,9 @@ export class QuestionsState {
   dispose(): void {
     this.waitTimers.forEach((timer) => clearTimeout(timer));
     this.waitTimers.clear();
-    clearTimeout(this.lateRefusalsTimer);
-    // The screen is gone: nothing waits for the server's time any more.
+    // The screen is gone: nothing waits for the server's time, nothing is left to tell.
     this.fromPhone = false;
+    this.lateRefusals = 0;
     this.saver.dispose();
   }
 
@@ -400,18 +398,20 @@ export class QuestionsState {
 
   /**
    * An exam's answers that waited for the connection and were refused came too late for its time:
-   * the student is told how many, once for those arriving together. Other refusals say so each.
+   * the student is told how many, once, when the answers on their way are all in (their refusals
+   * arrive one by one). Other refusals say so each.
    */
   private refused(question: number): void {
     if (!this.context.isExamMode() || !this.waitedForConnection.delete(question)) {
       this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
       return;
     }
-    this.lateRefusals++;
-    clearTimeout(this.lateRefusalsTimer);
-    this.lateRefusalsTimer = setTimeout(() => {
-      this.messages.error(lateAnswersText(this.lateRefusals));
+    // A report is already waiting for the rest.
+    if (this.lateRefusals++ > 0) return;
+    void this.saver.allSaved().then(() => {
+      const count = this.lateRefusals;
       this.lateRefusals = 0;
-    }, LATE_REFUSALS_GATHER_MS);
+      if (count > 0) this.messages.error(lateAnswersText(count));
+    });
   }
 }
