@@ -1,5 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { HASHES_AT_ONCE, HashingBusy, PLACES_PER_ADDRESS, hashPin, hashQueueState, pinMatches } from '../src/pins';
+import { describe, expect, it, vi } from 'vitest';
+
+// Which PIN each hash was for, in the order the hashes started: finishing order is the thread pool's.
+const started = vi.hoisted(() => [] as string[]);
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (pin: string, ...rest: unknown[]) => {
+    started.push(pin);
+    return (real.scrypt as (...args: unknown[]) => void)(pin, ...rest);
+  };
+  return { ...real, scrypt };
+});
+// The shared set-up loaded the hash queue with the real scrypt: this file's copy uses the one above.
+vi.resetModules();
+const { HASHES_AT_ONCE, HashingBusy, PLACES_PER_ADDRESS, hashPin, hashQueueState, pinMatches } =
+  await import('../src/pins');
 
 // The hash queue: scrypt on libuv's pool, a few at once, turns shared fairly between client addresses.
 describe('the PIN hash queue', () => {
@@ -26,13 +40,14 @@ describe('the PIN hash queue', () => {
   });
 
   it('takes turns between addresses: another student’s check goes ahead of a flood already waiting', async () => {
-    const finished: string[] = [];
-    const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_ADDRESS }, (_, n) =>
-      pinMatches('1234', stored, '10.9.9.9').then(() => finished.push(`flood ${n}`)),
+    started.length = 0;
+    const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_ADDRESS }, () =>
+      pinMatches('1111', stored, '10.9.9.9'),
     );
-    const other = pinMatches('1234', stored, '10.1.1.1').then(() => finished.push('other'));
+    const other = pinMatches('2222', stored, '10.1.1.1');
     await Promise.all([...flood, other]);
-    // Two were running when it came; it is the first to start after them.
-    expect(finished.indexOf('other')).toBeLessThanOrEqual(HASHES_AT_ONCE + 1);
+    // Two were running when it came, and the flood's turn came first: it starts next after that one.
+    expect(started.indexOf('2222')).toBe(HASHES_AT_ONCE + 1);
+    expect(started).toHaveLength(HASHES_AT_ONCE + PLACES_PER_ADDRESS + 1);
   });
 });
