@@ -3,17 +3,15 @@
 // highest save rate whose p99 stays under 100 ms, and the students that rate serves at one save
 // each 10 s. Every commit is on disk in both (SQLite synchronous FULL; PostgreSQL fsync and
 // synchronous_commit on).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { systemClock, localDateTime } from '../server/src/clock';
-import { withDatabaseName } from '../server/src/db/database';
 import { openDemoDatabase } from '../server/src/demo';
 import { startSession } from '../server/src/sessions';
 import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
+import { freshPostgresDatabase, startServer, stopServer } from './servers';
 
 export interface Capacity {
   name: string;
@@ -30,17 +28,6 @@ const P99_LIMIT_MS = 100;
 const SAVE_EVERY_S = 10;
 /** Connections open to the server in all: enough that the round trips of a commit on disk never cap the rate. */
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 256);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The demo data and the bench's students, each with a session and its practice subject paid. */
 async function prepare(location: string): Promise<{ scheduleId: number; tokens: Map<number, string> }> {
@@ -75,45 +62,6 @@ async function prepare(location: string): Promise<{ scheduleId: number; tokens: 
   } finally {
     await db.close();
   }
-}
-
-interface Running {
-  url: string;
-  child: ChildProcess;
-}
-
-/** `npm run server` as an operator starts it, with `workers` processes. */
-async function startServer(env: Record<string, string>, workers: number): Promise<Running> {
-  const port = await freePort();
-  // The database is the one named here alone: the bench's own DATABASE_URL is the cluster's.
-  const { DATABASE_URL: _cluster, DB_PATH: _file, ...inherited } = process.env;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    // Every generator comes from this one address: its connections are not a single client's.
-    env: {
-      ...inherited,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WORKERS: String(workers),
-      CONNECTIONS_PER_ADDRESS: '4096',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let listening = 0;
-    child.stdout!.on('data', (chunk: Buffer) => {
-      listening += (chunk.toString().match(/Olympiad server on /g) ?? []).length;
-      if (listening >= workers) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, child };
-}
-
-async function stopServer({ child }: Running): Promise<void> {
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await ended;
 }
 
 /** Every student opens the test (its summary, then its questions); their first question's save is kept. */
@@ -256,13 +204,7 @@ export async function measureCapacity(postgresUrl: string | undefined): Promise<
     figures.push(await measure('SQLite, 1 process', file, { DB_PATH: file }, 1, folder));
     if (!postgresUrl) return figures;
     for (const workers of [1, 2, 4]) {
-      const database = `olympiad_capacity_${workers}`;
-      const admin = new pg.Client({ connectionString: postgresUrl });
-      await admin.connect();
-      await admin.query(`DROP DATABASE IF EXISTS ${database}`);
-      await admin.query(`CREATE DATABASE ${database}`);
-      await admin.end();
-      const url = withDatabaseName(postgresUrl, database);
+      const url = await freshPostgresDatabase(postgresUrl, `olympiad_capacity_${workers}`);
       figures.push(
         await measure(
           `PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`,

@@ -6,7 +6,7 @@ import { startBytes } from '../scripts/start-budget.mjs';
 import { measureClient } from './hundred-questions';
 import { buildIonicBaseline } from './ionic-baseline';
 import { measureLighthouse } from './lighthouse';
-import { measureServer } from './server-load';
+import { type FloodFigures, measureFloodOnPostgres, measureServer } from './server-load';
 import { measureCapacity } from './capacity';
 
 interface Line {
@@ -105,16 +105,20 @@ async function main(): Promise<void> {
     server.staticUnderPins.p50Ms <= 50 && server.staticUnderPins.failures === 0,
   );
 
-  const other = server.otherPinCheck;
-  line(
-    'another student’s PIN check p99 while one address floods',
-    `${other.p99Ms} ms (p50 ${other.p50Ms} ms, alone ${other.aloneP50Ms} ms), SQLite`,
-    '< 1000 ms',
-    other.p99Ms < 1000,
-  );
+  const floods: [string, FloodFigures][] = [['SQLite', server.otherPinCheck]];
+  const postgresUrl = process.env['DATABASE_URL'];
+  if (postgresUrl) floods.push(['PostgreSQL, 4 processes', await measureFloodOnPostgres(postgresUrl)]);
+  for (const [engine, other] of floods) {
+    line(
+      'another student’s PIN check p99 while one address floods',
+      `${other.p99Ms} ms (p50 ${other.p50Ms} ms, alone ${other.aloneP50Ms} ms), ${engine}`,
+      '< 1000 ms',
+      other.p99Ms < 1000,
+    );
+  }
 
   console.log('An exam on the server: SQLite in 1 process, PostgreSQL in 1, 2 and 4…');
-  const capacity = await measureCapacity(process.env['DATABASE_URL']);
+  const capacity = await measureCapacity(postgresUrl);
   for (const figures of capacity) {
     line(
       `exam saves at p99 < 100 ms, ${figures.name}`,

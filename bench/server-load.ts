@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
+import { freshPostgresDatabase, startServer, stopServer } from './servers';
 
 export interface LoadFigures {
   requestsPerSec: number;
@@ -28,7 +29,13 @@ export interface ServerFigures {
   staticUnderPins: LoadFigures & { p50Ms: number };
   pinChecks: LoadFigures;
   /** Another student's PIN checks, one after another from another address, while one address floods. */
-  otherPinCheck: { p50Ms: number; p99Ms: number; aloneP50Ms: number };
+  otherPinCheck: FloodFigures;
+}
+
+export interface FloodFigures {
+  p50Ms: number;
+  p99Ms: number;
+  aloneP50Ms: number;
 }
 
 const CONNECTIONS = 100;
@@ -55,6 +62,9 @@ interface Target {
   facts: Record<string, number | string>;
   process: ChildProcess;
 }
+
+/** A server to aim at: a URL is all the flood needs. */
+type Aim = Pick<Target, 'url'>;
 
 function startTarget(...args: string[]): Promise<Target> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-target.ts', ...args], {
@@ -84,7 +94,7 @@ interface Load {
 let pathsTaken = 0;
 const nextPath = (paths: string[]) => paths[pathsTaken++ % paths.length];
 
-async function hammer(target: Target, load: Load): Promise<LoadFigures & { p50Ms: number }> {
+async function hammer(target: Aim, load: Load): Promise<LoadFigures & { p50Ms: number }> {
   const headers: Record<string, string> = {};
   if (load.body) headers['content-type'] = 'application/json';
   if (load.token) headers['authorization'] = `Bearer ${load.token}`;
@@ -121,13 +131,29 @@ async function compare(app: Target, bare: Target, framework: Target, load: Load)
   return { app: median((r) => r.app), bare: median((r) => r.bare), framework: median((r) => r.framework) };
 }
 
-/** Right-PIN checks of the demo students on trusted phones: eight phones each, every check a hash. */
-async function floodPaths(target: Target): Promise<string[]> {
+/** A GET from one of this machine's loopback addresses, which the server tells apart as clients. */
+function getFrom(target: Aim, path: string, localAddress: string): Promise<string> {
+  const { port } = new URL(target.url);
+  return new Promise<string>((resolve, reject) => {
+    const request = get({ host: '127.0.0.1', port, localAddress, agent: false, path }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve(text));
+    });
+    request.on('error', reject);
+  });
+}
+
+/**
+ * Right-PIN checks of the demo students on trusted phones: eight phones each, every check a hash.
+ * Each phone is trusted from an address of its own: untrusted checks are limited per address.
+ */
+async function floodPaths(target: Aim): Promise<string[]> {
   const paths: string[] = [];
   for (const [id, pin] of Object.entries(DEMO_PINS)) {
     for (let phone = 0; phone < 8; phone++) {
       const check = `/api/APILogins/GetTblLogin?StudentId=${id}&PinNo=${pin}`;
-      const answer = (await (await fetch(target.url + check)).json()) as { DeviceToken?: string };
+      const answer = JSON.parse(await getFrom(target, check, `127.0.1.${phone + 1}`)) as { DeviceToken?: string };
       if (!answer.DeviceToken) throw new Error(`no device token for student ${id}`);
       paths.push(`${check}&DeviceToken=${answer.DeviceToken}`);
     }
@@ -140,20 +166,12 @@ async function floodPaths(target: Target): Promise<string[]> {
  * flood's, on the student's own trusted phone (its device token from the first check): every check
  * must prove the PIN.
  */
-async function otherStudentChecks(target: Target, count: number, phone = { token: '' }) {
-  const { port } = new URL(target.url);
+async function otherStudentChecks(target: Aim, count: number, phone = { token: '' }) {
   const took: number[] = [];
   for (let n = 0; n < count; n++) {
     const started = performance.now();
     const path = `/api/APILogins/GetTblLogin?StudentId=1004&PinNo=4567${phone.token ? `&DeviceToken=${phone.token}` : ''}`;
-    const body = await new Promise<string>((resolve, reject) => {
-      const request = get({ host: '127.0.0.1', port, localAddress: '127.0.0.2', agent: false, path }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () => resolve(text));
-      });
-      request.on('error', reject);
-    });
+    const body = await getFrom(target, path, '127.0.0.2');
     took.push(performance.now() - started);
     const answer = JSON.parse(body) as { status?: boolean; DeviceToken?: string };
     if (answer.status !== true) throw new Error(`another student's PIN check answered ${body}`);
@@ -168,6 +186,31 @@ async function getJson<T>(url: string, token: string): Promise<{ text: string; j
   const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
   const text = await response.text();
   return { text, json: JSON.parse(text) as T };
+}
+
+/**
+ * One address floods the server with PIN checks for as long as `during` runs, while another student
+ * checks a PIN from another address, one check after another.
+ */
+async function underPinFlood<T>(target: Aim, during: () => Promise<T>) {
+  const pinPaths = await floodPaths(target);
+  const phone = { token: '' };
+  const alone = await otherStudentChecks(target, 10, phone);
+  const flood = hammer(target, { path: pinPaths[0], paths: pinPaths, connections: 64 });
+  const [duringFigures, other] = await Promise.all([during(), otherStudentChecks(target, 40, phone)]);
+  return { flood: await flood, during: duringFigures, other: { ...other, aloneP50Ms: alone.p50Ms } };
+}
+
+/** The same flood on PostgreSQL with four server processes, the way a large installation runs. */
+export async function measureFloodOnPostgres(clusterUrl: string): Promise<FloodFigures> {
+  const url = await freshPostgresDatabase(clusterUrl, 'olympiad_flood');
+  const server = await startServer({ DATABASE_URL: url }, 4);
+  try {
+    const wait = () => new Promise<void>((resolve) => setTimeout(resolve, SECONDS * 1000));
+    return (await underPinFlood(server, wait)).other;
+  } finally {
+    await stopServer(server);
+  }
 }
 
 export async function measureServer(): Promise<ServerFigures> {
@@ -211,24 +254,9 @@ export async function measureServer(): Promise<ServerFigures> {
     // take the lock's five places and be refused unhashed.
     const page: Load = { path: '/index.html', connections: 10 };
     const staticAlone = await hammer(app, page);
-    const pinPaths = await floodPaths(app);
-    const phone = { token: '' };
-    const otherAlone = await otherStudentChecks(app, 10, phone);
-    const pins = hammer(app, { path: pinPaths[0], paths: pinPaths, connections: 64 });
     // Both while the flood lasts: it goes on for the whole of the static load.
-    const [staticUnderPins, otherUnderFlood] = await Promise.all([
-      hammer(app, page),
-      otherStudentChecks(app, 40, phone),
-    ]);
-    const pinChecks = await pins;
-    return {
-      read,
-      save: saved,
-      staticAlone,
-      staticUnderPins,
-      pinChecks,
-      otherPinCheck: { ...otherUnderFlood, aloneP50Ms: otherAlone.p50Ms },
-    };
+    const { flood: pinChecks, during: staticUnderPins, other } = await underPinFlood(app, () => hammer(app, page));
+    return { read, save: saved, staticAlone, staticUnderPins, pinChecks, otherPinCheck: other };
   } finally {
     for (const target of targets) target.process.kill();
     rmSync(folder, { recursive: true, force: true });

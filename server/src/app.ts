@@ -22,6 +22,7 @@ import { LimitReached, databaseRateStore } from './limits';
 import { sessionGuard } from './sessions';
 import { MAX_CONNECTIONS_PER_ADDRESS } from './server-settings';
 import { securityHeaders } from './security-headers';
+import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './pin-rules';
 
 export interface ServerOptions {
   db: Db;
@@ -37,6 +38,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Connections open at once from one client address: one client cannot fill the server. */
   maxConnectionsPerAddress?: number;
+  /** PIN checks a minute from one address on phones not trusted for the student. */
+  pinChecksPerAddress?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -87,6 +90,7 @@ export function buildServer({
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
   maxConnections = MAX_CONNECTIONS,
   maxConnectionsPerAddress = MAX_CONNECTIONS_PER_ADDRESS,
+  pinChecksPerAddress = PIN_CHECKS_PER_ADDRESS_PER_MINUTE,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({
     // A body that never ends is cut off: Node checks the request time every connectionsCheckingInterval,
@@ -114,7 +118,7 @@ export function buildServer({
     exposeHeadRoutes: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
-  const context: RouteContext = { db, clock, gateway, guard: sessionGuard(db, clock) };
+  const context: RouteContext = { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress };
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const code = error.statusCode ?? 500;

@@ -17,7 +17,7 @@ export interface LimitUse {
 export type Reservation =
   { ok: true; ids: number[]; counts: number[] } | { ok: false; limit: Limit; retryAfterMs: number };
 
-const MINUTE_MS = 60 * 1000;
+export const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
 
 /** Refused by a limit: HTTP 429 with the wait in Retry-After and in words. */

@@ -30,6 +30,7 @@ async function serve(): Promise<void> {
     wwwDir: settings.wwwDir,
     gateway: settings.gateway,
     maxConnectionsPerAddress: settings.connectionsPerAddress,
+    pinChecksPerAddress: settings.pinChecksPerAddress,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;

@@ -1,7 +1,17 @@
 import type { CheckUserPinAnswer } from '../../src/api/students';
 import type { Clock } from './clock';
 import type { Db } from './db/engine';
-import { HOUR_MS, type Limit, clearUses, giveBack, inMinutes, latestUse, reserve, reserveOrRefuse } from './limits';
+import {
+  HOUR_MS,
+  MINUTE_MS,
+  type Limit,
+  clearUses,
+  giveBack,
+  inMinutes,
+  latestUse,
+  reserve,
+  reserveOrRefuse,
+} from './limits';
 import { hashPinAsync, newPin, pinMatches } from './pins';
 import { endSessions, startSession } from './sessions';
 import { queueSms } from './sms-outbox';
@@ -34,6 +44,13 @@ export const PIN_RESETS_PER_HOUR = 3;
 export const PIN_RESETS_PER_DAY = 10;
 /** Tries of a PIN sent since the lock: the lock holds for every other guess. */
 export const TRIES_OF_A_SENT_PIN = 3;
+/**
+ * PIN checks a minute from one client address on phones not trusted for the student: each is a hash,
+ * and a flood of them is refused before it hashes. A trusted phone's check is not counted, so a
+ * stranger behind the same address (a school's lab, a carrier's shared address) cannot keep a
+ * student's own phone out.
+ */
+export const PIN_CHECKS_PER_ADDRESS_PER_MINUTE = 30;
 
 export const WRONG_PINS: Limit = { name: 'wrong-pin', max: PIN_LOCK_ATTEMPTS, windowMs: PIN_LOCK_WINDOW_MS };
 const WRONG_PINS_TODAY: Limit = { name: 'wrong-pin-day', max: UNTRUSTED_WRONG_PINS_PER_DAY, windowMs: DAY_MS };
@@ -54,6 +71,8 @@ export interface PinCheck {
   address: string;
   /** The phone's device token for the student, when it has one. */
   deviceToken?: string;
+  /** Untrusted PIN checks a minute from the address. */
+  checksPerAddress: number;
 }
 
 /** Which of the student's PINs the text is: the PIN, or a sent one not yet lapsed. */
@@ -72,11 +91,16 @@ async function pinSentSinceLock(db: Db, studentId: number, lock: Limit, key: str
   return sent !== undefined && locked !== undefined && sent > locked ? sent : undefined;
 }
 
-export async function checkPin(db: Db, clock: Clock, { studentId, pin, address, deviceToken }: PinCheck) {
+export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
+  const { studentId, pin, address, deviceToken } = check;
   const nowMs = clock().getTime();
   const student = await studentPinOf(db, studentId);
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
   const phone = await trustedPhone(db, studentId, deviceToken);
+  if (!phone) {
+    const checks: Limit = { name: 'pin-check-address', max: check.checksPerAddress, windowMs: MINUTE_MS };
+    await reserveOrRefuse(db, nowMs, [{ limit: checks, key: address }]);
+  }
   const lock = phone ? WRONG_PINS_OF_PHONE : WRONG_PINS;
   const lockKey = phone ? `${studentId}:${phone}` : studentId;
   // The wrong PIN is counted before the hash is tested: parallel guesses each take a place first.

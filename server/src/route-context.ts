@@ -19,11 +19,13 @@ declare module 'fastify' {
   }
 }
 
-/** What every routes file is given: the database, the clock, the gateway's credentials, the session guard. */
+/** What every routes file is given: the database, the clock, the gateway's credentials, the session guard, the limits set. */
 export interface RouteContext {
   db: Db;
   clock: Clock;
   gateway: GatewayCredentials;
   /** `preHandler: guard((request) => studentId)`: only that student's session gets through. */
   guard: SessionGuard;
+  /** PIN checks a minute from one address on phones not trusted for the student. */
+  pinChecksPerAddress: number;
 }

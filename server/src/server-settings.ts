@@ -1,5 +1,6 @@
 import { isPostgresUrl } from './db/database';
 import { SANDBOX_GATEWAY } from './payments';
+import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './pin-rules';
 
 /** One client's connections open at once, unless CONNECTIONS_PER_ADDRESS says otherwise. */
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;
@@ -20,6 +21,8 @@ export interface ServerSettings {
   gateway: { key: string; salt: string };
   /** Connections open at once from one client address (a proxy in front counts as one). */
   connectionsPerAddress: number;
+  /** PIN checks a minute from one client address on phones not yet trusted for the student. */
+  pinChecksPerAddress: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -30,9 +33,8 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const workers = Number(env['WORKERS'] ?? 1);
   if (!Number.isInteger(workers) || workers < 1 || workers > 64)
     throw new Error(`WORKERS must be a number of processes from 1 to 64, not "${env['WORKERS']}"`);
-  const connectionsPerAddress = Number(env['CONNECTIONS_PER_ADDRESS'] ?? MAX_CONNECTIONS_PER_ADDRESS);
-  if (!Number.isInteger(connectionsPerAddress) || connectionsPerAddress < 1)
-    throw new Error(`CONNECTIONS_PER_ADDRESS must be a whole number, not "${env['CONNECTIONS_PER_ADDRESS']}"`);
+  const connectionsPerAddress = countSetting(env, 'CONNECTIONS_PER_ADDRESS', MAX_CONNECTIONS_PER_ADDRESS);
+  const pinChecksPerAddress = countSetting(env, 'PIN_CHECKS_PER_ADDRESS', PIN_CHECKS_PER_ADDRESS_PER_MINUTE);
   return {
     port,
     host: env['HOST'] || '127.0.0.1',
@@ -46,7 +48,14 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
       salt: env['GATEWAY_SALT'] || SANDBOX_GATEWAY.salt,
     },
     connectionsPerAddress,
+    pinChecksPerAddress,
   };
+}
+
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number, not "${env[name]}"`);
+  return value;
 }
 
 function withoutPassword(location: string): string {

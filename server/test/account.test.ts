@@ -3,6 +3,7 @@ import { hashPin, pinMatches } from '../src/pins';
 import { ID_LOOKUPS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
 import {
   LAST_TRY_MESSAGE,
+  PIN_CHECKS_PER_ADDRESS_PER_MINUTE,
   PIN_LOCKED_MESSAGE,
   PIN_LOCKED_TODAY_MESSAGE,
   PIN_LOCK_ATTEMPTS,
@@ -175,6 +176,31 @@ describe('accounts', () => {
         status: true,
       },
     );
+  });
+
+  it('PIN checks from one address are limited a minute on untrusted phones, never on a trusted one', async () => {
+    const from = (address: string, url: string) => server.app.inject({ url, remoteAddress: address });
+    const trusted = (await server.get(pinCheck(1004, '4567'), 'named', '10.0.0.9')).body.DeviceToken as string;
+    // A school's lab: one address, a check for each student in turn, right or wrong.
+    const students = [1001, 1002, 1003, 1005, 1006, 2001, 2002, 2003, 2004, 2005, 2006];
+    for (let n = 0; n < PIN_CHECKS_PER_ADDRESS_PER_MINUTE; n++) {
+      expect((await from('10.0.0.1', pinCheck(students[n % students.length], '9999'))).statusCode).toBe(200);
+    }
+    server.advance(20_000);
+    const refused = await from('10.0.0.1', pinCheck(1001, '1234'));
+    expect(refused.statusCode).toBe(429);
+    // What is left of the minute, not the whole of it.
+    expect(Number(refused.headers['retry-after'])).toBe(40);
+    expect(JSON.parse(refused.body).error).toBe('Too many requests. Please try again in 1 minute.');
+    // The student's own phone behind the same address, and other addresses, go on.
+    const own = await from('10.0.0.1', `${pinCheck(1004, '4567')}&DeviceToken=${trusted}`);
+    expect(JSON.parse(own.body)).toMatchObject({ status: true });
+    expect(JSON.parse((await from('10.0.0.2', pinCheck(1001, '1234'))).body)).toMatchObject({ status: true });
+    // A made-up device token is no way around it.
+    expect((await from('10.0.0.1', `${pinCheck(1001, '1234')}&DeviceToken=${'a'.repeat(43)}`)).statusCode).toBe(429);
+    // The count starts again with the next minute.
+    server.advance(41_000);
+    expect(JSON.parse((await from('10.0.0.1', pinCheck(1001, '1234'))).body)).toMatchObject({ status: true });
   });
 
   it('a sent PIN stands beside the old one; used, it replaces it and ends the other sessions and phones', async () => {

@@ -57,8 +57,10 @@ export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
     forgetSessions() {
       tokens.clear();
     },
-    async get(url: string, as: As = 'named') {
-      const response = await app.inject({ method: 'GET', url, headers: await headersFor(url, undefined, as) });
+    /** `from`: the client address, when the test needs several. */
+    async get(url: string, as: As = 'named', from?: string) {
+      const headers = await headersFor(url, undefined, as);
+      const response = await app.inject({ method: 'GET', url, headers, ...(from ? { remoteAddress: from } : {}) });
       return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
     },
     async post(url: string, payload: unknown, as: As = 'named') {

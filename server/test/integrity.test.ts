@@ -22,7 +22,11 @@ describe('limits that hold under parallel requests', () => {
   it('a burst of 200 PIN guesses at once tests five, even with the right PIN among them', async () => {
     const server = await makeServer();
     const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
-    const answers = await Promise.all(guesses.map((pin) => server.get(pinCheck(1001, pin))));
+    // From 200 addresses: no address's own limit is reached, the student's lock alone holds.
+    const answers = await Promise.all(
+      guesses.map((pin, index) => server.get(pinCheck(1001, pin), 'named', `10.0.0.${index + 1}`)),
+    );
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
     // Tested: the wrong ones before the last, the one that warns of the last, and the one that locks.
     const tested = answers.filter(
       (answer) => answer.body.message === undefined || answer.body.message === LAST_TRY_MESSAGE,
@@ -346,8 +350,9 @@ describe('the counts of the limits', () => {
     await server.get('/api/APILogins/ForgotPin?StudentId=1004');
     expect(await count()).toBe(3);
     server.advance(25 * 60 * 60 * 1000);
-    // Any later count, of another key, sweeps them: a wrong PIN counts in its 15 minutes and its day.
+    // Any later count, of another key, sweeps them: a wrong PIN counts for its address, in its 15
+    // minutes and in its day.
     await server.get('/api/APILogins/GetTblLogin?StudentId=1001&PinNo=0000');
-    expect(await count()).toBe(2);
+    expect(await count()).toBe(3);
   });
 });

@@ -53,6 +53,32 @@ describe('who may sit what, and when', () => {
     expect(await opens()).toEqual(olympiads.map(() => true));
   });
 
+  it('an exam code proven at one school opens nothing at the next one the student moves to', async () => {
+    const server = await makeServer();
+    await server.db.run(
+      "INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (1002, 6, 'T-1002-6', '2026-12-23T09:00:00')",
+    );
+    const olympiad = (await testOf(server, 'National Level', 6, 1002, 12)).ScheduleID as number;
+    const proveCode = async (school: number, code: string) =>
+      (
+        await server.get(
+          `/api/APIStudentHome/ValidateNationalExamcode?StudentID=1002&SchoolID=${school}&ExamCode=${code}`,
+        )
+      ).body;
+    expect(await proveCode(1, 'KG2026')).toBe('Matched');
+    // Sunrise holds the kindergarten olympiad today too, under its own code; Diya has begun nothing.
+    await server.db.run(
+      `INSERT INTO school_messages (school_id, class_ids, type, exam_date, start_time, end_time)
+         SELECT 2, class_ids, type, exam_date, start_time, end_time FROM school_messages
+          WHERE school_id = 1 AND class_ids LIKE '12%'`,
+    );
+    const move = { StudentID: 1002, StudentName: 'Diya Sharma', ClassID: 12, SchoolID: 2 };
+    expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(true);
+    expect((await summaryOf(server, olympiad, true, 1002)).status).toBe(false);
+    expect(await proveCode(2, 'NAT2026')).toBe('Matched');
+    expect((await summaryOf(server, olympiad, true, 1002)).status).toBe(true);
+  });
+
   it.each([
     ['an untimed sample of an unpaid subject', 'Sample Test 1', false, true],
     ['a timed sample of an unpaid subject', 'Sample Test 1', true, false],

@@ -8,7 +8,7 @@ import { beganExamElsewhere, moveToSchool, schoolExists } from '../students';
 import { OPERATIONS, routePath } from '../../../src/api/operations';
 
 /** APILogins: PIN check, PIN reminder and the school of a student. */
-export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+export function loginRoutes(api: FastifyInstance, { db, clock, guard, pinChecksPerAddress }: RouteContext): void {
   const deviceToken = { type: 'string', maxLength: 64 } as const;
 
   api.get<{ Querystring: CheckUserPinQuery }>(
@@ -22,7 +22,7 @@ export function loginRoutes(api: FastifyInstance, { db, clock, guard }: RouteCon
     async (request): Promise<CheckUserPinAnswer> => {
       const { StudentId, PinNo, DeviceToken } = request.query;
       const check = { studentId: StudentId, pin: PinNo, deviceToken: DeviceToken, address: request.ip };
-      return await checkPin(db, clock, check);
+      return await checkPin(db, clock, { ...check, checksPerAddress: pinChecksPerAddress });
     },
   );
 
