@@ -54,6 +54,7 @@ describe('limits that hold under parallel requests', () => {
               method: 'GET',
               url: pinCheck(1001, pin),
               headers: { authorization: `Bearer ${token}` },
+              remoteAddress: `10.0.0.${index + 1}`,
             })
           ).json(),
         ),
