@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { systemClock, localDateTime } from '../server/src/clock';
 import { openDemoDatabase } from '../server/src/demo';
-import { startSession } from '../server/src/sessions';
+import { startSession } from '../server/src/sessions/sessions';
 import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
 import { freshPostgresDatabase, startServer, stopServer } from './servers';
 

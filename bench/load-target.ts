@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
 import { openDemoDatabase } from '../server/src/demo';
-import { startSession } from '../server/src/sessions';
+import { startSession } from '../server/src/sessions/sessions';
 
 const [mode, file] = process.argv.slice(2);
 

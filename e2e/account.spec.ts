@@ -1,4 +1,4 @@
-import { readOutbox } from '../server/src/sms-outbox';
+import { readOutbox } from '../server/src/accounts/sms-outbox';
 import { expect, expectCleanConsole, snap, test, toast } from './fixtures';
 
 const pinFromOutbox = (body: string) => /is (\d{4})\.$/.exec(body)?.[1] as string;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { readOutbox } from '../server/src/sms-outbox';
+import { readOutbox } from '../server/src/accounts/sms-outbox';
 import { expect, expectCleanConsole, loginAs, openPracticeTest, test } from './fixtures';
 
 /** Every request to the API path so far, counted as it goes out. */

@@ -1,4 +1,4 @@
-import { runOperatorCommand } from '../server/src/operator-commands';
+import { runOperatorCommand } from '../server/src/operator/operator-commands';
 import { expect, expectCleanConsole, snap, test } from './fixtures';
 
 test.describe('start-up gate', () => {

@@ -1,8 +1,8 @@
 import { systemClock } from './clock';
 import { openDemoDatabase } from './demo';
-import { readOutbox } from './sms-outbox';
+import { readOutbox } from './accounts/sms-outbox';
 import { serverSettings } from './server-settings';
-import { runOperatorCommand } from './operator-commands';
+import { runOperatorCommand } from './operator/operator-commands';
 import { resetDemoData } from './demo/reset';
 
 const settings = serverSettings(process.env);

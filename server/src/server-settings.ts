@@ -1,6 +1,6 @@
 import { isPostgresUrl } from './db/database';
-import { SANDBOX_GATEWAY } from './payments';
-import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './pin-rules';
+import { SANDBOX_GATEWAY } from './payments/payments';
+import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 
 /** One client's connections open at once, unless CONNECTIONS_PER_ADDRESS says otherwise. */
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPin, pinMatches } from '../src/pins';
-import { ID_LOOKUPS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
+import { hashPin, pinMatches } from '../src/accounts/pins';
+import { ID_LOOKUPS_PER_ADDRESS_PER_HOUR } from '../src/sessions/address-limits';
 import {
   LAST_TRY_MESSAGE,
   PIN_CHECKS_PER_ADDRESS_PER_MINUTE,
@@ -11,8 +11,8 @@ import {
   PIN_RESETS_PER_DAY,
   SENT_PIN_VALID_MS,
   UNTRUSTED_WRONG_PINS_PER_DAY,
-} from '../src/pin-rules';
-import { readOutbox } from '../src/sms-outbox';
+} from '../src/accounts/pin-rules';
+import { readOutbox } from '../src/accounts/sms-outbox';
 import { type TestServer, makeServer } from './helpers';
 
 const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runOperatorCommand } from '../src/operator-commands';
+import { runOperatorCommand } from '../src/operator/operator-commands';
 import { type TestServer, makeServer } from './helpers';
 
 describe('start-up answers', () => {

@@ -1,6 +1,6 @@
 import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
-import { startSession } from '../src/sessions';
+import { startSession } from '../src/sessions/sessions';
 import { openTestDatabase } from './test-database';
 
 /**

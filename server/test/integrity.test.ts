@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/pin-rules';
-import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/routes/students';
-import { CODE_LOCKED_MESSAGE } from '../src/routes/student-home';
-import { SMS_PER_ADDRESS_PER_HOUR } from '../src/address-limits';
-import { readOutbox } from '../src/sms-outbox';
+import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/accounts/pin-rules';
+import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/accounts/student-routes';
+import { CODE_LOCKED_MESSAGE } from '../src/exam-home/student-home-routes';
+import { SMS_PER_ADDRESS_PER_HOUR } from '../src/sessions/address-limits';
+import { readOutbox } from '../src/accounts/sms-outbox';
 import { buildServer } from '../src/app';
-import { runOperatorCommand } from '../src/operator-commands';
+import { runOperatorCommand } from '../src/operator/operator-commands';
 import { type TestServer, makeServer } from './helpers';
 import { openDatabase } from '../src/db/database';
-import { startSession } from '../src/sessions';
+import { startSession } from '../src/sessions/sessions';
 import { onPostgres, openSharedTestDatabase } from './test-database';
 
 type Server = TestServer;

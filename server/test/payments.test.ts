@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_GATEWAY, requestHash } from '../src/payments';
+import { SANDBOX_GATEWAY, requestHash } from '../src/payments/payments';
 import { type TestServer, makeServer } from './helpers';
-import { PAID_ALREADY, TRANSACTION_IDS_PER_HOUR } from '../src/routes/transactions';
+import { PAID_ALREADY, TRANSACTION_IDS_PER_HOUR } from '../src/payments/transaction-routes';
 
 type Server = TestServer;
 

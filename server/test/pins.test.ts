@@ -13,7 +13,7 @@ vi.mock('node:crypto', async (importOriginal) => {
 // The shared set-up loaded the hash queue with the real scrypt: this file's copy uses the one above.
 vi.resetModules();
 const { HASHES_AT_ONCE, HashingBusy, PLACES_PER_ADDRESS, hashPin, hashQueueState, pinMatches } =
-  await import('../src/pins');
+  await import('../src/accounts/pins');
 
 // The hash queue: scrypt on libuv's pool, a few at once, turns shared fairly between client addresses.
 describe('the PIN hash queue', () => {

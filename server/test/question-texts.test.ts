@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/attempts';
+import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/tests/attempts';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { onPostgres, openSharedTestDatabase } from './test-database';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
-import { type QuestionTexts, swapLanguages } from '../src/question-texts';
-import { startSession } from '../src/sessions';
+import { type QuestionTexts, swapLanguages } from '../src/tests/question-texts';
+import { startSession } from '../src/sessions/sessions';
 
 const texts: QuestionTexts = {
   question_id: 7,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runOperatorCommand } from '../src/operator-commands';
-import { awardFor } from '../src/results';
+import { runOperatorCommand } from '../src/operator/operator-commands';
+import { awardFor } from '../src/results/results';
 import { type TestServer, makeServer } from './helpers';
 
 const result = (student: number, school: number | string, exam: number, subject: number) =>

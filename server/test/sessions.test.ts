@@ -1,8 +1,8 @@
-import { readOutbox } from '../src/sms-outbox';
+import { readOutbox } from '../src/accounts/sms-outbox';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
-import { SESSION_ENDED, SESSION_MS, startSession } from '../src/sessions';
+import { SESSION_ENDED, SESSION_MS, startSession } from '../src/sessions/sessions';
 import { makeServer } from './helpers';
 import { onPostgres, openSharedTestDatabase } from './test-database';
 

@@ -1,6 +1,6 @@
 import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, localDateTime } from '../clock';
-import { hashPin } from '../pins';
+import { hashPin } from '../accounts/pins';
 
 /** The demo logins; the README lists them. */
 export const DEMO_STUDENTS = [

@@ -1,7 +1,7 @@
 import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, addDays, localDate, localDateTime } from '../clock';
-import { hashPin } from '../pins';
-import { demoWindow } from '../exam-window';
+import { hashPin } from '../accounts/pins';
+import { demoWindow } from '../exam-home/exam-window';
 
 export const SUBJECTS = [
   { id: 1, name: 'Mathematics', short: 'MAT', color: '#FFD54F' },

@@ -1,8 +1,8 @@
 import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, addDays, localDate, localDateTime } from '../clock';
-import { hashPin } from '../pins';
+import { hashPin } from '../accounts/pins';
 import { KINDERGARTEN_SUBJECTS, SCHOOL_SUBJECTS } from './exam-home';
-import { SCHOOL_EXAM, NATIONAL_EXAM } from '../results';
+import { SCHOOL_EXAM, NATIONAL_EXAM } from '../results/results';
 
 /** Classmates who sat the exams, so that ranks mean something. They share one demo PIN, 0000. */
 export const DEMO_CLASSMATES = [

@@ -1,0 +1,31 @@
+import type { Db } from '../db/engine';
+import type { Clock } from '../clock';
+import type { GatewayCredentials } from '../payments/payments';
+import type { SessionGuard } from '../sessions/sessions';
+
+/** A route as registered, with its schemas: the tests that try every field read these. */
+export interface ApiRoute {
+  method: string | string[];
+  url: string;
+  schema?: {
+    querystring?: { properties?: Record<string, { type?: unknown }> };
+    body?: { properties?: Record<string, { type?: unknown }> };
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: ApiRoute[];
+  }
+}
+
+/** What every routes file is given: the database, the clock, the gateway's credentials, the session guard, the limits set. */
+export interface RouteContext {
+  db: Db;
+  clock: Clock;
+  gateway: GatewayCredentials;
+  /** `preHandler: guard((request) => studentId)`: only that student's session gets through. */
+  guard: SessionGuard;
+  /** PIN checks a minute from one address on phones not trusted for the student. */
+  pinChecksPerAddress: number;
+}

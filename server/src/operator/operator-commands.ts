@@ -1,0 +1,105 @@
+import type { Db } from '../db/engine';
+import type { Clock } from '../clock';
+import { localDateTime } from '../clock';
+import { demoWindow } from '../exam-home/exam-window';
+import { NATIONAL_EXAM, SCHOOL_EXAM, unfixResults } from '../results/results';
+
+export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
+  maintenance on "<expected end>" [platform]   show the maintenance notice
+  maintenance off [platform]                  end maintenance
+  version <number> [platform]                 set the current client version (111 or more shows the update notice)
+  exam-window <schoolId> [minutes]            open the school's exam windows now, for [minutes] (default 60)
+  release-results <schoolId> [Zonal|National] release the school's results now (both levels when none is named)
+  outbox                                      print the SMS outbox (new PINs, PIN reminders)
+  reset                                       write the demo data anew`;
+
+function platformArg(text: string | undefined): number {
+  const platform = Number(text ?? 1);
+  if (!Number.isInteger(platform) || platform < 1) throw new Error(`Not a platform number: ${text}`);
+  return platform;
+}
+
+/** The operator's changes to a database; returns what to print. */
+export async function runOperatorCommand(
+  db: Db,
+  clock: Clock,
+  command: string | undefined,
+  args: string[],
+): Promise<string> {
+  switch (command) {
+    case 'maintenance': {
+      const [mode, ...rest] = args;
+      if (mode === 'on') {
+        const [until, platform] = rest;
+        if (!until) throw new Error('Say until when, e.g. maintenance on "24 Dec 2026, 6 PM"');
+        await setSwitch(db, platformArg(platform), until);
+        return `Maintenance is ON for platform ${platformArg(platform)}: expected to be complete by ${until}.`;
+      }
+      if (mode === 'off') {
+        await setSwitch(db, platformArg(rest[0]), '');
+        return `Maintenance is OFF for platform ${platformArg(rest[0])}.`;
+      }
+      throw new Error(OPERATOR_USAGE);
+    }
+    case 'version': {
+      const version = Number(args[0]);
+      if (!Number.isInteger(version) || version < 0)
+        throw new Error('Give the version as a whole number, e.g. version 110');
+      const platform = platformArg(args[1]);
+      await db.run(
+        'INSERT INTO app_version (platform_id, version) VALUES (?, ?) ON CONFLICT(platform_id) DO UPDATE SET version = excluded.version',
+        platform,
+        version,
+      );
+      return `Current version for platform ${platform} is now ${version}.`;
+    }
+    case 'exam-window': {
+      const schoolId = Number(args[0]);
+      const minutes = Number(args[1] ?? 60);
+      if (!Number.isInteger(schoolId) || schoolId < 1) throw new Error('Name the school by its id, e.g. exam-window 1');
+      if (!Number.isInteger(minutes) || minutes < 1) throw new Error('Give the minutes as a whole number, e.g. 90');
+      const window = demoWindow(clock(), minutes);
+      const moved = await db.run(
+        'UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = ?',
+        window.day,
+        window.start,
+        window.end,
+        schoolId,
+      );
+      if (moved.changes === 0) throw new Error(`School ${schoolId} has no exam message.`);
+      return `${moved.changes} exam window(s) of school ${schoolId} open today from ${window.start} to ${window.end}.`;
+    }
+    case 'release-results': {
+      const schoolId = Number(args[0]);
+      if (!Number.isInteger(schoolId) || schoolId < 1)
+        throw new Error('Name the school by its id, e.g. release-results 1 Zonal');
+      const level = args[1] === undefined ? undefined : RELEASE_LEVELS[args[1].toLowerCase()];
+      if (args[1] !== undefined && !level) throw new Error('Name the level as Zonal or National');
+      const released = await db.run(
+        'UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (CAST(? AS TEXT) IS NULL OR type = ?)',
+        localDateTime(clock()),
+        schoolId,
+        level ?? null,
+        level ?? null,
+      );
+      if (released.changes === 0) throw new Error(`School ${schoolId} has no such exam message.`);
+      // Released anew: the figures are fixed again from the attempts as they stand now.
+      const exams = { 'Zonal Level Exam': [SCHOOL_EXAM], 'National Level Exam': [NATIONAL_EXAM] };
+      await unfixResults(db, schoolId, level ? exams[level as keyof typeof exams] : [SCHOOL_EXAM, NATIONAL_EXAM]);
+      return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
+    }
+    default:
+      throw new Error(OPERATOR_USAGE);
+  }
+}
+
+const RELEASE_LEVELS: Record<string, string> = { zonal: 'Zonal Level Exam', national: 'National Level Exam' };
+
+async function setSwitch(db: Db, platform: number, value: string): Promise<void> {
+  await db.run(
+    `INSERT INTO master_control (name, platform_id, value) VALUES ('IsUnderMaintanance', ?, ?)
+     ON CONFLICT(name, platform_id) DO UPDATE SET value = excluded.value`,
+    platform,
+    value,
+  );
+}

@@ -1,0 +1,152 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/engine';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock';
+
+/** A session lasts this long after its last renewal. */
+export const SESSION_MS = 12 * 60 * 60 * 1000;
+/** A session in use is renewed once this much of it has passed: not on every request, each renewal is a write. */
+export const RENEW_AFTER_MS = 60 * 60 * 1000;
+export const SESSION_ENDED = 'Your session has ended. Please enter your PIN again.';
+
+const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** A new session for a student who proved the PIN. Only the token's hash is kept. */
+export async function startSession(db: Db, studentId: number, nowMs: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db.run('DELETE FROM sessions WHERE expires_ms <= ?', nowMs);
+  await db.run(
+    'INSERT INTO sessions (token_hash, student_id, expires_ms) VALUES (?, ?, ?)',
+    hashOf(token),
+    studentId,
+    nowMs + SESSION_MS,
+  );
+  return token;
+}
+
+/**
+ * Ends every session of the student: a new PIN was set. Every process drops the sessions it keeps
+ * of that student (the others once the transaction commits).
+ */
+export async function endSessions(db: Db, studentId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE student_id = ?', studentId);
+  await db.announceSessionsEnded(studentId);
+}
+
+interface Session {
+  student_id: number;
+  expires_ms: number;
+}
+
+/**
+ * The sessions a PostgreSQL process has checked, by token hash, until the data version moves (the
+ * operator's changes, a listening connection lost) or the student's sessions end.
+ */
+class KeptSessions {
+  readonly rows = new Map<string, Session>();
+  private readonly hashesOf = new Map<number, Set<string>>();
+  /** Moves with every ending heard: a read that spans one is not kept. */
+  endings = 0;
+
+  constructor(readonly version: unknown) {}
+
+  keep(hash: string, session: Session): void {
+    this.rows.set(hash, session);
+    const hashes = this.hashesOf.get(session.student_id) ?? new Set<string>();
+    this.hashesOf.set(session.student_id, hashes.add(hash));
+  }
+
+  drop(studentId: number): void {
+    this.endings++;
+    for (const hash of this.hashesOf.get(studentId) ?? []) this.rows.delete(hash);
+    this.hashesOf.delete(studentId);
+  }
+}
+
+const keptSessions = new WeakMap<Db, KeptSessions>();
+/** Every student of a large exam; beyond it the kept sessions start over. */
+const MOST_KEPT_SESSIONS = 500_000;
+
+function keptSessionsOf(db: Db): KeptSessions {
+  let kept = keptSessions.get(db);
+  if (!kept) db.onSessionsEnded((studentId) => keptSessions.get(db)?.drop(studentId));
+  if (!kept || kept.version !== db.dataVersion() || kept.rows.size > MOST_KEPT_SESSIONS) {
+    kept = new KeptSessions(db.dataVersion());
+    keptSessions.set(db, kept);
+  }
+  return kept;
+}
+
+async function sessionOf(db: Db, hash: string): Promise<Session | undefined> {
+  const read = () => db.cachedGet<Session>('SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash);
+  // SQLite's read cache already serves it, emptied by every write.
+  if (db.dialect !== 'postgres') return read();
+  const kept = keptSessionsOf(db);
+  const known = kept.rows.get(hash);
+  if (known) return known;
+  const endings = kept.endings;
+  const session = await read();
+  // A session read while an ending was heard may be one that has just ended: it is not kept.
+  if (session && kept.endings === endings && keptSessions.get(db) === kept) kept.keep(hash, { ...session });
+  return session;
+}
+
+/** The student whose session the token is, while it lasts; renews it when in use. */
+export async function sessionStudent(db: Db, token: string, nowMs: number): Promise<number | undefined> {
+  const hash = hashOf(token);
+  const session = await sessionOf(db, hash);
+  if (!session || session.expires_ms <= nowMs) return undefined;
+  if (session.expires_ms - nowMs < SESSION_MS - RENEW_AFTER_MS) {
+    const renewed = await db.run('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', nowMs + SESSION_MS, hash);
+    // Ended meanwhile (the row is gone): refused, as it would have been a moment later.
+    if (renewed.changes === 0) return undefined;
+    const kept = keptSessions.get(db);
+    if (kept?.rows.has(hash)) kept.keep(hash, { student_id: session.student_id, expires_ms: nowMs + SESSION_MS });
+  }
+  return session.student_id;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
+  return match?.[1];
+}
+
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/**
+ * preHandlers that let a request through only with a live session of the student it is about: a
+ * missing, expired or another student's token is answered 401 and nothing is read or written. They
+ * run after validation, so the fields named are numbers. A request about nobody known still needs a
+ * live session; its handler then answers it as before.
+ */
+export interface SessionGuard {
+  /** The student is the query's `field`. */
+  query(field: string): Hook;
+  /** The student is the body's `field`. */
+  body(field: string): Hook;
+  /** The student is whom `ownerOf` finds for the request. */
+  owner(ownerOf: (request: FastifyRequest) => number | undefined | Promise<number | undefined>): Hook;
+}
+
+export function sessionGuard(db: Db, clock: Clock): SessionGuard {
+  const owner =
+    (ownerOf: (request: FastifyRequest) => number | undefined | Promise<number | undefined>): Hook =>
+    async (request, reply) => {
+      const token = bearerToken(request);
+      const student = token ? await sessionStudent(db, token, clock().getTime()) : undefined;
+      const named = student === undefined ? undefined : await ownerOf(request);
+      if (student === undefined || (named !== undefined && named !== student)) {
+        await reply.status(401).send({ status: false, error: SESSION_ENDED });
+      }
+    };
+  const field = (values: unknown, name: string) => {
+    const value = (values as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'number' ? value : undefined;
+  };
+  return {
+    owner,
+    query: (name) => owner((request) => field(request.query, name)),
+    body: (name) => owner((request) => field(request.body, name)),
+  };
+}

@@ -1,0 +1,367 @@
+import { type Db, greatest } from '../db/engine';
+import { newRandomId } from '../db/random-ids';
+import type { GateTest } from './test-kinds';
+import type { TestDetail } from '../../../src/api/schedule-tests';
+import type { CachedQuestion, QuestionTexts } from './question-texts';
+
+/** A student's attempt at a test, as the database has it. */
+export interface AttemptRow {
+  attempt_id: number;
+  schedule_id: number;
+  student_id: number;
+  is_timer: number;
+  started_at: string | null;
+  ended_at: string | null;
+  total_time_sec: number;
+  obtained_marks: number;
+  /** The school the student was at when the attempt began: its results belong there. */
+  school_id: number | null;
+}
+
+export async function testOf(db: Db, scheduleId: number): Promise<GateTest | undefined> {
+  return (await db.keptGet(
+    'SELECT subject_id, list, test_name, start_date, duration_min, exam_id FROM schedule_tests WHERE schedule_id = ?',
+    scheduleId,
+  )) as GateTest | undefined;
+}
+
+/** The student's attempt at the test, if one was begun. */
+export async function attemptAt(db: Db, scheduleId: number, studentId: number): Promise<AttemptRow | undefined> {
+  return (await db.get('SELECT * FROM attempts WHERE schedule_id = ? AND student_id = ?', scheduleId, studentId)) as
+    AttemptRow | undefined;
+}
+
+/**
+ * The student's attempt with the test's questions, begun at the first opening (a parallel one finds
+ * it made). Attempt ids are random (SubmitTest carries only the id, so it must not be guessable),
+ * and the school of the day is kept with the attempt: its results belong there.
+ */
+export async function openAttempt(
+  db: Db,
+  scheduleId: number,
+  studentId: number,
+  timed: boolean,
+  schoolId: number | null,
+): Promise<AttemptRow> {
+  // Two openings of one attempt at once (a double tap, two devices) wait for each other.
+  return db.transaction(
+    async (tx) => {
+      if (!(await attemptAt(tx, scheduleId, studentId))) {
+        await tx.run(
+          'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
+          await newRandomId(tx, 'attempts'),
+          scheduleId,
+          studentId,
+          timed ? 1 : 0,
+          schoolId,
+        );
+      }
+      const attempt = (await attemptAt(tx, scheduleId, studentId))!;
+      // An attempt begun before its test had questions gets them now.
+      const answers = (await tx.get(
+        'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?',
+        attempt.attempt_id,
+      )) as { n: number };
+      if (answers.n === 0) {
+        await tx.run(
+          `INSERT INTO attempt_answers (attempt_id, question_id, position)
+         SELECT CAST(? AS BIGINT), question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
+          attempt.attempt_id,
+          scheduleId,
+        );
+      }
+      return attempt;
+    },
+    { lock: [`attempt:${scheduleId}:${studentId}`] },
+  );
+}
+
+export async function attemptOf(db: Db, attemptId: number): Promise<AttemptRow | undefined> {
+  return (await db.cachedGet('SELECT * FROM attempts WHERE attempt_id = ?', attemptId)) as AttemptRow | undefined;
+}
+
+/** What a save reads of its attempt. */
+export type SavingAttempt = Pick<
+  AttemptRow,
+  'attempt_id' | 'schedule_id' | 'student_id' | 'is_timer' | 'started_at' | 'ended_at'
+>;
+
+/**
+ * The attempt as a save reads it. On PostgreSQL a begun attempt is kept in the process: what a save
+ * reads of it never changes once its questions went out, and whether it has ended since is for the
+ * save's own statement to find (it writes nothing then). SQLite reads it inside the save's transaction.
+ */
+export async function savingAttemptOf(db: Db, attemptId: number): Promise<SavingAttempt | undefined> {
+  if (db.dialect !== 'postgres') return attemptOf(db, attemptId);
+  const begun = await db.keptGet<Omit<SavingAttempt, 'ended_at'>>(
+    `SELECT attempt_id, schedule_id, student_id, is_timer, started_at FROM attempts
+      WHERE attempt_id = ? AND started_at IS NOT NULL`,
+    attemptId,
+  );
+  return begun ? { ...begun, ended_at: null } : attemptOf(db, attemptId);
+}
+
+/** Scores an attempt: the marks of every question answered with its correct option. */
+export async function score(db: Db, attemptId: number): Promise<number> {
+  const row = (await db.get(
+    `SELECT COALESCE(SUM(q.marks), 0) AS marks FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
+       WHERE a.attempt_id = ? AND a.selected_option = q.correct_option`,
+    attemptId,
+  )) as { marks: number };
+  return row.marks;
+}
+
+/**
+ * Whether the student's stored question language for the test's subject is the test's second
+ * language: the test then opens with that language first.
+ */
+export async function prefersSecondLanguage(db: Db, studentId: number, scheduleId: number): Promise<boolean> {
+  return (
+    (await db.cachedGet(
+      `SELECT 1 FROM schedule_tests t JOIN language_preferences p ON p.subject_id = t.subject_id
+        WHERE t.schedule_id = ? AND p.student_id = ? AND p.language_id = t.secondary_language_id`,
+      scheduleId,
+      studentId,
+    )) !== undefined
+  );
+}
+
+/** One question of an attempt: the student's answer. */
+export interface AnswerRow {
+  answer_id: number;
+  question_id: number;
+  selected_option: number | null;
+  time_taken: number;
+}
+
+/** One question as the client gets it; the key and explanations only once `submitted` allows. */
+export function questionRecord(
+  answer: AnswerRow,
+  texts: QuestionTexts,
+  attempt: AttemptRow,
+  submitted: boolean,
+  totalTime: number,
+): TestDetail {
+  return {
+    StudentTestDetailID: answer.answer_id,
+    StudentTestSummaryID: attempt.attempt_id,
+    StudentID: attempt.student_id,
+    QuestionID: texts.question_id,
+    Question: texts.question,
+    SecondaryLanguageQuestion: texts.secondary_question,
+    QuestionImage: texts.image,
+    Option1: texts.option1,
+    Option2: texts.option2,
+    Option3: texts.option3,
+    Option4: texts.option4,
+    SecondaryLanguageOption1: texts.secondary_option1,
+    SecondaryLanguageOption2: texts.secondary_option2,
+    SecondaryLanguageOption3: texts.secondary_option3,
+    SecondaryLanguageOption4: texts.secondary_option4,
+    CorrectOption: submitted ? texts.correct_option : 0,
+    SelectedOption: answer.selected_option,
+    ExplainationOfAns: submitted ? texts.explanation : '',
+    SecondaryLanguageExplainationOfAns: submitted ? texts.secondary_explanation : '',
+    TimeTaken: answer.time_taken,
+    TotalTimeTakenInSec: totalTime,
+  };
+}
+
+/** The members of a question's record that vary by attempt; the rest comes from the question alone. */
+const PER_ATTEMPT = [
+  'StudentTestDetailID',
+  'StudentTestSummaryID',
+  'StudentID',
+  'SelectedOption',
+  'TimeTaken',
+  'TotalTimeTakenInSec',
+] as const;
+
+const NO_ANSWER: AnswerRow = { answer_id: 0, question_id: 0, selected_option: null, time_taken: 0 };
+const NO_ATTEMPT = { attempt_id: 0, student_id: 0 } as AttemptRow;
+
+/** The JSON members of a question's record that every attempt shares, made once per question. */
+export function questionJson(texts: QuestionTexts, withKey: boolean): string {
+  const record: Partial<TestDetail> = questionRecord(NO_ANSWER, texts, NO_ATTEMPT, withKey, 0);
+  for (const member of PER_ATTEMPT) delete record[member];
+  return JSON.stringify(record).slice(1, -1);
+}
+
+const DETAIL_HEAD = '{"status":true,"TestDetail":[';
+const DETAIL_TAIL = ']}';
+
+/**
+ * A DetailAnswer as UTF-8 JSON with these questions: the same as JSON.stringify of the records
+ * questionRecord makes (a test holds the two together). The texts are neither serialised nor
+ * encoded again: their bytes are made once per question, and copied into one buffer here.
+ */
+export function detailAnswerJson(
+  answers: readonly AnswerRow[],
+  questions: ReadonlyMap<number, CachedQuestion>,
+  attempt: AttemptRow,
+  submitted: boolean,
+  totalTime: number,
+): Buffer {
+  // The members that vary by attempt are digits and names: one byte a character.
+  const heads = answers.map(
+    (answer, index) =>
+      `${index > 0 ? ',' : ''}{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
+      `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
+      `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},`,
+  );
+  const shared = answers.map((answer) => questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey']);
+  let length = DETAIL_HEAD.length + DETAIL_TAIL.length;
+  for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length + 1;
+  const body = Buffer.allocUnsafe(length);
+  let at = body.write(DETAIL_HEAD, 0, 'latin1');
+  for (let index = 0; index < answers.length; index++) {
+    at += body.write(heads[index], at, 'latin1');
+    at += shared[index].copy(body, at);
+    at += body.write('}', at, 'latin1');
+  }
+  body.write(DETAIL_TAIL, at, 'latin1');
+  return body;
+}
+
+/** The tests of a subject, each with the student's attempt (0 when none) and whether it is submitted. */
+export interface ScheduleRow {
+  ScheduleID: number;
+  TestSummaryID: number;
+  TestName: string;
+  StartDate: string;
+  IsPractice: number;
+  EndTest: number;
+  list: 'sample' | 'test' | 'exam';
+}
+
+export async function subjectOffered(db: Db, classId: number, subjectId: number): Promise<boolean> {
+  return (
+    (await db.get('SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?', classId, subjectId)) !==
+    undefined
+  );
+}
+
+export async function scheduleOf(db: Db, studentId: number, subjectId: number): Promise<ScheduleRow[]> {
+  return (await db.all(
+    `SELECT t.schedule_id AS "ScheduleID", COALESCE(a.attempt_id, 0) AS "TestSummaryID", t.test_name AS "TestName",
+            t.start_date AS "StartDate", t.is_practice AS "IsPractice", t.list AS list,
+            CASE WHEN a.ended_at IS NOT NULL THEN 1 ELSE 0 END AS "EndTest"
+       FROM schedule_tests t LEFT JOIN attempts a ON a.schedule_id = t.schedule_id AND a.student_id = ?
+      WHERE t.subject_id = ? ORDER BY t.sort_order`,
+    studentId,
+    subjectId,
+  )) as ScheduleRow[];
+}
+
+/** A test with the names of its languages. */
+export interface TestWithLanguages {
+  schedule_id: number;
+  test_name: string;
+  duration_min: number;
+  language: string;
+  secondary_language: string | null;
+}
+
+export async function testWithLanguages(db: Db, scheduleId: number): Promise<TestWithLanguages | undefined> {
+  return (await db.get(
+    `SELECT t.schedule_id, t.test_name, t.duration_min, l.name AS language, sl.name AS secondary_language
+       FROM schedule_tests t
+       JOIN languages l ON l.language_id = t.language_id
+       LEFT JOIN languages sl ON sl.language_id = t.secondary_language_id WHERE t.schedule_id = ?`,
+    scheduleId,
+  )) as TestWithLanguages | undefined;
+}
+
+/** An attempt's questions, how many are answered, and the marks they carry. */
+export async function answerCounts(
+  db: Db,
+  attemptId: number,
+): Promise<{ total: number; attempted: number | null; marks: number }> {
+  return (await db.get(
+    `SELECT COUNT(*) AS total, SUM(CASE WHEN a.selected_option IS NOT NULL THEN 1 ELSE 0 END) AS attempted,
+            COALESCE(SUM(q.marks), 0) AS marks
+       FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
+    attemptId,
+  )) as { total: number; attempted: number | null; marks: number };
+}
+
+/** The questions went out: from now on the server's clock counts. */
+export async function markStarted(db: Db, attemptId: number, at: string): Promise<void> {
+  await db.run('UPDATE attempts SET started_at = ? WHERE attempt_id = ?', at, attemptId);
+}
+
+export async function attemptIdOfAnswer(db: Db, answerId: number): Promise<number | undefined> {
+  const row = (await db.keptGet('SELECT attempt_id FROM attempt_answers WHERE answer_id = ?', answerId)) as
+    { attempt_id: number } | undefined;
+  return row?.attempt_id;
+}
+
+/**
+ * An answer, with the time on its question and on the attempt. Both only ever grow: saves may arrive
+ * late or twice, and the time on a question adds up over visits. False when nothing was written.
+ */
+export async function recordAnswer(
+  db: Db,
+  answerId: number,
+  option: number | null,
+  timeTaken: number,
+  attemptId: number,
+  timeUsed: number,
+): Promise<boolean> {
+  if (db.dialect === 'postgres') {
+    // One statement, committed on its own: the answer and the attempt's time together, and neither
+    // once the attempt has been submitted. The attempt's row is locked first, so a save and a
+    // submission take turns: a save that waited on a submission finds the attempt ended.
+    const written = await db.run(
+      `WITH live AS (SELECT attempt_id FROM attempts WHERE attempt_id = ? AND ended_at IS NULL FOR UPDATE),
+       answered AS (
+         UPDATE attempt_answers SET selected_option = ?, time_taken = GREATEST(time_taken, ?)
+          WHERE answer_id = ? AND attempt_id IN (SELECT attempt_id FROM live)
+         RETURNING attempt_id)
+       UPDATE attempts SET total_time_sec = GREATEST(total_time_sec, ?) WHERE attempt_id IN (SELECT attempt_id FROM answered)`,
+      attemptId,
+      option,
+      timeTaken,
+      answerId,
+      timeUsed,
+    );
+    return written.changes > 0;
+  }
+  const answered = await db.run(
+    `UPDATE attempt_answers SET selected_option = ?, time_taken = ${greatest(db)}(time_taken, ?) WHERE answer_id = ?`,
+    option,
+    timeTaken,
+    answerId,
+  );
+  await db.run(
+    `UPDATE attempts SET total_time_sec = ${greatest(db)}(total_time_sec, ?) WHERE attempt_id = ?`,
+    timeUsed,
+    attemptId,
+  );
+  return answered.changes > 0;
+}
+
+/** The submission: the attempt ends, scored. */
+/**
+ * Ends the attempt, then scores it, in one transaction: once it has ended no save is taken (on
+ * PostgreSQL a save waits for the attempt's row), so the marks count every answer saved before it.
+ * A second submission meanwhile changes nothing.
+ */
+export async function endAttempt(db: Db, attemptId: number, at: string, timeUsed: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const ended = await tx.run(
+      `UPDATE attempts SET ended_at = ?, total_time_sec = ${greatest(tx)}(total_time_sec, ?)
+        WHERE attempt_id = ? AND ended_at IS NULL`,
+      at,
+      timeUsed,
+      attemptId,
+    );
+    if (ended.changes === 0) return;
+    await tx.run('UPDATE attempts SET obtained_marks = ? WHERE attempt_id = ?', await score(tx, attemptId), attemptId);
+  });
+}
+
+export async function noticeOf(db: Db, form: string): Promise<string | undefined> {
+  const row = (await db.get('SELECT markup FROM notices WHERE form = ?', form)) as { markup: string } | undefined;
+  return row?.markup;
+}
