@@ -7,7 +7,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/engine';
 import { type Clock, systemClock } from './clock';
 import { commonRoutes } from './common/common-routes';
-import { classRoutes } from './common/class-routes';
 import { loginRoutes } from './accounts/login-routes';
 import { studentRoutes } from './accounts/student-routes';
 import { studentHomeRoutes } from './exam-home/student-home-routes';
@@ -149,7 +148,6 @@ export function buildServer({
   app.register(
     async (api) => {
       commonRoutes(api, context);
-      classRoutes(api, context);
       loginRoutes(api, context);
       studentRoutes(api, context);
       studentHomeRoutes(api, context);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/accounts/pin-rules';
-import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/accounts/student-routes';
-import { CODE_LOCKED_MESSAGE } from '../src/exam-home/student-home-routes';
+import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/accounts/registration';
+import { CODE_LOCKED_MESSAGE } from '../src/exam-home/exam-codes';
 import { SMS_PER_ADDRESS_PER_HOUR } from '../src/sessions/address-limits';
 import { readOutbox } from '../src/accounts/sms-outbox';
 import { buildServer } from '../src/app';

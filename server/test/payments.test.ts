@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_GATEWAY, requestHash } from '../src/payments/payments';
 import { type TestServer, makeServer } from './helpers';
-import { PAID_ALREADY, TRANSACTION_IDS_PER_HOUR } from '../src/payments/transaction-routes';
+import { TRANSACTION_IDS_PER_HOUR } from '../src/payments/transaction-routes';
+import { PAID_ALREADY } from '../src/payments/payment-rules';
 
 type Server = TestServer;
 

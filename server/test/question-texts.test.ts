@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type AnswerRow, type AttemptRow, detailAnswerJson, questionJson, questionRecord } from '../src/tests/attempts';
+import type { AnswerRow, AttemptRow } from '../src/tests/attempts';
+import { detailAnswerJson, questionJson, questionRecord } from '../src/tests/question-records';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { onPostgres, openSharedTestDatabase } from './test-database';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator/operator-commands';
-import { CODE_LAST_TRY_MESSAGE, CODE_LOCKED_MESSAGE } from '../src/exam-home/student-home-routes';
+import { CODE_LAST_TRY_MESSAGE, CODE_LOCKED_MESSAGE } from '../src/exam-home/exam-codes';
 import { type TestServer, makeServer } from './helpers';
 
 describe('student home', () => {

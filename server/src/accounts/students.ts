@@ -149,6 +149,13 @@ export async function moveToSchool(db: Db, studentId: number, schoolId: number):
   return (await db.run('UPDATE students SET school_id = ? WHERE student_id = ?', schoolId, studentId)).changes > 0;
 }
 
+/** A move to a school that exists; results belong to the school an exam was sat at, so a student who has begun one stays. */
+export async function changeSchool(db: Db, studentId: number, schoolId: number): Promise<boolean> {
+  if (!(await schoolExists(db, schoolId))) return false;
+  if (await beganExamElsewhere(db, studentId, schoolId)) return false;
+  return await moveToSchool(db, studentId, schoolId);
+}
+
 /** A student's class and school, as the rules read them. */
 export async function placeOf(
   db: Db,

@@ -1,59 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import type {
-  DistrictListQuery,
-  MasterControlQuery,
-  SchoolListQuery,
-  StateListQuery,
-  VersionQuery,
-} from '../../../src/api/common';
-import type { DistrictRecord, SchoolRecord, StateRecord } from '../../../src/api/common';
 import type { RouteContext } from '../http/route-context';
-import { id, jsonText, query, shortText } from '../http/validation';
-import { districtsOf, parameterValue, schoolsOf, statesOf, switchValue, versionOf } from './lists';
-import { OPERATIONS, routePath } from '../../../src/api/operations';
+import { route } from '../http/typed-routes';
+import { id, jsonText, shortText } from '../http/validation';
+import { classList, districtsOf, parameterValue, schoolsOf, statesOf, switchValue, versionOf } from './lists';
+import { OPERATIONS } from '../../../src/api/operations';
 
-/** APICommon: start-up switches and versions, places, parameters. */
+/** APICommon: start-up switches and versions, places, parameters; APIClasses: the class list. */
 export function commonRoutes(api: FastifyInstance, { db }: RouteContext): void {
   // Answers the switch's text: empty while it is off, the expected end of maintenance while on.
-  api.get<{ Querystring: MasterControlQuery }>(
-    routePath(OPERATIONS.getMasterControl),
-    { schema: query<MasterControlQuery>({ text: shortText, platformId: id }) },
-    async (request, reply) => {
-      return jsonText(reply, await switchValue(db, request.query.text, request.query.platformId));
-    },
+  route(api, OPERATIONS.getMasterControl, { query: { text: shortText, platformId: id } }, async (request, reply) =>
+    jsonText(reply, await switchValue(db, request.query.text, request.query.platformId)),
   );
-
-  api.get<{ Querystring: { platformId: number } }>(
-    routePath(OPERATIONS.getCurrentVersion),
-    { schema: query<VersionQuery>({ platformId: id }) },
-    async (request) => await versionOf(db, request.query.platformId),
+  route(api, OPERATIONS.getCurrentVersion, { query: { platformId: id } }, async (request) =>
+    versionOf(db, request.query.platformId),
   );
-
-  api.get(routePath(OPERATIONS.getLatestAppVersion), async () => await versionOf(db, 1));
-
-  api.get<{ Querystring: { key: string } }>(
-    routePath(OPERATIONS.getParameters),
-    { schema: query({ key: shortText }) },
-    async (request, reply) => {
-      return jsonText(reply, await parameterValue(db, request.query.key));
-    },
+  route(api, OPERATIONS.getLatestAppVersion, {}, async () => versionOf(db, 1));
+  route(api, OPERATIONS.getParameters, { query: { key: shortText } }, async (request, reply) =>
+    jsonText(reply, await parameterValue(db, request.query.key)),
   );
-
-  api.get<{ Querystring: { countryId: number } }>(
-    routePath(OPERATIONS.getStateList),
-    { schema: query<StateListQuery>({ countryId: id }) },
-    async (request): Promise<StateRecord[]> => await statesOf(db, request.query.countryId),
+  route(api, OPERATIONS.getStateList, { query: { countryId: id } }, async (request) =>
+    statesOf(db, request.query.countryId),
   );
-
-  api.get<{ Querystring: { stateId: number } }>(
-    routePath(OPERATIONS.getDistrictList),
-    { schema: query<DistrictListQuery>({ stateId: id }) },
-    async (request): Promise<DistrictRecord[]> => await districtsOf(db, request.query.stateId),
+  route(api, OPERATIONS.getDistrictList, { query: { stateId: id } }, async (request) =>
+    districtsOf(db, request.query.stateId),
   );
-
-  api.get<{ Querystring: { DistrictID: number } }>(
-    routePath(OPERATIONS.getSchoolList),
-    { schema: query<SchoolListQuery>({ DistrictID: id }) },
-    async (request): Promise<SchoolRecord[]> => await schoolsOf(db, request.query.DistrictID),
+  route(api, OPERATIONS.getSchoolList, { query: { DistrictID: id } }, async (request) =>
+    schoolsOf(db, request.query.DistrictID),
   );
+  // A bare list, without `status`.
+  route(api, OPERATIONS.getClassList, {}, async () => classList(db));
 }

@@ -1,62 +1,42 @@
 import type { FastifyInstance } from 'fastify';
-import type { StudentLanguagePreferenceQuery } from '../../../src/api/languages';
-import type { LanguagesQuery } from '../../../src/api/student-home';
-import type { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from '../../../src/api/languages';
-import type { LanguagePreference, LanguagesAnswer } from '../../../src/api/student-home';
-import type { StatusAnswer } from '../../../src/api/students';
 import type { RouteContext } from '../http/route-context';
-import { id, query } from '../http/validation';
+import { route } from '../http/typed-routes';
+import { id } from '../http/validation';
 import { languagesOfSubject, languagesOfSubjects, preferencesOf, savePreference } from './question-languages';
-import { OPERATIONS, routePath } from '../../../src/api/operations';
-
-const preferenceBody = {
-  body: {
-    type: 'object',
-    properties: { StudentID: id, ClassID: id, SubjectID: id, LanguageID: id },
-    required: ['StudentID', 'ClassID', 'SubjectID', 'LanguageID'],
-  },
-} as const;
+import { OPERATIONS } from '../../../src/api/operations';
 
 /** APILanguages: the question languages of the subjects and the student's choice for each. */
 export function languageRoutes(api: FastifyInstance, { db, guard }: RouteContext): void {
-  const byBody = guard.body('StudentID');
-  api.get(routePath(OPERATIONS.getSubjectLanguages), async (): Promise<SubjectLanguagesAnswer> => {
+  const preference = {
+    body: {
+      properties: { StudentID: id, ClassID: id, SubjectID: id, LanguageID: id },
+      required: ['StudentID', 'ClassID', 'SubjectID', 'LanguageID'],
+    },
+    preHandler: guard.body('StudentID'),
+  } as const;
+
+  route(api, OPERATIONS.getSubjectLanguages, {}, async () => {
     const SubjectLanguages = await languagesOfSubjects(db);
     return { status: SubjectLanguages.length > 0, SubjectLanguages };
   });
 
-  api.get<{ Querystring: { StudentId: number } }>(
-    routePath(OPERATIONS.getStudentLanguagePreference),
-    {
-      schema: query<StudentLanguagePreferenceQuery>({ StudentId: id }),
-      preHandler: guard.query('StudentId'),
-    },
-    async (request): Promise<StudentLanguagePreferenceAnswer> => {
-      const studentLanguagePreference = await preferencesOf(db, request.query.StudentId);
+  route(
+    api,
+    OPERATIONS.getStudentLanguagePreference,
+    { query: { StudentId: id }, preHandler: guard.query('StudentId') },
+    async ({ query }) => {
+      const studentLanguagePreference = await preferencesOf(db, query.StudentId);
       return { status: studentLanguagePreference.length > 0, studentLanguagePreference };
     },
   );
 
-  api.post<{ Body: LanguagePreference }>(
-    routePath(OPERATIONS.updatePreferredLanguage),
-    { schema: preferenceBody, preHandler: byBody },
-    async (request): Promise<StatusAnswer> => ({ status: await savePreference(db, request.body) }),
-  );
+  route(api, OPERATIONS.getLanguages, { query: { SubjectId: id } }, async ({ query }) => {
+    const Languages = await languagesOfSubject(db, query.SubjectId);
+    return { status: Languages.length > 0, Languages };
+  });
 
-  api.get<{ Querystring: { SubjectId: number } }>(
-    routePath(OPERATIONS.getLanguages),
-    { schema: query<LanguagesQuery>({ SubjectId: id }) },
-    async (request): Promise<LanguagesAnswer> => {
-      const Languages = await languagesOfSubject(db, request.query.SubjectId);
-      return { status: Languages.length > 0, Languages };
-    },
-  );
-
-  api.post<{ Body: LanguagePreference }>(
-    routePath(OPERATIONS.setPreferredLanguage),
-    { schema: preferenceBody, preHandler: byBody },
-    async (request): Promise<StatusAnswer> => {
-      return { status: await savePreference(db, request.body) };
-    },
-  );
+  // The first choice and a later change are the same save.
+  for (const operation of [OPERATIONS.setPreferredLanguage, OPERATIONS.updatePreferredLanguage]) {
+    route(api, operation, preference, async ({ body }) => ({ status: await savePreference(db, body) }));
+  }
 }

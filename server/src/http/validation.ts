@@ -6,14 +6,6 @@ export const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGE
 export const optionalId = { type: 'string', pattern: '^(\\d{1,9}|null|undefined|)$' } as const;
 export const shortText = { type: 'string', maxLength: 200 } as const;
 
-/** A query's schema; with the API's query type as `Q`, its fields must be exactly that type's keys. */
-export function query<Q extends object = Record<string, unknown>>(
-  properties: { [K in keyof Q]-?: object },
-  required: string[] = Object.keys(properties),
-) {
-  return { querystring: { type: 'object', properties, required } };
-}
-
 export function optionalIdValue(text: string | undefined): number | null {
   if (!text || !/^\d+$/.test(text)) return null;
   const value = Number(text);

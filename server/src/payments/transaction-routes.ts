@@ -1,39 +1,19 @@
 import { timingSafeEqual } from 'node:crypto';
-import type {
-  ApprovedDistrictQuery,
-  InsertTransactionsQuery,
-  PaymentInfoQuery,
-  TransactionIdQuery,
-} from '../../../src/api/transactions';
-import type { GatewayReport, PaymentInfoRecord } from '../../../src/api/transactions';
-import type { FastifyReply } from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { GatewayReport } from '../../../src/api/transactions';
 import type { RouteContext } from '../http/route-context';
+import { route } from '../http/typed-routes';
+import { id, optionalId, optionalIdValue } from '../http/validation';
 import { localDateTime } from '../clock';
 import { studentById } from '../accounts/students';
-import {
-  APP_PLATFORM,
-  WEBSITE_PLATFORM,
-  confirmTransaction,
-  issueTransaction,
-  kindergartenOlympiadRunsAt,
-  newEasepayId,
-  paidElsewhere,
-  recordTransaction,
-  transactionOf,
-  payableSubjects,
-  priceOf,
-  requestHash,
-  subjectIdsOf,
-} from './payments';
-import { id, optionalId, optionalIdValue, query } from '../http/validation';
+import { issueTransaction, kindergartenOlympiadRunsAt, requestHash, subjectIdsOf } from './payments';
+import { confirmSandboxPayment, pricesOnEveryPlatform, recordConfirmedTransaction } from './payment-rules';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../sessions/limits';
-import { OPERATIONS, routePath } from '../../../src/api/operations';
+import { OPERATIONS } from '../../../src/api/operations';
 
 /** Transaction ids a student may ask for in an hour: each payment takes one, a retry another. */
 export const TRANSACTION_IDS_PER_HOUR = 10;
 const TRANSACTION_IDS: Limit = { name: 'transaction-id', max: TRANSACTION_IDS_PER_HOUR, windowMs: HOUR_MS };
-export const PAID_ALREADY = 'A subject of this payment has been paid already.';
 
 const subjectList = { type: 'string', maxLength: 200 } as const;
 const amount = { type: 'integer', minimum: 1, maximum: 1000000 } as const;
@@ -67,51 +47,32 @@ function sameText(a: string, b: string): boolean {
 /** APITransactions: prices, transaction ids, recording a paid transaction; and the sandbox gateway. */
 export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const byStudentId = guard.query('StudentId');
-  api.get<{
-    Querystring: { SchoolID: string; Platform: number; NoofSubject: number; StudentID: number; SubjectList: string };
-  }>(
-    routePath(OPERATIONS.getPaymentInfo),
+  route(
+    api,
+    OPERATIONS.getPaymentInfo,
     {
-      schema: query<PaymentInfoQuery>({
-        SchoolID: optionalId,
-        Platform: id,
-        NoofSubject: id,
-        StudentID: id,
-        SubjectList: subjectList,
-      }),
+      query: { SchoolID: optionalId, Platform: id, NoofSubject: id, StudentID: id, SubjectList: subjectList },
       preHandler: guard.query('StudentID'),
     },
-    async (request, reply): Promise<PaymentInfoRecord[] | FastifyReply> => {
-      const subjects = subjectIdsOf(request.query.SubjectList);
-      if (!subjects || subjects.length !== request.query.NoofSubject) {
+    async ({ query }, reply) => {
+      const subjects = subjectIdsOf(query.SubjectList);
+      if (!subjects || subjects.length !== query.NoofSubject) {
         return reply.status(400).send({ status: false, error: 'SubjectList must list NoofSubject subject ids' });
       }
-      const answers: PaymentInfoRecord[] = [];
-      for (const platform of [APP_PLATFORM, WEBSITE_PLATFORM]) {
-        const price = await priceOf(db, platform, subjects);
-        const entry = {
-          Amount: price.amount,
-          PayOnWebsite: price.pay_on_website === 1,
-          PayOnApp: price.pay_on_app === 1,
-        };
-        answers.push({ Platform: platform, ...entry, Items: [entry] });
-      }
-      return answers;
+      return await pricesOnEveryPlatform(db, subjects);
     },
   );
 
-  api.get<{ Querystring: { selectedSchoolId: string } }>(
-    routePath(OPERATIONS.getSrSecDistricts),
-    { schema: query<ApprovedDistrictQuery>({ selectedSchoolId: optionalId }) },
-    async (request) => await kindergartenOlympiadRunsAt(db, optionalIdValue(request.query.selectedSchoolId)),
+  route(api, OPERATIONS.getSrSecDistricts, { query: { selectedSchoolId: optionalId } }, async ({ query }) =>
+    kindergartenOlympiadRunsAt(db, optionalIdValue(query.selectedSchoolId)),
   );
 
   // A bare number: the new transaction's id, or 0 when none can be issued.
-  api.get<{ Querystring: { StudentId: number; Amount: number } }>(
-    routePath(OPERATIONS.getTransactionId),
-    { schema: query<TransactionIdQuery>({ StudentId: id, Amount: amount }), preHandler: byStudentId },
-    async (request) => {
-      const { StudentId, Amount } = request.query;
+  route(
+    api,
+    OPERATIONS.getTransactionId,
+    { query: { StudentId: id, Amount: amount }, preHandler: byStudentId },
+    async ({ query: { StudentId, Amount } }) => {
       if (!(await studentById(db, StudentId))) return 0;
       await reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
       return await issueTransaction(db, StudentId, Amount, localDateTime(clock()));
@@ -119,43 +80,29 @@ export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: Ro
   );
 
   // Recorded once per transaction, and only what the gateway confirmed: then the subjects are paid.
-  api.get<{
-    Querystring: {
-      TransactionId: number;
-      Easepayid: string;
-      status: string;
-      StudentId: number;
-      SubjectList: string;
-      selectedSchoolId: string;
-    };
-  }>(
-    routePath(OPERATIONS.insertTransactions),
+  route(
+    api,
+    OPERATIONS.insertTransactions,
     {
-      schema: query<InsertTransactionsQuery>({
+      query: {
         TransactionId: transactionId,
         Easepayid: { type: 'string', maxLength: 64 },
         status: { type: 'string', maxLength: 10 },
         StudentId: id,
         SubjectList: subjectList,
         selectedSchoolId: optionalId,
-      }),
+      },
       preHandler: byStudentId,
     },
-    async (request) => {
-      const q = request.query;
-      // A recording and a confirmation of the same student's payments take turns.
-      return db.transaction(
-        async (tx) => {
-          const row = await transactionOf(tx, q.TransactionId);
-          if (!row || row.student_id !== q.StudentId || row.gateway_status !== 'success') return { status: false };
-          if (row.easepay_id !== q.Easepayid || row.subjects !== q.SubjectList) return { status: false };
-          if (row.recorded_at !== null) return { status: true };
-          await recordTransaction(tx, row, optionalIdValue(q.selectedSchoolId), localDateTime(clock()));
-          return { status: true };
-        },
-        { lock: [`payer:${q.StudentId}`] },
-      );
-    },
+    async ({ query }) =>
+      recordConfirmedTransaction(db, {
+        transactionId: query.TransactionId,
+        easepayId: query.Easepayid,
+        studentId: query.StudentId,
+        subjectList: query.SubjectList,
+        schoolId: optionalIdValue(query.selectedSchoolId),
+        at: localDateTime(clock()),
+      }),
   );
 }
 
@@ -182,34 +129,14 @@ export function sandboxGatewayRoutes(app: FastifyInstance, { db, gateway }: Rout
       const refuse = (error: string) => reply.status(400).send({ status: false, error });
       if (!sameText(record['key'], gateway.key)) return refuse('Unknown merchant key');
       if (!sameText(record['hash'], requestHash(record, gateway))) return refuse('The request hash does not match');
-      const txnid = /^\d{1,16}$/.test(record['txnid']) ? Number(record['txnid']) : 0;
-      const subjects = subjectIdsOf(record['udf6']);
-      return db.transaction(
-        async (tx) => {
-          const row = await transactionOf(tx, txnid);
-          if (!row) return refuse('Unknown transaction id');
-          if (row.gateway_status !== null) return refuse('The transaction id has been used');
-          if (record['amount'] !== `${row.amount}.0`)
-            return refuse('The amount differs from the one of the transaction');
-          if (record['unique_id'] !== String(row.student_id))
-            return refuse('The payer is not the transaction’s student');
-          if (!subjects) return refuse('udf6 must list the subject ids');
-          // A subject paid in another transaction, recorded or not yet, is never charged again.
-          if (await paidElsewhere(tx, row, subjects)) {
-            await confirmTransaction(tx, row.transaction_id, 'failure', '', record['udf6']);
-            return { status: 'failure', easepayid: '', error_Message: PAID_ALREADY };
-          }
-          const paysForThem =
-            (await payableSubjects(tx, row.student_id, subjects)) &&
-            (await priceOf(tx, APP_PLATFORM, subjects)).amount === row.amount;
-          // A payment that does not match the subjects' price is failed by the gateway, never taken.
-          const outcome = record['outcome'] === 'success' && paysForThem ? 'success' : 'failure';
-          const easepayid = newEasepayId();
-          await confirmTransaction(tx, row.transaction_id, outcome, easepayid, record['udf6']);
-          return { status: outcome, easepayid };
-        },
-        { lock: [`payer:${record['unique_id']}`] },
-      );
+      const report = await confirmSandboxPayment(db, {
+        txnid: record['txnid'],
+        amount: record['amount'],
+        payer: record['unique_id'],
+        subjectList: record['udf6'],
+        outcome: record['outcome'],
+      });
+      return 'error' in report ? refuse(report.error) : report;
     },
   );
 }

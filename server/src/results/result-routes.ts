@@ -1,21 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import type { ResultQuery } from '../../../src/api/student-result';
-import type { ResultAnswer } from '../../../src/api/student-result';
 import type { RouteContext } from '../http/route-context';
+import { route } from '../http/typed-routes';
+import { id, optionalId, optionalIdValue } from '../http/validation';
 import { resultOf } from './results';
-import { id, optionalId, optionalIdValue, query } from '../http/validation';
-import { OPERATIONS, routePath } from '../../../src/api/operations';
+import { OPERATIONS } from '../../../src/api/operations';
 
 /** APIStudentResult: one subject's released result of the school or national level exam. */
 export function studentResultRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
-  api.get<{ Querystring: { StudentId: number; SchoolId: string; MockTestID: number; SubjectID: number } }>(
-    routePath(OPERATIONS.schoolAndNationalLevelResult),
+  route(
+    api,
+    OPERATIONS.schoolAndNationalLevelResult,
     {
-      schema: query<ResultQuery>({ StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id }),
+      query: { StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id },
       preHandler: guard.query('StudentId'),
     },
-    async (request): Promise<ResultAnswer> => {
-      const { StudentId, SchoolId, MockTestID, SubjectID } = request.query;
+    async ({ query: { StudentId, SchoolId, MockTestID, SubjectID } }) => {
       const TestResult = await resultOf(db, clock, {
         studentId: StudentId,
         schoolId: optionalIdValue(SchoolId),

@@ -1,8 +1,6 @@
 import { type Db, greatest } from '../db/engine';
 import { newRandomId } from '../db/random-ids';
 import type { GateTest } from './test-kinds';
-import type { TestDetail } from '../../../src/api/schedule-tests';
-import type { CachedQuestion, QuestionTexts } from './question-texts';
 
 /** A student's attempt at a test, as the database has it. */
 export interface AttemptRow {
@@ -126,103 +124,6 @@ export async function prefersSecondLanguage(db: Db, studentId: number, scheduleI
   );
 }
 
-/** One question of an attempt: the student's answer. */
-export interface AnswerRow {
-  answer_id: number;
-  question_id: number;
-  selected_option: number | null;
-  time_taken: number;
-}
-
-/** One question as the client gets it; the key and explanations only once `submitted` allows. */
-export function questionRecord(
-  answer: AnswerRow,
-  texts: QuestionTexts,
-  attempt: AttemptRow,
-  submitted: boolean,
-  totalTime: number,
-): TestDetail {
-  return {
-    StudentTestDetailID: answer.answer_id,
-    StudentTestSummaryID: attempt.attempt_id,
-    StudentID: attempt.student_id,
-    QuestionID: texts.question_id,
-    Question: texts.question,
-    SecondaryLanguageQuestion: texts.secondary_question,
-    QuestionImage: texts.image,
-    Option1: texts.option1,
-    Option2: texts.option2,
-    Option3: texts.option3,
-    Option4: texts.option4,
-    SecondaryLanguageOption1: texts.secondary_option1,
-    SecondaryLanguageOption2: texts.secondary_option2,
-    SecondaryLanguageOption3: texts.secondary_option3,
-    SecondaryLanguageOption4: texts.secondary_option4,
-    CorrectOption: submitted ? texts.correct_option : 0,
-    SelectedOption: answer.selected_option,
-    ExplainationOfAns: submitted ? texts.explanation : '',
-    SecondaryLanguageExplainationOfAns: submitted ? texts.secondary_explanation : '',
-    TimeTaken: answer.time_taken,
-    TotalTimeTakenInSec: totalTime,
-  };
-}
-
-/** The members of a question's record that vary by attempt; the rest comes from the question alone. */
-const PER_ATTEMPT = [
-  'StudentTestDetailID',
-  'StudentTestSummaryID',
-  'StudentID',
-  'SelectedOption',
-  'TimeTaken',
-  'TotalTimeTakenInSec',
-] as const;
-
-const NO_ANSWER: AnswerRow = { answer_id: 0, question_id: 0, selected_option: null, time_taken: 0 };
-const NO_ATTEMPT = { attempt_id: 0, student_id: 0 } as AttemptRow;
-
-/** The JSON members of a question's record that every attempt shares, made once per question. */
-export function questionJson(texts: QuestionTexts, withKey: boolean): string {
-  const record: Partial<TestDetail> = questionRecord(NO_ANSWER, texts, NO_ATTEMPT, withKey, 0);
-  for (const member of PER_ATTEMPT) delete record[member];
-  return JSON.stringify(record).slice(1, -1);
-}
-
-const DETAIL_HEAD = '{"status":true,"TestDetail":[';
-const DETAIL_TAIL = ']}';
-
-/**
- * A DetailAnswer as UTF-8 JSON with these questions: the same as JSON.stringify of the records
- * questionRecord makes (a test holds the two together). The texts are neither serialised nor
- * encoded again: their bytes are made once per question, and copied into one buffer here.
- */
-export function detailAnswerJson(
-  answers: readonly AnswerRow[],
-  questions: ReadonlyMap<number, CachedQuestion>,
-  attempt: AttemptRow,
-  submitted: boolean,
-  totalTime: number,
-): Buffer {
-  // The members that vary by attempt are digits and names: one byte a character.
-  const heads = answers.map(
-    (answer, index) =>
-      `${index > 0 ? ',' : ''}{"StudentTestDetailID":${answer.answer_id},"StudentTestSummaryID":${attempt.attempt_id},` +
-      `"StudentID":${attempt.student_id},"SelectedOption":${answer.selected_option ?? 'null'},` +
-      `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},`,
-  );
-  const shared = answers.map((answer) => questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey']);
-  let length = DETAIL_HEAD.length + DETAIL_TAIL.length;
-  for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length + 1;
-  const body = Buffer.allocUnsafe(length);
-  let at = body.write(DETAIL_HEAD, 0, 'latin1');
-  for (let index = 0; index < answers.length; index++) {
-    at += body.write(heads[index], at, 'latin1');
-    at += shared[index].copy(body, at);
-    at += body.write('}', at, 'latin1');
-  }
-  body.write(DETAIL_TAIL, at, 'latin1');
-  return body;
-}
-
 /** The tests of a subject, each with the student's attempt (0 when none) and whether it is submitted. */
 export interface ScheduleRow {
   ScheduleID: number;
@@ -283,6 +184,24 @@ export async function answerCounts(
        FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id WHERE a.attempt_id = ?`,
     attemptId,
   )) as { total: number; attempted: number | null; marks: number };
+}
+
+/** One question of an attempt: the student's answer. */
+export interface AnswerRow {
+  answer_id: number;
+  question_id: number;
+  selected_option: number | null;
+  time_taken: number;
+}
+
+/** The attempt's questions in their order, with the student's answers. */
+export async function answersOf(db: Db, attemptId: number): Promise<AnswerRow[]> {
+  // Read through the cache: every student of a class opens the same questions again and again.
+  return (await db.cachedAll(
+    `SELECT answer_id, question_id, selected_option, time_taken FROM attempt_answers
+       WHERE attempt_id = ? ORDER BY position`,
+    attemptId,
+  )) as AnswerRow[];
 }
 
 /** The questions went out: from now on the server's clock counts. */

@@ -1,0 +1,61 @@
+import { type Clock, localDateTime } from '../clock';
+import { hashPinAsync, newPin } from './pins';
+import { queueSms } from './sms-outbox';
+import { classExists, cleanStudentName, insertStudent, nameKey, nameTaken } from './students';
+import { HOUR_MS, type Limit, reserveOrRefuse } from '../sessions/limits';
+import type { Db } from '../db/engine';
+
+/** A registration as sent: faulty fields are answered, not rejected, so the client can say "Invalid Input". */
+export interface RegistrationBody {
+  StudentName?: unknown;
+  ClassID?: unknown;
+  Mobile?: unknown;
+}
+
+type RegistrationOutcome =
+  { status: true; message: 'success' } | { status: false; message: 'Exisit' | 'Invalid input' };
+
+/** Registrations for one mobile number in an hour: each sends an SMS with a name of the caller's choice. */
+export const REGISTRATIONS_PER_MOBILE_PER_HOUR = 5;
+const REGISTRATIONS_PER_MOBILE: Limit = {
+  name: 'registration-mobile',
+  max: REGISTRATIONS_PER_MOBILE_PER_HOUR,
+  windowMs: HOUR_MS,
+};
+
+/** A new student with a PIN sent by SMS, once per mobile number and name however many ask at once. */
+export async function register(db: Db, clock: Clock, body: RegistrationBody): Promise<RegistrationOutcome> {
+  const name = cleanStudentName(body.StudentName);
+  const classText = typeof body.ClassID === 'number' ? String(body.ClassID) : body.ClassID;
+  const mobile = body.Mobile;
+  if (!name || typeof classText !== 'string' || !/^\d{1,4}$/.test(classText)) {
+    return { status: false, message: 'Invalid input' };
+  }
+  // An Indian mobile number starts with 6 to 9: any other would send the PIN nowhere.
+  if (typeof mobile !== 'string' || !/^[6-9]\d{9}$/.test(mobile)) return { status: false, message: 'Invalid input' };
+  const classId = Number(classText);
+  if (!(await classExists(db, classId))) return { status: false, message: 'Invalid input' };
+  if (await nameTaken(db, mobile, nameKey(name))) return { status: false, message: 'Exisit' };
+  await reserveOrRefuse(db, clock().getTime(), [{ limit: REGISTRATIONS_PER_MOBILE, key: mobile }]);
+
+  const pin = newPin();
+  const hash = await hashPinAsync(pin);
+  // The unique index on the mobile number and the folded name decides between parallel registrations.
+  return db.transaction(async (tx): Promise<RegistrationOutcome> => {
+    const created = await insertStudent(tx, {
+      name,
+      classId,
+      mobile,
+      pinHash: hash,
+      createdAt: localDateTime(clock()),
+    });
+    if (created === undefined) return { status: false, message: 'Exisit' };
+    await queueSms(
+      tx,
+      clock,
+      mobile,
+      `Welcome to the Olympiad. The PIN for ${name} (student id ${created}) is ${pin}.`,
+    );
+    return { status: true, message: 'success' };
+  });
+}

@@ -1,0 +1,179 @@
+import type { Clock } from '../clock';
+import type { Db } from '../db/engine';
+import type { DetailAnswer, ScheduleAnswer, SummaryAnswer, TestSummary } from '../../../src/api/schedule-tests';
+import type { StatusAnswer } from '../../../src/api/students';
+import { localDateTime } from '../clock';
+import { groupCommit } from '../db/group-commit';
+import { isSubscribed } from '../payments/payments';
+import { placeOf } from '../accounts/students';
+import { isReleased } from '../results/results';
+import {
+  type AttemptRow,
+  type ScheduleRow,
+  answerCounts,
+  answersOf,
+  attemptAt,
+  attemptIdOfAnswer,
+  attemptOf,
+  endAttempt,
+  markStarted,
+  openAttempt,
+  prefersSecondLanguage,
+  recordAnswer,
+  savingAttemptOf,
+  scheduleOf,
+  subjectOffered,
+  testOf,
+  testWithLanguages,
+} from './attempts';
+import { allowedTime, serverTimeUsed } from './attempt-time';
+import { detailAnswerJson, questionJson } from './question-records';
+import { questionTexts } from './question-texts';
+import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
+
+/*
+ * Sitting a test: its list, the summary that begins an attempt, the questions, the answers and the
+ * submission. Every step passes the same gate (who may sit what, and when) for what it does.
+ */
+
+/** The tests of a subject in their three lists; the exams only for a student who paid for it. */
+export async function scheduleFor(db: Db, studentId: number, classId: number, subjectId: number) {
+  if (!(await subjectOffered(db, classId, subjectId)))
+    return { status: false, Tests: [], SampleTest: [], ZonalOrNationalTest: [] } satisfies ScheduleAnswer;
+  const rows = await scheduleOf(db, studentId, subjectId);
+  const subscribed = await isSubscribed(db, studentId, subjectId);
+  const pick = (list: ScheduleRow['list']) =>
+    rows
+      .filter((row) => row.list === list)
+      .map(({ list: _list, IsPractice, EndTest, ...row }) => ({
+        ...row,
+        IsPractice: IsPractice === 1,
+        EndTest: EndTest === 1,
+      }));
+  return {
+    status: true,
+    Tests: pick('test'),
+    SampleTest: pick('sample'),
+    ZonalOrNationalTest: subscribed ? pick('exam') : [],
+  } satisfies ScheduleAnswer;
+}
+
+/** An attempt with its test, when its student may use it for the purpose now. */
+export async function gatedAttempt<A extends GateAttempt & Pick<AttemptRow, 'schedule_id'>>(
+  db: Db,
+  clock: Clock,
+  attempt: A | undefined,
+  purpose: GatePurpose,
+): Promise<{ attempt: A; test: GateTest } | undefined> {
+  if (!attempt) return undefined;
+  const test = (await testOf(db, attempt.schedule_id)) as GateTest;
+  const timed = attempt.is_timer === 1;
+  return (await mayUse(db, clock, test, attempt.student_id, timed, attempt, purpose)) ? { attempt, test } : undefined;
+}
+
+export interface SummaryAsk {
+  scheduleId: number;
+  studentId: number;
+  timed: boolean;
+}
+
+/** The test's summary; the first one a student asks for begins the attempt with its questions. */
+export async function openSummary(db: Db, clock: Clock, { scheduleId, studentId, timed }: SummaryAsk) {
+  const test = await testWithLanguages(db, scheduleId);
+  const student = await placeOf(db, studentId);
+  if (!test || !student) return { status: false } satisfies SummaryAnswer;
+  const gate = (await testOf(db, scheduleId)) as GateTest;
+  const existing = await attemptAt(db, scheduleId, studentId);
+  if (!(await mayUse(db, clock, gate, studentId, timed, existing, 'open')))
+    return { status: false } satisfies SummaryAnswer;
+  const attempt = await openAttempt(db, scheduleId, studentId, timed, student.school_id);
+  const counts = await answerCounts(db, attempt.attempt_id);
+  const attempted = counts.attempted ?? 0;
+  const swapped = test.secondary_language !== null && (await prefersSecondLanguage(db, studentId, scheduleId));
+  const marksShown = await marksAreShown(db, clock, attempt, gate, student.class_id);
+  const summary: TestSummary = {
+    StudentTestSummaryID: attempt.attempt_id,
+    TestName: test.test_name,
+    Duration: test.duration_min,
+    TotalTimeTakenInSec: serverTimeUsed(attempt, gate, clock()),
+    StartTest: attempt.started_at,
+    EndTest: attempt.ended_at !== null,
+    Language: swapped ? (test.secondary_language ?? '') : test.language,
+    SecondaryLanguage: swapped ? test.language : (test.secondary_language ?? ''),
+    TotalQuestion: counts.total,
+    QuestionAttempted: attempted,
+    QuestionPending: counts.total - attempted,
+    ObtainedMarks: marksShown ? attempt.obtained_marks : 0,
+    TotalMarks: counts.marks,
+  };
+  return { status: true, TestSummary: summary } satisfies SummaryAnswer;
+}
+
+/**
+ * A submitted test's marks; an exam's only once its results are out, as part of them, at the school
+ * the attempt was sat at (a move afterwards shows nothing another school has released).
+ */
+async function marksAreShown(db: Db, clock: Clock, attempt: AttemptRow, test: GateTest, classId: number) {
+  if (attempt.ended_at === null) return false;
+  if (!isExamTest(test)) return true;
+  const place = { class_id: classId, school_id: attempt.school_id };
+  return test.exam_id !== null && (await isReleased(db, clock, place, test.exam_id));
+}
+
+/**
+ * The attempt's questions, put together from texts serialised once per question. The first read
+ * starts the attempt's time; correct options and explanations go out only once it is submitted, and
+ * never for an exam, which has no review: nobody can hand its key to a classmate.
+ */
+export async function readQuestions(db: Db, clock: Clock, studentId: number, attemptId: number) {
+  const attempt = await attemptOf(db, attemptId);
+  const gated = attempt?.student_id === studentId ? await gatedAttempt(db, clock, attempt, 'open') : undefined;
+  if (!gated) return { status: false, TestDetail: [] } satisfies DetailAnswer;
+  const { test } = gated;
+  if (!attempt!.started_at && !attempt!.ended_at) await markStarted(db, attemptId, localDateTime(clock()));
+  const submitted = attempt!.ended_at !== null && !isExamTest(test);
+  const secondFirst = await prefersSecondLanguage(db, studentId, attempt!.schedule_id);
+  const questions = await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
+  const answers = await answersOf(db, attemptId);
+  return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, clock()));
+}
+
+/** The fields of an answer save the server reads; the rest of the record travels along unread. */
+export interface AnswerSave {
+  StudentTestDetailID: number;
+  StudentTestSummaryID?: number | null;
+  StudentID: number;
+  SelectedOption?: number | null;
+  TimeTaken?: number | null;
+  TotalTimeTakenInSec?: number | null;
+}
+
+/** Answer saves, those that arrive together committed together. */
+export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise<StatusAnswer> {
+  return groupCommit(db, async (tx, save: AnswerSave): Promise<StatusAnswer> => {
+    const attemptId = await attemptIdOfAnswer(tx, save.StudentTestDetailID);
+    const attempt = attemptId === undefined ? undefined : await savingAttemptOf(tx, attemptId);
+    // A submitted attempt, or a question of another student's attempt, takes no answer.
+    if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return { status: false };
+    if (save.StudentTestSummaryID !== undefined && save.StudentTestSummaryID !== attempt.attempt_id)
+      return { status: false };
+    const gated = await gatedAttempt(tx, clock, attempt, 'answer');
+    if (!gated) return { status: false };
+    const used = allowedTime(save.TotalTimeTakenInSec ?? 0, attempt, gated.test, clock());
+    const option = save.SelectedOption || null;
+    const written = await recordAnswer(tx, save.StudentTestDetailID, option, save.TimeTaken ?? 0, attemptId!, used);
+    return { status: written };
+  });
+}
+
+/** The submission: the attempt ends, scored. A repeated one (a retry after a lost answer) is answered as the first. */
+export async function submitAttempt(db: Db, clock: Clock, attemptId: number, timeUsed: number): Promise<StatusAnswer> {
+  const attempt = await attemptOf(db, attemptId);
+  if (!attempt) return { status: false };
+  if (attempt.ended_at !== null) return { status: true };
+  const gated = await gatedAttempt(db, clock, attempt, 'submit');
+  if (!gated) return { status: false };
+  const allowed = allowedTime(timeUsed, attempt, gated.test, clock());
+  await endAttempt(db, attemptId, localDateTime(clock()), allowed);
+  return { status: true };
+}
