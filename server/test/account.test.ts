@@ -14,8 +14,11 @@ import {
 } from '../src/accounts/pin-rules';
 import { readOutbox } from '../src/accounts/sms-outbox';
 import { type TestServer, makeServer } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
-const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
+const pinCheck = (studentId: number, pin: string) =>
+  urlOf(OPERATIONS.checkUserPin, { StudentId: studentId, PinNo: pin });
 
 describe('accounts', () => {
   let server: TestServer;
@@ -24,17 +27,17 @@ describe('accounts', () => {
   });
 
   it('logs in by mobile number with every student under it, or by student id', async () => {
-    const byMobile = (await server.get('/api/APIStudents/LoginStudent?mobileNo=9876543210')).body;
+    const byMobile = (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 9876543210 }))).body;
     expect(byMobile.status).toBe(true);
     expect(byMobile.TblStudent.map((s: { StudentID: number }) => s.StudentID)).toEqual([1001, 1002, 1003]);
     expect(byMobile.TblStudent[2]).toMatchObject({ SchoolID: null, SchoolName: '', ClassName: 'Class 8' });
     expect(byMobile.TblStudent[0].Subscriptioncount).toBeGreaterThan(0);
-    const byId = (await server.get('/api/APIStudents/LoginStudent?mobileNo=1004')).body;
+    const byId = (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 1004 }))).body;
     expect(byId.TblStudent).toHaveLength(1);
     // An id lists the student, not the family's number: that comes with the proven PIN.
     expect(byId.TblStudent[0]).toMatchObject({ StudentName: 'Meera Iyer', Mobile: '91XXXXXX80' });
     expect((await server.get(pinCheck(1004, '4567'))).body).toMatchObject({ status: true, Mobile: '9123456780' });
-    expect((await server.get('/api/APIStudents/LoginStudent?mobileNo=5555555555')).body).toEqual({
+    expect((await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 5555555555 }))).body).toEqual({
       status: false,
       TblStudent: [],
     });
@@ -42,7 +45,7 @@ describe('accounts', () => {
 
   it('lookups by student id are limited per address; by mobile number they are not', async () => {
     const lookup = (value: string, remoteAddress = '10.0.0.1') =>
-      server.app.inject({ method: 'GET', url: `/api/APIStudents/LoginStudent?mobileNo=${value}`, remoteAddress });
+      server.app.inject({ method: 'GET', url: urlOf(OPERATIONS.loginUser, { mobileNo: value }), remoteAddress });
     for (let n = 0; n < ID_LOOKUPS_PER_ADDRESS_PER_HOUR; n++)
       expect((await lookup(String(1000 + n))).statusCode).toBe(200);
     expect((await lookup('1004')).statusCode).toBe(429);
@@ -53,9 +56,9 @@ describe('accounts', () => {
   it('new students get random ids of eight or nine digits', async () => {
     const ids: number[] = [];
     for (const name of ['Isha Rao', 'Ira Rao', 'Ila Rao']) {
-      await server.post('/api/APIStudents/PostTblStudent', { StudentName: name, ClassID: '6', Mobile: '6912345678' });
+      await server.post(urlOf(OPERATIONS.registerNewUser), { StudentName: name, ClassID: '6', Mobile: '6912345678' });
     }
-    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=6912345678')).body;
+    const login = (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 6912345678 }))).body;
     for (const student of login.TblStudent as { StudentID: number }[]) ids.push(student.StudentID);
     expect(ids).toHaveLength(3);
     ids.forEach((id) => expect(String(id)).toMatch(/^\d{8,9}$/));
@@ -111,7 +114,7 @@ describe('accounts', () => {
   it('a PIN sent by SMS gets through the lock three times; the lock holds for every other guess', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
     server.advance(1000);
-    expect((await server.get('/api/APILogins/ForgotPin?StudentId=1001')).body).toEqual({ status: true });
+    expect((await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }))).body).toEqual({ status: true });
     const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = pin === '0000' ? '1111' : '0000';
     // Tested, so answered without the lock's message; the third try is the right PIN.
@@ -123,7 +126,7 @@ describe('accounts', () => {
   it('after three wrong tries of the sent PIN the lock holds for it too', async () => {
     await wrongPins(PIN_LOCK_ATTEMPTS);
     server.advance(1000);
-    await server.get('/api/APILogins/ForgotPin?StudentId=1001');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }));
     const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = pin === '0000' ? '1111' : '0000';
     for (let attempt = 0; attempt < 3; attempt++) await server.get(pinCheck(1001, wrong));
@@ -132,7 +135,7 @@ describe('accounts', () => {
 
   it('sends three new PINs an hour to one asker, and ten a day per student and per mobile number', async () => {
     const forgot = async (id: number, remoteAddress = '10.0.0.1') => {
-      const answer = await server.app.inject({ url: `/api/APILogins/ForgotPin?StudentId=${id}`, remoteAddress });
+      const answer = await server.app.inject({ url: urlOf(OPERATIONS.forgotPin, { StudentId: id }), remoteAddress });
       return answer.statusCode === 429 ? 'refused' : JSON.parse(answer.body).status;
     };
     // 1001, 1002 and 1003 share one mobile number.
@@ -157,12 +160,12 @@ describe('accounts', () => {
     const phone = (await server.get(pinCheck(1004, '4567'))).body;
     const use = () =>
       server.app.inject({
-        url: '/api/APILanguages/GetStudentLanguagePreference?StudentId=1004',
+        url: urlOf(OPERATIONS.getStudentLanguagePreference, { StudentId: 1004 }),
         headers: { authorization: `Bearer ${phone.SessionToken}` },
       });
     const stranger = (url: string) => server.app.inject({ url, remoteAddress: '10.9.9.9' });
     for (let n = 0; n < PIN_LOCK_ATTEMPTS; n++) await stranger(pinCheck(1004, '0000'));
-    for (let n = 0; n < 3; n++) await stranger('/api/APILogins/ForgotPin?StudentId=1004');
+    for (let n = 0; n < 3; n++) await stranger(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
     // Untrusted phones are locked (but for the sent PIN's few tries); the student's own phone is not.
     expect(JSON.parse((await stranger(pinCheck(1004, '4567'))).body).status).toBe(false);
     expect((await use()).statusCode).toBe(200);
@@ -171,11 +174,11 @@ describe('accounts', () => {
     // A trusted phone keeps its token; it is not given another.
     expect(again.DeviceToken).toBeUndefined();
     // The student's own "Forgot PIN?" is still answered.
-    expect((await server.get(`/api/APILogins/ForgotPin?StudentId=1004&DeviceToken=${phone.DeviceToken}`)).body).toEqual(
-      {
-        status: true,
-      },
-    );
+    expect(
+      (await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004, DeviceToken: phone.DeviceToken }))).body,
+    ).toEqual({
+      status: true,
+    });
   });
 
   it('PIN checks from one address are limited a minute on untrusted phones, never on a trusted one', async () => {
@@ -205,7 +208,7 @@ describe('accounts', () => {
 
   it('a sent PIN stands beside the old one; used, it replaces it and ends the other sessions and phones', async () => {
     const first = (await server.get(pinCheck(1004, '4567'))).body;
-    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
     const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     // The old PIN still opens meanwhile.
     expect((await server.get(pinCheck(1004, '4567'))).body.status).toBe(true);
@@ -217,7 +220,7 @@ describe('accounts', () => {
     expect(trusted).toEqual({ n: 1 });
     expect(first.DeviceToken).not.toBe(taken.DeviceToken);
     // Unused, a sent PIN lapses after 30 minutes.
-    await server.get('/api/APILogins/ForgotPin?StudentId=1005');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1005 }));
     const lapsing = /is (\d{4})\.$/.exec((await readOutbox(server.db)).at(-1)!.body)?.[1] as string;
     server.advance(SENT_PIN_VALID_MS + 1000);
     if (lapsing !== '0789') expect((await server.get(pinCheck(1005, lapsing))).body.status).toBe(false);
@@ -235,7 +238,7 @@ describe('accounts', () => {
   });
 
   it('a PIN sent before the lock does not open the locked student', async () => {
-    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
     const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     const wrong = sent === '0000' ? '1111' : '0000';
     server.advance(1000);
@@ -244,7 +247,7 @@ describe('accounts', () => {
   });
 
   it('blanks a PIN in the outbox once it is an hour old', async () => {
-    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
     expect((await readOutbox(server.db, server.clock))[0].body).toMatch(/is \d{4}\.$/);
     server.advance(60 * 60 * 1000 + 1000);
     expect((await readOutbox(server.db, server.clock))[0].body).toMatch(/is \*\*\*\*\.$/);
@@ -252,27 +255,27 @@ describe('accounts', () => {
   });
 
   it('a PIN reminder sends a new PIN to the registered number only', async () => {
-    expect((await server.get('/api/APILogins/ForgotPin?StudentId=1004')).body).toEqual({ status: true });
+    expect((await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }))).body).toEqual({ status: true });
     const [message] = await readOutbox(server.db);
     expect(message.mobile).toBe('9123456780');
     const pin = /is (\d{4})\.$/.exec(message.body)?.[1] as string;
     expect((await server.get(pinCheck(1004, pin))).body.status).toBe(true);
-    expect((await server.get('/api/APILogins/ForgotPin?StudentId=9999')).body).toEqual({ status: false });
+    expect((await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 9999 }))).body).toEqual({ status: false });
   });
 
   it('registers a student once, with a PIN sent by SMS', async () => {
     const body = { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6912345678' };
-    expect((await server.post('/api/APIStudents/PostTblStudent', body)).body).toEqual({
+    expect((await server.post(urlOf(OPERATIONS.registerNewUser), body)).body).toEqual({
       status: true,
       message: 'success',
     });
-    expect((await server.post('/api/APIStudents/PostTblStudent', body)).body).toEqual({
+    expect((await server.post(urlOf(OPERATIONS.registerNewUser), body)).body).toEqual({
       status: false,
       message: 'Exisit',
     });
     const [sms] = await readOutbox(server.db);
     expect(sms.mobile).toBe('6912345678');
-    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=6912345678')).body;
+    const login = (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 6912345678 }))).body;
     expect(login.TblStudent[0]).toMatchObject({ StudentName: 'Isha Rao', ClassID: 6, SchoolID: null });
     const pin = /is (\d{4})\.$/.exec(sms.body)?.[1] as string;
     expect((await server.get(pinCheck(login.TblStudent[0].StudentID, pin))).body.status).toBe(true);
@@ -290,7 +293,7 @@ describe('accounts', () => {
     { StudentName: 'Isha\u001b[31m', ClassID: '6', Mobile: '6912345678' },
     {},
   ])('answers a faulty registration %j as invalid input', async (body) => {
-    const answer = await server.post('/api/APIStudents/PostTblStudent', body);
+    const answer = await server.post(urlOf(OPERATIONS.registerNewUser), body);
     expect(answer).toEqual({ status: 200, body: { status: false, message: 'Invalid input' } });
   });
 
@@ -301,32 +304,32 @@ describe('accounts', () => {
     ['runs of white space', 'Isha  Rao', ' Isha Rao '],
   ])('a name that differs only by %s is the same student ("Exisit")', async (_case, first, second) => {
     const register = (StudentName: string) =>
-      server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile: '6912345678' });
+      server.post(urlOf(OPERATIONS.registerNewUser), { StudentName, ClassID: '6', Mobile: '6912345678' });
     expect((await register(first)).body.status).toBe(true);
     expect((await register(second)).body).toEqual({ status: false, message: 'Exisit' });
   });
 
   it('stores a registered name with its white space folded', async () => {
-    await server.post('/api/APIStudents/PostTblStudent', {
+    await server.post(urlOf(OPERATIONS.registerNewUser), {
       StudentName: '  Isha \t Rao ',
       ClassID: '6',
       Mobile: '6912345678',
     });
-    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=6912345678')).body;
+    const login = (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 6912345678 }))).body;
     expect(login.TblStudent[0].StudentName).toBe('Isha Rao');
   });
 
   it('lists the classes as a bare list with the kindergarten classes', async () => {
-    const classes = (await server.get('/api/APIClasses/GetTblClasses')).body;
+    const classes = (await server.get(urlOf(OPERATIONS.getClassList))).body;
     expect(classes).toContainEqual({ ClassID: 12, ClassName: 'Sr.KG' });
     expect(classes).toContainEqual({ ClassID: 13, ClassName: 'Jr.KG' });
   });
 
   it('records the school of a student from the whole record', async () => {
     const record = { StudentID: 1003, StudentName: 'Kabir Sharma', ClassID: 8, SchoolID: 4, Extra: 'kept' };
-    expect((await server.post('/api/APILogins/UpdateSchoolName', record)).body).toBe(true);
-    const login = (await server.get('/api/APIStudents/LoginStudent?mobileNo=1003')).body;
+    expect((await server.post(urlOf(OPERATIONS.updateSchoolName), record)).body).toBe(true);
+    const login = (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: 1003 }))).body;
     expect(login.TblStudent[0]).toMatchObject({ SchoolID: 4, SchoolName: 'Lakeside International School' });
-    expect((await server.post('/api/APILogins/UpdateSchoolName', { ...record, SchoolID: 999 })).body).toBe(false);
+    expect((await server.post(urlOf(OPERATIONS.updateSchoolName), { ...record, SchoolID: 999 })).body).toBe(false);
   });
 });

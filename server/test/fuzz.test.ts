@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeServer } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 const BAD_QUERY_NUMBERS = [
   'Infinity',
@@ -119,7 +121,7 @@ describe('every numeric field of every route refuses what is not a plain number'
 
   it('has no HEAD route for ForgotPin: no PIN is replaced', async () => {
     const server = await makeServer();
-    const response = await server.app.inject({ method: 'HEAD', url: '/api/APILogins/ForgotPin?StudentId=1001' });
+    const response = await server.app.inject({ method: 'HEAD', url: urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }) });
     expect(response.statusCode).toBe(404);
     expect(await server.db.get('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 0 });
   });
@@ -129,7 +131,7 @@ describe('every numeric field of every route refuses what is not a plain number'
     const ids: number[] = [];
     for (const schedule of [101, 102, 103]) {
       const answer = await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${schedule}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+        urlOf(OPERATIONS.getTestSummary, { ScheduleId: schedule, StudentId: 1001, TestSummaryId: 0, IsTimer: false }),
       );
       ids.push(answer.body.TestSummary.StudentTestSummaryID);
     }

@@ -10,11 +10,14 @@ import { type TestServer, makeServer } from './helpers';
 import { openDatabase } from '../src/db/database';
 import { startSession } from '../src/sessions/sessions';
 import { onPostgres, openSharedTestDatabase } from './test-database';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 type Server = TestServer;
-const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
+const pinCheck = (studentId: number, pin: string) =>
+  urlOf(OPERATIONS.checkUserPin, { StudentId: studentId, PinNo: pin });
 const register = (server: Server, StudentName: string, Mobile = '6912345678') =>
-  server.post('/api/APIStudents/PostTblStudent', { StudentName, ClassID: '6', Mobile });
+  server.post(urlOf(OPERATIONS.registerNewUser), { StudentName, ClassID: '6', Mobile });
 const countOf = async (server: Server, sql: string, ...params: (number | string)[]) =>
   ((await server.db.get(sql, ...params)) as { n: number }).n;
 
@@ -72,17 +75,28 @@ describe('limits that hold under parallel requests', () => {
     const server = await makeServer();
     const tests = (
       await server.get(
-        '/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=0&ClassId=5&SubjectId=1&PrefLangaugeId=1',
+        urlOf(OPERATIONS.getScheduleTest, {
+          StudentId: 1001,
+          SchoolId: 0,
+          ClassId: 5,
+          SubjectId: 1,
+          PrefLangaugeId: 1,
+        }),
       )
     ).body as Record<'SampleTest' | 'Tests', { TestName: string; ScheduleID: number }[]>;
     // Three attempts, each given its ten right answers with the submission sent after the third.
     for (const test of [...tests.SampleTest, ...tests.Tests].filter((entry) => entry.TestName !== 'Mock Test 1')) {
       const opened = await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+        urlOf(OPERATIONS.getTestSummary, {
+          ScheduleId: test.ScheduleID,
+          StudentId: 1001,
+          TestSummaryId: 0,
+          IsTimer: false,
+        }),
       );
       const attemptId = opened.body.TestSummary.StudentTestSummaryID as number;
       const questions = (
-        await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attemptId}`)
+        await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attemptId }))
       ).body.TestDetail as object[];
       const correct = await server.db.all<{ option: number }>(
         `SELECT q.correct_option AS option FROM attempt_answers a JOIN questions q ON q.question_id = a.question_id
@@ -90,13 +104,13 @@ describe('limits that hold under parallel requests', () => {
         attemptId,
       );
       const saveOf = (index: number) =>
-        server.post('/api/APIScheduleTests/InsertTestDetail', {
+        server.post(urlOf(OPERATIONS.insertTestDetail), {
           ...questions[index],
           SelectedOption: correct[index].option,
         });
       const early = [0, 1, 2].map(saveOf);
       const submission = server.get(
-        `/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=60`,
+        urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: attemptId, TotalTimeTakenInSec: 60 }),
       );
       const answers = await Promise.all([...early, ...[3, 4, 5, 6, 7, 8, 9].map(saveOf)]);
       expect((await submission).body).toEqual({ status: true });
@@ -112,7 +126,7 @@ describe('limits that hold under parallel requests', () => {
   it('50 parallel PIN reminders send three new PINs', async () => {
     const server = await makeServer();
     const answers = await Promise.all(
-      Array.from({ length: 50 }, () => server.get('/api/APILogins/ForgotPin?StudentId=1004')),
+      Array.from({ length: 50 }, () => server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }))),
     );
     expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(PIN_RESETS_PER_HOUR);
     // The address's own limit (20 SMS an hour) answers some of them too, in whichever order its counts
@@ -146,7 +160,7 @@ describe('limits that hold under parallel requests', () => {
     const mobiles = Array.from({ length: 30 }, (_, index) => `9${String(index).padStart(9, '0')}`);
     const answers = await Promise.all([
       ...mobiles.map((mobile) => register(server, 'Isha Rao', mobile)),
-      server.get('/api/APILogins/ForgotPin?StudentId=1004'),
+      server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 })),
     ]);
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(SMS_PER_ADDRESS_PER_HOUR);
     const refused = answers.find((answer) => answer.status === 429)!;
@@ -156,14 +170,15 @@ describe('limits that hold under parallel requests', () => {
 
   it('refuses a limited request with 429, a JSON error and Retry-After', async () => {
     const server = await makeServer();
-    for (let sent = 0; sent < PIN_RESETS_PER_HOUR; sent++) await server.get('/api/APILogins/ForgotPin?StudentId=1004');
-    const response = await server.app.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004' });
+    for (let sent = 0; sent < PIN_RESETS_PER_HOUR; sent++)
+      await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
+    const response = await server.app.inject({ url: urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }) });
     expect(response.statusCode).toBe(429);
     expect(response.headers['retry-after']).toBe('3600');
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     // Twenty minutes on, it names what is left of the hour, not the whole of it.
     server.advance(20 * 60 * 1000);
-    const later = await server.app.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004' });
+    const later = await server.app.inject({ url: urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }) });
     expect(later.headers['retry-after']).toBe('2400');
   });
 
@@ -176,7 +191,7 @@ describe('limits that hold under parallel requests', () => {
     const restarted = buildServer({ db: server.db, clock: server.clock });
     const after = await restarted.inject({
       method: 'POST',
-      url: '/api/APIStudents/PostTblStudent',
+      url: urlOf(OPERATIONS.registerNewUser),
       payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6999999999' },
     });
     expect(after.statusCode).toBe(429);
@@ -184,7 +199,7 @@ describe('limits that hold under parallel requests', () => {
     server.advance(60 * 60 * 1000 + 1000);
     const nextHour = await restarted.inject({
       method: 'POST',
-      url: '/api/APIStudents/PostTblStudent',
+      url: urlOf(OPERATIONS.registerNewUser),
       payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6999999999' },
     });
     expect(nextHour.statusCode).toBe(200);
@@ -204,7 +219,7 @@ describe('limits that hold under parallel requests', () => {
 
 describe('exam codes', () => {
   const check = (server: Server, studentId: number, code: string) =>
-    server.get(`/api/APIStudentHome/ValidateNationalExamcode?StudentID=${studentId}&SchoolID=2&ExamCode=${code}`);
+    server.get(urlOf(OPERATIONS.validateNationalExamCode, { StudentID: studentId, SchoolID: 2, ExamCode: code }));
 
   it('guesses spread over a school’s students from one address stay few, and lock the school out of nothing', async () => {
     const server = await makeServer();
@@ -228,7 +243,7 @@ describe('exam codes', () => {
     // A genuine student of the school, on another phone, is let in with the right code.
     const genuine = await server.app.inject({
       method: 'GET',
-      url: '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1006&SchoolID=2&ExamCode=NAT2026',
+      url: urlOf(OPERATIONS.validateNationalExamCode, { StudentID: 1006, SchoolID: 2, ExamCode: 'NAT2026' }),
       remoteAddress: '10.1.2.3',
       headers: { authorization: `Bearer ${await startSession(server.db, 1006, server.clock().getTime())}` },
     });
@@ -240,7 +255,13 @@ describe('exams on the server’s terms', () => {
   const MINUTE = 60000;
   const list = (server: Server, studentId: number, classId: number, subjectId: number, schoolId: number) =>
     server.get(
-      `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=${schoolId}&ClassId=${classId}&SubjectId=${subjectId}&PrefLangaugeId=1`,
+      urlOf(OPERATIONS.getScheduleTest, {
+        StudentId: studentId,
+        SchoolId: schoolId,
+        ClassId: classId,
+        SubjectId: subjectId,
+        PrefLangaugeId: 1,
+      }),
     );
   const examId = async (server: Server, name: string, student = 1001, classId = 5, subject = 1, school = 1) =>
     (
@@ -252,16 +273,21 @@ describe('exams on the server’s terms', () => {
   const summary = async (server: Server, scheduleId: number, student = 1001, timed = true) =>
     (
       await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${scheduleId}&StudentId=${student}&TestSummaryId=0&IsTimer=${timed}`,
+        urlOf(OPERATIONS.getTestSummary, {
+          ScheduleId: scheduleId,
+          StudentId: student,
+          TestSummaryId: 0,
+          IsTimer: timed,
+        }),
       )
     ).body;
   const questions = async (server: Server, attemptId: number, student = 1001) =>
-    (await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=${student}&StudentTestSummaryID=${attemptId}`))
-      .body.TestDetail;
+    (await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: student, StudentTestSummaryID: attemptId }))).body
+      .TestDetail;
   const save = async (server: Server, question: object) =>
-    (await server.post('/api/APIScheduleTests/InsertTestDetail', { ...question, SelectedOption: 1 })).body;
+    (await server.post(urlOf(OPERATIONS.insertTestDetail), { ...question, SelectedOption: 1 })).body;
   const submit = (server: Server, attemptId: number) =>
-    server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=60`);
+    server.get(urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: attemptId, TotalTimeTakenInSec: 60 }));
 
   it('an exam opened untimed still closes when its time is over', async () => {
     const server = await makeServer();
@@ -280,16 +306,17 @@ describe('exams on the server’s terms', () => {
     expect((await submit(server, attemptId)).body).toEqual({ status: true });
     expect((await summary(server, scheduleId)).TestSummary).toMatchObject({ EndTest: true, ObtainedMarks: 0 });
     expect(
-      (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1001&SchoolID=1')).body,
+      (await server.get(urlOf(OPERATIONS.getSelectedSubjectsForNationals, { StudentID: 1001, SchoolID: 1 }))).body,
     ).toEqual({ status: false, Results: [] });
     const move = { StudentID: 1001, StudentName: 'Aarav Sharma', ClassID: 5, SchoolID: 2 };
-    expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(false);
+    expect((await server.post(urlOf(OPERATIONS.updateSchoolName), move)).body).toBe(false);
 
     await runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'Zonal']);
     const marks = (await summary(server, scheduleId)).TestSummary.ObtainedMarks;
     expect(marks).toBeGreaterThan(0);
     expect(
-      (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1001&SchoolID=1')).body.Results,
+      (await server.get(urlOf(OPERATIONS.getSelectedSubjectsForNationals, { StudentID: 1001, SchoolID: 1 }))).body
+        .Results,
     ).toHaveLength(1);
   });
 
@@ -305,7 +332,7 @@ describe('exams on the server’s terms', () => {
     for (const question of await questions(server, attemptId)) await save(server, question);
     // Begun, not submitted: the student cannot move, and is told no.
     const move = { StudentID: 1001, StudentName: 'Aarav Sharma', ClassID: 5, SchoolID: 2 };
-    expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(false);
+    expect((await server.post(urlOf(OPERATIONS.updateSchoolName), move)).body).toBe(false);
     // A move made some other way still shows nothing of Green Valley's unreleased exam.
     await server.db.run('UPDATE students SET school_id = 2 WHERE student_id = 1001');
     expect((await submit(server, attemptId)).body).toEqual({ status: true });
@@ -314,8 +341,12 @@ describe('exams on the server’s terms', () => {
 
   it('released ranks stay as they were when another school’s students sit the exam later', async () => {
     const server = await makeServer();
-    const meera =
-      '/api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=1004&SchoolId=2&MockTestID=7&SubjectID=1';
+    const meera = urlOf(OPERATIONS.schoolAndNationalLevelResult, {
+      StudentId: 1004,
+      SchoolId: 2,
+      MockTestID: 7,
+      SubjectID: 1,
+    });
     expect((await server.get(meera)).body.TestResult.NationalRank).toBe(2);
     // A class 7 student of Green Valley scores full marks afterwards.
     await server.db.exec(`
@@ -334,7 +365,7 @@ describe('exams on the server’s terms', () => {
     const open = async (subject: number) => (await summary(server, await national(subject), 1006)).status;
     expect(await open(1)).toBe(false);
     const code = await server.get(
-      '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1006&SchoolID=2&ExamCode=NAT2026',
+      urlOf(OPERATIONS.validateNationalExamCode, { StudentID: 1006, SchoolID: 2, ExamCode: 'NAT2026' }),
     );
     expect(code.body).toBe('Matched');
     expect(await open(1)).toBe(true);
@@ -348,12 +379,12 @@ describe('the counts of the limits', () => {
     const server = await makeServer();
     const count = async () => ((await server.db.get('SELECT COUNT(*) AS n FROM limit_events')) as { n: number }).n;
     // Counted for the asker, the student and the mobile number.
-    await server.get('/api/APILogins/ForgotPin?StudentId=1004');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
     expect(await count()).toBe(3);
     server.advance(25 * 60 * 60 * 1000);
     // Any later count, of another key, sweeps them: a wrong PIN counts for its address, in its 15
     // minutes and in its day.
-    await server.get('/api/APILogins/GetTblLogin?StudentId=1001&PinNo=0000');
+    await server.get(urlOf(OPERATIONS.checkUserPin, { StudentId: 1001, PinNo: '0000' }));
     expect(await count()).toBe(3);
   });
 });

@@ -3,6 +3,8 @@ import { SANDBOX_GATEWAY, requestHash } from '../src/payments/payments';
 import { type TestServer, makeServer } from './helpers';
 import { TRANSACTION_IDS_PER_HOUR } from '../src/payments/transaction-routes';
 import { PAID_ALREADY } from '../src/payments/payment-rules';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 type Server = TestServer;
 
@@ -40,14 +42,21 @@ function gatewayRecord(txnid: number, amount: number, fields: Record<string, str
 }
 
 async function issue(server: Server, amount = 300, studentId = 1001): Promise<number> {
-  return (await server.get(`/api/APITransactions/GetTransactionId?StudentId=${studentId}&Amount=${amount}`)).body;
+  return (await server.get(urlOf(OPERATIONS.getTransactionId, { StudentId: studentId, Amount: amount }))).body;
 }
 
 const checkout = (server: Server, record: Record<string, string>, outcome = 'success') =>
   server.post('/sandbox/gateway/pay', { ...record, outcome });
 
 const recording = (txnid: number, easepayid: string, subjects = '3,4') =>
-  `/api/APITransactions/InsertTransactionDetails?TransactionId=${txnid}&Easepayid=${easepayid}&status=true&StudentId=1001&SubjectList=${subjects}&selectedSchoolId=1`;
+  urlOf(OPERATIONS.insertTransactions, {
+    TransactionId: txnid,
+    Easepayid: easepayid,
+    status: true,
+    StudentId: 1001,
+    SubjectList: subjects,
+    selectedSchoolId: 1,
+  });
 
 const paidSubjects = async (server: Server) =>
   (
@@ -88,7 +97,7 @@ describe('payments', () => {
     ['5', false],
     ['', false],
   ])('the kindergarten olympiad runs in the district of school %j: %s', async (school, approved) => {
-    const answer = await server.get(`/api/APITransactions/GetApprovedDistrictForSRSec?selectedSchoolId=${school}`);
+    const answer = await server.get(urlOf(OPERATIONS.getSrSecDistricts, { selectedSchoolId: school }));
     expect(answer.body).toBe(approved);
   });
 
@@ -96,7 +105,7 @@ describe('payments', () => {
     const ids = [await issue(server), await issue(server), await issue(server)];
     expect(new Set(ids).size).toBe(3);
     ids.forEach((id) => expect(id).toBeGreaterThanOrEqual(2 ** 31));
-    expect((await server.get('/api/APITransactions/GetTransactionId?StudentId=1001&Amount=0')).status).toBe(400);
+    expect((await server.get(urlOf(OPERATIONS.getTransactionId, { StudentId: 1001, Amount: 0 }))).status).toBe(400);
   });
 
   it('eight transactions for the same subjects confirmed at once: one is charged, the others refused', async () => {
@@ -121,7 +130,9 @@ describe('payments', () => {
 
   it('issues a student ten transaction ids an hour, then says to wait', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 30 }, () => server.get('/api/APITransactions/GetTransactionId?StudentId=1001&Amount=300')),
+      Array.from({ length: 30 }, () =>
+        server.get(urlOf(OPERATIONS.getTransactionId, { StudentId: 1001, Amount: 300 })),
+      ),
     );
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(TRANSACTION_IDS_PER_HOUR);
     const refused = answers.find((answer) => answer.status === 429);

@@ -7,6 +7,8 @@ import { onPostgres, openSharedTestDatabase } from './test-database';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
 import { type QuestionTexts, swapLanguages } from '../src/tests/question-texts';
 import { startSession } from '../src/sessions/sessions';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 const texts: QuestionTexts = {
   question_id: 7,
@@ -65,13 +67,18 @@ describe('question texts read once per test', () => {
     )) as { schedule_id: number };
     const summary = (
       await get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${schedule_id}&StudentId=1001&TestSummaryId=0&IsTimer=false`,
+        urlOf(OPERATIONS.getTestSummary, {
+          ScheduleId: schedule_id,
+          StudentId: 1001,
+          TestSummaryId: 0,
+          IsTimer: false,
+        }),
       )
     ).TestSummary;
     const firstQuestion = async () =>
       (
         await get(
-          `/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${summary.StudentTestSummaryID}`,
+          urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: summary.StudentTestSummaryID }),
         )
       ).TestDetail[0].Question;
 

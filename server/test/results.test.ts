@@ -2,9 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator/operator-commands';
 import { awardFor } from '../src/results/results';
 import { type TestServer, makeServer } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 const result = (student: number, school: number | string, exam: number, subject: number) =>
-  `/api/APIStudentResult/SchoolAndNationalLevelResult?StudentId=${student}&SchoolId=${school}&MockTestID=${exam}&SubjectID=${subject}`;
+  urlOf(OPERATIONS.schoolAndNationalLevelResult, {
+    StudentId: student,
+    SchoolId: school,
+    MockTestID: exam,
+    SubjectID: subject,
+  });
 
 describe('results computed from the exams taken', () => {
   let server: TestServer;
@@ -78,7 +85,7 @@ describe('results computed from the exams taken', () => {
     );
     expect((await server.get(result(1004, 2, 7, 1))).body).toEqual({ status: false, TestResult: null });
     expect(
-      (await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1004&SchoolID=2')).body,
+      (await server.get(urlOf(OPERATIONS.getSelectedSubjectsForNationals, { StudentID: 1004, SchoolID: 2 }))).body,
     ).toEqual({ status: false, Results: [] });
   });
 
@@ -93,17 +100,28 @@ describe('results computed from the exams taken', () => {
   it('a student who sits the school level exam sees the score once the operator releases it', async () => {
     const summary = (
       await server.get(
-        '/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=1&ClassId=5&SubjectId=1&PrefLangaugeId=1',
+        urlOf(OPERATIONS.getScheduleTest, {
+          StudentId: 1001,
+          SchoolId: 1,
+          ClassId: 5,
+          SubjectId: 1,
+          PrefLangaugeId: 1,
+        }),
       )
     ).body;
     const exam = summary.ZonalOrNationalTest.find((t: { TestName: string }) => t.TestName === 'School Level');
     const attempt = (
       await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${exam.ScheduleID}&StudentId=1001&TestSummaryId=0&IsTimer=true`,
+        urlOf(OPERATIONS.getTestSummary, {
+          ScheduleId: exam.ScheduleID,
+          StudentId: 1001,
+          TestSummaryId: 0,
+          IsTimer: true,
+        }),
       )
     ).body.TestSummary.StudentTestSummaryID;
     const questions = (
-      await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attempt}`)
+      await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt }))
     ).body.TestDetail;
     // Three answers: the first two right, the third wrong.
     const right = (
@@ -115,11 +133,11 @@ describe('results computed from the exams taken', () => {
     ).map((row) => row.c);
     for (const [index, question] of questions.slice(0, 3).entries()) {
       const SelectedOption = index < 2 ? right[index] : (right[index] % 4) + 1;
-      await server.post('/api/APIScheduleTests/InsertTestDetail', { ...question, SelectedOption, TimeTaken: 5 });
+      await server.post(urlOf(OPERATIONS.insertTestDetail), { ...question, SelectedOption, TimeTaken: 5 });
     }
-    await server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attempt}&TotalTimeTakenInSec=60`);
+    await server.get(urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: attempt, TotalTimeTakenInSec: 60 }));
     expect((await server.get(result(1001, 1, 7, 1))).body.status).toBe(false);
-    expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1001&SchoolID=1')).body.status).toBe(false);
+    expect((await server.get(urlOf(OPERATIONS.getResults, { StudentID: 1001, SchoolID: 1 }))).body.status).toBe(false);
 
     server.advance(60000);
     expect(await runOperatorCommand(server.db, server.clock, 'release-results', ['1', 'zonal'])).toContain('released');
@@ -129,7 +147,7 @@ describe('results computed from the exams taken', () => {
       SchoolRank: 1,
       NationalSelection: 'No',
     });
-    expect((await server.get('/api/APIStudentHome/GetResults?StudentID=1001&SchoolID=1')).body).toEqual({
+    expect((await server.get(urlOf(OPERATIONS.getResults, { StudentID: 1001, SchoolID: 1 }))).body).toEqual({
       status: true,
       Results: [{ IsTopper: 0, IsSelectedForNationals: 0 }],
     });
@@ -143,7 +161,7 @@ describe('results computed from the exams taken', () => {
 
   it('selects for the nationals by the cut-off, as the results say', async () => {
     const nationals = (
-      await server.get('/api/APIStudentHome/GetSelectedSubjectsForNationals?StudentID=1006&SchoolID=2')
+      await server.get(urlOf(OPERATIONS.getSelectedSubjectsForNationals, { StudentID: 1006, SchoolID: 2 }))
     ).body;
     expect(nationals).toEqual({
       status: true,

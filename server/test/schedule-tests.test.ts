@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, makeServer } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 const list = (studentId: number, classId: number, subjectId: number) =>
-  `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=0&ClassId=${classId}&SubjectId=${subjectId}&PrefLangaugeId=1`;
+  urlOf(OPERATIONS.getScheduleTest, {
+    StudentId: studentId,
+    SchoolId: 0,
+    ClassId: classId,
+    SubjectId: subjectId,
+    PrefLangaugeId: 1,
+  });
 
 describe('schedule tests', () => {
   let server: TestServer;
@@ -17,15 +25,19 @@ describe('schedule tests', () => {
     );
     const summary = (
       await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=${studentId}&TestSummaryId=${test.TestSummaryID}&IsTimer=true`,
+        urlOf(OPERATIONS.getTestSummary, {
+          ScheduleId: test.ScheduleID,
+          StudentId: studentId,
+          TestSummaryId: test.TestSummaryID,
+          IsTimer: true,
+        }),
       )
     ).body.TestSummary;
     return { test, summary };
   }
 
   const details = async (studentId: number, attemptId: number) =>
-    (await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=${studentId}&StudentTestSummaryID=${attemptId}`))
-      .body;
+    (await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: studentId, StudentTestSummaryID: attemptId }))).body;
 
   it('lists the sample tests, the tests and, for a paid subject, the exams', async () => {
     const paid = (await server.get(list(1001, 5, 1))).body;
@@ -61,9 +73,9 @@ describe('schedule tests', () => {
     expect(again.summary.StudentTestSummaryID).toBe(summary.StudentTestSummaryID);
   });
 
-  const save = (record: object) => server.post('/api/APIScheduleTests/InsertTestDetail', record);
+  const save = (record: object) => server.post(urlOf(OPERATIONS.insertTestDetail), record);
   const submit = (attemptId: number, seconds: number) =>
-    server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attemptId}&TotalTimeTakenInSec=${seconds}`);
+    server.get(urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: attemptId, TotalTimeTakenInSec: seconds }));
   /** The bank's correct option of each question of the attempt, in the order the screen shows them. */
   const correctOf = async (attemptId: number) =>
     (
@@ -155,11 +167,11 @@ describe('schedule tests', () => {
   it('refuses saves to a submitted attempt and to another student’s attempt', async () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const [first] = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
-    const save = (record: object) => server.post('/api/APIScheduleTests/InsertTestDetail', record);
+    const save = (record: object) => server.post(urlOf(OPERATIONS.insertTestDetail), record);
     expect((await save({ ...first, StudentID: 1004, SelectedOption: 2 })).body).toEqual({ status: false });
     expect((await details(1004, summary.StudentTestSummaryID)).status).toBe(false);
     await server.get(
-      `/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${summary.StudentTestSummaryID}&TotalTimeTakenInSec=10`,
+      urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: summary.StudentTestSummaryID, TotalTimeTakenInSec: 10 }),
     );
     expect((await save({ ...first, SelectedOption: 2 })).body).toEqual({ status: false });
   });
@@ -171,28 +183,35 @@ describe('schedule tests', () => {
   });
 
   it.each([
-    ['/api/APIScheduleTests/GetTestSummary?ScheduleId=101&StudentId=1001&TestSummaryId=0&IsTimer=1x', 400],
-    ['/api/APIScheduleTests/GetScheduleTest?StudentId=1001&SchoolId=x&ClassId=5&SubjectId=1&PrefLangaugeId=1', 400],
-    ['/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=1&TotalTimeTakenInSec=-5', 400],
-    ['/api/APIScheduleTests/GetTestDetail?StudentId=1001', 400],
+    [urlOf(OPERATIONS.getTestSummary, { ScheduleId: 101, StudentId: 1001, TestSummaryId: 0, IsTimer: '1x' }), 400],
+    [
+      urlOf(OPERATIONS.getScheduleTest, {
+        StudentId: 1001,
+        SchoolId: 'x',
+        ClassId: 5,
+        SubjectId: 1,
+        PrefLangaugeId: 1,
+      }),
+      400,
+    ],
+    [urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: 1, TotalTimeTakenInSec: '-5' }), 400],
+    [urlOf(OPERATIONS.getTestDetail, { StudentId: 1001 }), 400],
   ])('answers %s with %i', async (url, status) => {
     expect((await server.get(url)).status).toBe(status);
   });
 
   it('rejects a malformed answer body and serves the notice', async () => {
-    expect((await server.post('/api/APIScheduleTests/InsertTestDetail', { StudentTestDetailID: 'x' })).status).toBe(
-      400,
-    );
+    expect((await server.post(urlOf(OPERATIONS.insertTestDetail), { StudentTestDetailID: 'x' })).status).toBe(400);
     expect(
       (
-        await server.post('/api/APIScheduleTests/InsertTestDetail', {
+        await server.post(urlOf(OPERATIONS.insertTestDetail), {
           StudentTestDetailID: 1,
           StudentID: 1001,
           SelectedOption: 9,
         })
       ).status,
     ).toBe(400);
-    const notice = (await server.get('/api/APIScheduleTests/GetNotice?form=ZonalOrNationalExam')).body;
+    const notice = (await server.get(urlOf(OPERATIONS.getNotice, { form: 'ZonalOrNationalExam' }))).body;
     expect(notice.Notice[0].Notice).toContain('<b>');
   });
 });

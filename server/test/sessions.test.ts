@@ -5,31 +5,34 @@ import { openDatabase } from '../src/db/database';
 import { SESSION_ENDED, SESSION_MS, startSession } from '../src/sessions/sessions';
 import { makeServer } from './helpers';
 import { onPostgres, openSharedTestDatabase } from './test-database';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 /** The routes a visitor needs before proving a PIN: the start-up, login, registration and places. */
 const OPEN_ROUTES = new Set([
-  '/api/APICommon/GetMasterControl',
-  '/api/APICommon/GetVersionByPlatform',
-  '/api/APICommon/GetAppVersion',
-  '/api/APICommon/GetParameters',
-  '/api/APICommon/BindState',
-  '/api/APICommon/BindCity',
-  '/api/APICommon/BindSchools',
-  '/api/APIClasses/GetTblClasses',
-  '/api/APIStudents/LoginStudent',
-  '/api/APIStudents/PostTblStudent',
-  '/api/APILogins/GetTblLogin',
-  '/api/APILogins/ForgotPin',
+  urlOf(OPERATIONS.getMasterControl),
+  urlOf(OPERATIONS.getCurrentVersion),
+  urlOf(OPERATIONS.getLatestAppVersion),
+  urlOf(OPERATIONS.getParameters),
+  urlOf(OPERATIONS.getStateList),
+  urlOf(OPERATIONS.getDistrictList),
+  urlOf(OPERATIONS.getSchoolList),
+  urlOf(OPERATIONS.getClassList),
+  urlOf(OPERATIONS.loginUser),
+  urlOf(OPERATIONS.registerNewUser),
+  urlOf(OPERATIONS.checkUserPin),
+  urlOf(OPERATIONS.forgotPin),
   // Nobody's data: the school's notices and messages, prices' switch, the question languages.
-  '/api/APIScheduleTests/GetNotice',
-  '/api/APIStudentHome/GetSchoolSpecificMessage',
-  '/api/APIStudentHome/GetEnablePaymentStatus',
-  '/api/APILanguages/GetSubjectLanguages',
-  '/api/APILanguages/GetLangauges',
-  '/api/APITransactions/GetApprovedDistrictForSRSec',
+  urlOf(OPERATIONS.getNotice),
+  urlOf(OPERATIONS.getSchoolSpecificMessage),
+  urlOf(OPERATIONS.getEnablePaymentStatus),
+  urlOf(OPERATIONS.getSubjectLanguages),
+  urlOf(OPERATIONS.getLanguages),
+  urlOf(OPERATIONS.getSrSecDistricts),
 ]);
 
-const pinCheck = (studentId: number, pin: string) => `/api/APILogins/GetTblLogin?StudentId=${studentId}&PinNo=${pin}`;
+const pinCheck = (studentId: number, pin: string) =>
+  urlOf(OPERATIONS.checkUserPin, { StudentId: studentId, PinNo: pin });
 
 describe('sessions', () => {
   it('every route with one student’s data refuses a request without that student’s session', async () => {
@@ -75,10 +78,10 @@ describe('sessions', () => {
     const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(JSON.stringify(await server.db.all('SELECT * FROM sessions'))).not.toContain(token);
-    const subjects = () => server.get('/api/APIStudentHome/StudentSubjectHome?StudentId=1001&ClassId=5', null);
+    const subjects = () => server.get(urlOf(OPERATIONS.getStudentSubjects, { StudentId: 1001, ClassId: 5 }), null);
     const withToken = () =>
       server.app.inject({
-        url: '/api/APIStudentHome/StudentSubjectHome?StudentId=1001&ClassId=5',
+        url: urlOf(OPERATIONS.getStudentSubjects, { StudentId: 1001, ClassId: 5 }),
         headers: { authorization: `Bearer ${token}` },
       });
     expect((await subjects()).status).toBe(401);
@@ -97,11 +100,11 @@ describe('sessions', () => {
     const token = (await server.get(pinCheck(1001, '1234'))).body.SessionToken as string;
     const use = () =>
       server.app.inject({
-        url: '/api/APILanguages/GetStudentLanguagePreference?StudentId=1001',
+        url: urlOf(OPERATIONS.getStudentLanguagePreference, { StudentId: 1001 }),
         headers: { authorization: `Bearer ${token}` },
       });
     expect((await use()).statusCode).toBe(200);
-    await server.get('/api/APILogins/ForgotPin?StudentId=1001');
+    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }));
     expect((await use()).statusCode).toBe(200);
     const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     expect((await server.get(pinCheck(1001, sent))).body.status).toBe(true);
@@ -119,13 +122,13 @@ describe('sessions', () => {
       const use = async () =>
         (
           await keeping.inject({
-            url: '/api/APILanguages/GetStudentLanguagePreference?StudentId=1001',
+            url: urlOf(OPERATIONS.getStudentLanguagePreference, { StudentId: 1001 }),
             headers: { authorization: `Bearer ${token}` },
           })
         ).statusCode;
       expect(await use()).toBe(200);
       const kept = [db.dataVersion(), other.dataVersion()];
-      await resetting.inject({ url: '/api/APILogins/ForgotPin?StudentId=1001' });
+      await resetting.inject({ url: urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }) });
       const sent = /is (\d{4})\.$/.exec((await readOutbox(db))[0].body)?.[1] as string;
       await resetting.inject({ url: pinCheck(1001, sent) });
       // The notice reaches the other process a moment after the commit.
@@ -139,8 +142,13 @@ describe('sessions', () => {
 
   it('a classmate’s token reads none of the student’s attempts, and with none the requests go as before', async () => {
     const server = await makeServer();
-    const list =
-      '/api/APIScheduleTests/GetScheduleTest?StudentId=2003&SchoolId=1&ClassId=7&SubjectId=1&PrefLangaugeId=1';
+    const list = urlOf(OPERATIONS.getScheduleTest, {
+      StudentId: 2003,
+      SchoolId: 1,
+      ClassId: 7,
+      SubjectId: 1,
+      PrefLangaugeId: 1,
+    });
     expect((await server.get(list, 1004)).status).toBe(401);
     expect((await server.get(list, null)).status).toBe(401);
     // Its own session reads its own list.

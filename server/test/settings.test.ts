@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, makeServer } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 const preference = (fields: Partial<Record<'StudentID' | 'ClassID' | 'SubjectID' | 'LanguageID', number>> = {}) => ({
   StudentID: 1001,
@@ -12,14 +14,14 @@ const preference = (fields: Partial<Record<'StudentID' | 'ClassID' | 'SubjectID'
 describe('settings: question languages and the student name', () => {
   let server: TestServer;
   const stored = async (studentId = 1001) =>
-    (await server.get(`/api/APILanguages/GetStudentLanguagePreference?StudentId=${studentId}`)).body;
+    (await server.get(urlOf(OPERATIONS.getStudentLanguagePreference, { StudentId: studentId }))).body;
 
   beforeEach(async () => {
     server = await makeServer();
   });
 
   it('lists every language each subject offers', async () => {
-    const answer = (await server.get('/api/APILanguages/GetSubjectLanguages')).body;
+    const answer = (await server.get(urlOf(OPERATIONS.getSubjectLanguages))).body;
     expect(answer.status).toBe(true);
     expect(answer.SubjectLanguages.filter((l: { SubjectID: number }) => l.SubjectID === 1)).toEqual([
       { SubjectID: 1, LanguageID: 1, Language: 'English' },
@@ -30,11 +32,11 @@ describe('settings: question languages and the student name', () => {
 
   it('keeps one preference per student and subject, the latest', async () => {
     expect(await stored()).toEqual({ status: false, studentLanguagePreference: [] });
-    expect((await server.post('/api/APILanguages/UpdateLangaugePre', preference())).body).toEqual({ status: true });
-    expect((await server.post('/api/APILanguages/UpdateLangaugePre', preference({ LanguageID: 1 }))).body).toEqual({
+    expect((await server.post(urlOf(OPERATIONS.updatePreferredLanguage), preference())).body).toEqual({ status: true });
+    expect((await server.post(urlOf(OPERATIONS.updatePreferredLanguage), preference({ LanguageID: 1 }))).body).toEqual({
       status: true,
     });
-    expect((await server.post('/api/APILanguages/UpdateLangaugePre', preference({ SubjectID: 5 }))).body).toEqual({
+    expect((await server.post(urlOf(OPERATIONS.updatePreferredLanguage), preference({ SubjectID: 5 }))).body).toEqual({
       status: true,
     });
     expect(await stored()).toEqual({
@@ -50,7 +52,7 @@ describe('settings: question languages and the student name', () => {
     ['a language the subject does not offer', preference({ SubjectID: 4 })],
     ['a class that is not the student’s', preference({ ClassID: 6 })],
   ])('refuses %s and writes nothing', async (_case, body) => {
-    expect((await server.post('/api/APILanguages/UpdateLangaugePre', body)).body).toEqual({ status: false });
+    expect((await server.post(urlOf(OPERATIONS.updatePreferredLanguage), body)).body).toEqual({ status: false });
     expect((await stored(body.StudentID)).studentLanguagePreference).toEqual([]);
   });
 
@@ -59,7 +61,7 @@ describe('settings: question languages and the student name', () => {
     ['a text for an id', { ...preference(), LanguageID: 'Hindi' }],
     ['not an object', '[1,2]'],
   ])('answers %s with 400', async (_case, body) => {
-    const answer = await server.post('/api/APILanguages/UpdateLangaugePre', body);
+    const answer = await server.post(urlOf(OPERATIONS.updatePreferredLanguage), body);
     expect(answer.status).toBe(400);
     expect(answer.body.status).toBe(false);
   });
@@ -68,25 +70,36 @@ describe('settings: question languages and the student name', () => {
   async function firstQuestion(studentId: number) {
     const list = (
       await server.get(
-        `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=1&ClassId=5&SubjectId=1&PrefLangaugeId=2`,
+        urlOf(OPERATIONS.getScheduleTest, {
+          StudentId: studentId,
+          SchoolId: 1,
+          ClassId: 5,
+          SubjectId: 1,
+          PrefLangaugeId: 2,
+        }),
       )
     ).body;
     const test = list.SampleTest[0];
     const summary = (
       await server.get(
-        `/api/APIScheduleTests/GetTestSummary?ScheduleId=${test.ScheduleID}&StudentId=${studentId}&TestSummaryId=0&IsTimer=false`,
+        urlOf(OPERATIONS.getTestSummary, {
+          ScheduleId: test.ScheduleID,
+          StudentId: studentId,
+          TestSummaryId: 0,
+          IsTimer: false,
+        }),
       )
     ).body.TestSummary;
     const detail = (
       await server.get(
-        `/api/APIScheduleTests/GetTestDetail?StudentId=${studentId}&StudentTestSummaryID=${summary.StudentTestSummaryID}`,
+        urlOf(OPERATIONS.getTestDetail, { StudentId: studentId, StudentTestSummaryID: summary.StudentTestSummaryID }),
       )
     ).body.TestDetail;
     return { summary, question: detail[0] };
   }
 
   it('a test of a subject whose stored language is its second one opens in that language', async () => {
-    await server.post('/api/APILanguages/UpdateLangaugePre', preference());
+    await server.post(urlOf(OPERATIONS.updatePreferredLanguage), preference());
     const { summary, question } = await firstQuestion(1001);
     expect([summary.Language, summary.SecondaryLanguage]).toEqual(['Hindi', 'English']);
     expect(question.Question).toBe('7 + 5 कितना होता है?');
@@ -99,14 +112,14 @@ describe('settings: question languages and the student name', () => {
     );
     // The texts are read once per test: the first reader's order must not stick to the next one.
     expect((await firstQuestion(1900)).question.Question).toBe('What is 7 + 5?');
-    await server.post('/api/APILanguages/UpdateLangaugePre', preference());
+    await server.post(urlOf(OPERATIONS.updatePreferredLanguage), preference());
     expect((await firstQuestion(1001)).question.Question).toBe('7 + 5 कितना होता है?');
     expect((await firstQuestion(1900)).question.Question).toBe('What is 7 + 5?');
   });
 
-  const rename = (body: unknown) => server.post('/api/APIStudents/UpdateStudent', body);
+  const rename = (body: unknown) => server.post(urlOf(OPERATIONS.updateStudent), body);
   const nameOf = async (id: number) =>
-    (await server.get(`/api/APIStudents/LoginStudent?mobileNo=${id}`)).body.TblStudent[0];
+    (await server.get(urlOf(OPERATIONS.loginUser, { mobileNo: id }))).body.TblStudent[0];
 
   it('changes only the name, whatever else the record carries', async () => {
     const record = await nameOf(1004);

@@ -5,6 +5,8 @@ import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildServer, cachingOf } from '../src/app';
 import { openDemoDatabase } from '../src/demo';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 describe('serving the client', async () => {
   const www = mkdtempSync(join(tmpdir(), 'www-'));
@@ -31,7 +33,7 @@ describe('serving the client', async () => {
     expect(response.body).not.toContain('root:');
   });
 
-  it.each(['/', '/settings.json', '/api/APICommon/GetMasterControl?text=version'])(
+  it.each(['/', '/settings.json', urlOf(OPERATIONS.getMasterControl, { text: 'version' })])(
     '%s carries the headers that keep the app from being framed, sniffed or fed scripts',
     async (url) => {
       const { headers } = await app.inject({ method: 'GET', url });

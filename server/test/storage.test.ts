@@ -7,6 +7,8 @@ import { SqliteDb } from '../src/db/sqlite-engine';
 import { openDemoDatabase } from '../src/demo';
 import { resetDemoData } from '../src/demo/reset';
 import { openSharedTestDatabase, openTestDatabase } from './test-database';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 const clock = () => new Date(2026, 11, 23, 10, 0, 0);
 const names = (db: Db) => db.all("SELECT name FROM students WHERE mobile = '6912345678'");
@@ -35,7 +37,7 @@ describe('storage', () => {
     const registerIsha = () =>
       app.inject({
         method: 'POST',
-        url: '/api/APIStudents/PostTblStudent',
+        url: urlOf(OPERATIONS.registerNewUser),
         payload: { StudentName: 'Isha Rao', ClassID: '6', Mobile: '6912345678' },
       });
     expect((await registerIsha()).json().status).toBe(true);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type TestServer, makeServer } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 type Server = TestServer;
 const MINUTE = 60000;
@@ -7,7 +9,13 @@ const MINUTE = 60000;
 async function testOf(server: Server, name: string, subjectId = 1, studentId = 1001, classId = 5) {
   const list = (
     await server.get(
-      `/api/APIScheduleTests/GetScheduleTest?StudentId=${studentId}&SchoolId=1&ClassId=${classId}&SubjectId=${subjectId}&PrefLangaugeId=1`,
+      urlOf(OPERATIONS.getScheduleTest, {
+        StudentId: studentId,
+        SchoolId: 1,
+        ClassId: classId,
+        SubjectId: subjectId,
+        PrefLangaugeId: 1,
+      }),
     )
   ).body;
   return [...list.SampleTest, ...list.Tests, ...list.ZonalOrNationalTest].find(
@@ -18,7 +26,12 @@ async function testOf(server: Server, name: string, subjectId = 1, studentId = 1
 const summaryOf = async (server: Server, scheduleId: number, timed = true, studentId = 1001) =>
   (
     await server.get(
-      `/api/APIScheduleTests/GetTestSummary?ScheduleId=${scheduleId}&StudentId=${studentId}&TestSummaryId=0&IsTimer=${timed}`,
+      urlOf(OPERATIONS.getTestSummary, {
+        ScheduleId: scheduleId,
+        StudentId: studentId,
+        TestSummaryId: 0,
+        IsTimer: timed,
+      }),
     )
   ).body;
 
@@ -26,10 +39,10 @@ async function startedExam(server: Server) {
   const exam = await testOf(server, 'School Level');
   const attempt = (await summaryOf(server, exam.ScheduleID)).TestSummary.StudentTestSummaryID;
   const questions = (
-    await server.get(`/api/APIScheduleTests/GetTestDetail?StudentId=1001&StudentTestSummaryID=${attempt}`)
+    await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt }))
   ).body.TestDetail;
   const save = async (index: number, option: number) =>
-    (await server.post('/api/APIScheduleTests/InsertTestDetail', { ...questions[index], SelectedOption: option })).body;
+    (await server.post(urlOf(OPERATIONS.insertTestDetail), { ...questions[index], SelectedOption: option })).body;
   return { exam, attempt, save };
 }
 
@@ -47,7 +60,7 @@ describe('who may sit what, and when', () => {
       Promise.all(olympiads.map(async ({ id }) => (await summaryOf(server, id, true, 1002)).status));
     expect(await opens()).toEqual(olympiads.map(() => false));
     const code = await server.get(
-      '/api/APIStudentHome/ValidateNationalExamcode?StudentID=1002&SchoolID=1&ExamCode=KG2026',
+      urlOf(OPERATIONS.validateNationalExamCode, { StudentID: 1002, SchoolID: 1, ExamCode: 'KG2026' }),
     );
     expect(code.body).toBe('Matched');
     expect(await opens()).toEqual(olympiads.map(() => true));
@@ -62,7 +75,7 @@ describe('who may sit what, and when', () => {
     const proveCode = async (school: number, code: string) =>
       (
         await server.get(
-          `/api/APIStudentHome/ValidateNationalExamcode?StudentID=1002&SchoolID=${school}&ExamCode=${code}`,
+          urlOf(OPERATIONS.validateNationalExamCode, { StudentID: 1002, SchoolID: school, ExamCode: code }),
         )
       ).body;
     expect(await proveCode(1, 'KG2026')).toBe('Matched');
@@ -73,7 +86,7 @@ describe('who may sit what, and when', () => {
           WHERE school_id = 1 AND class_ids LIKE '12%'`,
     );
     const move = { StudentID: 1002, StudentName: 'Diya Sharma', ClassID: 12, SchoolID: 2 };
-    expect((await server.post('/api/APILogins/UpdateSchoolName', move)).body).toBe(true);
+    expect((await server.post(urlOf(OPERATIONS.updateSchoolName), move)).body).toBe(true);
     expect((await summaryOf(server, olympiad, true, 1002)).status).toBe(false);
     expect(await proveCode(2, 'NAT2026')).toBe('Matched');
     expect((await summaryOf(server, olympiad, true, 1002)).status).toBe(true);
@@ -128,7 +141,7 @@ describe('who may sit what, and when', () => {
     server.advance(MINUTE + 1000);
     expect(await save(1, 2)).toEqual({ status: false });
     expect(
-      (await server.get(`/api/APIScheduleTests/SubmitTest?StudentTestSummaryID=${attempt}&TotalTimeTakenInSec=99999`))
+      (await server.get(urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: attempt, TotalTimeTakenInSec: 99999 })))
         .body,
     ).toEqual({ status: true });
     const done = (await summaryOf(server, exam.ScheduleID)).TestSummary;
