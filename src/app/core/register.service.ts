@@ -1,30 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { RequestMethodRepository } from './request-method.repository';
-import { ClassRecord } from './student-record';
+import { OPERATIONS } from '../../api/operations';
+import { ApiClient } from './http/api-client';
+import type { RegistrationBody } from '../../api/students';
 
-export interface RegistrationBody {
-  StudentName?: string;
-  ClassID: string | number;
-  Mobile?: string;
-}
-
-export interface RegistrationAnswer {
-  status?: boolean;
-  message?: string;
-}
+export type { RegistrationAnswer, RegistrationBody } from '../../api/students';
 
 @Injectable({ providedIn: 'root' })
 export class RegisterService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
+  private readonly api = inject(ApiClient);
 
-  getClassList(): Observable<ClassRecord[] | undefined> {
-    return this.request.get(this.catalogue.urls.RegisterUrls.GetClassList);
+  getClassList() {
+    return this.api.call(OPERATIONS.getClassList);
   }
 
-  registerNewUser(body: RegistrationBody): Observable<RegistrationAnswer | undefined> {
-    return this.request.post(this.catalogue.urls.RegisterUrls.RegisterNewUser, body);
+  registerNewUser(body: RegistrationBody) {
+    return this.api.call(OPERATIONS.registerNewUser, body);
   }
 }

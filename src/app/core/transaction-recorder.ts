@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import type { InsertTransactionsQuery } from '../../api/transactions';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { buildQuery } from '../config/query';
+import { OPERATIONS } from '../../api/operations';
 import { DiagnosticLog } from './diagnostic-log.service';
-import { RequestMethodRepository } from './request-method.repository';
+import { ApiClient } from './http/api-client';
 import { growingPause } from './retry';
 import { StorageService } from './storage.service';
 
@@ -28,22 +26,18 @@ export { growingPause as pauseAfter } from './retry';
 /** The recording's request: the start page sends it too, so it lives beside the recorder. */
 @Injectable({ providedIn: 'root' })
 export class TransactionRecordingService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
+  private readonly api = inject(ApiClient);
 
   insertTransactions(recording: TransactionRecording): Observable<unknown> {
-    return this.request.get(
-      this.catalogue.urls.PaymentUrls.InsertTransactions +
-        buildQuery<InsertTransactionsQuery>([
-          ['TransactionId', recording.TransactionId],
-          ['Easepayid', recording.Easepayid],
-          ['status', 'true'],
-          ['StudentId', recording.StudentId],
-          // The subject id text keeps its commas as they are.
-          ['SubjectList', recording.SubjectList.split(',')],
-          ['selectedSchoolId', recording.selectedSchoolId ?? 0],
-        ]),
-    );
+    return this.api.call(OPERATIONS.insertTransactions, {
+      TransactionId: recording.TransactionId,
+      Easepayid: recording.Easepayid,
+      status: 'true',
+      StudentId: recording.StudentId,
+      // The subject id text keeps its commas as they are.
+      SubjectList: recording.SubjectList.split(','),
+      selectedSchoolId: recording.selectedSchoolId ?? 0,
+    });
   }
 }
 

@@ -1,39 +1,27 @@
 import { Injectable, inject } from '@angular/core';
-import type { StudentLanguagePreferenceQuery } from '../../../api/languages';
-import { Observable } from 'rxjs';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { buildQuery } from '../../config/query';
-import { RequestMethodRepository } from '../../core/request-method.repository';
-import type { UpdateStudentAnswer } from '../../../api/students';
-import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import type { LanguagePreference } from '../../../api/student-home';
-import { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from './setting.records';
+import { OPERATIONS } from '../../../api/operations';
+import { ApiClient } from '../../core/http/api-client';
+import { StudentRecord } from '../../core/student-record';
 
 /** The settings screen's server actions. */
 @Injectable({ providedIn: 'root' })
 export class SettingService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
+  private readonly api = inject(ApiClient);
 
-  private get urls() {
-    return this.catalogue.urls.SettingUrls;
+  getSubjectLanguages() {
+    return this.api.call(OPERATIONS.getSubjectLanguages);
   }
 
-  getSubjectLanguages(): Observable<SubjectLanguagesAnswer | undefined> {
-    return this.request.get(this.urls.GetSubjectLanguages);
+  getStudentLanguagePreference(studentId: number) {
+    return this.api.call(OPERATIONS.getStudentLanguagePreference, { StudentId: studentId });
   }
 
-  getStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
-    return this.request.get(
-      this.urls.GetStudentLanguagePreference + buildQuery<StudentLanguagePreferenceQuery>([['StudentId', studentId]]),
-    );
+  updatePreferredLanguage(preference: LanguagePreference) {
+    return this.api.call(OPERATIONS.updatePreferredLanguage, preference);
   }
 
-  updatePreferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
-    return this.request.post(this.urls.UpdatePerferredLanguage, preference);
-  }
-
-  updateStudent(student: StudentRecord): Observable<UpdateStudentAnswer | undefined> {
-    return this.request.post(this.urls.UpdateStudent, student);
+  updateStudent(student: StudentRecord) {
+    return this.api.call(OPERATIONS.updateStudent, student);
   }
 }
