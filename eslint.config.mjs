@@ -27,6 +27,20 @@ export default tseslint.config(
     },
   },
   {
+    // Engine knowledge stays in db/: elsewhere the engine in use picks through `db.byEngine`.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='dialect']",
+          message: 'Let the engine pick: db.byEngine({ sqlite, postgres }).',
+        },
+      ],
+    },
+  },
+  {
     // Members are camelCase; only data keeps its wire names (the records' fields, the screens' input keys).
     files: ['src/app/**/*.ts', 'src/testing/**/*.ts'],
     rules: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeServer } from './helpers';
+import { makeServer, rowsChanged } from './helpers';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
 
@@ -27,7 +27,7 @@ describe('every numeric field of every route refuses what is not a plain number'
   it('answers 400 with a JSON error and changes nothing', async () => {
     const server = await makeServer();
     await server.app.ready();
-    const changes = () => server.db.rowsChanged();
+    const changes = () => rowsChanged(server.db);
     const before = changes();
     const figures = { tried: 0, serverErrors: 0, notJson: 0, not400: [] as string[] };
     for (const route of server.app.apiRoutes) {
@@ -81,7 +81,7 @@ describe('every numeric field of every route refuses what is not a plain number'
   it('a NUL character in any text field of any route, or in a name nobody asked for, is a 400', async () => {
     const server = await makeServer();
     await server.app.ready();
-    const before = server.db.rowsChanged();
+    const before = rowsChanged(server.db);
     const not400: string[] = [];
     let tried = 0;
     for (const route of server.app.apiRoutes) {
@@ -106,7 +106,7 @@ describe('every numeric field of every route refuses what is not a plain number'
     }
     expect(tried).toBeGreaterThan(50);
     expect(not400).toEqual([]);
-    expect(server.db.rowsChanged()).toBe(before);
+    expect(rowsChanged(server.db)).toBe(before);
   });
 
   it.each([

@@ -2,6 +2,14 @@ import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
 import { startSession } from '../src/sessions/sessions';
 import { openTestDatabase } from './test-database';
+import type { Db } from '../src/db/engine';
+import type { PostgresDb } from '../src/db/postgres-engine';
+import type { SqliteDb } from '../src/db/sqlite-engine';
+
+/** Rows the engine has inserted, updated or deleted in this process so far. */
+export function rowsChanged(db: Db): number {
+  return (db as SqliteDb | PostgresDb).rowsChanged();
+}
 
 /**
  * Whose session a request carries: a student id, none (`null`), or by default the student the

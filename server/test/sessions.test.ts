@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { SESSION_ENDED, SESSION_MS, startSession } from '../src/sessions/sessions';
-import { makeServer } from './helpers';
+import { makeServer, rowsChanged } from './helpers';
 import { onPostgres, openSharedTestDatabase } from './test-database';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
@@ -40,7 +40,7 @@ describe('sessions', () => {
     await server.app.ready();
     const other = (await server.get(pinCheck(1004, '4567'))).body.SessionToken as string;
     const refusals: string[] = [];
-    const changes = () => server.db.rowsChanged();
+    const changes = () => rowsChanged(server.db);
     for (const route of server.app.apiRoutes) {
       if (!route.url.startsWith('/api/') || OPEN_ROUTES.has(route.url)) continue;
       const method = (Array.isArray(route.method) ? route.method[0] : route.method) as 'GET' | 'POST';

@@ -14,11 +14,15 @@ export interface TransactionOptions {
   lock?: readonly string[];
 }
 
-/**
- * The database as the server's data modules see it, the same on SQLite and PostgreSQL. Statements
- * are written in the SQL both engines speak, with `?` for every value.
- */
-export interface Db {
+/** One value per engine: the engine in use picks its own (see `Db.byEngine`). */
+export interface PerEngine<T> {
+  sqlite: T;
+  postgres: T;
+}
+
+/** Statements and transactions: what every data module needs. */
+export interface Queries {
+  /** For db/ alone (lint holds it so): elsewhere the engine picks through `byEngine`. */
   readonly dialect: 'sqlite' | 'postgres';
   get<T>(sql: string, ...params: Param[]): Promise<T | undefined>;
   all<T>(sql: string, ...params: Param[]): Promise<T[]>;
@@ -30,6 +34,17 @@ export interface Db {
    * Called on a `tx`, it is a savepoint: the outer transaction goes on when the inner one fails.
    */
   transaction<T>(work: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Where the engines need different SQL or a different way, each is written beside the other in the
+   * data module that needs it, and the engine in use picks its own.
+   */
+  byEngine<T>(choices: PerEngine<T>): T;
+  /** The larger of two values: a scalar MAX on SQLite, GREATEST on PostgreSQL (whose MAX only aggregates). */
+  greatest(a: string, b: string): string;
+}
+
+/** Reads kept in this process, each engine its own way. */
+export interface Caches {
   /**
    * Reads kept until this database changes (or, for another process's changes, a moment after). A
    * result is shared by every caller and frozen. PostgreSQL keeps none: every answer save is a
@@ -43,10 +58,19 @@ export interface Db {
    * change. A row not found is asked for again next time.
    */
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined>;
-  /** Rows this process has inserted, updated or deleted through the database so far. */
-  rowsChanged(): number;
+  /**
+   * A row of one student's (its `student_id`) that changes only by this process's own writes or when
+   * the student's sessions end (a session): kept like `keptGet`, dropped when the student's sessions
+   * end in any process, and by `forgetKept` once this process has changed it.
+   */
+  keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]): Promise<T | undefined>;
+  forgetKept(sql: string, ...params: (number | string)[]): void;
   /** Moves when another process (the operator's commands) changes the data. */
   dataVersion(): unknown;
+}
+
+/** What the processes tell each other. */
+export interface Notices {
   /** Tells every other process that the data changed under it (the operator's commands). */
   announceChange(): Promise<void>;
   /**
@@ -56,12 +80,16 @@ export interface Db {
   announceSessionsEnded(studentId: number): Promise<void>;
   /** Hears of every student whose sessions ended, in this process or another. */
   onSessionsEnded(listener: (studentId: number) => void): void;
-  close(): Promise<void>;
 }
 
-/** The larger of two values: a scalar MAX on SQLite, GREATEST on PostgreSQL (whose MAX only aggregates). */
-export function greatest(db: Db): 'MAX' | 'GREATEST' {
-  return db.dialect === 'sqlite' ? 'MAX' : 'GREATEST';
+/**
+ * The database as the server's data modules see it, the same on SQLite and PostgreSQL. Statements
+ * are written in the SQL both engines speak, with `?` for every value; a value whose type PostgreSQL
+ * cannot tell from its place (a bare `?` in a SELECT list, pg_notify's arguments) is cast, as
+ * `CAST(? AS BIGINT)`, which SQLite reads the same.
+ */
+export interface Db extends Queries, Caches, Notices {
+  close(): Promise<void>;
 }
 
 /** Whether a statement failed on a unique key: SQLite's constraint code, PostgreSQL's state 23505. */

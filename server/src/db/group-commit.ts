@@ -19,7 +19,7 @@ type Outcome<R> = { value: R } | { error: unknown };
  * (or opens a transaction of its own).
  */
 export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>): (arg: A) => Promise<R> {
-  if (db.dialect === 'postgres') return (arg) => write(db, arg);
+  if (db.byEngine({ sqlite: false, postgres: true })) return (arg) => write(db, arg);
 
   let waiting: Waiting<A, R>[] = [];
   const flush = async () => {

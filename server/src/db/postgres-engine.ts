@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Db, Param, RunResult, TransactionOptions } from './engine';
+import type { Db, Param, PerEngine, RunResult, TransactionOptions } from './engine';
 
 /** Other processes' changes of the data (the operator's commands) are announced here. */
 const CHANGES_CHANNEL = 'olympiad_changes';
@@ -48,22 +48,63 @@ async function query<T>(on: Queryable, sql: string, params: Param[]): Promise<pg
   return result;
 }
 
-/** Rows that never change once written, by query and parameters, for as long as the data version holds. */
+/**
+ * Rows kept in this process by query and parameters, for as long as the data version holds: rows that
+ * never change once written, and a student's rows that change only when that student's sessions end
+ * (dropped then) or by this process's own writes (forgotten then).
+ */
 class KeptRows {
   private version: unknown;
   private readonly rows = new Map<string, unknown>();
+  private readonly keysOfStudent = new Map<number, Set<string>>();
+  /** Moves with every student whose sessions ended: a student's row read across one is not kept. */
+  private endings = 0;
 
   async get<T>(version: unknown, key: string, read: () => Promise<T | undefined>): Promise<T | undefined> {
-    if (version !== this.version || this.rows.size > MOST_KEPT) {
-      this.version = version;
-      this.rows.clear();
-    }
+    this.startOverUnless(version);
     if (this.rows.has(key)) return this.rows.get(key) as T;
     const row = await read();
+    // A row not found is asked for again: it may be written later (a subject paid).
     if (row !== undefined) this.rows.set(key, Object.freeze(row));
     return row;
   }
+
+  async getOfStudent<T extends { student_id: number }>(
+    version: unknown,
+    key: string,
+    read: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    this.startOverUnless(version);
+    if (this.rows.has(key)) return this.rows.get(key) as T;
+    const endings = this.endings;
+    const row = await read();
+    // Read while an ending was heard, the row may be one that has just gone.
+    if (row === undefined || this.endings !== endings || this.version !== version) return row;
+    this.rows.set(key, Object.freeze(row));
+    const keys = this.keysOfStudent.get(row.student_id) ?? new Set<string>();
+    this.keysOfStudent.set(row.student_id, keys.add(key));
+    return row;
+  }
+
+  forget(key: string): void {
+    this.rows.delete(key);
+  }
+
+  dropStudent(studentId: number): void {
+    this.endings++;
+    for (const key of this.keysOfStudent.get(studentId) ?? []) this.rows.delete(key);
+    this.keysOfStudent.delete(studentId);
+  }
+
+  private startOverUnless(version: unknown): void {
+    if (version === this.version && this.rows.size <= MOST_KEPT) return;
+    this.version = version;
+    this.rows.clear();
+    this.keysOfStudent.clear();
+  }
 }
+
+const keyOf = (sql: string, params: readonly (number | string)[]) => `${sql}\u0000${params.join('\u0000')}`;
 
 /** Enough for the answers of every student of a large exam; beyond it the kept rows start over. */
 const MOST_KEPT = 500_000;
@@ -101,9 +142,26 @@ abstract class PostgresStatements implements Db {
   }
 
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    return this.kept.get(this.dataVersion(), `${sql}\u0000${params.join('\u0000')}`, () => this.get<T>(sql, ...params));
+    return this.kept.get(this.dataVersion(), keyOf(sql, params), () => this.get<T>(sql, ...params));
   }
 
+  keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
+    return this.kept.getOfStudent(this.dataVersion(), keyOf(sql, params), () => this.get<T>(sql, ...params));
+  }
+
+  forgetKept(sql: string, ...params: (number | string)[]): void {
+    this.kept.forget(keyOf(sql, params));
+  }
+
+  byEngine<T>(choices: PerEngine<T>): T {
+    return choices.postgres;
+  }
+
+  greatest(a: string, b: string): string {
+    return `GREATEST(${a}, ${b})`;
+  }
+
+  /** Rows this process has inserted, updated or deleted so far: for the tests. */
   rowsChanged(): number {
     return rowsChanged;
   }
@@ -151,6 +209,10 @@ class PostgresTransaction extends PostgresStatements {
 
   // What a transaction reads may yet be rolled back: it is not kept.
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.get<T>(sql, ...params);
+  }
+
+  keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
     return this.get<T>(sql, ...params);
   }
 
@@ -225,6 +287,7 @@ export class PostgresDb extends PostgresStatements {
 
   /** Tells this process's listeners that a student's sessions ended, here or in another process. */
   tellSessionsEnded(studentId: number): void {
+    this.kept.dropStudent(studentId);
     for (const listener of this.sessionListeners) listener(studentId);
   }
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import type { Db, Param, RunResult } from './engine';
+import type { Db, Param, PerEngine, RunResult } from './engine';
 import { ReadCache } from './read-cache';
 
 /**
@@ -86,15 +86,31 @@ export class SqliteDb implements Db {
     return this.cachedGet<T>(sql, ...params);
   }
 
+  keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
+    return this.cachedGet<T>(sql, ...params);
+  }
+
+  // The read cache empties with every write of this process.
+  forgetKept(): void {}
+
   async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
     if (this.queue) await this.whenFree();
     return this.direct.cachedAll<T>(sql, ...params);
+  }
+
+  byEngine<T>(choices: PerEngine<T>): T {
+    return choices.sqlite;
+  }
+
+  greatest(a: string, b: string): string {
+    return `MAX(${a}, ${b})`;
   }
 
   dataVersion(): unknown {
     return this.direct.dataVersion();
   }
 
+  /** Rows this connection has inserted, updated or deleted so far: for the tests. */
   rowsChanged(): number {
     return this.direct.rowsChanged();
   }
@@ -184,6 +200,20 @@ class SqliteTransaction implements Db {
   // The read cache keeps it already, until anything changes.
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
     return this.cachedGet<T>(sql, ...params);
+  }
+
+  keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
+    return this.cachedGet<T>(sql, ...params);
+  }
+
+  forgetKept(): void {}
+
+  byEngine<T>(choices: PerEngine<T>): T {
+    return choices.sqlite;
+  }
+
+  greatest(a: string, b: string): string {
+    return `MAX(${a}, ${b})`;
   }
 
   async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {

@@ -38,57 +38,14 @@ interface Session {
   expires_ms: number;
 }
 
+const SESSION_READ = 'SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?';
+
 /**
- * The sessions a PostgreSQL process has checked, by token hash, until the data version moves (the
- * operator's changes, a listening connection lost) or the student's sessions end.
+ * A session as checked: kept by the engine until the student's sessions end (a new PIN's notice
+ * drops them in every process) or this process renews it.
  */
-class KeptSessions {
-  readonly rows = new Map<string, Session>();
-  private readonly hashesOf = new Map<number, Set<string>>();
-  /** Moves with every ending heard: a read that spans one is not kept. */
-  endings = 0;
-
-  constructor(readonly version: unknown) {}
-
-  keep(hash: string, session: Session): void {
-    this.rows.set(hash, session);
-    const hashes = this.hashesOf.get(session.student_id) ?? new Set<string>();
-    this.hashesOf.set(session.student_id, hashes.add(hash));
-  }
-
-  drop(studentId: number): void {
-    this.endings++;
-    for (const hash of this.hashesOf.get(studentId) ?? []) this.rows.delete(hash);
-    this.hashesOf.delete(studentId);
-  }
-}
-
-const keptSessions = new WeakMap<Db, KeptSessions>();
-/** Every student of a large exam; beyond it the kept sessions start over. */
-const MOST_KEPT_SESSIONS = 500_000;
-
-function keptSessionsOf(db: Db): KeptSessions {
-  let kept = keptSessions.get(db);
-  if (!kept) db.onSessionsEnded((studentId) => keptSessions.get(db)?.drop(studentId));
-  if (!kept || kept.version !== db.dataVersion() || kept.rows.size > MOST_KEPT_SESSIONS) {
-    kept = new KeptSessions(db.dataVersion());
-    keptSessions.set(db, kept);
-  }
-  return kept;
-}
-
-async function sessionOf(db: Db, hash: string): Promise<Session | undefined> {
-  const read = () => db.cachedGet<Session>('SELECT student_id, expires_ms FROM sessions WHERE token_hash = ?', hash);
-  // SQLite's read cache already serves it, emptied by every write.
-  if (db.dialect !== 'postgres') return read();
-  const kept = keptSessionsOf(db);
-  const known = kept.rows.get(hash);
-  if (known) return known;
-  const endings = kept.endings;
-  const session = await read();
-  // A session read while an ending was heard may be one that has just ended: it is not kept.
-  if (session && kept.endings === endings && keptSessions.get(db) === kept) kept.keep(hash, { ...session });
-  return session;
+function sessionOf(db: Db, hash: string): Promise<Session | undefined> {
+  return db.keptOfStudent<Session>(SESSION_READ, hash);
 }
 
 /** The student whose session the token is, while it lasts; renews it when in use. */
@@ -98,10 +55,9 @@ export async function sessionStudent(db: Db, token: string, nowMs: number): Prom
   if (!session || session.expires_ms <= nowMs) return undefined;
   if (session.expires_ms - nowMs < SESSION_MS - RENEW_AFTER_MS) {
     const renewed = await db.run('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', nowMs + SESSION_MS, hash);
+    db.forgetKept(SESSION_READ, hash);
     // Ended meanwhile (the row is gone): refused, as it would have been a moment later.
     if (renewed.changes === 0) return undefined;
-    const kept = keptSessions.get(db);
-    if (kept?.rows.has(hash)) kept.keep(hash, { student_id: session.student_id, expires_ms: nowMs + SESSION_MS });
   }
   return session.student_id;
 }

@@ -161,8 +161,14 @@ export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise
     if (!gated) return { status: false };
     const used = allowedTime(save.TotalTimeTakenInSec ?? 0, attempt, gated.test, clock());
     const option = save.SelectedOption || null;
-    const written = await recordAnswer(tx, save.StudentTestDetailID, option, save.TimeTaken ?? 0, attemptId!, used);
-    return { status: written };
+    const answer = {
+      answerId: save.StudentTestDetailID,
+      option,
+      timeTaken: save.TimeTaken ?? 0,
+      attemptId: attempt.attempt_id,
+      timeUsed: used,
+    };
+    return { status: await recordAnswer(tx, answer) };
   });
 }
 
