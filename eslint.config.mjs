@@ -27,6 +27,17 @@ export default tseslint.config(
     },
   },
   {
+    // Small files that show the architecture, short functions; the demo data and the tests are long lists.
+    files: ['server/src/**/*.ts', 'bench/**/*.ts', 'src/app/**/*.ts'],
+    ignores: ['server/src/demo/**', '**/*.spec.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 60 }] },
+  },
+  {
+    files: ['server/src/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['server/src/demo/**'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
     // Engine knowledge stays in db/: elsewhere the engine in use picks through `db.byEngine`.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/db/**'],

@@ -25,6 +25,14 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const perSec = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
 
 async function main(): Promise<void> {
+  await clientFigures();
+  await serverFigures();
+  await capacityFigures();
+  printLines();
+}
+
+/** The start-up download, Lighthouse, and a 100-question test on a slow phone. */
+async function clientFigures(): Promise<void> {
   console.log('Building the Ionic baseline…');
   const baselineDir = buildIonicBaseline();
   const start = startBytes('www');
@@ -61,7 +69,10 @@ async function main(): Promise<void> {
     client.firstQuestionMs <= 150,
   );
   line('move to the next question on screen', `${client.moveMs.toFixed(0)} ms`, '<= 50 ms', client.moveMs <= 50);
+}
 
+/** The question read and the answer save against node:http, and PIN checks under a flood. */
+async function serverFigures(): Promise<void> {
   console.log('The local server at 100 connections, against node:http…');
   const server = await measureServer();
   const readRatio = server.read.app.requestsPerSec / server.read.bare.requestsPerSec;
@@ -105,7 +116,11 @@ async function main(): Promise<void> {
     server.staticUnderPins.p50Ms <= 50 && server.staticUnderPins.failures === 0,
   );
 
-  const floods: [string, FloodFigures][] = [['SQLite', server.otherPinCheck]];
+  await floodFigures(server.otherPinCheck);
+}
+
+async function floodFigures(onSqlite: FloodFigures): Promise<void> {
+  const floods: [string, FloodFigures][] = [['SQLite', onSqlite]];
   const postgresUrl = process.env['DATABASE_URL'];
   if (postgresUrl) floods.push(['PostgreSQL, 4 processes', await measureFloodOnPostgres(postgresUrl)]);
   for (const [engine, other] of floods) {
@@ -116,9 +131,12 @@ async function main(): Promise<void> {
       other.p99Ms < 1000,
     );
   }
+}
 
+/** An exam's saves at p99 < 100 ms on each engine, and what PostgreSQL's four processes hold more. */
+async function capacityFigures(): Promise<void> {
   console.log('An exam on the server: SQLite in 1 process, PostgreSQL in 1, 2 and 4…');
-  const capacity = await measureCapacity(postgresUrl);
+  const capacity = await measureCapacity(process.env['DATABASE_URL']);
   for (const figures of capacity) {
     line(
       `exam saves at p99 < 100 ms, ${figures.name}`,
@@ -133,7 +151,9 @@ async function main(): Promise<void> {
     const ratio = four.students / sqlite.students;
     line('students held, PostgreSQL 4 processes / SQLite 1', `${ratio.toFixed(2)}x`, '>= 1.5x', ratio >= 1.5);
   }
+}
 
+function printLines(): void {
   const width = Math.max(...lines.map((l) => l.figure.length));
   const valueWidth = Math.max(...lines.map((l) => l.value.length));
   console.log('');

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { type Server, createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db/engine';
 import { type Clock, systemClock } from './clock';
 import { commonRoutes } from './common/common-routes';
@@ -79,7 +79,7 @@ function capConnectionsPerAddress(server: Server, cap: number): void {
   });
 }
 
-/** The API on one Fastify instance; main.ts adds the client's files. */
+/** The API on one Fastify instance, with the client's files when `wwwDir` holds a build. */
 export function buildServer({
   db,
   clock = systemClock,
@@ -91,7 +91,31 @@ export function buildServer({
   maxConnectionsPerAddress = MAX_CONNECTIONS_PER_ADDRESS,
   pinChecksPerAddress = PIN_CHECKS_PER_ADDRESS_PER_MINUTE,
 }: ServerOptions): FastifyInstance {
-  const app = Fastify({
+  const app = fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPerAddress });
+  app.setErrorHandler(answerError);
+  securityHeaders(app);
+  // Limits per client address, for the routes that name one in their config.
+  app.register(fastifyRateLimit, {
+    global: false,
+    // After validation: a malformed request is a 400 and counts for nothing.
+    hook: 'preHandler',
+    store: databaseRateStore(db, clock),
+    errorResponseBuilder: (_request, limit) => new LimitReached(limit.ttl),
+  });
+  rejectNulCharacters(app);
+  rejectLooseNumbers(app);
+  listRoutes(app);
+  registerRoutes(app, { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress });
+  serveClient(app, wwwDir);
+  return app;
+}
+
+type Limits = Required<
+  Pick<ServerOptions, 'logger' | 'requestTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'>
+>;
+
+function fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPerAddress }: Limits): FastifyInstance {
+  return Fastify({
     // A body that never ends is cut off: Node checks the request time every connectionsCheckingInterval,
     // and on Node 20 only against headersTimeout unless that is lowered too.
     serverFactory: (handler) => {
@@ -117,34 +141,27 @@ export function buildServer({
     exposeHeadRoutes: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
-  const context: RouteContext = { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress };
+}
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const code = error.statusCode ?? 500;
-    // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
-    const status = (code >= 400 && code < 500) || code === 503 ? code : 500;
-    if (status === 500) request.log.error(error);
-    if (error instanceof LimitReached) void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
-    void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
-  });
+function answerError(error: { statusCode?: number; message: string }, request: FastifyRequest, reply: FastifyReply) {
+  const code = error.statusCode ?? 500;
+  // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
+  const status = (code >= 400 && code < 500) || code === 503 ? code : 500;
+  if (status === 500) request.log.error(error);
+  if (error instanceof LimitReached) void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
+  void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
+}
 
-  securityHeaders(app);
-  // Limits per client address, for the routes that name one in their config.
-  app.register(fastifyRateLimit, {
-    global: false,
-    // After validation: a malformed request is a 400 and counts for nothing.
-    hook: 'preHandler',
-    store: databaseRateStore(db, clock),
-    errorResponseBuilder: (_request, limit) => new LimitReached(limit.ttl),
-  });
-  rejectNulCharacters(app);
-  rejectLooseNumbers(app);
-  // The routes with their schemas, for the tests that try every field.
+/** The routes with their schemas, for the tests that try every field. */
+function listRoutes(app: FastifyInstance): void {
   const routes: ApiRoute[] = [];
   app.addHook('onRoute', (route) => {
     routes.push({ method: route.method, url: route.url, schema: route.schema as ApiRoute['schema'] });
   });
   app.decorate('apiRoutes', routes);
+}
+
+function registerRoutes(app: FastifyInstance, context: RouteContext): void {
   app.register(
     async (api) => {
       commonRoutes(api, context);
@@ -159,7 +176,9 @@ export function buildServer({
     { prefix: '/api' },
   );
   app.register(async (sandbox) => sandboxGatewayRoutes(sandbox, context));
+}
 
+function serveClient(app: FastifyInstance, wwwDir: string | undefined): void {
   const www = wwwDir && existsSync(wwwDir) ? resolve(wwwDir) : undefined;
   if (www) {
     app.register(fastifyStatic, {
@@ -179,5 +198,4 @@ export function buildServer({
     if (www && isPage) return reply.sendFile('index.html');
     return reply.status(404).send({ status: false, error: 'Not found' });
   });
-  return app;
 }

@@ -15,10 +15,14 @@ import { nationalsSelection, resultSummary } from '../results/results';
 import { OPERATIONS } from '../../../src/api/operations';
 
 /** APIStudentHome: subjects with subscriptions, stored languages, messages, results, nationals, codes. */
-export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+export function studentHomeRoutes(api: FastifyInstance, context: RouteContext): void {
+  subjectRoutes(api, context);
+  resultAndCodeRoutes(api, context);
+}
+
+/** The subjects with their subscriptions and stored languages, the school's messages, the payment switch. */
+function subjectRoutes(api: FastifyInstance, { db, guard }: RouteContext): void {
   const byStudentId = guard.query('StudentId');
-  const byStudentID = guard.query('StudentID');
-  const studentSchool = { query: { StudentID: id, SchoolID: optionalId }, preHandler: byStudentID };
 
   route(
     api,
@@ -47,16 +51,22 @@ export function studentHomeRoutes(api: FastifyInstance, { db, clock, guard }: Ro
     return { status: MessageList.length > 0, MessageList };
   });
 
+  route(api, OPERATIONS.getEnablePaymentStatus, {}, async () => ({
+    status: true,
+    EnablePaymentStatus: await paymentEnabled(db),
+  }));
+}
+
+/** Released results, the nationals selection and the exam code. */
+function resultAndCodeRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  const byStudentID = guard.query('StudentID');
+  const studentSchool = { query: { StudentID: id, SchoolID: optionalId }, preHandler: byStudentID };
+
   route(api, OPERATIONS.getResults, studentSchool, async ({ query }) => {
     // Withheld until the school's results are released.
     const summary = await resultSummary(db, clock, query.StudentID, optionalIdValue(query.SchoolID));
     return summary ? { status: true, Results: [summary] } : { status: false, Results: [] };
   });
-
-  route(api, OPERATIONS.getEnablePaymentStatus, {}, async () => ({
-    status: true,
-    EnablePaymentStatus: await paymentEnabled(db),
-  }));
 
   route(api, OPERATIONS.getSelectedSubjectsForNationals, studentSchool, async ({ query }) => {
     // The selection is a result: it shows once the school's results are out.

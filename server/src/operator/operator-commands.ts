@@ -19,6 +19,8 @@ function platformArg(text: string | undefined): number {
   return platform;
 }
 
+type Command = (db: Db, clock: Clock, args: string[]) => Promise<string>;
+
 /** The operator's changes to a database; returns what to print. */
 export async function runOperatorCommand(
   db: Db,
@@ -26,72 +28,76 @@ export async function runOperatorCommand(
   command: string | undefined,
   args: string[],
 ): Promise<string> {
-  switch (command) {
-    case 'maintenance': {
-      const [mode, ...rest] = args;
-      if (mode === 'on') {
-        const [until, platform] = rest;
-        if (!until) throw new Error('Say until when, e.g. maintenance on "24 Dec 2026, 6 PM"');
-        await setSwitch(db, platformArg(platform), until);
-        return `Maintenance is ON for platform ${platformArg(platform)}: expected to be complete by ${until}.`;
-      }
-      if (mode === 'off') {
-        await setSwitch(db, platformArg(rest[0]), '');
-        return `Maintenance is OFF for platform ${platformArg(rest[0])}.`;
-      }
-      throw new Error(OPERATOR_USAGE);
-    }
-    case 'version': {
-      const version = Number(args[0]);
-      if (!Number.isInteger(version) || version < 0)
-        throw new Error('Give the version as a whole number, e.g. version 110');
-      const platform = platformArg(args[1]);
-      await db.run(
-        'INSERT INTO app_version (platform_id, version) VALUES (?, ?) ON CONFLICT(platform_id) DO UPDATE SET version = excluded.version',
-        platform,
-        version,
-      );
-      return `Current version for platform ${platform} is now ${version}.`;
-    }
-    case 'exam-window': {
-      const schoolId = Number(args[0]);
-      const minutes = Number(args[1] ?? 60);
-      if (!Number.isInteger(schoolId) || schoolId < 1) throw new Error('Name the school by its id, e.g. exam-window 1');
-      if (!Number.isInteger(minutes) || minutes < 1) throw new Error('Give the minutes as a whole number, e.g. 90');
-      const window = demoWindow(clock(), minutes);
-      const moved = await db.run(
-        'UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = ?',
-        window.day,
-        window.start,
-        window.end,
-        schoolId,
-      );
-      if (moved.changes === 0) throw new Error(`School ${schoolId} has no exam message.`);
-      return `${moved.changes} exam window(s) of school ${schoolId} open today from ${window.start} to ${window.end}.`;
-    }
-    case 'release-results': {
-      const schoolId = Number(args[0]);
-      if (!Number.isInteger(schoolId) || schoolId < 1)
-        throw new Error('Name the school by its id, e.g. release-results 1 Zonal');
-      const level = args[1] === undefined ? undefined : RELEASE_LEVELS[args[1].toLowerCase()];
-      if (args[1] !== undefined && !level) throw new Error('Name the level as Zonal or National');
-      const released = await db.run(
-        'UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (CAST(? AS TEXT) IS NULL OR type = ?)',
-        localDateTime(clock()),
-        schoolId,
-        level ?? null,
-        level ?? null,
-      );
-      if (released.changes === 0) throw new Error(`School ${schoolId} has no such exam message.`);
-      // Released anew: the figures are fixed again from the attempts as they stand now.
-      const exams = { 'Zonal Level Exam': [SCHOOL_EXAM], 'National Level Exam': [NATIONAL_EXAM] };
-      await unfixResults(db, schoolId, level ? exams[level as keyof typeof exams] : [SCHOOL_EXAM, NATIONAL_EXAM]);
-      return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
-    }
-    default:
-      throw new Error(OPERATOR_USAGE);
-  }
+  // Own entries only: a command named like an object's built-in member is no command.
+  if (command === undefined || !Object.hasOwn(COMMANDS, command)) throw new Error(OPERATOR_USAGE);
+  return COMMANDS[command](db, clock, args);
 }
+
+const COMMANDS: Record<string, Command> = {
+  maintenance: async (db, _clock, [mode, ...rest]) => {
+    if (mode === 'on') {
+      const [until, platform] = rest;
+      if (!until) throw new Error('Say until when, e.g. maintenance on "24 Dec 2026, 6 PM"');
+      await setSwitch(db, platformArg(platform), until);
+      return `Maintenance is ON for platform ${platformArg(platform)}: expected to be complete by ${until}.`;
+    }
+    if (mode === 'off') {
+      await setSwitch(db, platformArg(rest[0]), '');
+      return `Maintenance is OFF for platform ${platformArg(rest[0])}.`;
+    }
+    throw new Error(OPERATOR_USAGE);
+  },
+
+  version: async (db, _clock, args) => {
+    const version = Number(args[0]);
+    if (!Number.isInteger(version) || version < 0)
+      throw new Error('Give the version as a whole number, e.g. version 110');
+    const platform = platformArg(args[1]);
+    await db.run(
+      'INSERT INTO app_version (platform_id, version) VALUES (?, ?) ON CONFLICT(platform_id) DO UPDATE SET version = excluded.version',
+      platform,
+      version,
+    );
+    return `Current version for platform ${platform} is now ${version}.`;
+  },
+
+  'exam-window': async (db, clock, args) => {
+    const schoolId = Number(args[0]);
+    const minutes = Number(args[1] ?? 60);
+    if (!Number.isInteger(schoolId) || schoolId < 1) throw new Error('Name the school by its id, e.g. exam-window 1');
+    if (!Number.isInteger(minutes) || minutes < 1) throw new Error('Give the minutes as a whole number, e.g. 90');
+    const window = demoWindow(clock(), minutes);
+    const moved = await db.run(
+      'UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = ?',
+      window.day,
+      window.start,
+      window.end,
+      schoolId,
+    );
+    if (moved.changes === 0) throw new Error(`School ${schoolId} has no exam message.`);
+    return `${moved.changes} exam window(s) of school ${schoolId} open today from ${window.start} to ${window.end}.`;
+  },
+
+  'release-results': async (db, clock, args) => {
+    const schoolId = Number(args[0]);
+    if (!Number.isInteger(schoolId) || schoolId < 1)
+      throw new Error('Name the school by its id, e.g. release-results 1 Zonal');
+    const level = args[1] === undefined ? undefined : RELEASE_LEVELS[args[1].toLowerCase()];
+    if (args[1] !== undefined && !level) throw new Error('Name the level as Zonal or National');
+    const released = await db.run(
+      'UPDATE school_messages SET result_released = ? WHERE school_id = ? AND (CAST(? AS TEXT) IS NULL OR type = ?)',
+      localDateTime(clock()),
+      schoolId,
+      level ?? null,
+      level ?? null,
+    );
+    if (released.changes === 0) throw new Error(`School ${schoolId} has no such exam message.`);
+    // Released anew: the figures are fixed again from the attempts as they stand now.
+    const exams = { 'Zonal Level Exam': [SCHOOL_EXAM], 'National Level Exam': [NATIONAL_EXAM] };
+    await unfixResults(db, schoolId, level ? exams[level as keyof typeof exams] : [SCHOOL_EXAM, NATIONAL_EXAM]);
+    return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
+  },
+};
 
 const RELEASE_LEVELS: Record<string, string> = { zonal: 'Zonal Level Exam', national: 'National Level Exam' };
 

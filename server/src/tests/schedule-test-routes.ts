@@ -9,7 +9,13 @@ import { OPERATIONS } from '../../../src/api/operations';
 const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
 
 /** APIScheduleTests: tests of a subject, attempts, answers, submission and the exam notice. */
-export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+export function scheduleTestRoutes(api: FastifyInstance, context: RouteContext): void {
+  testRoutes(api, context);
+  answerRoutes(api, context);
+}
+
+/** The tests of a subject, the summary that begins an attempt, its questions, the exam notice. */
+function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const byStudentId = guard.query('StudentId');
 
   route(
@@ -45,6 +51,14 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     },
   );
 
+  route(api, OPERATIONS.getNotice, { query: { form: { type: 'string', maxLength: 64 } } }, async ({ query }) => {
+    const markup = await noticeOf(db, query.form);
+    return markup !== undefined ? { status: true, Notice: [{ Notice: markup }] } : { status: false, Notice: [] };
+  });
+}
+
+/** An attempt's answers and its submission. */
+function answerRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const saveAnswer = answerSaver(db, clock);
   route(
     api,
@@ -78,9 +92,4 @@ export function scheduleTestRoutes(api: FastifyInstance, { db, clock, guard }: R
     },
     async ({ query }) => submitAttempt(db, clock, query.StudentTestSummaryID, query.TotalTimeTakenInSec),
   );
-
-  route(api, OPERATIONS.getNotice, { query: { form: { type: 'string', maxLength: 64 } } }, async ({ query }) => {
-    const markup = await noticeOf(db, query.form);
-    return markup !== undefined ? { status: true, Notice: [{ Notice: markup }] } : { status: false, Notice: [] };
-  });
 }

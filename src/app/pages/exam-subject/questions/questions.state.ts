@@ -1,10 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { MessagesService } from '../../../core/messages.service';
 import { OrientationService } from '../../../core/orientation.service';
-import { PendingAnswers, lateAnswersText } from '../../../core/pending-answers';
+import { PendingAnswers } from '../../../core/pending-answers';
 import { KeptAnswer, KeptQuestions, RunningTestStore } from '../../../core/running-test';
 import { ScreenRequests } from '../../../core/screen-requests';
-import { AnswerSaver, Receipt } from '../answer-saver';
+import { AnswerSaver } from '../answer-saver';
+import { AnswerReceipts } from './answer-receipts';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { AnswerSaveBody, TestSummary, isTrueLike } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';
@@ -13,13 +14,11 @@ import { positionOf, shownRecord } from '../test-display';
 import { TestSummaryState } from '../test-summary/test-summary.state';
 import { gridCells } from './grid-cells';
 import { QuestionView, questionContent } from './question-view-model';
+import { keptAnswersToSend } from './kept-answers';
 import { keptSecondsLeft } from './kept-time';
 import { TestClocks } from './test-clocks';
 
 const isOption = (value: unknown): value is 1 | 2 | 3 | 4 => value === 1 || value === 2 || value === 3 || value === 4;
-
-/** An answer that has waited this long for the server shows the offline bar. */
-export const OFFLINE_AFTER_MS = 3000;
 
 /**
  * The questions of the opened attempt: the one shown, the answers with their receipts, and the moves.
@@ -36,11 +35,16 @@ export class QuestionsState {
   private readonly orientation = inject(OrientationService);
   private readonly runningTests = inject(RunningTestStore);
   private readonly pendingAnswers = inject(PendingAnswers);
+  private readonly answerReceipts = new AnswerReceipts({
+    isExamMode: () => this.context.isExamMode(),
+    tell: (text) => this.messages.error(text),
+    allSaved: () => this.saver.allSaved(),
+  });
   readonly saver = new AnswerSaver(
     (record) => this.service.insertTestDetail(record),
     // Any answer, accepted or refused, says the server is reached again.
     () => this.serverReached(),
-    (question, receipt) => this.takeReceipt(question, receipt),
+    (question, receipt) => this.answerReceipts.take(question, receipt),
     this.pendingAnswers,
   );
 
@@ -48,16 +52,9 @@ export class QuestionsState {
   readonly position = signal(0);
   readonly current = computed<AnswerSaveBody | undefined>(() => this.records()[this.position()]);
   /** Each answered question's save, by its StudentTestDetailID. */
-  readonly receipts = signal<Readonly<Record<number, Receipt>>>({});
-  /** Questions whose answer has waited more than a few seconds for the server. */
-  readonly waitingLong = signal<ReadonlySet<number>>(new Set());
-  private readonly waitTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  readonly receipts = this.answerReceipts.receipts.asReadonly();
   /** Questions tapped since the questions showed: a tap wins over an answer kept from an earlier run. */
   private readonly tappedHere = new Set<number>();
-  /** Answers that waited for the connection: an exam's server refuses them once its time is over. */
-  private readonly waitedForConnection = new Set<number>();
-  /** Late refusals not told yet: they are told together once the answers on their way are in. */
-  private lateRefusals = 0;
   /** The questions came from the phone: the server's time takes over once it is reached. */
   private fromPhone = false;
   private syncing = false;
@@ -83,7 +80,7 @@ export class QuestionsState {
   readonly previousDisabled = computed(() => this.position() === 0);
   readonly nextDisabled = computed(() => this.position() + 1 >= this.records().length);
   readonly offlineNotice = computed(() => {
-    const waiting = this.waitingLong().size;
+    const waiting = this.answerReceipts.waitingLong().size;
     return waiting > 0 ? offlineText(waiting) : '';
   });
   /**
@@ -115,6 +112,7 @@ export class QuestionsState {
     const content = this.content();
     if (!content) return undefined;
     const submitted = this.summary.submitted();
+    const handedIn = this.submissionKept();
     return {
       ...content,
       submitted,
@@ -125,8 +123,8 @@ export class QuestionsState {
       announcement: this.clocks.announcement(),
       offlineNotice: this.offlineNotice(),
       answersClosed: this.answersClosed(),
-      closedText: this.submissionKept() ? EXAM_SUBJECT_TEXTS.submissionKept : EXAM_SUBJECT_TEXTS.answersClosed,
-      handedIn: this.submissionKept(),
+      closedText: handedIn ? EXAM_SUBJECT_TEXTS.submissionKept : EXAM_SUBJECT_TEXTS.answersClosed,
+      handedIn,
       previousDisabled: this.previousDisabled(),
       nextDisabled: this.nextDisabled(),
       cells: this.gridCells(),
@@ -240,11 +238,9 @@ export class QuestionsState {
 
   /** Ends the waits of the offline bar and the saver's retries; for the end of the screen. */
   dispose(): void {
-    this.waitTimers.forEach((timer) => clearTimeout(timer));
-    this.waitTimers.clear();
-    // The screen is gone: nothing waits for the server's time, nothing is left to tell.
+    this.answerReceipts.dispose();
+    // The screen is gone: nothing waits for the server's time.
     this.fromPhone = false;
-    this.lateRefusals = 0;
     this.saver.dispose();
   }
 
@@ -280,11 +276,8 @@ export class QuestionsState {
     const submitted = this.summary.submitted();
     this.records.set(list);
     this.tappedHere.clear();
-    // What the server sent back as answered, it has: those questions show as saved again.
-    this.receipts.set(
-      Object.fromEntries(
-        list.filter((record) => isOption(record.SelectedOption)).map((record) => [record.StudentTestDetailID, 'saved']),
-      ),
+    this.answerReceipts.showSaved(
+      list.filter((record) => isOption(record.SelectedOption)).map((record) => record.StudentTestDetailID),
     );
     this.showAt(0);
     this.context.view.set('questions');
@@ -356,62 +349,13 @@ export class QuestionsState {
    */
   private async restoreKeptAnswers(attemptId: number): Promise<void> {
     const kept = await this.pendingAnswers.forAttempt(attemptId);
-    for (const stored of kept) {
-      if (this.summary.submitted()) {
-        this.pendingAnswers.drop(stored.StudentTestDetailID);
-        continue;
-      }
-      const record = this.records().find((entry) => entry.StudentTestDetailID === stored.StudentTestDetailID);
-      if (!record || this.tappedHere.has(record.StudentTestDetailID)) continue;
-      this.waitedForConnection.add(record.StudentTestDetailID);
-      this.saver.save(
-        this.replace({
-          ...record,
-          SelectedOption: stored.SelectedOption,
-          TimeTaken: Math.max(record.TimeTaken ?? 0, stored.TimeTaken ?? 0),
-          TotalTimeTakenInSec: stored.TotalTimeTakenInSec,
-        }),
-      );
-    }
-  }
-
-  private takeReceipt(question: number, receipt: Receipt): void {
-    this.receipts.update((receipts) => ({ ...receipts, [question]: receipt }));
-    if (receipt === 'refused') this.refused(question);
-    if (receipt === 'saved') this.waitedForConnection.delete(question);
-    if (receipt === 'retrying') {
-      this.waitedForConnection.add(question);
-      if (!this.waitTimers.has(question)) {
-        this.waitTimers.set(
-          question,
-          setTimeout(() => this.waitingLong.update((waiting) => new Set([...waiting, question])), OFFLINE_AFTER_MS),
-        );
-      }
-    } else if (receipt !== 'saving') {
-      clearTimeout(this.waitTimers.get(question));
-      this.waitTimers.delete(question);
-      if (this.waitingLong().has(question)) {
-        this.waitingLong.update((waiting) => new Set([...waiting].filter((key) => key !== question)));
-      }
-    }
-  }
-
-  /**
-   * An exam's answers that waited for the connection and were refused came too late for its time:
-   * the student is told how many, once, when the answers on their way are all in (their refusals
-   * arrive one by one). Other refusals say so each.
-   */
-  private refused(question: number): void {
-    if (!this.context.isExamMode() || !this.waitedForConnection.delete(question)) {
-      this.messages.error(EXAM_SUBJECT_TEXTS.saveRefused);
+    if (this.summary.submitted()) {
+      kept.forEach((stored) => this.pendingAnswers.drop(stored.StudentTestDetailID));
       return;
     }
-    // A report is already waiting for the rest.
-    if (this.lateRefusals++ > 0) return;
-    void this.saver.allSaved().then(() => {
-      const count = this.lateRefusals;
-      this.lateRefusals = 0;
-      if (count > 0) this.messages.error(lateAnswersText(count));
-    });
+    for (const answer of keptAnswersToSend(this.records(), kept, this.tappedHere)) {
+      this.answerReceipts.waitedLong(answer.StudentTestDetailID);
+      this.saver.save(this.replace(answer));
+    }
   }
 }
