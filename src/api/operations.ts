@@ -43,7 +43,6 @@ import type {
   StudentSchoolQuery,
   StudentSubjectsQuery,
   SubjectLanguageQuery,
-  SubjectsAnswer,
 } from './student-home';
 import type { ResultAnswer, ResultQuery } from './student-result';
 import type {
@@ -54,7 +53,6 @@ import type {
   LoginStudentAnswer,
   LoginStudentQuery,
   RegistrationAnswer,
-  RegistrationBody,
   StatusAnswer,
   UpdateStudentAnswer,
   StudentRecord,
@@ -86,7 +84,7 @@ function post<Body, Answer>(path: string): Operation<undefined, Body, Answer> {
 
 export const OPERATIONS = {
   // APIStudents, APIClasses, APILogins
-  registerNewUser: post<RegistrationBody, RegistrationAnswer>('api/APIStudents/PostTblStudent'),
+  registerNewUser: post<Partial<StudentRecord>, RegistrationAnswer>('api/APIStudents/PostTblStudent'),
   getClassList: get<undefined, ClassRecord[]>('api/APIClasses/GetTblClasses'),
   loginUser: get<LoginStudentQuery, LoginStudentAnswer>('api/APIStudents/LoginStudent'),
   updateStudent: post<StudentRecord, UpdateStudentAnswer>('api/APIStudents/UpdateStudent'),
@@ -104,7 +102,7 @@ export const OPERATIONS = {
   getMasterControl: get<MasterControlQuery, unknown>('api/APICommon/GetMasterControl'),
 
   // APIStudentHome, APILanguages
-  getStudentSubjects: get<StudentSubjectsQuery, SubjectsAnswer>('api/APIStudentHome/StudentSubjectHome'),
+  getStudentSubjects: get<StudentSubjectsQuery, unknown>('api/APIStudentHome/StudentSubjectHome'),
   checkSubjectLanguage: get<SubjectLanguageQuery, CheckSubjectLanguageAnswer>(
     'api/APIStudentHome/IsStudentSubjectLangaugeSet',
   ),

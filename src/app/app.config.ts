@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient } from '@angular/common/http';
-import { ApiAddresses } from './core/http/api-addresses';
+import { EndpointCatalogueService } from './config/endpoint-catalogue.service';
 import { ENVIRONMENT, buildEnvironment } from './config/environment';
 import { SETTINGS, Settings } from './config/settings';
 import { provideIonic } from './core/ionic-setup';
@@ -24,7 +24,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       { provide: SCREEN_REGISTRY, useValue: Screens },
       { provide: ENVIRONMENT, useValue: buildEnvironment(settings) },
-      provideAppInitializer(() => inject(ApiAddresses).init()),
+      provideAppInitializer(() => inject(EndpointCatalogueService).init()),
       // Installed and offline: registered once the app is stable, so the first visit is as fast as before.
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),

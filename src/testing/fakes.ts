@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Provider, Type } from '@angular/core';
 import { Observable } from 'rxjs';
-import type { Operation } from '../api/operations';
-import { ApiAddresses, addressOf } from '../app/core/http/api-addresses';
+import { EndpointCatalogueService } from '../app/config/endpoint-catalogue.service';
+import { buildEndpointCatalogue } from '../app/config/endpoints';
 import { DiagnosticLog } from '../app/core/diagnostic-log.service';
 import { DialogsService } from '../app/core/dialogs.service';
 import { LoaderService, underOverlay } from '../app/core/loader.service';
@@ -12,9 +12,9 @@ import { StorageService } from '../app/core/storage.service';
 
 export const TEST_BASE = 'http://server.test/';
 
-export const addressesProvider: Provider = {
-  provide: ApiAddresses,
-  useValue: { of: (operation: Operation<unknown, unknown, unknown>) => addressOf(operation, TEST_BASE) },
+export const catalogueProvider: Provider = {
+  provide: EndpointCatalogueService,
+  useValue: { urls: buildEndpointCatalogue(TEST_BASE) },
 };
 
 /** Counts starts and ends; `open` is what the user would still see. */
@@ -138,7 +138,7 @@ export function provideFakes(extra: Provider[] = []): Feedback {
   };
   TestBed.configureTestingModule({
     providers: [
-      addressesProvider,
+      catalogueProvider,
       { provide: LoaderService, useValue: fakes.loader },
       { provide: MessagesService, useValue: fakes.messages },
       { provide: NavigationService, useValue: fakes.navigation },

@@ -3,7 +3,7 @@ import { Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Observable } from 'rxjs';
-import { TEST_BASE, addressesProvider } from './fakes';
+import { TEST_BASE, catalogueProvider } from './fakes';
 
 /** A service call, the method and address (after the base) it must send, and its JSON body if any. */
 export type RequestCase = [name: string, call: () => Observable<unknown>, method: string, path: string, body?: unknown];
@@ -14,7 +14,7 @@ export function describeRequests(title: string, cases: RequestCase[], providers:
     let http: HttpTestingController;
     beforeEach(() => {
       TestBed.configureTestingModule({
-        providers: [provideHttpClient(), provideHttpClientTesting(), addressesProvider, ...providers],
+        providers: [provideHttpClient(), provideHttpClientTesting(), catalogueProvider, ...providers],
       });
       http = TestBed.inject(HttpTestingController);
     });

@@ -1,7 +1,27 @@
 import { Injectable, inject } from '@angular/core';
-import type { LanguagePreference } from '../../api/student-home';
-import { OPERATIONS } from '../../api/operations';
-import { ApiClient } from './http/api-client';
+import type {
+  LanguagesQuery,
+  NationalExamCodeQuery,
+  SchoolMessageQuery,
+  StudentSchoolQuery,
+  StudentSubjectsQuery,
+  SubjectLanguageQuery,
+} from '../../api/student-home';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
+import { RequestMethodRepository } from './request-method.repository';
+import { ClassRecord, StatusAnswer } from './student-record';
+import type {
+  CheckSubjectLanguageAnswer,
+  LanguagePreference,
+  LanguagesAnswer,
+  MessagesAnswer,
+  NationalsAnswer,
+  PaymentStatusAnswer,
+  ResultsAnswer,
+  SubjectsAnswer,
+} from '../../api/student-home';
 
 /** A student without a school is asked about as school 0. */
 function schoolParameter(schoolId: number | null | undefined): number {
@@ -10,52 +30,83 @@ function schoolParameter(schoolId: number | null | undefined): number {
 
 @Injectable({ providedIn: 'root' })
 export class ExamHomeService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
-  getStudentSubjects(studentId: number, classId: number) {
-    return this.api.call(OPERATIONS.getStudentSubjects, { StudentId: studentId, ClassId: classId });
+  private get urls() {
+    return this.catalogue.urls.ExamHomeUrls;
   }
 
-  checkSubjectLanguage(studentId: number, subjectId: number) {
-    return this.api.call(OPERATIONS.checkSubjectLanguage, { StudentId: studentId, SubjectId: subjectId });
+  getStudentSubjects(studentId: number, classId: number): Observable<SubjectsAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetStudentSubjects +
+        buildQuery<StudentSubjectsQuery>([
+          ['StudentId', studentId],
+          ['ClassId', classId],
+        ]),
+    );
   }
 
-  getLanguages(subjectId: number) {
-    return this.api.call(OPERATIONS.getLanguages, { SubjectId: subjectId });
+  checkSubjectLanguage(studentId: number, subjectId: number): Observable<CheckSubjectLanguageAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetSubjectLanguage +
+        buildQuery<SubjectLanguageQuery>([
+          ['StudentId', studentId],
+          ['SubjectId', subjectId],
+        ]),
+    );
   }
 
-  setPreferredLanguage(preference: LanguagePreference) {
-    return this.api.call(OPERATIONS.setPreferredLanguage, preference);
+  getLanguages(subjectId: number): Observable<LanguagesAnswer | undefined> {
+    return this.request.get(this.urls.GetLangauges + buildQuery<LanguagesQuery>([['SubjectId', subjectId]]));
   }
 
-  getSchoolSpecificMessage(schoolId: number | null) {
-    return this.api.call(OPERATIONS.getSchoolSpecificMessage, { SchoolID: schoolParameter(schoolId) });
+  setPreferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.SetPerferredLanguage, preference);
   }
 
-  getClassList() {
-    return this.api.call(OPERATIONS.getClassList);
+  getSchoolSpecificMessage(schoolId: number | null): Observable<MessagesAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetSchoolSpecificMessage + buildQuery<SchoolMessageQuery>([['SchoolID', schoolParameter(schoolId)]]),
+    );
   }
 
-  getResults(studentId: number, schoolId: number | null) {
-    return this.api.call(OPERATIONS.getResults, { StudentID: studentId, SchoolID: schoolParameter(schoolId) });
+  getClassList(): Observable<ClassRecord[] | undefined> {
+    return this.request.get(this.catalogue.urls.RegisterUrls.GetClassList);
   }
 
-  getEnablePaymentStatus() {
-    return this.api.call(OPERATIONS.getEnablePaymentStatus);
+  getResults(studentId: number, schoolId: number | null): Observable<ResultsAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetResults +
+        buildQuery<StudentSchoolQuery>([
+          ['StudentID', studentId],
+          ['SchoolID', schoolParameter(schoolId)],
+        ]),
+    );
   }
 
-  getSelectedSubjectsForNationals(studentId: number, schoolId: number | null) {
-    return this.api.call(OPERATIONS.getSelectedSubjectsForNationals, {
-      StudentID: studentId,
-      SchoolID: schoolParameter(schoolId),
-    });
+  getEnablePaymentStatus(): Observable<PaymentStatusAnswer | undefined> {
+    return this.request.get(this.urls.GetEnablePaymentStatus);
   }
 
-  validateNationalExamCode(studentId: number, schoolId: number | null, examCode: string) {
-    return this.api.call(OPERATIONS.validateNationalExamCode, {
-      StudentID: studentId,
-      SchoolID: schoolParameter(schoolId),
-      ExamCode: examCode,
-    });
+  getSelectedSubjectsForNationals(studentId: number, schoolId: number | null): Observable<NationalsAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetSelectedSubjectsForNationals +
+        buildQuery<StudentSchoolQuery>([
+          ['StudentID', studentId],
+          ['SchoolID', schoolParameter(schoolId)],
+        ]),
+    );
+  }
+
+  validateNationalExamCode(studentId: number, schoolId: number | null, examCode: string): Observable<unknown> {
+    return this.request.get(
+      this.urls.ValidateNationalExamcode +
+        buildQuery<NationalExamCodeQuery>([
+          ['StudentID', studentId],
+          ['SchoolID', schoolParameter(schoolId)],
+          ['ExamCode', examCode],
+        ]),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { provideFakes } from '../../testing/fakes';
-import { RequestFailure } from './http/api-client';
+import { RequestFailure } from './request-method.repository';
 import { StatusAnswer } from './student-record';
 import { TestDetail } from '../../api/schedule-tests';
 import { PENDING_ANSWERS_KEY, PendingAnswers } from './pending-answers';

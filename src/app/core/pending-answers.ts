@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { OPERATIONS } from '../../api/operations';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log.service';
-import { ApiClient, isRetryable } from './http/api-client';
+import { RequestMethodRepository, isRetryable } from './request-method.repository';
 import { StorageService } from './storage.service';
 import { StatusAnswer } from './student-record';
 import { AnswerSaveBody } from '../../api/schedule-tests';
@@ -57,8 +57,9 @@ export class PendingAnswers {
    * with how many the server refused: an exam takes none after its time.
    */
   sendKept(): Promise<number> {
-    const api = this.injector.get(ApiClient);
-    return this.sendAll((record) => api.call(OPERATIONS.insertTestDetail, record));
+    const request = this.injector.get(RequestMethodRepository);
+    const address = this.injector.get(EndpointCatalogueService).urls.ExamSubjectUrls.InsertTestDetail;
+    return this.sendAll((record) => request.post<StatusAnswer>(address, record));
   }
 
   /** Sends every kept answer once, oldest first; an answer or a refusal ends it, a failed connection keeps it. */

@@ -1,19 +1,30 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../api/operations';
-import { ApiClient } from './http/api-client';
-import type { RegistrationBody } from '../../api/students';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { RequestMethodRepository } from './request-method.repository';
+import { ClassRecord } from './student-record';
 
-export type { RegistrationAnswer, RegistrationBody } from '../../api/students';
+export interface RegistrationBody {
+  StudentName?: string;
+  ClassID: string | number;
+  Mobile?: string;
+}
+
+export interface RegistrationAnswer {
+  status?: boolean;
+  message?: string;
+}
 
 @Injectable({ providedIn: 'root' })
 export class RegisterService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
-  getClassList() {
-    return this.api.call(OPERATIONS.getClassList);
+  getClassList(): Observable<ClassRecord[] | undefined> {
+    return this.request.get(this.catalogue.urls.RegisterUrls.GetClassList);
   }
 
-  registerNewUser(body: RegistrationBody) {
-    return this.api.call(OPERATIONS.registerNewUser, body);
+  registerNewUser(body: RegistrationBody): Observable<RegistrationAnswer | undefined> {
+    return this.request.post(this.catalogue.urls.RegisterUrls.RegisterNewUser, body);
   }
 }

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { OPERATIONS } from '../../api/operations';
+import type { InsertTransactionsQuery } from '../../api/transactions';
+import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { buildQuery } from '../config/query';
 import { DiagnosticLog } from './diagnostic-log.service';
-import { ApiClient } from './http/api-client';
+import { RequestMethodRepository } from './request-method.repository';
 import { growingPause } from './retry';
 import { StorageService } from './storage.service';
 
@@ -26,18 +28,22 @@ export { growingPause as pauseAfter } from './retry';
 /** The recording's request: the start page sends it too, so it lives beside the recorder. */
 @Injectable({ providedIn: 'root' })
 export class TransactionRecordingService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
   insertTransactions(recording: TransactionRecording): Observable<unknown> {
-    return this.api.call(OPERATIONS.insertTransactions, {
-      TransactionId: recording.TransactionId,
-      Easepayid: recording.Easepayid,
-      status: 'true',
-      StudentId: recording.StudentId,
-      // The subject id text keeps its commas as they are.
-      SubjectList: recording.SubjectList.split(','),
-      selectedSchoolId: recording.selectedSchoolId ?? 0,
-    });
+    return this.request.get(
+      this.catalogue.urls.PaymentUrls.InsertTransactions +
+        buildQuery<InsertTransactionsQuery>([
+          ['TransactionId', recording.TransactionId],
+          ['Easepayid', recording.Easepayid],
+          ['status', 'true'],
+          ['StudentId', recording.StudentId],
+          // The subject id text keeps its commas as they are.
+          ['SubjectList', recording.SubjectList.split(',')],
+          ['selectedSchoolId', recording.selectedSchoolId ?? 0],
+        ]),
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { RequestFailure } from '../../core/http/api-client';
+import { RequestFailure } from '../../core/request-method.repository';
 import { StatusAnswer } from '../../core/student-record';
 import { AnswerSaver, FIRST_RETRY_MS } from './answer-saver';
 import { TestDetail } from './exam-subject.records';

@@ -1,5 +1,5 @@
 import { Observable, Subscription } from 'rxjs';
-import { isRetryable } from '../../core/http/api-client';
+import { isRetryable } from '../../core/request-method.repository';
 import { growingPause } from '../../core/retry';
 import { StatusAnswer } from '../../core/student-record';
 import { AnswerSaveBody } from './exam-subject.records';

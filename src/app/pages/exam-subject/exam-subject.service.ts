@@ -1,51 +1,89 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../../api/operations';
-import { ApiClient } from '../../core/http/api-client';
-import { AnswerSaveBody } from './exam-subject.records';
+import type {
+  NoticeQuery,
+  ScheduleTestQuery,
+  SubmitTestQuery,
+  TestDetailQuery,
+  TestSummaryQuery,
+} from '../../../api/schedule-tests';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { StatusAnswer } from '../../core/student-record';
+import { DetailAnswer, NoticeAnswer, ScheduleAnswer, SummaryAnswer, AnswerSaveBody } from './exam-subject.records';
 
 /** Provided by the exam-subject screen: each visit has its own. */
 @Injectable()
 export class ExamSubjectService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
-  getScheduleTest(studentId: number, schoolId: number, classId: number, subjectId: number, prefLanguageId: number) {
-    return this.api.call(OPERATIONS.getScheduleTest, {
-      StudentId: studentId,
-      SchoolId: schoolId,
-      ClassId: classId,
-      SubjectId: subjectId,
-      PrefLangaugeId: prefLanguageId,
-    });
+  private get urls() {
+    return this.catalogue.urls.ExamSubjectUrls;
   }
 
-  getTestSummary(scheduleId: number, studentId: number, testSummaryId: number, isTimer: boolean) {
-    return this.api.call(OPERATIONS.getTestSummary, {
-      ScheduleId: scheduleId,
-      StudentId: studentId,
-      TestSummaryId: testSummaryId,
-      IsTimer: isTimer,
-    });
+  getScheduleTest(
+    studentId: number,
+    schoolId: number,
+    classId: number,
+    subjectId: number,
+    prefLanguageId: number,
+  ): Observable<ScheduleAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetScheduleTest +
+        buildQuery<ScheduleTestQuery>([
+          ['StudentId', studentId],
+          ['SchoolId', schoolId],
+          ['ClassId', classId],
+          ['SubjectId', subjectId],
+          ['PrefLangaugeId', prefLanguageId],
+        ]),
+    );
   }
 
-  getTestDetail(studentId: number, studentTestSummaryId: number) {
-    return this.api.call(OPERATIONS.getTestDetail, {
-      StudentId: studentId,
-      StudentTestSummaryID: studentTestSummaryId,
-    });
+  getTestSummary(
+    scheduleId: number,
+    studentId: number,
+    testSummaryId: number,
+    isTimer: boolean,
+  ): Observable<SummaryAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetTestSummary +
+        buildQuery<TestSummaryQuery>([
+          ['ScheduleId', scheduleId],
+          ['StudentId', studentId],
+          ['TestSummaryId', testSummaryId],
+          ['IsTimer', isTimer],
+        ]),
+    );
   }
 
-  insertTestDetail(detail: AnswerSaveBody) {
-    return this.api.call(OPERATIONS.insertTestDetail, detail);
+  getTestDetail(studentId: number, studentTestSummaryId: number): Observable<DetailAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetTestDetail +
+        buildQuery<TestDetailQuery>([
+          ['StudentId', studentId],
+          ['StudentTestSummaryID', studentTestSummaryId],
+        ]),
+    );
   }
 
-  submitTest(studentTestSummaryId: number, totalTimeTakenInSec: number) {
-    return this.api.call(OPERATIONS.submitTest, {
-      StudentTestSummaryID: studentTestSummaryId,
-      TotalTimeTakenInSec: totalTimeTakenInSec,
-    });
+  insertTestDetail(detail: AnswerSaveBody): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.InsertTestDetail, detail);
   }
 
-  getNotice(form: string) {
-    return this.api.call(OPERATIONS.getNotice, { form });
+  submitTest(studentTestSummaryId: number, totalTimeTakenInSec: number): Observable<StatusAnswer | undefined> {
+    return this.request.get(
+      this.urls.SubmitTest +
+        buildQuery<SubmitTestQuery>([
+          ['StudentTestSummaryID', studentTestSummaryId],
+          ['TotalTimeTakenInSec', totalTimeTakenInSec],
+        ]),
+    );
+  }
+
+  getNotice(form: string): Observable<NoticeAnswer | undefined> {
+    return this.request.get(this.urls.GetNotice + buildQuery<NoticeQuery>([['form', form]]));
   }
 }

@@ -24,7 +24,7 @@ import { TapGuard } from '../../core/tap-guard';
 import { MessagesService } from '../../core/messages.service';
 import { RunningTestStore } from '../../core/running-test';
 import { AppUpdates } from '../../core/app-updates';
-import { RequestFailure } from '../../core/http/api-client';
+import { RequestFailure } from '../../core/request-method.repository';
 import { SETTINGS } from '../../config/settings';
 import { decideStartup } from './startup-decision';
 

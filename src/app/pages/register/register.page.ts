@@ -1,4 +1,4 @@
-import { limitMessage } from '../../core/http/api-client';
+import { limitMessage } from '../../core/request-method.repository';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular/standalone';

@@ -1,18 +1,31 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../../api/operations';
-import { ApiClient } from '../../core/http/api-client';
+import type { ResultQuery } from '../../../api/student-result';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { ResultAnswer } from './result.records';
 
 /** The results screen's one server action. */
 @Injectable()
 export class ResultService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
-  schoolAndNationalLevelResult(studentId: number, schoolId: number | null, examId: number, subjectId: number) {
-    return this.api.call(OPERATIONS.schoolAndNationalLevelResult, {
-      StudentId: studentId,
-      SchoolId: schoolId ?? 0,
-      MockTestID: examId,
-      SubjectID: subjectId,
-    });
+  schoolAndNationalLevelResult(
+    studentId: number,
+    schoolId: number | null,
+    examId: number,
+    subjectId: number,
+  ): Observable<ResultAnswer | undefined> {
+    return this.request.get(
+      this.catalogue.urls.ResultUrls.SchoolAndNationalLevelResult +
+        buildQuery<ResultQuery>([
+          ['StudentId', studentId],
+          ['SchoolId', schoolId ?? 0],
+          ['MockTestID', examId],
+          ['SubjectID', subjectId],
+        ]),
+    );
   }
 }

@@ -1,27 +1,39 @@
 import { Injectable, inject } from '@angular/core';
+import type { StudentLanguagePreferenceQuery } from '../../../api/languages';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import type { UpdateStudentAnswer } from '../../../api/students';
+import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import type { LanguagePreference } from '../../../api/student-home';
-import { OPERATIONS } from '../../../api/operations';
-import { ApiClient } from '../../core/http/api-client';
-import { StudentRecord } from '../../core/student-record';
+import { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from './setting.records';
 
 /** The settings screen's server actions. */
 @Injectable({ providedIn: 'root' })
 export class SettingService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
-  getSubjectLanguages() {
-    return this.api.call(OPERATIONS.getSubjectLanguages);
+  private get urls() {
+    return this.catalogue.urls.SettingUrls;
   }
 
-  getStudentLanguagePreference(studentId: number) {
-    return this.api.call(OPERATIONS.getStudentLanguagePreference, { StudentId: studentId });
+  getSubjectLanguages(): Observable<SubjectLanguagesAnswer | undefined> {
+    return this.request.get(this.urls.GetSubjectLanguages);
   }
 
-  updatePreferredLanguage(preference: LanguagePreference) {
-    return this.api.call(OPERATIONS.updatePreferredLanguage, preference);
+  getStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
+    return this.request.get(
+      this.urls.GetStudentLanguagePreference + buildQuery<StudentLanguagePreferenceQuery>([['StudentId', studentId]]),
+    );
   }
 
-  updateStudent(student: StudentRecord) {
-    return this.api.call(OPERATIONS.updateStudent, student);
+  updatePreferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
+    return this.request.post(this.urls.UpdatePerferredLanguage, preference);
+  }
+
+  updateStudent(student: StudentRecord): Observable<UpdateStudentAnswer | undefined> {
+    return this.request.post(this.urls.UpdateStudent, student);
   }
 }

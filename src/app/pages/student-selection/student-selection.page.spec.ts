@@ -3,7 +3,7 @@ import { Feedback, createScreen, provideFakes, settle } from '../../../testing/f
 import { LoginService } from '../../core/login.service';
 import { PinService } from '../../core/pin.service';
 import { StudentRecord } from '../../core/student-record';
-import { RequestFailure } from '../../core/http/api-client';
+import { RequestFailure } from '../../core/request-method.repository';
 import { SessionStore } from '../../core/session';
 import { TestBed } from '@angular/core/testing';
 import { PIN_TEXTS, StudentSelectionPage, rowColour, visiblePanel } from './student-selection.page';

@@ -16,7 +16,7 @@ import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
 import { StudentRecord } from '../../core/student-record';
 import { RunningTestStore } from '../../core/running-test';
 import { SessionStore } from '../../core/session';
-import { limitMessage } from '../../core/http/api-client';
+import { limitMessage } from '../../core/request-method.repository';
 
 export const PIN_TEXTS = {
   providePin: 'Please provide valid PIN',

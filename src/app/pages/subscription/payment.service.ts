@@ -1,14 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../../api/operations';
+import type { ApprovedDistrictQuery, PaymentInfoQuery, TransactionIdQuery } from '../../../api/transactions';
+import { Observable } from 'rxjs';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { buildQuery } from '../../config/query';
 import { placeLists } from '../../core/common.service';
-import { ApiClient } from '../../core/http/api-client';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { PaymentInfoRecord } from './payment.records';
 
 /** Prices, the kindergarten district check and the transactions of a subscription. */
 @Injectable({ providedIn: 'root' })
 export class PaymentService {
-  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
 
-  private readonly places = placeLists(this.api);
+  private get urls() {
+    return this.catalogue.urls.PaymentUrls;
+  }
+
+  // The same lists as the common service's, on the payment group's own addresses.
+  private readonly places = placeLists(this.request, () => this.urls);
   readonly getStateList = this.places.getStateList;
   readonly getDistrictList = this.places.getDistrictList;
   readonly getSchoolList = this.places.getSchoolList;
@@ -19,21 +29,32 @@ export class PaymentService {
     count: number,
     studentId: number,
     subjectIds: readonly number[],
-  ) {
-    return this.api.call(OPERATIONS.getPaymentInfo, {
-      SchoolID: schoolId ?? 0,
-      Platform: platform,
-      NoofSubject: count,
-      StudentID: studentId,
-      SubjectList: subjectIds,
-    });
+  ): Observable<PaymentInfoRecord[] | undefined> {
+    return this.request.get(
+      this.urls.GetPaymentInfo +
+        buildQuery<PaymentInfoQuery>([
+          ['SchoolID', schoolId ?? 0],
+          ['Platform', platform],
+          ['NoofSubject', count],
+          ['StudentID', studentId],
+          ['SubjectList', subjectIds],
+        ]),
+    );
   }
 
-  getSrSecDistricts(schoolId: number | null) {
-    return this.api.call(OPERATIONS.getSrSecDistricts, { selectedSchoolId: schoolId ?? 0 });
+  getSrSecDistricts(schoolId: number | null): Observable<boolean | undefined> {
+    return this.request.get(
+      this.urls.GetSrSecDistricts + buildQuery<ApprovedDistrictQuery>([['selectedSchoolId', schoolId ?? 0]]),
+    );
   }
 
-  getTransactionId(studentId: number, amount: number) {
-    return this.api.call(OPERATIONS.getTransactionId, { StudentId: studentId, Amount: amount });
+  getTransactionId(studentId: number, amount: number): Observable<unknown> {
+    return this.request.get(
+      this.urls.GetTransactionId +
+        buildQuery<TransactionIdQuery>([
+          ['StudentId', studentId],
+          ['Amount', amount],
+        ]),
+    );
   }
 }

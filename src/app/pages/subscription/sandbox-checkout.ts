@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injectable, inject, input, signal }
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
 import { MODAL_OVERLAYS } from '../../core/overlays';
-import { ApiClient } from '../../core/http/api-client';
+import { RequestMethodRepository } from '../../core/request-method.repository';
 import { GatewayPaymentRecord, GatewayReport, PaymentGateway } from './payment.records';
 
 type SheetOutcome = { report: GatewayReport } | { error: unknown };
@@ -45,7 +45,7 @@ type SheetOutcome = { report: GatewayReport } | { error: unknown };
 })
 export class SandboxCheckoutSheet {
   private readonly modals = inject(MODAL_OVERLAYS);
-  private readonly request = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
   private readonly settings = inject(SETTINGS);
 
   readonly record = input.required<GatewayPaymentRecord>();

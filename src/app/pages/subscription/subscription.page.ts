@@ -1,4 +1,4 @@
-import { limitMessage } from '../../core/http/api-client';
+import { limitMessage } from '../../core/request-method.repository';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { ENVIRONMENT } from '../../config/environment';

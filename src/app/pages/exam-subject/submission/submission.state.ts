@@ -4,7 +4,7 @@ import { DialogsService } from '../../../core/dialogs.service';
 import { DiagnosticLog } from '../../../core/diagnostic-log.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MessagesService } from '../../../core/messages.service';
-import { isRetryable } from '../../../core/http/api-client';
+import { isRetryable } from '../../../core/request-method.repository';
 import { growingPause } from '../../../core/retry';
 import { KeptSubmission, RunningTestStore } from '../../../core/running-test';
 import { OrientationService } from '../../../core/orientation.service';

@@ -2,37 +2,44 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { REQUEST_TIMEOUT_MS, RequestFailure, ApiClient, isRetryable, limitMessage } from './api-client';
-import { SessionStore } from '../session';
-import { addressesProvider } from '../../../testing/fakes';
-import { StudentRecord } from '../student-record';
+import {
+  REQUEST_TIMEOUT_MS,
+  RequestFailure,
+  RequestMethodRepository,
+  isRetryable,
+  limitMessage,
+} from './request-method.repository';
+import { SessionStore } from './session';
+import { StudentRecord } from './student-record';
 
-describe('ApiClient', () => {
-  let repository: ApiClient;
+describe('RequestMethodRepository', () => {
+  let repository: RequestMethodRepository;
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), addressesProvider] });
-    repository = TestBed.inject(ApiClient);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    repository = TestBed.inject(RequestMethodRepository);
     http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
 
   it.each([
-    ['get', 'GET'],
-    ['post', 'POST'],
-  ] as const)('%s sends exactly Accept and Content-Type', async (operation, method) => {
+    ['get', 'GET', 'application/json'],
+    ['post', 'POST', 'application/json'],
+    ['put', 'PUT', 'application/json; charset=UTF-8'],
+    ['delete', 'DELETE', 'application/json; charset=UTF-8'],
+  ] as const)('%s sends exactly Accept and Content-Type', async (operation, method, contentType) => {
     const result =
-      operation === 'post'
-        ? firstValueFrom(repository.post('http://s/api/x', { a: 1 }))
-        : firstValueFrom(repository.get('http://s/api/x'));
+      operation === 'post' || operation === 'put'
+        ? firstValueFrom(repository[operation]('http://s/api/x', { a: 1 }))
+        : firstValueFrom(repository[operation]('http://s/api/x'));
     const request = http.expectOne('http://s/api/x');
     expect(request.request.method).toBe(method);
     expect(request.request.headers.keys().sort()).toEqual(['Accept', 'Content-Type']);
     expect(request.request.headers.get('Accept')).toBe('application/json');
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    if (operation === 'post') expect(JSON.parse(request.request.body)).toEqual({ a: 1 });
+    expect(request.request.headers.get('Content-Type')).toBe(contentType);
+    if (operation === 'post' || operation === 'put') expect(JSON.parse(request.request.body)).toEqual({ a: 1 });
     request.flush('{"status":true}');
     await expect(result).resolves.toEqual({ status: true });
   });
@@ -54,6 +61,11 @@ describe('ApiClient', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('get with an id appends "/?id="', () => {
+    repository.get('http://s/api/x', 42).subscribe();
+    http.expectOne('http://s/api/x/?id=42').flush('1');
   });
 
   it.each([

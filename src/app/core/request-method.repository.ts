@@ -1,16 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
-import { SessionStore } from '../session';
-import type { Operation } from '../../../api/operations';
-import { ApiAddresses } from './api-addresses';
-import { queryText } from './query';
-import { TapGuard } from '../tap-guard';
+import { SessionStore } from './session';
+import { TapGuard } from './tap-guard';
 
 /** A request that has not answered by then has failed: no wait the user sees is endless. */
 export const REQUEST_TIMEOUT_MS = 30000;
 
 const JSON_HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
+const JSON_UTF8_HEADERS = new HttpHeaders({
+  Accept: 'application/json',
+  'Content-Type': 'application/json; charset=UTF-8',
+});
 
 /** Why a request did not deliver an answer. The address is kept without its query: it may hold a PIN. */
 export class RequestFailure extends Error {
@@ -94,35 +95,37 @@ function toFailure(error: unknown, address: string): RequestFailure {
  * and completes once with the parsed answer or errors with a RequestFailure.
  */
 @Injectable({ providedIn: 'root' })
-export class ApiClient {
+export class RequestMethodRepository {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionStore);
   private readonly tapGuard = inject(TapGuard);
 
-  private readonly addresses = inject(ApiAddresses);
-
-  /**
-   * One operation of the contract: a GET with its query, a POST with its body. The types of both and
-   * of the answer come from the operation's descriptor.
-   */
-  call<A>(operation: Operation<undefined, undefined, A>): Observable<A | undefined>;
-  call<Q, A>(operation: Operation<Q, undefined, A>, query: Q): Observable<A | undefined>;
-  call<B, A>(operation: Operation<undefined, B, A>, body: B): Observable<A | undefined>;
-  call<A>(operation: Operation<unknown, unknown, A>, input?: unknown): Observable<A | undefined> {
-    const address = this.addresses.of(operation);
-    return operation.method === 'GET'
-      ? this.get<A>(address + queryText(input ?? undefined))
-      : this.post<A>(address, input);
-  }
-
-  get<T>(address: string): Observable<T | undefined> {
-    return this.send<T>((headers) => this.http.get(address, { headers, responseType: 'text' }), address);
+  get<T>(address: string, id?: string | number): Observable<T | undefined> {
+    const target = id !== undefined && id !== '' ? `${address}/?id=${id}` : address;
+    return this.send<T>((headers) => this.http.get(target, { headers, responseType: 'text' }), target, JSON_HEADERS);
   }
 
   post<T>(address: string, body: unknown): Observable<T | undefined> {
     return this.send<T>(
       (headers) => this.http.post(address, JSON.stringify(body), { headers, responseType: 'text' }),
       address,
+      JSON_HEADERS,
+    );
+  }
+
+  put<T>(address: string, body: unknown): Observable<T | undefined> {
+    return this.send<T>(
+      (headers) => this.http.put(address, JSON.stringify(body), { headers, responseType: 'text' }),
+      address,
+      JSON_UTF8_HEADERS,
+    );
+  }
+
+  delete<T>(address: string): Observable<T | undefined> {
+    return this.send<T>(
+      (headers) => this.http.delete(address, { headers, responseType: 'text' }),
+      address,
+      JSON_UTF8_HEADERS,
     );
   }
 
@@ -130,10 +133,14 @@ export class ApiClient {
    * The session's token goes along only while the server has given one, read when the request goes
    * out. A request sent in answer to a tap takes no second tap until it has answered.
    */
-  private send<T>(request: (headers: HttpHeaders) => Observable<string>, address: string): Observable<T | undefined> {
+  private send<T>(
+    request: (headers: HttpHeaders) => Observable<string>,
+    address: string,
+    headers: HttpHeaders,
+  ): Observable<T | undefined> {
     return defer(() => {
       const token = this.session.token();
-      const sent = token ? JSON_HEADERS.set('Authorization', `Bearer ${token}`) : JSON_HEADERS;
+      const sent = token ? headers.set('Authorization', `Bearer ${token}`) : headers;
       const tapDone = this.tapGuard.beginIfTapped();
       return request(sent).pipe(
         finalize(tapDone),
