@@ -43,6 +43,7 @@ import type {
   StudentSchoolQuery,
   StudentSubjectsQuery,
   SubjectLanguageQuery,
+  SubjectsAnswer,
 } from './student-home';
 import type { ResultAnswer, ResultQuery } from './student-result';
 import type {
@@ -53,6 +54,7 @@ import type {
   LoginStudentAnswer,
   LoginStudentQuery,
   RegistrationAnswer,
+  RegistrationBody,
   StatusAnswer,
   UpdateStudentAnswer,
   StudentRecord,
@@ -70,7 +72,7 @@ export interface Operation<Query = undefined, Body = undefined, Answer = unknown
   readonly method: 'GET' | 'POST';
   /** Below the service's base address, e.g. "api/APIScheduleTests/GetScheduleTest". */
   readonly path: string;
-  /** Never set: carries the types to whoever reads the descriptor. */
+  /** Never set: carries the types to `callOperation`, the server's `route` and the tests' `urlOf`. */
   readonly shape?: { query: Query; body: Body; answer: Answer };
 }
 
@@ -84,7 +86,7 @@ function post<Body, Answer>(path: string): Operation<undefined, Body, Answer> {
 
 export const OPERATIONS = {
   // APIStudents, APIClasses, APILogins
-  registerNewUser: post<Partial<StudentRecord>, RegistrationAnswer>('api/APIStudents/PostTblStudent'),
+  registerNewUser: post<RegistrationBody, RegistrationAnswer>('api/APIStudents/PostTblStudent'),
   getClassList: get<undefined, ClassRecord[]>('api/APIClasses/GetTblClasses'),
   loginUser: get<LoginStudentQuery, LoginStudentAnswer>('api/APIStudents/LoginStudent'),
   updateStudent: post<StudentRecord, UpdateStudentAnswer>('api/APIStudents/UpdateStudent'),
@@ -102,7 +104,7 @@ export const OPERATIONS = {
   getMasterControl: get<MasterControlQuery, unknown>('api/APICommon/GetMasterControl'),
 
   // APIStudentHome, APILanguages
-  getStudentSubjects: get<StudentSubjectsQuery, unknown>('api/APIStudentHome/StudentSubjectHome'),
+  getStudentSubjects: get<StudentSubjectsQuery, SubjectsAnswer>('api/APIStudentHome/StudentSubjectHome'),
   checkSubjectLanguage: get<SubjectLanguageQuery, CheckSubjectLanguageAnswer>(
     'api/APIStudentHome/IsStudentSubjectLangaugeSet',
   ),

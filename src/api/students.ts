@@ -35,6 +35,13 @@ export interface LoginStudentAnswer extends StatusAnswer {
   TblStudent: StudentRecord[];
 }
 
+/** A registration as the form sends it: the class id as the picker holds it, a number or its text. */
+export interface RegistrationBody {
+  StudentName?: string;
+  ClassID: string | number;
+  Mobile?: string;
+}
+
 export interface RegistrationAnswer extends StatusAnswer {
   message: 'success' | 'Exisit' | 'Invalid input';
 }

@@ -1,7 +1,8 @@
 import type { Db } from '../db/engine';
 import { type Clock, localDateTime } from '../clock';
 
-/** The SMS sender cannot be reached from here: outgoing messages wait in the outbox. */
+// The SMS sender cannot be reached from here: outgoing messages wait in the outbox.
+
 /** A PIN stays readable in the outbox for an hour; then its digits are blanked. */
 export const PIN_VISIBLE_MS = 60 * 60 * 1000;
 

@@ -45,25 +45,19 @@ describe('endpoint catalogue', () => {
 
 describe('buildQuery', () => {
   it.each([
-    { pairs: [['mobileNo', '0123456789']], expected: '?mobileNo=0123456789' },
-    {
-      pairs: [
-        ['StudentId', 7],
-        ['PinNo', '0042'],
-      ],
-      expected: '?StudentId=7&PinNo=0042',
-    },
-    { pairs: [['IsTimer', true]], expected: '?IsTimer=true' },
-    { pairs: [['ExamCode', ' a&b=c #1 ']], expected: '?ExamCode=%20a%26b%3Dc%20%231%20' },
-    { pairs: [['SubjectIds', [3, 5, 8]]], expected: '?SubjectIds=3,5,8' },
-    { pairs: [['SchoolID', null]], expected: '?SchoolID=' },
-    { pairs: [], expected: '' },
-  ] as const)('$expected', ({ pairs, expected }) => {
-    expect(buildQuery(pairs)).toBe(expected);
+    { query: { mobileNo: '0123456789' }, expected: '?mobileNo=0123456789' },
+    { query: { StudentId: 7, PinNo: '0042' }, expected: '?StudentId=7&PinNo=0042' },
+    { query: { IsTimer: true }, expected: '?IsTimer=true' },
+    { query: { ExamCode: ' a&b=c #1 ' }, expected: '?ExamCode=%20a%26b%3Dc%20%231%20' },
+    { query: { SubjectIds: [3, 5, 8] }, expected: '?SubjectIds=3,5,8' },
+    { query: { SchoolID: null }, expected: '?SchoolID=' },
+    { query: {}, expected: '' },
+  ] as const)('$expected', ({ query, expected }) => {
+    expect(buildQuery(query)).toBe(expected);
   });
 
   it('no value can add a parameter of its own', () => {
-    const query = buildQuery([['ExamCode', 'x&StudentID=1']]);
+    const query = buildQuery({ ExamCode: 'x&StudentID=1' });
     expect(new URLSearchParams(query).getAll('StudentID')).toEqual([]);
     expect(new URLSearchParams(query).get('ExamCode')).toBe('x&StudentID=1');
   });

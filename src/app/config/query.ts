@@ -8,13 +8,11 @@ function encodeValue(value: QueryValue): string {
 }
 
 /**
- * Builds "?name=value&name=value" in the given order. With the API's query type as `Q`, every name
- * must be one of its keys, so a key renamed in the contract fails here too. Every value is encoded as a query component,
+ * "?name=value&name=value" in the query's own order. Every value is encoded as a query component,
  * so "&", "=" and "#" inside a value can never start a parameter of their own.
  */
-export function buildQuery<Q extends object = Record<string, QueryValue>>(
-  pairs: readonly (readonly [keyof Q & string, QueryValue])[],
-): string {
+export function buildQuery(query: object | undefined): string {
+  const pairs = Object.entries(query ?? {}) as [string, QueryValue][];
   if (pairs.length === 0) return '';
   return '?' + pairs.map(([name, value]) => `${name}=${encodeValue(value)}`).join('&');
 }

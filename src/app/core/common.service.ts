@@ -1,18 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { OPERATIONS } from '../../api/operations';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { buildQuery } from '../config/query';
+import { callOperation } from './operation-call';
 import { RequestMethodRepository } from './request-method.repository';
-import type {
-  DistrictListQuery,
-  DistrictRecord,
-  MasterControlQuery,
-  SchoolListQuery,
-  SchoolRecord,
-  StateListQuery,
-  StateRecord,
-  VersionQuery,
-} from '../../api/common';
 
 export type { DistrictRecord, SchoolRecord, StateRecord } from '../../api/common';
 
@@ -24,12 +14,12 @@ export function placeLists(
   urls: () => { GetStateList: string; GetDistrictList: string; GetSchoolList: string },
 ) {
   return {
-    getStateList: (countryId: number): Observable<StateRecord[] | undefined> =>
-      request.get(urls().GetStateList + buildQuery<StateListQuery>([['countryId', countryId]])),
-    getDistrictList: (stateId: number): Observable<DistrictRecord[] | undefined> =>
-      request.get(urls().GetDistrictList + buildQuery<DistrictListQuery>([['stateId', stateId]])),
-    getSchoolList: (districtId: number): Observable<SchoolRecord[] | undefined> =>
-      request.get(urls().GetSchoolList + buildQuery<SchoolListQuery>([['DistrictID', districtId]])),
+    getStateList: (countryId: number) =>
+      callOperation(request, OPERATIONS.getStateList, urls().GetStateList, { countryId }),
+    getDistrictList: (stateId: number) =>
+      callOperation(request, OPERATIONS.getDistrictList, urls().GetDistrictList, { stateId }),
+    getSchoolList: (districtId: number) =>
+      callOperation(request, OPERATIONS.getSchoolList, urls().GetSchoolList, { DistrictID: districtId }),
   };
 }
 
@@ -42,18 +32,12 @@ export class CommonService {
     return this.catalogue.urls.CommonUrls;
   }
 
-  getMasterControl(text: string, platformId: number): Observable<unknown> {
-    return this.request.get(
-      this.urls.GetMasterControl +
-        buildQuery<MasterControlQuery>([
-          ['text', text],
-          ['platformId', platformId],
-        ]),
-    );
+  getMasterControl(text: string, platformId: number) {
+    return callOperation(this.request, OPERATIONS.getMasterControl, this.urls.GetMasterControl, { text, platformId });
   }
 
-  getCurrentVersion(platformId: number): Observable<unknown> {
-    return this.request.get(this.urls.GetCurrentVersion + buildQuery<VersionQuery>([['platformId', platformId]]));
+  getCurrentVersion(platformId: number) {
+    return callOperation(this.request, OPERATIONS.getCurrentVersion, this.urls.GetCurrentVersion, { platformId });
   }
 
   private readonly places = placeLists(this.request, () => this.urls);

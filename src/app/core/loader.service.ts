@@ -4,6 +4,7 @@ import { LOADING_OVERLAYS, Overlay } from './overlays';
 import { TapGuard } from './tap-guard';
 
 export const LOADING_TEXT = 'Please wait...';
+/** The class the global styles give the busy overlay (its look is the installation's, kept by name). */
 export const LOADING_CLASS = 'my-custom-class';
 export const LOADING_LIMIT_MS = 200000;
 

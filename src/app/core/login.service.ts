@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { CheckUserPinAnswer, CheckUserPinQuery, LoginStudentQuery } from '../../api/students';
-import { Observable } from 'rxjs';
+import { OPERATIONS } from '../../api/operations';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { buildQuery } from '../config/query';
+import { callOperation } from './operation-call';
 import { RequestMethodRepository } from './request-method.repository';
-import { StudentRecord } from './student-record';
-
-export interface LoginAnswer {
-  status: boolean;
-  TblStudent?: StudentRecord[];
-}
 
 @Injectable({ providedIn: 'root' })
 export class LoginService {
@@ -20,27 +13,24 @@ export class LoginService {
     return this.catalogue.urls.LoginUrls;
   }
 
-  loginUser(mobileNo: string): Observable<LoginAnswer | undefined> {
-    return this.request.get(this.urls.LoginUser + buildQuery<LoginStudentQuery>([['mobileNo', mobileNo]]));
+  loginUser(mobileNo: string) {
+    return callOperation(this.request, OPERATIONS.loginUser, this.urls.LoginUser, { mobileNo });
   }
 
   /** `deviceToken` goes out only where the server gave this phone one for the student. */
-  checkUserPin(studentId: number, pinNo: string, deviceToken?: string): Observable<CheckUserPinAnswer | undefined> {
-    return this.request.get(
-      this.urls.CheckUserPin +
-        buildQuery<CheckUserPinQuery>([
-          ['StudentId', studentId],
-          ['PinNo', pinNo],
-          ...(deviceToken ? [['DeviceToken', deviceToken] as const] : []),
-        ]),
-    );
+  checkUserPin(studentId: number, pinNo: string, deviceToken?: string) {
+    return callOperation(this.request, OPERATIONS.checkUserPin, this.urls.CheckUserPin, {
+      StudentId: studentId,
+      PinNo: pinNo,
+      ...(deviceToken ? { DeviceToken: deviceToken } : {}),
+    });
   }
 
-  getLatestAppVersion(): Observable<unknown> {
-    return this.request.get(this.urls.GetLatestAppVersion);
+  getLatestAppVersion() {
+    return callOperation(this.request, OPERATIONS.getLatestAppVersion, this.urls.GetLatestAppVersion);
   }
 
-  getParameters(key: string): Observable<unknown> {
-    return this.request.get(this.urls.SetParameters + buildQuery([['key', key]]));
+  getParameters(key: string) {
+    return callOperation(this.request, OPERATIONS.getParameters, this.urls.SetParameters, { key });
   }
 }

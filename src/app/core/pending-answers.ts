@@ -4,6 +4,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { RequestMethodRepository, isRetryable } from './request-method.repository';
 import { StorageService } from './storage.service';
+import { OPERATIONS } from '../../api/operations';
+import { callOperation } from './operation-call';
 import { StatusAnswer } from './student-record';
 import { AnswerSaveBody } from '../../api/schedule-tests';
 
@@ -59,7 +61,7 @@ export class PendingAnswers {
   sendKept(): Promise<number> {
     const request = this.injector.get(RequestMethodRepository);
     const address = this.injector.get(EndpointCatalogueService).urls.ExamSubjectUrls.InsertTestDetail;
-    return this.sendAll((record) => request.post<StatusAnswer>(address, record));
+    return this.sendAll((record) => callOperation(request, OPERATIONS.insertTestDetail, address, record));
   }
 
   /** Sends every kept answer once, oldest first; an answer or a refusal ends it, a failed connection keeps it. */

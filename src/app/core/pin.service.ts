@@ -1,28 +1,28 @@
 import { Injectable, inject } from '@angular/core';
-import type { ForgotPinQuery } from '../../api/students';
-import { Observable } from 'rxjs';
+import { OPERATIONS } from '../../api/operations';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { buildQuery } from '../config/query';
+import { callOperation } from './operation-call';
 import { RequestMethodRepository } from './request-method.repository';
-import { StatusAnswer, StudentRecord } from './student-record';
+import { StudentRecord } from './student-record';
 
 @Injectable({ providedIn: 'root' })
 export class PinService {
   private readonly request = inject(RequestMethodRepository);
   private readonly catalogue = inject(EndpointCatalogueService);
 
-  forgotPin(studentId: number, deviceToken?: string): Observable<StatusAnswer | undefined> {
-    return this.request.get(
-      this.catalogue.urls.PinUrls.ForgotPin +
-        buildQuery<ForgotPinQuery>([
-          ['StudentId', studentId],
-          ...(deviceToken ? [['DeviceToken', deviceToken] as const] : []),
-        ]),
-    );
+  private get urls() {
+    return this.catalogue.urls.PinUrls;
+  }
+
+  forgotPin(studentId: number, deviceToken?: string) {
+    return callOperation(this.request, OPERATIONS.forgotPin, this.urls.ForgotPin, {
+      StudentId: studentId,
+      ...(deviceToken ? { DeviceToken: deviceToken } : {}),
+    });
   }
 
   /** The body is the whole student record, with `SchoolID` set to the chosen school. */
-  updateSchoolName(student: StudentRecord): Observable<unknown> {
-    return this.request.post(this.catalogue.urls.PinUrls.UpdateSchoolName, student);
+  updateSchoolName(student: StudentRecord) {
+    return callOperation(this.request, OPERATIONS.updateSchoolName, this.urls.UpdateSchoolName, student);
   }
 }

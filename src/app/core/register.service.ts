@@ -1,30 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { OPERATIONS } from '../../api/operations';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { callOperation } from './operation-call';
 import { RequestMethodRepository } from './request-method.repository';
-import { ClassRecord } from './student-record';
+import type { RegistrationBody } from '../../api/students';
 
-export interface RegistrationBody {
-  StudentName?: string;
-  ClassID: string | number;
-  Mobile?: string;
-}
-
-export interface RegistrationAnswer {
-  status?: boolean;
-  message?: string;
-}
+export type { RegistrationAnswer, RegistrationBody } from '../../api/students';
 
 @Injectable({ providedIn: 'root' })
 export class RegisterService {
   private readonly request = inject(RequestMethodRepository);
   private readonly catalogue = inject(EndpointCatalogueService);
 
-  getClassList(): Observable<ClassRecord[] | undefined> {
-    return this.request.get(this.catalogue.urls.RegisterUrls.GetClassList);
+  private get urls() {
+    return this.catalogue.urls.RegisterUrls;
   }
 
-  registerNewUser(body: RegistrationBody): Observable<RegistrationAnswer | undefined> {
-    return this.request.post(this.catalogue.urls.RegisterUrls.RegisterNewUser, body);
+  getClassList() {
+    return callOperation(this.request, OPERATIONS.getClassList, this.urls.GetClassList);
+  }
+
+  registerNewUser(body: RegistrationBody) {
+    return callOperation(this.request, OPERATIONS.registerNewUser, this.urls.RegisterNewUser, body);
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import type { InsertTransactionsQuery } from '../../api/transactions';
+import { OPERATIONS } from '../../api/operations';
 import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { buildQuery } from '../config/query';
+import { callOperation } from './operation-call';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { RequestMethodRepository } from './request-method.repository';
 import { growingPause } from './retry';
@@ -32,17 +32,19 @@ export class TransactionRecordingService {
   private readonly catalogue = inject(EndpointCatalogueService);
 
   insertTransactions(recording: TransactionRecording): Observable<unknown> {
-    return this.request.get(
-      this.catalogue.urls.PaymentUrls.InsertTransactions +
-        buildQuery<InsertTransactionsQuery>([
-          ['TransactionId', recording.TransactionId],
-          ['Easepayid', recording.Easepayid],
-          ['status', 'true'],
-          ['StudentId', recording.StudentId],
-          // The subject id text keeps its commas as they are.
-          ['SubjectList', recording.SubjectList.split(',')],
-          ['selectedSchoolId', recording.selectedSchoolId ?? 0],
-        ]),
+    return callOperation(
+      this.request,
+      OPERATIONS.insertTransactions,
+      this.catalogue.urls.PaymentUrls.InsertTransactions,
+      {
+        TransactionId: recording.TransactionId,
+        Easepayid: recording.Easepayid,
+        status: 'true',
+        StudentId: recording.StudentId,
+        // The subject id text keeps its commas as they are.
+        SubjectList: recording.SubjectList.split(','),
+        selectedSchoolId: recording.selectedSchoolId ?? 0,
+      },
     );
   }
 }

@@ -16,7 +16,7 @@ export type {
 } from '../../../api/student-home';
 export type { SubjectRecord } from '../../core/subject-record';
 
-/** 1 or true. */
+/** The server sends its flags as 1 or as true, as its versions did. */
 export function isOne(value: unknown): boolean {
   return value === 1 || value === true;
 }

@@ -11,5 +11,9 @@ export const EXAM_HOME_TEXTS = {
 } as const;
 
 export { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/subject-languages';
+/**
+ * English (subject 3) is asked in English alone: its questions have no second language, so no stored
+ * language is looked up before it opens.
+ */
 export const NO_LOOKUP_SUBJECT = 3;
 export const KINDERGARTEN_SUBJECTS = [6, 7];

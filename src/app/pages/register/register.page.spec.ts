@@ -38,7 +38,7 @@ describe('registration', () => {
     [{ status: false, message: 'success' }, ['Invalid Input', '', '']],
     [{ status: false, message: 'Invalid input' }, ['Invalid Input', '', '']],
     [undefined, ['Invalid Input', '', '']],
-  ])('the answer %j gives the lines %j', (answer, lines) => {
+  ] as const)('the answer %j gives the lines %j', (answer, lines) => {
     expect(resultLines(answer)).toEqual(lines);
   });
 

@@ -1,13 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { StudentLanguagePreferenceQuery } from '../../../api/languages';
-import { Observable } from 'rxjs';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { buildQuery } from '../../config/query';
-import { RequestMethodRepository } from '../../core/request-method.repository';
-import type { UpdateStudentAnswer } from '../../../api/students';
-import { StatusAnswer, StudentRecord } from '../../core/student-record';
 import type { LanguagePreference } from '../../../api/student-home';
-import { StudentLanguagePreferenceAnswer, SubjectLanguagesAnswer } from './setting.records';
+import { OPERATIONS } from '../../../api/operations';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { callOperation } from '../../core/operation-call';
+import { RequestMethodRepository } from '../../core/request-method.repository';
+import { StudentRecord } from '../../core/student-record';
 
 /** The settings screen's server actions. */
 @Injectable({ providedIn: 'root' })
@@ -19,21 +16,29 @@ export class SettingService {
     return this.catalogue.urls.SettingUrls;
   }
 
-  getSubjectLanguages(): Observable<SubjectLanguagesAnswer | undefined> {
-    return this.request.get(this.urls.GetSubjectLanguages);
+  getSubjectLanguages() {
+    return callOperation(this.request, OPERATIONS.getSubjectLanguages, this.urls.GetSubjectLanguages);
   }
 
-  getStudentLanguagePreference(studentId: number): Observable<StudentLanguagePreferenceAnswer | undefined> {
-    return this.request.get(
-      this.urls.GetStudentLanguagePreference + buildQuery<StudentLanguagePreferenceQuery>([['StudentId', studentId]]),
+  getStudentLanguagePreference(studentId: number) {
+    return callOperation(
+      this.request,
+      OPERATIONS.getStudentLanguagePreference,
+      this.urls.GetStudentLanguagePreference,
+      { StudentId: studentId },
     );
   }
 
-  updatePreferredLanguage(preference: LanguagePreference): Observable<StatusAnswer | undefined> {
-    return this.request.post(this.urls.UpdatePerferredLanguage, preference);
+  updatePreferredLanguage(preference: LanguagePreference) {
+    return callOperation(
+      this.request,
+      OPERATIONS.updatePreferredLanguage,
+      this.urls.UpdatePerferredLanguage,
+      preference,
+    );
   }
 
-  updateStudent(student: StudentRecord): Observable<UpdateStudentAnswer | undefined> {
-    return this.request.post(this.urls.UpdateStudent, student);
+  updateStudent(student: StudentRecord) {
+    return callOperation(this.request, OPERATIONS.updateStudent, this.urls.UpdateStudent, student);
   }
 }

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { ApprovedDistrictQuery, PaymentInfoQuery, TransactionIdQuery } from '../../../api/transactions';
-import { Observable } from 'rxjs';
+import { OPERATIONS } from '../../../api/operations';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { buildQuery } from '../../config/query';
 import { placeLists } from '../../core/common.service';
+import { callOperation } from '../../core/operation-call';
 import { RequestMethodRepository } from '../../core/request-method.repository';
-import { PaymentInfoRecord } from './payment.records';
 
 /** Prices, the kindergarten district check and the transactions of a subscription. */
 @Injectable({ providedIn: 'root' })
@@ -29,32 +27,26 @@ export class PaymentService {
     count: number,
     studentId: number,
     subjectIds: readonly number[],
-  ): Observable<PaymentInfoRecord[] | undefined> {
-    return this.request.get(
-      this.urls.GetPaymentInfo +
-        buildQuery<PaymentInfoQuery>([
-          ['SchoolID', schoolId ?? 0],
-          ['Platform', platform],
-          ['NoofSubject', count],
-          ['StudentID', studentId],
-          ['SubjectList', subjectIds],
-        ]),
-    );
+  ) {
+    return callOperation(this.request, OPERATIONS.getPaymentInfo, this.urls.GetPaymentInfo, {
+      SchoolID: schoolId ?? 0,
+      Platform: platform,
+      NoofSubject: count,
+      StudentID: studentId,
+      SubjectList: subjectIds,
+    });
   }
 
-  getSrSecDistricts(schoolId: number | null): Observable<boolean | undefined> {
-    return this.request.get(
-      this.urls.GetSrSecDistricts + buildQuery<ApprovedDistrictQuery>([['selectedSchoolId', schoolId ?? 0]]),
-    );
+  getSrSecDistricts(schoolId: number | null) {
+    return callOperation(this.request, OPERATIONS.getSrSecDistricts, this.urls.GetSrSecDistricts, {
+      selectedSchoolId: schoolId ?? 0,
+    });
   }
 
-  getTransactionId(studentId: number, amount: number): Observable<unknown> {
-    return this.request.get(
-      this.urls.GetTransactionId +
-        buildQuery<TransactionIdQuery>([
-          ['StudentId', studentId],
-          ['Amount', amount],
-        ]),
-    );
+  getTransactionId(studentId: number, amount: number) {
+    return callOperation(this.request, OPERATIONS.getTransactionId, this.urls.GetTransactionId, {
+      StudentId: studentId,
+      Amount: amount,
+    });
   }
 }
