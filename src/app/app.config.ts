@@ -10,8 +10,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { EndpointCatalogueService } from './config/endpoint-catalogue.service';
 import { ENVIRONMENT, buildEnvironment } from './config/environment';
 import { SETTINGS, Settings } from './config/settings';
-import { provideIonic } from './core/ionic-setup';
-import { SCREEN_REGISTRY } from './core/navigation.service';
+import { provideIonic } from './core/ui/ionic-setup';
+import { SCREEN_REGISTRY } from './core/ui/navigation.service';
 import { Screens } from './screens';
 
 export function appConfig(settings: Settings): ApplicationConfig {

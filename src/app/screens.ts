@@ -1,4 +1,4 @@
-import { ScreenLoader, ScreenName } from './core/navigation.service';
+import { ScreenLoader, ScreenName } from './core/ui/navigation.service';
 
 /**
  * Every screen but the start-up page, loaded on demand. It stands above core/ and pages/: only the

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { Feedback, provideFakes } from './fakes';
-import { CLOCK } from '../app/core/clock';
-import { ExamHomeService } from '../app/core/exam-home.service';
-import { StudentRecord } from '../app/core/student-record';
-import type { SubjectRecord } from '../app/core/subject-record';
+import { CLOCK } from '../app/core/device/clock';
+import { ExamHomeService } from '../app/core/services/exam-home.service';
+import { StudentRecord } from '../app/core/records/student-record';
+import type { SubjectRecord } from '../app/core/records/subject-record';
 import { EXAM_HOME_PARTS, ExamHomeScreen } from '../app/pages/exam-home/exam-home.screen';
 
 // The exam home with its service faked and the time of day in the test's hands.

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { Feedback, provideFakes } from './fakes';
-import { CLOCK } from '../app/core/clock';
-import { OrientationService } from '../app/core/orientation.service';
-import { StudentRecord } from '../app/core/student-record';
-import type { SubjectRecord } from '../app/core/subject-record';
+import { CLOCK } from '../app/core/device/clock';
+import { OrientationService } from '../app/core/ui/orientation.service';
+import { StudentRecord } from '../app/core/records/student-record';
+import type { SubjectRecord } from '../app/core/records/subject-record';
 import { TIME_SOURCES, TimeSources } from '../app/pages/exam-subject/questions/countdown';
 import { ScheduleTest, TestDetail, TestSummary } from '../app/pages/exam-subject/exam-subject.records';
 import type { ExamSubjectInputs } from '../app/pages/exam-subject/exam-subject.context';

@@ -3,12 +3,12 @@ import { Provider, Type } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EndpointCatalogueService } from '../app/config/endpoint-catalogue.service';
 import { buildEndpointCatalogue } from '../app/config/endpoints';
-import { DiagnosticLog } from '../app/core/diagnostic-log.service';
-import { DialogsService } from '../app/core/dialogs.service';
-import { LoaderService, underOverlay } from '../app/core/loader.service';
-import { MessagesService } from '../app/core/messages.service';
-import { NavigationService, ScreenLoader, ScreenName } from '../app/core/navigation.service';
-import { StorageService } from '../app/core/storage.service';
+import { DiagnosticLog } from '../app/core/device/diagnostic-log.service';
+import { DialogsService } from '../app/core/ui/dialogs.service';
+import { LoaderService, underOverlay } from '../app/core/ui/loader.service';
+import { MessagesService } from '../app/core/ui/messages.service';
+import { NavigationService, ScreenLoader, ScreenName } from '../app/core/ui/navigation.service';
+import { StorageService } from '../app/core/device/storage.service';
 
 export const TEST_BASE = 'http://server.test/';
 

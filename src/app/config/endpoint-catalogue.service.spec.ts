@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { StorageService } from '../core/storage.service';
+import { StorageService } from '../core/device/storage.service';
 import { EndpointCatalogueService } from './endpoint-catalogue.service';
 import { ENVIRONMENT } from './environment';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from './environment';
 import { EndpointCatalogue, buildEndpointCatalogue } from './endpoints';
-import { STORAGE_KEYS, StorageService } from '../core/storage.service';
+import { STORAGE_KEYS, StorageService } from '../core/device/storage.service';
 
 /** Holds the catalogue of the run. `init` runs once at start-up, before the first request. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RequestCase, describeRequests } from '../../testing/requests';
-import { ExamHomeService } from '../core/exam-home.service';
+import { ExamHomeService } from '../core/services/exam-home.service';
 import { TestDetail } from './exam-subject/exam-subject.records';
 import { ExamSubjectService } from './exam-subject/exam-subject.service';
 

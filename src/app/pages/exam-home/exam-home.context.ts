@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { StudentRecord, isKindergarten } from '../../core/student-record';
+import { StudentRecord, isKindergarten } from '../../core/records/student-record';
 import { SubjectRecord } from './exam-home.records';
 
 export type ExamLevel = '' | 'Zonal' | 'National';

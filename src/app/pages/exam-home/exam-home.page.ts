@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angu
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { StudentHeaderComponent } from '../../core/student-header.component';
-import { StudentRecord } from '../../core/student-record';
+import { StudentHeaderComponent } from '../../core/ui/student-header.component';
+import { StudentRecord } from '../../core/records/student-record';
 import { EXAM_HOME_PARTS, ExamHomeScreen } from './exam-home.screen';
 import { CodeFormComponent } from './levels/code-form.component';
 import { ExamMenuComponent } from './menu/exam-menu.component';

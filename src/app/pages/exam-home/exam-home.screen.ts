@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationService } from '../../core/navigation.service';
-import { StudentRecord } from '../../core/student-record';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { StudentRecord } from '../../core/records/student-record';
 import { ExamHomeContext } from './exam-home.context';
 import { ExamLevelsState } from './levels/exam-levels.state';
 import { SubjectsState } from './menu/subjects.state';

@@ -10,7 +10,7 @@ export const EXAM_HOME_TEXTS = {
   noOlympiadSubject: 'Olympiad Exam subjects are not available for your class. Please contact admin.',
 } as const;
 
-export { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/subject-languages';
+export { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/records/subject-languages';
 /**
  * English (subject 3) is asked in English alone: its questions have no second language, so no stored
  * language is looked up before it opens.

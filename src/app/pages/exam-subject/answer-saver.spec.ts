@@ -1,6 +1,6 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { RequestFailure } from '../../core/request-method.repository';
-import { StatusAnswer } from '../../core/student-record';
+import { RequestFailure } from '../../core/http/request-method.repository';
+import { StatusAnswer } from '../../core/records/student-record';
 import { AnswerSaver, FIRST_RETRY_MS } from './answer-saver';
 import { TestDetail } from './exam-subject.records';
 

@@ -1,10 +1,10 @@
 import { Observable, Subscription } from 'rxjs';
-import { isRetryable } from '../../core/request-method.repository';
-import { growingPause } from '../../core/retry';
-import { StatusAnswer } from '../../core/student-record';
+import { isRetryable } from '../../core/http/request-method.repository';
+import { growingPause } from '../../core/http/retry';
+import { StatusAnswer } from '../../core/records/student-record';
 import { AnswerSaveBody } from './exam-subject.records';
 
-export { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../../core/retry';
+export { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../../core/http/retry';
 export const SETTLE_ROUNDS = 3;
 export const SETTLE_LIMIT_MS = 20000;
 

@@ -1,7 +1,7 @@
 import { Injectable, computed, signal } from '@angular/core';
-import type { KeptAnswer, KeptQuestions, KeptSubmission } from '../../core/running-test';
-import type { SubjectRecord } from '../../core/subject-record';
-import { StudentRecord, isKindergarten } from '../../core/student-record';
+import type { KeptAnswer, KeptQuestions, KeptSubmission } from '../../core/test-run/running-test';
+import type { SubjectRecord } from '../../core/records/subject-record';
+import { StudentRecord, isKindergarten } from '../../core/records/student-record';
 import { ScheduleTest, TestType } from './exam-subject.records';
 import type { QuestionLanguage } from './test-summary/question-language';
 

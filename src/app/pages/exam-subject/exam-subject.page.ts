@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angu
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, stopwatch, timeOutline } from 'ionicons/icons';
-import type { SubjectRecord } from '../../core/subject-record';
-import { DialogsService } from '../../core/dialogs.service';
-import { StudentHeaderComponent } from '../../core/student-header.component';
-import { StudentRecord } from '../../core/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
+import { DialogsService } from '../../core/ui/dialogs.service';
+import { StudentHeaderComponent } from '../../core/ui/student-header.component';
+import { StudentRecord } from '../../core/records/student-record';
 import { ExamSubjectInputs } from './exam-subject.context';
 import { EXAM_SUBJECT_PARTS, ExamSubjectScreen } from './exam-subject.screen';
 import { ExamSubjectService } from './exam-subject.service';

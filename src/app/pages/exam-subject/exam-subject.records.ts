@@ -8,7 +8,7 @@ export type {
   TestDetail,
   TestSummary,
 } from '../../../api/schedule-tests';
-import { isPresent } from '../../core/student-record';
+import { isPresent } from '../../core/records/student-record';
 
 export type TestType = 'Sample' | 'Practice' | 'Mock';
 

@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { NavigationService } from '../../core/navigation.service';
-import { KeptQuestions, RunningTestStore } from '../../core/running-test';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { KeptQuestions, RunningTestStore } from '../../core/test-run/running-test';
 import { ExamSubjectContext, ExamSubjectInputs } from './exam-subject.context';
 import type { TestSummary } from './exam-subject.records';
 import { QuestionsState } from './questions/questions.state';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../../core/operation-call';
-import { RequestMethodRepository } from '../../core/request-method.repository';
+import { callOperation } from '../../core/http/operation-call';
+import { RequestMethodRepository } from '../../core/http/request-method.repository';
 import { AnswerSaveBody } from './exam-subject.records';
 
 /** Provided by the exam-subject screen: each visit has its own. */

@@ -1,6 +1,6 @@
 import { delay, of, throwError } from 'rxjs';
-import { lateAnswersText } from '../../core/pending-answers';
-import type { KeptQuestions } from '../../core/running-test';
+import { lateAnswersText } from '../../core/test-run/pending-answers';
+import type { KeptQuestions } from '../../core/test-run/running-test';
 import { question, schedule, student, subject, summary, useExamSubjectScreen } from '../../../testing/exam-subject';
 import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
 

@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../core/subject-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { ScheduleTest, TestDetail } from './exam-subject.records';
 import {
   IMAGE_PREFIX,

@@ -1,5 +1,5 @@
-import { isKindergarten } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { isKindergarten } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { AnswerSaveBody, ScheduleTest, TestDetail, TestType } from './exam-subject.records';
 
 export const NATIONAL_LEVEL = 'National Level';
@@ -79,7 +79,7 @@ export function shownRecord(record: AnswerSaveBody, answering: boolean): AnswerS
   return { ...record, QuestionImage: picture, backgroundColor: fill };
 }
 
-export { safeNoticeMarkup } from '../../core/notice-markup';
+export { safeNoticeMarkup } from '../../core/ui/notice-markup';
 
 export type OptionMark = 'correct' | 'wrong' | 'plain';
 

@@ -3,9 +3,9 @@ import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { SwUpdate } from '@angular/service-worker';
 import { ENVIRONMENT } from '../../config/environment';
 import { SETTINGS } from '../../config/settings';
-import { APP_EXIT } from '../../core/app-exit';
-import { BackButtonService } from '../../core/back-button.service';
-import { CommonService } from '../../core/common.service';
+import { APP_EXIT } from '../../core/ui/app-exit';
+import { BackButtonService } from '../../core/ui/back-button.service';
+import { CommonService } from '../../core/services/common.service';
 import { BACK_BUTTON_PRIORITY, EXIT_QUESTION, HomePage } from './home.page';
 
 describe('start-up page', () => {

@@ -12,19 +12,19 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { forkJoin } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment';
-import { APP_EXIT } from '../../core/app-exit';
-import { BackButtonService } from '../../core/back-button.service';
-import { CommonService, MAINTENANCE_SWITCH } from '../../core/common.service';
-import { DialogsService } from '../../core/dialogs.service';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { NavigationService } from '../../core/navigation.service';
-import { SessionStore } from '../../core/session';
-import { SessionEnding } from '../../core/session-ending';
-import { TapGuard } from '../../core/tap-guard';
-import { MessagesService } from '../../core/messages.service';
-import { RunningTestStore } from '../../core/running-test';
-import { AppUpdates } from '../../core/app-updates';
-import { RequestFailure } from '../../core/request-method.repository';
+import { APP_EXIT } from '../../core/ui/app-exit';
+import { BackButtonService } from '../../core/ui/back-button.service';
+import { CommonService, MAINTENANCE_SWITCH } from '../../core/services/common.service';
+import { DialogsService } from '../../core/ui/dialogs.service';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { SessionStore } from '../../core/session/session';
+import { SessionEnding } from '../../core/session/session-ending';
+import { TapGuard } from '../../core/ui/tap-guard';
+import { MessagesService } from '../../core/ui/messages.service';
+import { RunningTestStore } from '../../core/test-run/running-test';
+import { AppUpdates } from '../../core/device/app-updates';
+import { RequestFailure } from '../../core/http/request-method.repository';
 import { SETTINGS } from '../../config/settings';
 import { decideStartup } from './startup-decision';
 
@@ -199,14 +199,14 @@ export class HomePage implements OnInit {
 
   /** A payment whose recording an earlier run could not finish is recorded now, past the gate. */
   private recordPendingPayment(): void {
-    Promise.all([import('../../core/transaction-recorder'), this.sessionRestored])
+    Promise.all([import('../../core/services/transaction-recorder'), this.sessionRestored])
       .then(([{ TransactionRecorder }]) => this.injector.get(TransactionRecorder).resumePending())
       .catch((error: unknown) => this.log.write('Pending payment could not be recorded', error));
   }
 
   /** Answers an earlier run could not send go out now, oldest first; refused ones are told. */
   private sendKeptAnswers(): Promise<void> {
-    return Promise.all([import('../../core/pending-answers'), this.sessionRestored])
+    return Promise.all([import('../../core/test-run/pending-answers'), this.sessionRestored])
       .then(async ([{ PendingAnswers, lateAnswersText }]) => {
         const refused = await this.injector.get(PendingAnswers).sendKept();
         if (refused > 0) this.messages.error(lateAnswersText(refused));

@@ -1,4 +1,4 @@
-import { isPresent } from '../../core/student-record';
+import { isPresent } from '../../core/records/student-record';
 
 export interface StartupOutcome {
   hideLoginAndRegister: boolean;

@@ -1,7 +1,7 @@
 import { of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
-import { LoginService } from '../../core/login.service';
-import { RequestFailure } from '../../core/request-method.repository';
+import { LoginService } from '../../core/services/login.service';
+import { RequestFailure } from '../../core/http/request-method.repository';
 import { LOGIN_TEXTS, LoginPage } from './login.page';
 
 describe('login screen', () => {

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import { DigitsOnlyDirective } from '../../core/digits-only.directive';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoaderService } from '../../core/loader.service';
-import { LoginService } from '../../core/login.service';
-import { MessagesService } from '../../core/messages.service';
-import { NavigationService } from '../../core/navigation.service';
-import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
-import { StudentRecord } from '../../core/student-record';
+import { DigitsOnlyDirective } from '../../core/ui/digits-only.directive';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { LoaderService } from '../../core/ui/loader.service';
+import { LoginService } from '../../core/services/login.service';
+import { MessagesService } from '../../core/ui/messages.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
+import { StudentRecord } from '../../core/records/student-record';
 
 export const LOGIN_TEXTS = {
   fillNumber: 'Please fill mobile no. Or Student id',

@@ -1,10 +1,10 @@
 import { Observable, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
-import { CommonService } from '../../core/common.service';
-import { PinService } from '../../core/pin.service';
-import { STORAGE_KEYS } from '../../core/storage.service';
-import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { CommonService } from '../../core/services/common.service';
+import { PinService } from '../../core/services/pin.service';
+import { STORAGE_KEYS } from '../../core/device/storage.service';
+import { StudentRecord } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { PayForOlympaidPage, SCHOOL_CHOICE_TEXTS } from './pay-for-olympiad.page';
 
 const student = (schoolId: number | null): StudentRecord => ({

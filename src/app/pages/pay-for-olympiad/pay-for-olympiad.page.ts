@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import { CommonService, DistrictRecord, SchoolRecord, StateRecord } from '../../core/common.service';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { MessagesService } from '../../core/messages.service';
-import { NavigationService } from '../../core/navigation.service';
-import { StudentHeaderComponent } from '../../core/student-header.component';
-import { PinService } from '../../core/pin.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
-import { StudentRecord, isPresent } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { CommonService, DistrictRecord, SchoolRecord, StateRecord } from '../../core/services/common.service';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { MessagesService } from '../../core/ui/messages.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { StudentHeaderComponent } from '../../core/ui/student-header.component';
+import { PinService } from '../../core/services/pin.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
+import { StudentRecord, isPresent } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 
 export const SCHOOL_CHOICE_TEXTS = {
   pickSchool: 'Please select State, District & School Name properly',

@@ -1,6 +1,6 @@
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
-import { STORAGE_KEYS } from '../../core/storage.service';
-import { StudentRecord } from '../../core/student-record';
+import { STORAGE_KEYS } from '../../core/device/storage.service';
+import { StudentRecord } from '../../core/records/student-record';
 import { PaymentConfirmationPage } from './payment-confirmation.page';
 
 describe('payment confirmation', () => {

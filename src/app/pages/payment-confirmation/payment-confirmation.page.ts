@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { NavigationService } from '../../core/navigation.service';
-import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
-import { StudentRecord } from '../../core/student-record';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
+import { StudentRecord } from '../../core/records/student-record';
 
 /** How an in-app payment ended; both ways lead to the exam home. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
-import { NavigationService } from '../../core/navigation.service';
-import { StudentRecord } from '../../core/student-record';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { StudentRecord } from '../../core/records/student-record';
 
 /** The operator's legal texts, compiled into the client; names and addresses come from the settings. */
 @Component({

@@ -1,6 +1,6 @@
 import { of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
-import { RegisterService } from '../../core/register.service';
+import { RegisterService } from '../../core/services/register.service';
 import { FAILED_LINES, REGISTER_TEXTS, RegisterPage, firstFormFault, resultLines } from './register.page';
 
 describe('registration', () => {

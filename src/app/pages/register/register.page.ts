@@ -1,15 +1,15 @@
-import { limitMessage } from '../../core/request-method.repository';
+import { limitMessage } from '../../core/http/request-method.repository';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import { DigitsOnlyDirective } from '../../core/digits-only.directive';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoaderService } from '../../core/loader.service';
-import { MessagesService } from '../../core/messages.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { NavigationService } from '../../core/navigation.service';
-import { RegisterService, RegistrationAnswer, RegistrationBody } from '../../core/register.service';
-import { ClassRecord } from '../../core/student-record';
+import { DigitsOnlyDirective } from '../../core/ui/digits-only.directive';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { LoaderService } from '../../core/ui/loader.service';
+import { MessagesService } from '../../core/ui/messages.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { RegisterService, RegistrationAnswer, RegistrationBody } from '../../core/services/register.service';
+import { ClassRecord } from '../../core/records/student-record';
 
 export const REGISTER_TEXTS = {
   fillName: 'Please fill student name.',

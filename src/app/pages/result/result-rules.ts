@@ -1,5 +1,5 @@
-import { JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { NATIONAL_EXAM_ID, ResultLevel, SCHOOL_EXAM_ID, TestResultRecord } from './result.records';
 
 export const RESULT_TEXTS = {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
-import { MessagesService } from '../../core/messages.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { NavigationService } from '../../core/navigation.service';
-import { StudentHeaderComponent } from '../../core/student-header.component';
-import { StudentRecord, isKindergarten } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { MessagesService } from '../../core/ui/messages.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { StudentHeaderComponent } from '../../core/ui/student-header.component';
+import { StudentRecord, isKindergarten } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { ResultLevel, TestResultRecord } from './result.records';
 import { ResultService } from './result.service';
 import {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { KeptStudents } from '../../core/kept-students';
-import { MessagesService } from '../../core/messages.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { NavigationService } from '../../core/navigation.service';
-import { StudentRecord } from '../../core/student-record';
+import { KeptStudents } from '../../core/session/kept-students';
+import { MessagesService } from '../../core/ui/messages.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { StudentRecord } from '../../core/records/student-record';
 import { SETTING_TEXTS } from './setting-rules';
 import { SettingService } from './setting.service';
 

@@ -1,5 +1,5 @@
-import type { SubjectRecord } from '../../core/subject-record';
-import { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/subject-languages';
+import type { SubjectRecord } from '../../core/records/subject-record';
+import { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/records/subject-languages';
 import { StudentLanguagePreferenceAnswer } from './setting.records';
 
 export const SETTING_TEXTS = {

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { LanguagePreference } from '../../../api/student-home';
 import { OPERATIONS } from '../../../api/operations';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../../core/operation-call';
-import { RequestMethodRepository } from '../../core/request-method.repository';
-import { StudentRecord } from '../../core/student-record';
+import { callOperation } from '../../core/http/operation-call';
+import { RequestMethodRepository } from '../../core/http/request-method.repository';
+import { StudentRecord } from '../../core/records/student-record';
 
 /** The settings screen's server actions. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import type { SubjectRecord } from '../../core/subject-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { SubjectLanguage } from './setting.records';
 
 /** The languages of one subject; without a subject, all of them. */

@@ -1,10 +1,10 @@
 import { of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
-import { LoginService } from '../../core/login.service';
-import { PinService } from '../../core/pin.service';
-import { StudentRecord } from '../../core/student-record';
-import { RequestFailure } from '../../core/request-method.repository';
-import { SessionStore } from '../../core/session';
+import { LoginService } from '../../core/services/login.service';
+import { PinService } from '../../core/services/pin.service';
+import { StudentRecord } from '../../core/records/student-record';
+import { RequestFailure } from '../../core/http/request-method.repository';
+import { SessionStore } from '../../core/session/session';
 import { TestBed } from '@angular/core/testing';
 import { PIN_TEXTS, StudentSelectionPage, rowColour, visiblePanel } from './student-selection.page';
 

@@ -4,19 +4,19 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoginService } from '../../core/login.service';
-import { DeviceTokens } from '../../core/device-tokens';
-import { DigitsOnlyDirective } from '../../core/digits-only.directive';
-import { MessagesService } from '../../core/messages.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { NavigationService } from '../../core/navigation.service';
-import { PinService } from '../../core/pin.service';
-import { STORAGE_KEYS, StorageService } from '../../core/storage.service';
-import { StudentRecord } from '../../core/student-record';
-import { RunningTestStore } from '../../core/running-test';
-import { SessionStore } from '../../core/session';
-import { limitMessage } from '../../core/request-method.repository';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { LoginService } from '../../core/services/login.service';
+import { DeviceTokens } from '../../core/session/device-tokens';
+import { DigitsOnlyDirective } from '../../core/ui/digits-only.directive';
+import { MessagesService } from '../../core/ui/messages.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { PinService } from '../../core/services/pin.service';
+import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
+import { StudentRecord } from '../../core/records/student-record';
+import { RunningTestStore } from '../../core/test-run/running-test';
+import { SessionStore } from '../../core/session/session';
+import { limitMessage } from '../../core/http/request-method.repository';
 
 export const PIN_TEXTS = {
   providePin: 'Please provide valid PIN',

@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
-import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { StudentRecord } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { GatewayPaymentRecord } from './payment.records';
 
 /** The subjects ticked anew, in the order of the subject list (not of ticking). */

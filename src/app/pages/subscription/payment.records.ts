@@ -2,7 +2,7 @@ export type { GatewayPaymentRecord, GatewayReport, PaymentFigures, PaymentInfoRe
 import type { GatewayPaymentRecord, GatewayReport } from '../../../api/transactions';
 
 /** The values of one recording request, kept until the server has answered it. */
-export type { TransactionRecording } from '../../core/transaction-recorder';
+export type { TransactionRecording } from '../../core/services/transaction-recorder';
 
 /** Subjects 6 and 7: the kindergarten olympiad. */
 export const KINDERGARTEN_OLYMPIAD_SUBJECTS = [6, 7];

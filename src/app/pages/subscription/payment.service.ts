@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { placeLists } from '../../core/common.service';
-import { callOperation } from '../../core/operation-call';
-import { RequestMethodRepository } from '../../core/request-method.repository';
+import { placeLists } from '../../core/services/common.service';
+import { callOperation } from '../../core/http/operation-call';
+import { RequestMethodRepository } from '../../core/http/request-method.repository';
 
 /** Prices, the kindergarten district check and the transactions of a subscription. */
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { describeRequests } from '../../../testing/requests';
 import { Settings } from '../../config/settings';
-import { sha512Hex } from '../../core/sha512';
-import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { sha512Hex } from '../../core/device/sha512';
+import { StudentRecord } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
 import { PaymentService } from './payment.service';
 import { readAmounts } from './subscription-rules';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
-import { MODAL_OVERLAYS } from '../../core/overlays';
-import { RequestMethodRepository } from '../../core/request-method.repository';
+import { MODAL_OVERLAYS } from '../../core/ui/overlays';
+import { RequestMethodRepository } from '../../core/http/request-method.repository';
 import { GatewayPaymentRecord, GatewayReport, PaymentGateway } from './payment.records';
 
 type SheetOutcome = { report: GatewayReport } | { error: unknown };

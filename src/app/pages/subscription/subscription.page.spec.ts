@@ -2,14 +2,14 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { ENVIRONMENT } from '../../config/environment';
 import { SETTINGS, Settings } from '../../config/settings';
-import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { StudentRecord } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { PAYMENT_GATEWAY } from './payment-gateway';
 import { GatewayPaymentRecord, GatewayReport, PaymentInfoRecord } from './payment.records';
 import { PaymentService } from './payment.service';
 import { SubscriptionPage } from './subscription.page';
 import { PAYMENT_TEXTS } from './subscription-rules';
-import { TransactionRecorder } from '../../core/transaction-recorder';
+import { TransactionRecorder } from '../../core/services/transaction-recorder';
 
 const student = (): StudentRecord => ({
   StudentID: 7,

@@ -1,17 +1,17 @@
-import { limitMessage } from '../../core/request-method.repository';
+import { limitMessage } from '../../core/http/request-method.repository';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { ENVIRONMENT } from '../../config/environment';
 import { SETTINGS } from '../../config/settings';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { LoaderService } from '../../core/loader.service';
-import { MessagesService } from '../../core/messages.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { NavigationService } from '../../core/navigation.service';
-import { StudentHeaderComponent } from '../../core/student-header.component';
-import { sha512Hex } from '../../core/sha512';
-import { StudentRecord } from '../../core/student-record';
-import type { SubjectRecord } from '../../core/subject-record';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { LoaderService } from '../../core/ui/loader.service';
+import { MessagesService } from '../../core/ui/messages.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { StudentHeaderComponent } from '../../core/ui/student-header.component';
+import { sha512Hex } from '../../core/device/sha512';
+import { StudentRecord } from '../../core/records/student-record';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { gatewayRecord, hashText, subjectIdText } from './gateway-record';
 import { PAYMENT_GATEWAY } from './payment-gateway';
 import {
@@ -22,7 +22,7 @@ import {
 } from './payment.records';
 import { PaymentService } from './payment.service';
 import { PAYMENT_TEXTS, readAmounts } from './subscription-rules';
-import { TransactionRecorder } from '../../core/transaction-recorder';
+import { TransactionRecorder } from '../../core/services/transaction-recorder';
 
 @Component({
   selector: 'subscription',

@@ -1,10 +1,10 @@
 import { Observable, of } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { SETTINGS } from '../../config/settings';
-import { ClipboardService } from '../../core/clipboard.service';
-import { StudentRecord } from '../../core/student-record';
-import { ExamHomeService } from '../../core/exam-home.service';
-import type { SubjectRecord } from '../../core/subject-record';
+import { ClipboardService } from '../../core/ui/clipboard.service';
+import { StudentRecord } from '../../core/records/student-record';
+import { ExamHomeService } from '../../core/services/exam-home.service';
+import type { SubjectRecord } from '../../core/records/subject-record';
 import { WebsiteRedirectPage } from './website-redirect.page';
 
 const student = { StudentID: 7, ClassID: 5, SchoolID: 2, SchoolName: 'Sunrise' } as StudentRecord;

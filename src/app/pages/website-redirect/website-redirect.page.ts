@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { SETTINGS } from '../../config/settings';
-import { ClipboardService } from '../../core/clipboard.service';
-import { DialogsService } from '../../core/dialogs.service';
-import { DiagnosticLog } from '../../core/diagnostic-log.service';
-import { NavigationService } from '../../core/navigation.service';
-import { ScreenRequests } from '../../core/screen-requests';
-import { StudentHeaderComponent } from '../../core/student-header.component';
-import { StudentRecord } from '../../core/student-record';
-import { ExamHomeService } from '../../core/exam-home.service';
+import { ClipboardService } from '../../core/ui/clipboard.service';
+import { DialogsService } from '../../core/ui/dialogs.service';
+import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
+import { NavigationService } from '../../core/ui/navigation.service';
+import { ScreenRequests } from '../../core/ui/screen-requests';
+import { StudentHeaderComponent } from '../../core/ui/student-header.component';
+import { StudentRecord } from '../../core/records/student-record';
+import { ExamHomeService } from '../../core/services/exam-home.service';
 
 /** How to pay on the website, or the notice that the kindergarten olympiad has not come to the city. */
 @Component({

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { CLOCK } from '../../../core/clock';
-import { isWindowOpen } from '../../../core/dates';
-import { ExamHomeService } from '../../../core/exam-home.service';
-import { MessagesService } from '../../../core/messages.service';
-import { ScreenRequests } from '../../../core/screen-requests';
+import { CLOCK } from '../../../core/device/clock';
+import { isWindowOpen } from '../../../core/device/dates';
+import { ExamHomeService } from '../../../core/services/exam-home.service';
+import { MessagesService } from '../../../core/ui/messages.service';
+import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { ExamHomeContext } from '../exam-home.context';
 import { NationalsAnswer, isOne } from '../exam-home.records';
 import { DEFAULT_LANGUAGE, EXAM_HOME_TEXTS, KINDERGARTEN_SUBJECTS } from '../exam-home.texts';

@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ExamHomeService } from '../../../core/exam-home.service';
-import { MessagesService } from '../../../core/messages.service';
-import { NavigationService } from '../../../core/navigation.service';
-import { ScreenRequests } from '../../../core/screen-requests';
+import { ExamHomeService } from '../../../core/services/exam-home.service';
+import { MessagesService } from '../../../core/ui/messages.service';
+import { NavigationService } from '../../../core/ui/navigation.service';
+import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { ExamHomeContext } from '../exam-home.context';
 import { LanguagePreference, SubjectRecord, SubjectsAnswer, SubscriptionEntry } from '../exam-home.records';
 import { DEFAULT_LANGUAGE, EXAM_HOME_TEXTS, NO_LOOKUP_SUBJECT, SANSKRIT, SANSKRIT_LANGUAGE } from '../exam-home.texts';

@@ -1,5 +1,11 @@
-import { atTimeOfDay, displayDate, displayMonthYear, parseLocalDateTime, parseTimeOfDay } from '../../../core/dates';
-import { ClassRecord, JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../../core/student-record';
+import {
+  atTimeOfDay,
+  displayDate,
+  displayMonthYear,
+  parseLocalDateTime,
+  parseTimeOfDay,
+} from '../../../core/device/dates';
+import { ClassRecord, JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../../core/records/student-record';
 import { ResultsAnswer, SchoolMessageRecord, isOne } from '../exam-home.records';
 
 export const ZONAL_TYPE = 'Zonal Level Exam';

@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { CLOCK } from '../../../core/clock';
-import { ExamHomeService } from '../../../core/exam-home.service';
-import { ScreenRequests } from '../../../core/screen-requests';
-import { ClassRecord } from '../../../core/student-record';
+import { CLOCK } from '../../../core/device/clock';
+import { ExamHomeService } from '../../../core/services/exam-home.service';
+import { ScreenRequests } from '../../../core/ui/screen-requests';
+import { ClassRecord } from '../../../core/records/student-record';
 import { ExamHomeContext } from '../exam-home.context';
 import { SchoolMessageRecord } from '../exam-home.records';
 import { PanelName, chooseMessage, deriveMessageState, levelName, resultsHeading, resultsPanel } from './exam-message';

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { lateAnswersText } from '../../../core/pending-answers';
+import { lateAnswersText } from '../../../core/test-run/pending-answers';
 import { Receipt } from '../answer-saver';
 import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 

@@ -1,4 +1,4 @@
-import type { KeptQuestions } from '../../../core/running-test';
+import type { KeptQuestions } from '../../../core/test-run/running-test';
 import type { TestSummary } from '../exam-subject.records';
 
 /**

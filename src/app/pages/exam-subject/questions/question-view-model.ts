@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../../core/subject-record';
+import type { SubjectRecord } from '../../../core/records/subject-record';
 import { Receipt } from '../answer-saver';
 import { TestDetail } from '../exam-subject.records';
 import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../test-display';

@@ -1,9 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { MessagesService } from '../../../core/messages.service';
-import { OrientationService } from '../../../core/orientation.service';
-import { PendingAnswers } from '../../../core/pending-answers';
-import { KeptAnswer, KeptQuestions, RunningTestStore } from '../../../core/running-test';
-import { ScreenRequests } from '../../../core/screen-requests';
+import { MessagesService } from '../../../core/ui/messages.service';
+import { OrientationService } from '../../../core/ui/orientation.service';
+import { PendingAnswers } from '../../../core/test-run/pending-answers';
+import { KeptAnswer, KeptQuestions, RunningTestStore } from '../../../core/test-run/running-test';
+import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { AnswerSaver } from '../answer-saver';
 import { AnswerReceipts } from './answer-receipts';
 import { ExamSubjectContext } from '../exam-subject.context';

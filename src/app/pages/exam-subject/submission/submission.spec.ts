@@ -1,6 +1,6 @@
 import { Subject, of, throwError } from 'rxjs';
 import { summary, useExamSubjectScreen } from '../../../../testing/exam-subject';
-import { StatusAnswer } from '../../../../app/core/student-record';
+import { StatusAnswer } from '../../../core/records/student-record';
 import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 
 // Submit, Exit and the time running out: one at a time, each after the answers on their way.

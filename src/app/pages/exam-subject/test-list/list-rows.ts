@@ -1,5 +1,5 @@
-import type { SubjectRecord } from '../../../core/subject-record';
-import { parseLocalDateTime } from '../../../core/dates';
+import type { SubjectRecord } from '../../../core/records/subject-record';
+import { parseLocalDateTime } from '../../../core/device/dates';
 import { ListRow, availableDayText } from '../test-display';
 
 /** A list row as the list view draws it. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import type { SubjectRecord } from '../../../core/subject-record';
+import type { SubjectRecord } from '../../../core/records/subject-record';
 import { OpenedTest } from '../test-summary/test-summary.state';
 import { ListRowView } from './list-rows';
 

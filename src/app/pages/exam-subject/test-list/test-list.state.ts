@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { CLOCK } from '../../../core/clock';
-import { parseLocalDateTime } from '../../../core/dates';
-import { MessagesService } from '../../../core/messages.service';
-import { ScreenRequests } from '../../../core/screen-requests';
+import { CLOCK } from '../../../core/device/clock';
+import { parseLocalDateTime } from '../../../core/device/dates';
+import { MessagesService } from '../../../core/ui/messages.service';
+import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ScheduleTest } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';

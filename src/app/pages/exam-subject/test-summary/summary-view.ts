@@ -1,4 +1,4 @@
-import type { SubjectRecord } from '../../../core/subject-record';
+import type { SubjectRecord } from '../../../core/records/subject-record';
 import { TestSummary } from '../exam-subject.records';
 import { Counter } from '../questions/countdown';
 import { ReviewStats } from '../review-outcomes';

@@ -1,10 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { CLOCK } from '../../../core/clock';
-import { parseLocalDateTime } from '../../../core/dates';
-import { DiagnosticLog } from '../../../core/diagnostic-log.service';
-import { MessagesService } from '../../../core/messages.service';
-import { RunningTestStore } from '../../../core/running-test';
-import { ScreenRequests } from '../../../core/screen-requests';
+import { CLOCK } from '../../../core/device/clock';
+import { parseLocalDateTime } from '../../../core/device/dates';
+import { DiagnosticLog } from '../../../core/device/diagnostic-log.service';
+import { MessagesService } from '../../../core/ui/messages.service';
+import { RunningTestStore } from '../../../core/test-run/running-test';
+import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ScheduleTest, TestSummary, TestType, isTrueLike } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';

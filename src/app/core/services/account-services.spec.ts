@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { RequestCase, describeRequests } from '../../testing/requests';
+import { RequestCase, describeRequests } from '../../../testing/requests';
 import { CommonService } from './common.service';
 import { LoginService } from './login.service';
 import { PinService } from './pin.service';
 import { RegisterService } from './register.service';
-import { StudentRecord } from './student-record';
+import { StudentRecord } from '../records/student-record';
 
 const student = {
   StudentID: 7,

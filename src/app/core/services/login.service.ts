@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../api/operations';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { callOperation } from './operation-call';
-import { RequestMethodRepository } from './request-method.repository';
+import { OPERATIONS } from '../../../api/operations';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { callOperation } from '../http/operation-call';
+import { RequestMethodRepository } from '../http/request-method.repository';
 
 @Injectable({ providedIn: 'root' })
 export class LoginService {

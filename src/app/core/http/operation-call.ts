@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
-import type { Operation } from '../../api/operations';
-import { buildQuery } from '../config/query';
+import type { Operation } from '../../../api/operations';
+import { buildQuery } from '../../config/query';
 import { RequestMethodRepository } from './request-method.repository';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DiagnosticLog } from './diagnostic-log.service';
-import { StorageService } from './storage.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
+import { StorageService } from '../device/storage.service';
 
 export const RUNNING_TEST_KEY = 'runningTest';
 /** The answers given since the questions were kept: small, so each tap can write them. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
-import { provideFakes } from '../../testing/fakes';
-import { describeRequests } from '../../testing/requests';
+import { provideFakes } from '../../../testing/fakes';
+import { describeRequests } from '../../../testing/requests';
 import {
   PENDING_TRANSACTION_KEY,
   TransactionRecorder,

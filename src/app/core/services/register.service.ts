@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../api/operations';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { callOperation } from './operation-call';
-import { RequestMethodRepository } from './request-method.repository';
-import type { RegistrationBody } from '../../api/students';
+import { OPERATIONS } from '../../../api/operations';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { callOperation } from '../http/operation-call';
+import { RequestMethodRepository } from '../http/request-method.repository';
+import type { RegistrationBody } from '../../../api/students';
 
-export type { RegistrationAnswer, RegistrationBody } from '../../api/students';
+export type { RegistrationAnswer, RegistrationBody } from '../../../api/students';
 
 @Injectable({ providedIn: 'root' })
 export class RegisterService {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { DiagnosticLog } from './diagnostic-log.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { LoaderService } from './loader.service';
 import { MessagesService } from './messages.service';
 

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
-import { SessionStore } from './session';
-import { TapGuard } from './tap-guard';
+import { SessionStore } from '../session/session';
+import { TapGuard } from '../ui/tap-guard';
 
 /** A request that has not answered by then has failed: no wait the user sees is endless. */
 export const REQUEST_TIMEOUT_MS = 30000;

@@ -1,4 +1,4 @@
-export type { ClassRecord, StatusAnswer, StudentRecord } from '../../api/students';
+export type { ClassRecord, StatusAnswer, StudentRecord } from '../../../api/students';
 
 export const SR_KG_CLASS = 12;
 export const JR_KG_CLASS = 13;

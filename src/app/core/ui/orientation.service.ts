@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { DiagnosticLog } from './diagnostic-log.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
 
 /** Locks the screen's orientation where the platform allows it; a refusal never stops the flow. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import type { SubjectRecord as ClassSubject } from '../../api/student-home';
+import type { SubjectRecord as ClassSubject } from '../../../api/student-home';
 
 /** A subject as the screens hold it and pass it on: the server's record with the marks they add. */
 export interface SubjectRecord extends ClassSubject {

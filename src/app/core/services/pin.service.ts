@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { OPERATIONS } from '../../api/operations';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { callOperation } from './operation-call';
-import { RequestMethodRepository } from './request-method.repository';
-import { StudentRecord } from './student-record';
+import { OPERATIONS } from '../../../api/operations';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { callOperation } from '../http/operation-call';
+import { RequestMethodRepository } from '../http/request-method.repository';
+import { StudentRecord } from '../records/student-record';
 
 @Injectable({ providedIn: 'root' })
 export class PinService {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { MessagesService } from './messages.service';
-import { NavigationService } from './navigation.service';
+import { MessagesService } from '../ui/messages.service';
+import { NavigationService } from '../ui/navigation.service';
 import { EndedSession, SessionStore } from './session';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please enter your PIN again.';

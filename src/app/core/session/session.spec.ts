@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakes } from '../../testing/fakes';
-import { STORAGE_KEYS } from './storage.service';
-import { RunningTestStore } from './running-test';
+import { provideFakes } from '../../../testing/fakes';
+import { STORAGE_KEYS } from '../device/storage.service';
+import { RunningTestStore } from '../test-run/running-test';
 import { EndedSession, SessionStore } from './session';
-import { StudentRecord } from './student-record';
+import { StudentRecord } from '../records/student-record';
 
 const aarav = { StudentID: 1001, StudentName: 'Aarav' } as StudentRecord;
 

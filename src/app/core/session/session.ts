@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { DiagnosticLog } from './diagnostic-log.service';
-import { STORAGE_KEYS, StorageService } from './storage.service';
-import { StudentRecord } from './student-record';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
+import { STORAGE_KEYS, StorageService } from '../device/storage.service';
+import { StudentRecord } from '../records/student-record';
 
 /**
  * The student whose PIN was proven, with the session token the server gave then: empty from a server

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
-import { DiagnosticLog } from './diagnostic-log.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { NavigationService } from './navigation.service';
 import { MODAL_OVERLAYS } from './overlays';
 import { TapGuard } from './tap-guard';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { provideFakes } from '../../testing/fakes';
+import { provideFakes } from '../../../testing/fakes';
 import { AppUpdates, RESTART_QUESTION } from './app-updates';
-import { RunningTestStore } from './running-test';
+import { RunningTestStore } from '../test-run/running-test';
 
 describe('new versions of the app', () => {
   it('asks to restart into a new version, but only once the running test is submitted or left', () => {

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { OPERATIONS } from '../../api/operations';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { callOperation } from './operation-call';
-import { DiagnosticLog } from './diagnostic-log.service';
-import { RequestMethodRepository } from './request-method.repository';
-import { growingPause } from './retry';
-import { StorageService } from './storage.service';
+import { OPERATIONS } from '../../../api/operations';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { callOperation } from '../http/operation-call';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
+import { RequestMethodRepository } from '../http/request-method.repository';
+import { growingPause } from '../http/retry';
+import { StorageService } from '../device/storage.service';
 
 /** A paid transaction as the server records it. */
 export interface TransactionRecording {
@@ -23,7 +23,7 @@ export const PENDING_TRANSACTION_KEY = 'pendingTransaction';
 /** A recording request that has not answered by then is tried again. */
 export const RECORDING_TIMEOUT_MS = 30000;
 
-export { growingPause as pauseAfter } from './retry';
+export { growingPause as pauseAfter } from '../http/retry';
 
 /** The recording's request: the start page sends it too, so it lives beside the recorder. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { DialogsService } from './dialogs.service';
+import { DialogsService } from '../ui/dialogs.service';
 import { DiagnosticLog } from './diagnostic-log.service';
-import { RunningTestStore } from './running-test';
+import { RunningTestStore } from '../test-run/running-test';
 
 export const RESTART_QUESTION = 'A new version of the app is ready. Restart into it now?';
 export const UPDATE_NOT_READY = 'The new version is not ready yet. Please try again in a minute.';

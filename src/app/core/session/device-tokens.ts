@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from './diagnostic-log.service';
-import { StorageService } from './storage.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
+import { StorageService } from '../device/storage.service';
 
 export const DEVICE_TOKENS_KEY = 'deviceTokens';
 

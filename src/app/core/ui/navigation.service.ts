@@ -1,5 +1,5 @@
 import { InjectionToken, Injectable, Type, inject } from '@angular/core';
-import { DiagnosticLog } from './diagnostic-log.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { MessagesService } from './messages.service';
 import { MODAL_OVERLAYS, type ModalOverlays, type ScreenModal } from './overlays';
 import { TapGuard } from './tap-guard';

@@ -1,13 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { Observable, firstValueFrom } from 'rxjs';
-import { DiagnosticLog } from './diagnostic-log.service';
-import { RequestMethodRepository, isRetryable } from './request-method.repository';
-import { StorageService } from './storage.service';
-import { OPERATIONS } from '../../api/operations';
-import { callOperation } from './operation-call';
-import { StatusAnswer } from './student-record';
-import { AnswerSaveBody } from '../../api/schedule-tests';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
+import { RequestMethodRepository, isRetryable } from '../http/request-method.repository';
+import { StorageService } from '../device/storage.service';
+import { OPERATIONS } from '../../../api/operations';
+import { callOperation } from '../http/operation-call';
+import { StatusAnswer } from '../records/student-record';
+import { AnswerSaveBody } from '../../../api/schedule-tests';
 
 /** Kept answers the server refused when they came: an exam takes none after its time and grace. */
 export function lateAnswersText(count: number): string {

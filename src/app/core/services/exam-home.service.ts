@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { LanguagePreference } from '../../api/student-home';
-import { OPERATIONS } from '../../api/operations';
-import { EndpointCatalogueService } from '../config/endpoint-catalogue.service';
-import { callOperation } from './operation-call';
-import { RequestMethodRepository } from './request-method.repository';
+import type { LanguagePreference } from '../../../api/student-home';
+import { OPERATIONS } from '../../../api/operations';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { callOperation } from '../http/operation-call';
+import { RequestMethodRepository } from '../http/request-method.repository';
 
 /** A student without a school is asked about as school 0. */
 function schoolParameter(schoolId: number | null | undefined): number {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from './diagnostic-log.service';
+import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { SessionStore } from './session';
-import { STORAGE_KEYS, StorageService } from './storage.service';
-import { StudentRecord } from './student-record';
+import { STORAGE_KEYS, StorageService } from '../device/storage.service';
+import { StudentRecord } from '../records/student-record';
 
 /**
  * The copies of a student the phone keeps (the login's list, the selected student, the session's

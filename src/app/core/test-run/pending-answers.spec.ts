@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { provideFakes } from '../../testing/fakes';
-import { RequestFailure } from './request-method.repository';
-import { StatusAnswer } from './student-record';
-import { TestDetail } from '../../api/schedule-tests';
+import { provideFakes } from '../../../testing/fakes';
+import { RequestFailure } from '../http/request-method.repository';
+import { StatusAnswer } from '../records/student-record';
+import { TestDetail } from '../../../api/schedule-tests';
 import { PENDING_ANSWERS_KEY, PendingAnswers } from './pending-answers';
 
 const answer = (question: number, option: number, attempt = 50) =>

@@ -9,8 +9,8 @@ import {
   isRetryable,
   limitMessage,
 } from './request-method.repository';
-import { SessionStore } from './session';
-import { StudentRecord } from './student-record';
+import { SessionStore } from '../session/session';
+import { StudentRecord } from '../records/student-record';
 
 describe('RequestMethodRepository', () => {
   let repository: RequestMethodRepository;

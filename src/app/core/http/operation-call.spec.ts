@@ -1,4 +1,4 @@
-import { OPERATIONS } from '../../api/operations';
+import { OPERATIONS } from '../../../api/operations';
 import { callOperation } from './operation-call';
 import { RequestMethodRepository } from './request-method.repository';
 
