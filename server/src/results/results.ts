@@ -2,9 +2,8 @@ import type { Db } from '../db/engine';
 import { type Clock, localDateTime } from '../clock';
 import type { TestResultRecord } from '../../../src/api/student-result';
 
-/** The exam ids results are asked by. The kindergarten olympiad is a national level exam. */
-export const SCHOOL_EXAM = 7;
-export const NATIONAL_EXAM = 8;
+export { NATIONAL_EXAM_ID as NATIONAL_EXAM, SCHOOL_EXAM_ID as SCHOOL_EXAM } from '../../../src/api/kinds';
+import { NATIONAL_EXAM_ID as NATIONAL_EXAM, SCHOOL_EXAM_ID as SCHOOL_EXAM } from '../../../src/api/kinds';
 
 const MESSAGE_TYPE: Record<number, string> = {
   [SCHOOL_EXAM]: 'Zonal Level Exam',

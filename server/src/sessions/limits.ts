@@ -1,4 +1,5 @@
 import type { Db } from '../db/engine';
+import { tooManyRequestsText } from '../../../src/api/kinds';
 import type { Clock } from '../clock';
 
 /** At most `max` uses in any `windowMs`; counted in the database, so a restart keeps the counts. */
@@ -38,7 +39,7 @@ export function inMinutes(ms: number): string {
 }
 
 export function tooManyRequests(retryAfterMs: number): string {
-  return `Too many requests. Please try again in ${inMinutes(retryAfterMs)}.`;
+  return tooManyRequestsText(Math.ceil(retryAfterMs / MINUTE_MS));
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../db/engine';
+import { NATIONAL_LEVEL, SCHOOL_LEVEL } from '../../../src/api/kinds';
 import { type Clock, localDateTime, parseLocalDateTime } from '../clock';
 import { NATIONAL_EXAM, SCHOOL_EXAM, classIdsOf, qualifiedForNationals } from '../results/results';
 import { type GateAttempt, type GateTest, isExamTest } from './test-kinds';
@@ -7,7 +8,7 @@ import { runsOnServerClock, withinTime } from './attempt-time';
 export { type GateAttempt, type GateTest, isExamTest } from './test-kinds';
 
 function messageTypeOf(test: GateTest): string {
-  return test.test_name.trim() === 'School Level' ? 'Zonal Level Exam' : 'National Level Exam';
+  return test.test_name.trim() === SCHOOL_LEVEL ? 'Zonal Level Exam' : 'National Level Exam';
 }
 
 /** Whether the school's exam window of that level is open for the student's class now. */
@@ -55,7 +56,7 @@ async function admittedToNationals(db: Db, clock: Clock, studentId: number, test
 
 /** The national exam, or the kindergarten olympiad, whichever list carries it: each wants its code. */
 function isNationalLevel(test: GateTest): boolean {
-  return test.exam_id === NATIONAL_EXAM || (isExamTest(test) && test.test_name.trim() === 'National Level');
+  return test.exam_id === NATIONAL_EXAM || (isExamTest(test) && test.test_name.trim() === NATIONAL_LEVEL);
 }
 
 export type GatePurpose = 'open' | 'answer' | 'submit';

@@ -1,3 +1,5 @@
+import { NATIONAL_LEVEL, SCHOOL_LEVEL } from '../../../src/api/kinds';
+
 /** What the rules read of a test and of an attempt at it, and which tests are the exams. */
 
 export interface GateTest {
@@ -19,5 +21,5 @@ export interface GateAttempt {
 
 /** The school and national level exams and the kindergarten olympiad (a "National Level" test). */
 export function isExamTest(test: Pick<GateTest, 'list' | 'test_name'>): boolean {
-  return test.list === 'exam' || ['School Level', 'National Level'].includes(test.test_name.trim());
+  return test.list === 'exam' || [SCHOOL_LEVEL, NATIONAL_LEVEL].includes(test.test_name.trim());
 }

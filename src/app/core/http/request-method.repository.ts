@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
 import { SessionStore } from '../session/session';
+import { tooManyRequestsText } from '../../../api/kinds';
 import { TapGuard } from '../ui/tap-guard';
 
 /** A request that has not answered by then has failed: no wait the user sees is endless. */
@@ -33,8 +34,7 @@ export class RequestFailure extends Error {
 export function limitMessage(failure: unknown, ownWords = false): string | undefined {
   if (!(failure instanceof RequestFailure) || failure.status !== 429) return undefined;
   if (ownWords && failure.serverError) return failure.serverError;
-  const minutes = Math.max(1, Math.ceil((failure.retryAfterSec ?? 60) / 60));
-  return `Too many requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return tooManyRequestsText(Math.ceil((failure.retryAfterSec ?? 60) / 60));
 }
 
 function serverErrorOf(body: unknown): string | undefined {

@@ -1,11 +1,8 @@
 export type { ClassRecord, StatusAnswer, StudentRecord } from '../../../api/students';
 
-export const SR_KG_CLASS = 12;
-export const JR_KG_CLASS = 13;
+export { JR_KG_CLASS, SR_KG_CLASS } from '../../../api/kinds';
 
-export function isKindergarten(classId: number | null | undefined): boolean {
-  return classId === SR_KG_CLASS || classId === JR_KG_CLASS;
-}
+export { isKindergartenClass as isKindergarten } from '../../../api/kinds';
 
 /** "present and not empty": not absent, null, false, 0 or an empty text. */
 export function isPresent(value: unknown): boolean {

@@ -16,4 +16,4 @@ export { DEFAULT_LANGUAGE, SANSKRIT, SANSKRIT_LANGUAGE } from '../../core/record
  * language is looked up before it opens.
  */
 export const NO_LOOKUP_SUBJECT = 3;
-export const KINDERGARTEN_SUBJECTS = [6, 7];
+export { KINDERGARTEN_SUBJECTS } from '../../../api/kinds';

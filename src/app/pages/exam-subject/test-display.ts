@@ -1,26 +1,9 @@
-import { isKindergarten } from '../../core/records/student-record';
+import { JR_KG_CLASS, NATIONAL_LEVEL, SR_KG_CLASS, isKindergartenClass as isKindergarten } from '../../../api/kinds';
 import type { SubjectRecord } from '../../core/records/subject-record';
+import { LONG_MONTHS, SHORT_MONTHS, WEEKDAYS } from '../../core/device/dates';
 import { AnswerSaveBody, ScheduleTest, TestDetail, TestType } from './exam-subject.records';
 
-export const NATIONAL_LEVEL = 'National Level';
-export const SCHOOL_LEVEL = 'School Level';
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+export { NATIONAL_LEVEL, SCHOOL_LEVEL } from '../../../api/kinds';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -55,8 +38,8 @@ export function summaryTitle(subject: SubjectRecord, testName: string, classId: 
 
 /** The question view's title. */
 export function questionTitle(testName: string, classId: number): string {
-  if (testName === NATIONAL_LEVEL && classId === 12) return 'Sr. KG Olympiad Exam';
-  if (testName === NATIONAL_LEVEL && classId === 13) return 'Jr. KG Olympiad Exam';
+  if (testName === NATIONAL_LEVEL && classId === SR_KG_CLASS) return 'Sr. KG Olympiad Exam';
+  if (testName === NATIONAL_LEVEL && classId === JR_KG_CLASS) return 'Jr. KG Olympiad Exam';
   return testName;
 }
 

@@ -5,7 +5,7 @@ import type { GatewayPaymentRecord, GatewayReport } from '../../../api/transacti
 export type { TransactionRecording } from '../../core/services/transaction-recorder';
 
 /** Subjects 6 and 7: the kindergarten olympiad. */
-export const KINDERGARTEN_OLYMPIAD_SUBJECTS = [6, 7];
+export { KINDERGARTEN_SUBJECTS as KINDERGARTEN_OLYMPIAD_SUBJECTS } from '../../../api/kinds';
 export const WEBSITE_PLATFORM = 3;
 
 /**
