@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
+import type { MenuView } from './menu/exam-menu.component';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { StudentRecord } from '../../core/records/student-record';
 import { ExamHomeContext } from './exam-home.context';
@@ -21,15 +22,26 @@ export class ExamHomeScreen {
   readonly levels = inject(ExamLevelsState);
   private readonly navigation = inject(NavigationService);
 
+  /** What the menu draws, worked out here rather than in the template. */
+  readonly menuView = computed<MenuView>(() => ({
+    pay: this.subjects.payButtons(),
+    subjects: this.subjects.buttons(),
+    kindergarten: this.context.isKindergarten(),
+    mainState: this.context.isMainState(),
+    messageLoading: this.message.loading(),
+    schoolResults: this.message.schoolResults(),
+    nationalResults: this.message.nationalResults(),
+  }));
+
   /** The screen opens: subjects and the school's message are asked for side by side. */
   open(student: StudentRecord): void {
-    this.context.student.set(student);
+    this.context.takeStudent(student);
     this.subjects.load();
     this.message.load(student.SchoolID);
   }
 
   backToStudentSelection(): void {
-    this.levels.showNationalCode.set(false);
+    this.levels.closeNationalCode();
     void this.navigation.moveTo('studentSelection');
   }
 }

@@ -1,8 +1,20 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { RequestFailure } from '../../core/http/request-method.repository';
 import { StatusAnswer } from '../../core/records/student-record';
-import { AnswerSaver, FIRST_RETRY_MS } from './answer-saver';
+import { AnswerSaver, FIRST_RETRY_MS, type Receipt } from './answer-saver';
 import { TestDetail } from './exam-subject.records';
+
+/** A saver whose answers and receipts go to the test's listeners. */
+function saverOf(
+  send: ConstructorParameters<typeof AnswerSaver>[0],
+  onAnswer: (accepted: boolean) => void = () => undefined,
+  onReceipt: (question: number, receipt: Receipt) => void = () => undefined,
+): AnswerSaver {
+  const saver = new AnswerSaver(send);
+  saver.answered.subscribe(onAnswer);
+  saver.receipts.subscribe(({ question, receipt }) => onReceipt(question, receipt));
+  return saver;
+}
 
 const record = (id: number, option: number) =>
   ({ StudentTestDetailID: id, QuestionID: id, SelectedOption: option }) as TestDetail;
@@ -38,7 +50,7 @@ describe('AnswerSaver', () => {
   ])('the receipt of an answer %s', (_case, answers, receipts) => {
     const seen: string[] = [];
     let call = 0;
-    const saver = new AnswerSaver(
+    const saver = saverOf(
       () => answers[call++] as Observable<StatusAnswer>,
       () => undefined,
       (key, receipt) => seen.push(`${key}:${receipt}`),
@@ -63,7 +75,7 @@ describe('AnswerSaver', () => {
   ])('a failure with status %i is sent again: %s', (status, retried) => {
     let calls = 0;
     const answered = vi.fn();
-    const saver = new AnswerSaver(() => {
+    const saver = saverOf(() => {
       calls++;
       return throwError(() => new RequestFailure(status, 'x', 'http://server.test/api'));
     }, answered);
@@ -80,7 +92,7 @@ describe('AnswerSaver', () => {
     const sentAt: number[] = [];
     let failures = 8;
     const answered = vi.fn();
-    const saver = new AnswerSaver(() => {
+    const saver = saverOf(() => {
       sentAt.push(Date.now());
       return failures-- > 0 ? throwError(() => new Error('offline')) : of({ status: true });
     }, answered);
@@ -94,7 +106,7 @@ describe('AnswerSaver', () => {
 
   it('a later answer to the same question replaces the pending one', () => {
     const server = flakyServer(1);
-    const saver = new AnswerSaver(server.send, () => undefined);
+    const saver = saverOf(server.send, () => undefined);
     saver.save(record(1, 2));
     saver.save(record(1, 4));
     saver.save(record(2, 1));
@@ -104,7 +116,7 @@ describe('AnswerSaver', () => {
 
   it('sends the record as it was at the tap', () => {
     const server = flakyServer(0);
-    const saver = new AnswerSaver(server.send, () => undefined);
+    const saver = saverOf(server.send, () => undefined);
     const shown = record(1, 3);
     saver.save(shown);
     shown.SelectedOption = 1;
@@ -113,7 +125,7 @@ describe('AnswerSaver', () => {
 
   it('keeps one request per question under way, so answers arrive in their order', () => {
     const requests: { body: TestDetail; answer: Subject<StatusAnswer> }[] = [];
-    const saver = new AnswerSaver(
+    const saver = saverOf(
       (body) => {
         const answer = new Subject<StatusAnswer>();
         requests.push({ body, answer });
@@ -131,7 +143,7 @@ describe('AnswerSaver', () => {
   it('a refused save is told and not sent again', () => {
     const send = vi.fn(() => of({ status: false }));
     const answered = vi.fn();
-    new AnswerSaver(send, answered).save(record(1, 2));
+    saverOf(send, answered).save(record(1, 2));
     vi.runAllTimers();
     expect(send).toHaveBeenCalledTimes(1);
     expect(answered).toHaveBeenCalledWith(false);
@@ -139,7 +151,7 @@ describe('AnswerSaver', () => {
 
   it('settle sends what waits at once and answers whether the server has everything', async () => {
     const server = flakyServer(1);
-    const saver = new AnswerSaver(server.send, () => undefined);
+    const saver = saverOf(server.send, () => undefined);
     saver.save(record(1, 2));
     await expect(saver.settle()).resolves.toBe(true);
     expect(server.received).toEqual([record(1, 2)]);
@@ -153,7 +165,7 @@ describe('AnswerSaver', () => {
     [4, false],
   ])('after %i failures in transport, settle answers %s', async (failures, settled) => {
     const server = flakyServer(failures);
-    const saver = new AnswerSaver(server.send, () => undefined);
+    const saver = saverOf(server.send, () => undefined);
     saver.save(record(1, 2));
     await expect(saver.settle()).resolves.toBe(settled);
     expect(server.received).toEqual(settled ? [record(1, 2)] : []);
@@ -162,7 +174,7 @@ describe('AnswerSaver', () => {
 
   it('settle gives up after a few rounds and keeps the save pending', async () => {
     const server = flakyServer(100);
-    const saver = new AnswerSaver(server.send, () => undefined);
+    const saver = saverOf(server.send, () => undefined);
     saver.save(record(1, 2));
     await expect(saver.settle()).resolves.toBe(false);
     expect(saver.pendingCount).toBe(1);

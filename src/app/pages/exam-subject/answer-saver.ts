@@ -1,4 +1,4 @@
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 import { isRetryable } from '../../core/http/request-method.repository';
 import { growingPause } from '../../core/http/retry';
 import { StatusAnswer } from '../../core/records/student-record';
@@ -24,18 +24,22 @@ interface PendingSave {
  * Saves answers one by one and keeps every save that failed in transport until the server has it,
  * sending it again with growing pauses. A later answer to the same question replaces the pending one;
  * per question one request is under way at a time, so the server gets the answers in their order.
- * A save the server answers (status true or not) is done: what it said goes to `onAnswer`. A failure
+ * A save the server answers (status true or not) is done: what it said is told on `answered`. A failure
  * that sending again cannot mend (an HTTP error other than 408, 429 or 5xx) counts as a refusal.
  */
 export class AnswerSaver {
   private readonly pending = new Map<number, PendingSave>();
   private version = 0;
   private waiters: (() => void)[] = [];
+  private readonly answers = new Subject<boolean>();
+  private readonly receiptsOf = new Subject<{ question: number; receipt: Receipt }>();
+  /** Every answer of the server, accepted or not: the server is reached. */
+  readonly answered: Observable<boolean> = this.answers.asObservable();
+  /** Where each question's answer stands, as it changes. */
+  readonly receipts: Observable<{ question: number; receipt: Receipt }> = this.receiptsOf.asObservable();
 
   constructor(
     private readonly send: (body: AnswerSaveBody) => Observable<StatusAnswer | undefined>,
-    private readonly onAnswer: (accepted: boolean) => void,
-    private readonly onReceipt: (questionKey: number, receipt: Receipt) => void = () => undefined,
     /** Keeps each answer until the server has answered it, so a closed app loses none. */
     private readonly store?: { keep(record: AnswerSaveBody): void; drop(questionKey: number): void },
   ) {}
@@ -113,7 +117,7 @@ export class AnswerSaver {
     const request: { subscription?: Subscription } = {};
     entry.retry = undefined;
     entry.inFlight = request;
-    this.onReceipt(key, 'saving');
+    this.receiptsOf.next({ question: key, receipt: 'saving' });
     const finish = () => {
       if (entry.inFlight === request) entry.inFlight = undefined;
     };
@@ -121,11 +125,11 @@ export class AnswerSaver {
       next: (answer) => {
         finish();
         const accepted = answer?.status === true;
-        this.onAnswer(accepted);
+        this.answers.next(accepted);
         if (entry.version === version) {
           this.pending.delete(key);
           this.store?.drop(key);
-          this.onReceipt(key, accepted ? 'saved' : 'refused');
+          this.receiptsOf.next({ question: key, receipt: accepted ? 'saved' : 'refused' });
         } else {
           this.transmit(key, entry);
         }
@@ -134,18 +138,18 @@ export class AnswerSaver {
       error: (failure: unknown) => {
         finish();
         if (!isRetryable(failure)) {
-          this.onAnswer(false);
+          this.answers.next(false);
           if (entry.version === version) {
             this.pending.delete(key);
             this.store?.drop(key);
-            this.onReceipt(key, 'refused');
+            this.receiptsOf.next({ question: key, receipt: 'refused' });
           } else {
             this.transmit(key, entry);
           }
         } else if (entry.version !== version) {
           this.transmit(key, entry);
         } else {
-          this.onReceipt(key, 'retrying');
+          this.receiptsOf.next({ question: key, receipt: 'retrying' });
           entry.tries++;
           const pause = growingPause(entry.tries);
           entry.retry = setTimeout(() => this.transmit(key, entry), pause);

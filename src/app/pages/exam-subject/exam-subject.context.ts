@@ -30,23 +30,41 @@ export interface ExamSubjectInputs {
 /** Which of the screen's three views shows. */
 export type ExamSubjectView = 'list' | 'summary' | 'questions';
 
-/** What every part of the exam-subject screen reads: its inputs, and which view shows. */
+/** What every part of the exam-subject screen reads: its inputs, and which view shows; changed by its named steps. */
 @Injectable()
 export class ExamSubjectContext {
-  readonly student = signal<StudentRecord>({} as StudentRecord);
-  readonly subject = signal<SubjectRecord>({} as SubjectRecord);
-  readonly languageId = signal(1);
-  readonly examLevel = signal('');
-  readonly view = signal<ExamSubjectView>('list');
+  private readonly studentValue = signal<StudentRecord>({} as StudentRecord);
+  private readonly subjectValue = signal<SubjectRecord>({} as SubjectRecord);
+  private readonly language = signal(1);
+  private readonly level = signal('');
+  private readonly shown = signal<ExamSubjectView>('list');
+
+  readonly student = this.studentValue.asReadonly();
+  readonly subject = this.subjectValue.asReadonly();
+  readonly languageId = this.language.asReadonly();
+  readonly examLevel = this.level.asReadonly();
+  readonly view = this.shown.asReadonly();
 
   readonly isExamMode = computed(() => this.examLevel() === 'Zonal' || this.examLevel() === 'National');
   readonly isKindergarten = computed(() => isKindergarten(this.student().ClassID));
 
   take(inputs: ExamSubjectInputs): void {
     // The exam home's record stays the exam home's: the list asks with school 0 when it has none.
-    this.student.set({ ...inputs.selectedStudent, SchoolID: inputs.selectedStudent.SchoolID ?? 0 });
-    this.subject.set(inputs.selectedSubject);
-    this.languageId.set(inputs.LanguageID ?? 1);
-    this.examLevel.set(inputs.examLevel ?? '');
+    this.studentValue.set({ ...inputs.selectedStudent, SchoolID: inputs.selectedStudent.SchoolID ?? 0 });
+    this.subjectValue.set(inputs.selectedSubject);
+    this.language.set(inputs.LanguageID ?? 1);
+    this.level.set(inputs.examLevel ?? '');
+  }
+
+  showList(): void {
+    this.shown.set('list');
+  }
+
+  showSummary(): void {
+    this.shown.set('summary');
+  }
+
+  showQuestions(): void {
+    this.shown.set('questions');
   }
 }

@@ -47,9 +47,10 @@ export class ExamSubjectScreen implements OnDestroy {
   private resumeListener?: Promise<PluginListenerHandle>;
 
   constructor() {
-    this.clocks.timeUp = () => void this.submission.submit(true);
-    this.list.leave = () => this.leave();
-    this.questions.serverBack = () => this.submission.connectionBack();
+    // The parts live and end with the screen: these last as long as they do.
+    this.clocks.timeUp.subscribe(() => void this.submission.submit(true));
+    this.list.leave.subscribe(() => this.leave());
+    this.questions.serverBack.subscribe(() => this.submission.connectionBack());
   }
 
   /** The screen opens with its inputs: listeners on, then the tests (or the exam) are loaded. */
@@ -106,7 +107,7 @@ export class ExamSubjectScreen implements OnDestroy {
   backToList(): void {
     this.runningTests.clear();
     this.summary.close();
-    this.context.view.set('list');
+    this.context.showList();
     this.showList();
   }
 

@@ -23,7 +23,7 @@ describe('exam home: exam levels, the national code and the results', () => {
       true,
       undefined,
     ]);
-    page.levels.nationalCode.set(' a&b ');
+    page.levels.typeNationalCode(' a&b ');
     page.levels.submitNationalCode();
     // Sent trimmed and in capitals, the case the codes are compared in.
     expect(t.service['validateNationalExamCode']).toHaveBeenCalledWith(7, 2, 'A&B');

@@ -22,22 +22,32 @@ export class ExamLevelsState {
   private readonly messages = inject(MessagesService);
   private readonly now = inject(CLOCK);
 
-  readonly showNationalCode = signal(false);
-  readonly nationalCode = signal('');
+  private readonly codeShown = signal(false);
+  private readonly code = signal('');
+  readonly showNationalCode = this.codeShown.asReadonly();
+  readonly nationalCode = this.code.asReadonly();
   /** The panel on show when a level state hid it, shown again on the way back. */
   private rememberedPanel?: PanelName;
 
   schoolExam(): void {
     if (!this.windowOpen(this.message.zonalWindow())) return;
-    this.context.examLevel.set('Zonal');
+    this.context.enterLevel('Zonal');
     this.hidePanel();
   }
 
   openNationalCode(): void {
     if (!this.windowOpen(this.message.nationalWindow())) return;
-    this.showNationalCode.set(true);
-    this.message.shownPanel.set(undefined);
-    this.context.detailsOpen.set(true);
+    this.codeShown.set(true);
+    this.message.hidePanel();
+    this.context.openDetails();
+  }
+
+  typeNationalCode(text: string): void {
+    this.code.set(text);
+  }
+
+  closeNationalCode(): void {
+    this.codeShown.set(false);
   }
 
   submitNationalCode(): void {
@@ -48,8 +58,8 @@ export class ExamLevelsState {
       failureLine: 'Exam code could not be checked',
       answer: (answer) => {
         if (answer === 'Matched') {
-          this.showNationalCode.set(false);
-          this.context.detailsOpen.set(false);
+          this.codeShown.set(false);
+          this.context.closeDetails();
           if (this.context.isKindergarten()) this.openOlympiadExam();
           else this.nationalExam();
         } else if (typeof answer === 'string' && answer !== '') {
@@ -61,7 +71,7 @@ export class ExamLevelsState {
 
   nationalExam(): void {
     if (!this.windowOpen(this.message.nationalWindow())) return;
-    this.context.examLevel.set('National');
+    this.context.enterLevel('National');
     this.hidePanel();
     const student = this.context.student();
     this.requests.run(this.service.getSelectedSubjectsForNationals(student.StudentID, student.SchoolID), {
@@ -82,46 +92,43 @@ export class ExamLevelsState {
   }
 
   backToExamSelection(): void {
-    this.showNationalCode.set(false);
-    this.context.examLevel.set('');
-    if (this.rememberedPanel) this.message.shownPanel.set(this.rememberedPanel);
+    this.codeShown.set(false);
+    this.context.enterLevel('');
+    if (this.rememberedPanel) this.message.showPanel(this.rememberedPanel);
   }
 
   /** The kindergarten classes go straight to their olympiad subject, in the default language. */
   private openOlympiadExam(): void {
-    this.message.shownPanel.set(undefined);
-    const subjects = this.context.subjects().map((subject) => ({
+    this.message.hidePanel();
+    this.context.markSubjects((subject) => ({
       ...subject,
       IsSelectedForNationals: KINDERGARTEN_SUBJECTS.includes(subject.SubjectID),
     }));
-    this.context.subjects.set(subjects);
-    const subject = subjects.find((entry) => KINDERGARTEN_SUBJECTS.includes(entry.SubjectID));
+    const subject = this.context.subjects().find((entry) => KINDERGARTEN_SUBJECTS.includes(entry.SubjectID));
     if (!subject) {
       this.messages.error(EXAM_HOME_TEXTS.noOlympiadSubject);
       return;
     }
-    this.context.examLevel.set('National');
+    this.context.enterLevel('National');
     this.subjects.showExamSubject(subject, DEFAULT_LANGUAGE);
   }
 
   private markNationals(answer: NationalsAnswer | undefined): void {
     if (answer?.status !== true) return;
     const entries = Array.isArray(answer.Results) ? answer.Results : [];
-    this.context.subjects.update((subjects) =>
-      subjects.map((subject) => ({
-        ...subject,
-        IsSelectedForNationals: entries.some(
-          (entry) => entry.SubjectID === subject.SubjectID && isOne(entry.IsSelectedForNationals),
-        ),
-      })),
-    );
+    this.context.markSubjects((subject) => ({
+      ...subject,
+      IsSelectedForNationals: entries.some(
+        (entry) => entry.SubjectID === subject.SubjectID && isOne(entry.IsSelectedForNationals),
+      ),
+    }));
   }
 
   /** A level state hides the message's panel, remembered for the way back. */
   private hidePanel(): void {
     const showing = this.message.shownPanel();
     if (showing) this.rememberedPanel = showing;
-    this.message.shownPanel.set(undefined);
+    this.message.hidePanel();
   }
 
   private windowOpen({ enable, disable }: ExamWindow): boolean {

@@ -62,15 +62,11 @@ export class SubjectsState {
     // Without a Student entry the record keeps the school it came with.
     const school = Array.isArray(answer.Student) ? answer.Student[0] : undefined;
     if (school) {
-      this.context.student.update((student) => ({
-        ...student,
-        SchoolName: school.SchoolName ?? '',
-        SchoolID: school.SchoolID ?? null,
-      }));
+      this.context.takeSchool(school.SchoolName ?? '', school.SchoolID ?? null);
     }
     this.showPayOption.set(subscription.length === 0);
     if (subscription.length > 0) this.isAllSubjectSubscribed.set(subjects.length === subscription.length);
-    this.context.subjects.set(
+    this.context.takeSubjects(
       subjects.map((subject) => ({
         ...subject,
         IsSubscribed: subscription.some((entry) => entry.SubjectId === subject.SubjectID),
@@ -89,7 +85,7 @@ export class SubjectsState {
       return;
     }
     if (subject.SubjectID === NO_LOOKUP_SUBJECT) {
-      if (level === '') this.context.showPracticeTest.set(true);
+      if (level === '') this.context.openTests();
       this.showExamSubject(subject, DEFAULT_LANGUAGE);
       return;
     }
@@ -120,7 +116,7 @@ export class SubjectsState {
       failureText: EXAM_HOME_TEXTS.languageSaveFailed,
       answer: (answer) => {
         if (answer?.status === true) {
-          this.context.showPracticeTest.set(true);
+          this.context.openTests();
           this.showExamSubject(subject, preference.LanguageID);
         } else {
           this.messages.error(EXAM_HOME_TEXTS.languageSaveFailed);

@@ -29,12 +29,22 @@ export class SchoolMessageState {
   /** The message's panels show only when its classes include the student's. */
   readonly forThisClass = signal(false);
   /** The panel chosen for the message; a level state hides it. */
-  readonly shownPanel = signal<PanelName | undefined>(undefined);
+  private readonly panelShown = signal<PanelName | undefined>(undefined);
+  readonly shownPanel = this.panelShown.asReadonly();
   /** The message and results are on their way: their place is kept, so nothing below jumps. */
   readonly loading = signal(false);
 
   /** The panel on show, if any: the message's panel and the class rule must both hold. */
   readonly panel = computed<PanelName | undefined>(() => (this.forThisClass() ? this.shownPanel() : undefined));
+
+  showPanel(panel: PanelName): void {
+    this.panelShown.set(panel);
+  }
+
+  /** A level state, or the national code's form, takes the panel's place. */
+  hidePanel(): void {
+    this.panelShown.set(undefined);
+  }
   readonly levelName = computed(() => levelName(this.context.student().ClassID));
   readonly heading = computed(() => {
     const message = this.message();
@@ -75,7 +85,7 @@ export class SchoolMessageState {
         this.nationalResults.set(state.nationalResults);
         this.forThisClass.set(state.forThisClass);
         if (state.announcement) {
-          this.shownPanel.set('announcement');
+          this.panelShown.set('announcement');
           this.loading.set(false);
         } else {
           this.loadResults(message);
@@ -90,7 +100,7 @@ export class SchoolMessageState {
       failureLine: 'Results could not be loaded',
       failed: () => this.loading.set(false),
       answer: (answer) => {
-        this.shownPanel.set(resultsPanel(message, answer));
+        this.panelShown.set(resultsPanel(message, answer));
         this.loading.set(false);
       },
     });

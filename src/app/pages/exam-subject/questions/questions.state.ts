@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { MessagesService } from '../../../core/ui/messages.service';
 import { OrientationService } from '../../../core/ui/orientation.service';
 import { PendingAnswers } from '../../../core/test-run/pending-answers';
@@ -40,13 +41,7 @@ export class QuestionsState {
     tell: (text) => this.messages.error(text),
     allSaved: () => this.saver.allSaved(),
   });
-  readonly saver = new AnswerSaver(
-    (record) => this.service.insertTestDetail(record),
-    // Any answer, accepted or refused, says the server is reached again.
-    () => this.serverReached(),
-    (question, receipt) => this.answerReceipts.take(question, receipt),
-    this.pendingAnswers,
-  );
+  readonly saver = new AnswerSaver((record) => this.service.insertTestDetail(record), this.pendingAnswers);
 
   readonly records = signal<readonly AnswerSaveBody[]>([]);
   readonly position = signal(0);
@@ -58,10 +53,12 @@ export class QuestionsState {
   /** The questions came from the phone: the server's time takes over once it is reached. */
   private fromPhone = false;
   private syncing = false;
+  private readonly handedIn = signal(false);
   /** The submission was made and is kept on the phone until the server has it: the test is over here. */
-  readonly submissionKept = signal(false);
-  /** Called once the server is reached again after the questions came from the phone. */
-  serverBack: () => void = () => undefined;
+  readonly submissionKept = this.handedIn.asReadonly();
+  private readonly reachedAgain = new Subject<void>();
+  /** The server is reached again after the questions came from the phone. */
+  readonly serverBack: Observable<void> = this.reachedAgain.asObservable();
 
   /** The option the student chose on the question shown, 1 to 4; undefined while none is. */
   readonly chosenOption = computed(() => {
@@ -132,6 +129,13 @@ export class QuestionsState {
     };
   });
 
+  constructor() {
+    // Any answer, accepted or refused, says the server is reached again. The saver lives and ends
+    // with this state: the subscriptions last as long.
+    this.saver.answered.subscribe(() => this.serverReached());
+    this.saver.receipts.subscribe(({ question, receipt }) => this.answerReceipts.take(question, receipt));
+  }
+
   /** "Start Test", "Resume Test", "Start EXAM", and a submitted test's review: the questions load. */
   start(): void {
     if (!this.summary.languageChosen()) return;
@@ -169,7 +173,7 @@ export class QuestionsState {
   }
 
   exitReview(): void {
-    this.context.view.set('summary');
+    this.context.showSummary();
     this.orientation.lockPortrait();
   }
 
@@ -220,7 +224,7 @@ export class QuestionsState {
     const summary = this.summary.summary();
     if (!summary) return;
     this.fromPhone = true;
-    this.submissionKept.set(submitted);
+    this.handedIn.set(submitted);
     this.orientation.lockLandscape();
     const given = new Map(answers.map((answer) => [answer.StudentTestDetailID, answer]));
     const questions = (kept.questions as AnswerSaveBody[]).map((record) => ({
@@ -228,6 +232,16 @@ export class QuestionsState {
       ...given.get(record.StudentTestDetailID),
     }));
     this.show(questions, summary.StudentTestSummaryID, { kept, answers });
+  }
+
+  /** The submission is kept on the phone until the server has it: no more answers here. */
+  keepSubmission(): void {
+    this.handedIn.set(true);
+  }
+
+  /** The kept submission has been answered by the server. */
+  submissionAnswered(): void {
+    this.handedIn.set(false);
   }
 
   /** The connection may be back: the kept answers go out now, then the server's time takes over. */
@@ -253,7 +267,7 @@ export class QuestionsState {
       if (!this.fromPhone) return;
       if (!this.context.isExamMode() || this.submissionKept() || this.clocks.over()) {
         this.fromPhone = false;
-        this.serverBack();
+        this.reachedAgain.next();
         return;
       }
       this.summary.refreshTimeUsed((fresh) => {
@@ -261,7 +275,7 @@ export class QuestionsState {
         this.fromPhone = false;
         const summary = this.summary.summary()!;
         this.clocks.resync(60 * summary.Duration - summary.TotalTimeTakenInSec);
-        this.serverBack();
+        this.reachedAgain.next();
       }, false);
     });
   }
@@ -280,7 +294,7 @@ export class QuestionsState {
       list.filter((record) => isOption(record.SelectedOption)).map((record) => record.StudentTestDetailID),
     );
     this.showAt(0);
-    this.context.view.set('questions');
+    this.context.showQuestions();
     if (!submitted) {
       // Read now: an exam's summary may have been refreshed after the questions arrived.
       const summary = this.summary.summary()!;

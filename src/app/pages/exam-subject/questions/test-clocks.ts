@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { TICK_MS, timeLeftAnnouncement } from '../exam-subject.texts';
 import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
 
@@ -7,14 +8,15 @@ const ANNOUNCED_SECONDS = [600, 300, 60, 0];
 
 /**
  * The two clocks of a running test: the countdown of the attempt, and the seconds on the question
- * shown. `timeUp` is called once when the countdown reaches zero (or starts there).
+ * shown. `timeUp` tells once when the countdown reaches zero (or starts there).
  */
 @Injectable()
 export class TestClocks {
   private readonly timeSources = inject(TIME_SOURCES);
 
-  /** Set by the screen: the submission that time running out asks for. */
-  timeUp: () => void = () => undefined;
+  private readonly timeIsUp = new Subject<void>();
+  /** Time running out asks for the submission; the screen answers it. */
+  readonly timeUp: Observable<void> = this.timeIsUp.asObservable();
 
   readonly counter = signal<Counter>({ min: 0, sec: 0 });
   /** The countdown has reached zero: the attempt's time is over. */
@@ -45,7 +47,7 @@ export class TestClocks {
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
       this.countdown = undefined;
-      setTimeout(() => this.timeUp(), 0);
+      setTimeout(() => this.timeIsUp.next(), 0);
       return;
     }
     this.tick = setInterval(() => this.refresh(), TICK_MS);
@@ -70,7 +72,7 @@ export class TestClocks {
     if (this.read() === 0) {
       this.over.set(true);
       this.stopCountdown();
-      this.timeUp();
+      this.timeIsUp.next();
     }
   }
 

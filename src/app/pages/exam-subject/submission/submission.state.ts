@@ -103,7 +103,7 @@ export class SubmissionState {
   private keep(submission: KeptSubmission): void {
     this.kept = submission;
     this.clocks.stop();
-    this.questions.submissionKept.set(true);
+    this.questions.keepSubmission();
     this.runningTests.keepSubmission(submission);
     void this.sendKept();
   }
@@ -122,7 +122,7 @@ export class SubmissionState {
       }
       this.kept = undefined;
       this.keptTries = 0;
-      this.questions.submissionKept.set(false);
+      this.questions.submissionAnswered();
       if (outcome === 'accepted') this.messages.success(EXAM_SUBJECT_TEXTS.submissionReached);
       else this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
       this.leaveQuestions();
@@ -171,7 +171,7 @@ export class SubmissionState {
   /** After a submission or an exit: the clocks stop and the test opens again with its new summary. */
   private leaveQuestions(): void {
     this.clocks.stop();
-    this.context.view.set('summary');
+    this.context.showSummary();
     this.summary.reopen();
     this.orientation.lockPortrait();
   }

@@ -1,3 +1,4 @@
+import { Observable, Subject } from 'rxjs';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { CLOCK } from '../../../core/device/clock';
 import { parseLocalDateTime } from '../../../core/device/dates';
@@ -25,8 +26,9 @@ export class TestListState {
   readonly sampleTests = signal<ScheduleTest[]>([]);
   readonly examTests = signal<ScheduleTest[]>([]);
 
-  /** Set by the screen: the way back to the exam home, when an exam mode finds no exam to open. */
-  leave: () => void = () => undefined;
+  private readonly noExam = new Subject<void>();
+  /** An exam mode found no exam to open: the screen leaves for the exam home. */
+  readonly leave: Observable<void> = this.noExam.asObservable();
 
   readonly rows = computed<ListRowView[]>(() => {
     const subject = this.context.subject();
@@ -87,7 +89,7 @@ export class TestListState {
         this.summary.open(exam, true, 'Mock');
       } else {
         this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst, 'explains-move');
-        this.leave();
+        this.noExam.next();
       }
       return;
     }

@@ -204,7 +204,7 @@ export class TestSummaryState {
       this.languages.set(undefined);
       this.language.set(undefined);
     }
-    this.context.view.set('summary');
+    this.context.showSummary();
     this.timed.set(timed);
   }
 
