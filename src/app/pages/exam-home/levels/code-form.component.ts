@@ -5,8 +5,8 @@ import { IonButton } from '@ionic/angular/standalone';
 /** The national exam code, asked under the message details. */
 @Component({
   selector: 'exam-code-form',
-  templateUrl: './code-form.html',
-  styleUrl: '../exam-home.page.scss',
+  templateUrl: './code-form.component.html',
+  styleUrl: './code-form.component.scss',
   imports: [IonButton, FormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -18,8 +18,8 @@ export interface MenuView {
 /** The pay buttons, the subjects with their ticks, the exam and result rows, and settings. */
 @Component({
   selector: 'exam-menu',
-  templateUrl: './exam-menu.html',
-  styleUrl: '../exam-home.page.scss',
+  templateUrl: './exam-menu.component.html',
+  styleUrl: './exam-menu.component.scss',
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

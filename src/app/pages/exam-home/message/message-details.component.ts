@@ -7,8 +7,8 @@ import { PanelName } from './exam-message';
 /** The school's message in full, with its Back. */
 @Component({
   selector: 'exam-message-details',
-  templateUrl: './message-details.html',
-  styleUrl: '../exam-home.page.scss',
+  templateUrl: './message-details.component.html',
+  styleUrl: './message-details.component.scss',
   imports: [IonButton, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,8 +5,8 @@ import { PanelName } from './exam-message';
 /** The school's message in brief: the announcement or the results panel, and the way to the details. */
 @Component({
   selector: 'exam-message-summary',
-  templateUrl: './message-summary.html',
-  styleUrl: '../exam-home.page.scss',
+  templateUrl: './message-summary.component.html',
+  styleUrl: './message-summary.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageSummaryComponent {

@@ -16,8 +16,8 @@ export const RECEIPT_LINES: Record<Receipt, string> = {
 /** The four options: tapped to answer, with whether the server has the answer; in review marked right and wrong. */
 @Component({
   selector: 'exam-question-options',
-  templateUrl: './question-options.html',
-  styleUrl: '../exam-subject.page.scss',
+  templateUrl: './question-options.component.html',
+  styleUrl: './question-options.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuestionOptionsComponent {

@@ -8,8 +8,8 @@ import { Option, QuestionView } from './question-view-model';
 /** One question with the title bar and its clocks, the numbered grid, the arrows and the picture. */
 @Component({
   selector: 'exam-question-view',
-  templateUrl: './question-view.html',
-  styleUrl: '../exam-subject.page.scss',
+  templateUrl: './question-view.component.html',
+  styleUrl: './question-view.component.scss',
   imports: [IonButton, IonIcon, QuestionGridComponent, QuestionOptionsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

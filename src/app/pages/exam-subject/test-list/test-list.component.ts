@@ -7,8 +7,8 @@ import { ListRowView } from './list-rows';
 /** The subject's sample tests and tests, each row with its clocks. */
 @Component({
   selector: 'exam-test-list',
-  templateUrl: './test-list.html',
-  styleUrl: '../exam-subject.page.scss',
+  templateUrl: './test-list.component.html',
+  styleUrl: './test-list.component.scss',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -8,8 +8,8 @@ import { SummaryView } from './summary-view';
 /** The opened test's summary: counts, time left, score, language choice; in the exam modes, the notice. */
 @Component({
   selector: 'exam-test-summary',
-  templateUrl: './test-summary.html',
-  styleUrl: '../exam-subject.page.scss',
+  templateUrl: './test-summary.component.html',
+  styleUrl: './test-summary.component.scss',
   imports: [IonButton, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
