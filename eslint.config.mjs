@@ -33,8 +33,8 @@ export default tseslint.config(
     rules: { 'max-lines-per-function': ['error', { max: 60 }] },
   },
   {
-    files: ['server/src/**/*.ts', 'bench/**/*.ts'],
-    ignores: ['server/src/demo/**'],
+    files: ['server/src/**/*.ts', 'bench/**/*.ts', 'src/app/**/*.ts', 'src/api/**/*.ts'],
+    ignores: ['server/src/demo/**', '**/*.spec.ts'],
     rules: { 'max-lines': ['error', { max: 300 }] },
   },
   {

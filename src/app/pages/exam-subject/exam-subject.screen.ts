@@ -6,6 +6,8 @@ import { KeptQuestions, RunningTestStore } from '../../core/test-run/running-tes
 import { ExamSubjectContext, ExamSubjectInputs } from './exam-subject.context';
 import type { TestSummary } from './exam-subject.records';
 import { QuestionsState } from './questions/questions.state';
+import { RunningTestKeeper } from './questions/running-test-keeper';
+import { ServerTakeover } from './questions/server-takeover';
 import { TestClocks } from './questions/test-clocks';
 import { SubmissionState } from './submission/submission.state';
 import { TestListState } from './test-list/test-list.state';
@@ -17,6 +19,8 @@ export const EXAM_SUBJECT_PARTS = [
   TestClocks,
   TestListState,
   TestSummaryState,
+  RunningTestKeeper,
+  ServerTakeover,
   QuestionsState,
   SubmissionState,
 ];
@@ -33,6 +37,7 @@ export class ExamSubjectScreen implements OnDestroy {
   readonly questions = inject(QuestionsState);
   readonly clocks = inject(TestClocks);
   readonly submission = inject(SubmissionState);
+  private readonly takeover = inject(ServerTakeover);
   private readonly navigation = inject(NavigationService);
   private readonly runningTests = inject(RunningTestStore);
 
@@ -50,7 +55,7 @@ export class ExamSubjectScreen implements OnDestroy {
     // The parts live and end with the screen: these last as long as they do.
     this.clocks.timeUp.subscribe(() => void this.submission.submit(true));
     this.list.leave.subscribe(() => this.leave());
-    this.questions.serverBack.subscribe(() => this.submission.connectionBack());
+    this.takeover.serverBack.subscribe(() => this.submission.connectionBack());
   }
 
   /** The screen opens with its inputs: listeners on, then the tests (or the exam) are loaded. */

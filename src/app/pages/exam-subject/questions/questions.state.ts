@@ -1,5 +1,4 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
 import { MessagesService } from '../../../core/ui/messages.service';
 import { OrientationService } from '../../../core/ui/orientation.service';
 import { PendingAnswers } from '../../../core/test-run/pending-answers';
@@ -8,16 +7,18 @@ import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { AnswerSaver } from '../answer-saver';
 import { AnswerReceipts } from './answer-receipts';
 import { ExamSubjectContext } from '../exam-subject.context';
-import { AnswerSaveBody, TestSummary, isTrueLike } from '../exam-subject.records';
+import { AnswerSaveBody, isTrueLike } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS, offlineText } from '../exam-subject.texts';
 import { positionOf, shownRecord } from '../test-display';
 import { TestSummaryState } from '../test-summary/test-summary.state';
 import { gridCells } from './grid-cells';
-import { QuestionView, questionContent } from './question-view-model';
 import { keptAnswersToSend } from './kept-answers';
 import { keptSecondsLeft } from './kept-time';
 import { TestClocks } from './test-clocks';
+import { questionViewOf } from './questions-view';
+import { RunningTestKeeper } from './running-test-keeper';
+import { ServerTakeover } from './server-takeover';
 
 const isOption = (value: unknown): value is 1 | 2 | 3 | 4 => value === 1 || value === 2 || value === 3 || value === 4;
 
@@ -36,6 +37,8 @@ export class QuestionsState {
   private readonly orientation = inject(OrientationService);
   private readonly runningTests = inject(RunningTestStore);
   private readonly pendingAnswers = inject(PendingAnswers);
+  private readonly keeper = inject(RunningTestKeeper);
+  private readonly takeover = inject(ServerTakeover);
   private readonly answerReceipts = new AnswerReceipts({
     isExamMode: () => this.context.isExamMode(),
     tell: (text) => this.messages.error(text),
@@ -50,15 +53,9 @@ export class QuestionsState {
   readonly receipts = this.answerReceipts.receipts.asReadonly();
   /** Questions tapped since the questions showed: a tap wins over an answer kept from an earlier run. */
   private readonly tappedHere = new Set<number>();
-  /** The questions came from the phone: the server's time takes over once it is reached. */
-  private fromPhone = false;
-  private syncing = false;
   private readonly handedIn = signal(false);
   /** The submission was made and is kept on the phone until the server has it: the test is over here. */
   readonly submissionKept = this.handedIn.asReadonly();
-  private readonly reachedAgain = new Subject<void>();
-  /** The server is reached again after the questions came from the phone. */
-  readonly serverBack: Observable<void> = this.reachedAgain.asObservable();
 
   /** The option the student chose on the question shown, 1 to 4; undefined while none is. */
   readonly chosenOption = computed(() => {
@@ -88,46 +85,8 @@ export class QuestionsState {
     gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts()),
   );
 
-  /** What follows from the question shown alone, apart from the clocks, so a tick leaves it as it is. */
-  private readonly content = computed(() => {
-    const question = this.current();
-    return question
-      ? questionContent({
-          question,
-          subject: this.context.subject(),
-          testName: this.summary.summary()?.TestName ?? '',
-          classId: this.context.student().ClassID,
-          secondLanguage: this.summary.showsSecondLanguage(),
-          submitted: this.summary.submitted(),
-          chosenOption: this.chosenOption(),
-        })
-      : undefined;
-  });
-
   /** What the question view draws; undefined before the questions are in. */
-  readonly view = computed<QuestionView | undefined>(() => {
-    const content = this.content();
-    if (!content) return undefined;
-    const submitted = this.summary.submitted();
-    const handedIn = this.submissionKept();
-    return {
-      ...content,
-      submitted,
-      examMode: this.context.isExamMode(),
-      timed: this.summary.timed(),
-      counter: this.clocks.counter(),
-      timeWarning: this.clocks.warning(),
-      announcement: this.clocks.announcement(),
-      offlineNotice: this.offlineNotice(),
-      answersClosed: this.answersClosed(),
-      closedText: handedIn ? EXAM_SUBJECT_TEXTS.submissionKept : EXAM_SUBJECT_TEXTS.answersClosed,
-      handedIn,
-      previousDisabled: this.previousDisabled(),
-      nextDisabled: this.nextDisabled(),
-      cells: this.gridCells(),
-      receipt: submitted ? undefined : this.receipts()[content.question.StudentTestDetailID],
-    };
-  });
+  readonly view = questionViewOf(this, this.context, this.summary, this.clocks);
 
   constructor() {
     // Any answer, accepted or refused, says the server is reached again. The saver lives and ends
@@ -223,7 +182,7 @@ export class QuestionsState {
   resumeFromPhone(kept: KeptQuestions, answers: readonly KeptAnswer[], submitted: boolean): void {
     const summary = this.summary.summary();
     if (!summary) return;
-    this.fromPhone = true;
+    this.takeover.began();
     this.handedIn.set(submitted);
     this.orientation.lockLandscape();
     const given = new Map(answers.map((answer) => [answer.StudentTestDetailID, answer]));
@@ -253,31 +212,16 @@ export class QuestionsState {
   /** Ends the waits of the offline bar and the saver's retries; for the end of the screen. */
   dispose(): void {
     this.answerReceipts.dispose();
-    // The screen is gone: nothing waits for the server's time.
-    this.fromPhone = false;
+    this.takeover.dispose();
     this.saver.dispose();
   }
 
   /** The server answered: after questions from the phone, its summary and time take over. */
   private serverReached(): void {
-    if (!this.fromPhone || this.syncing) return;
-    this.syncing = true;
-    void this.saver.allSaved().then(() => {
-      this.syncing = false;
-      if (!this.fromPhone) return;
-      if (!this.context.isExamMode() || this.submissionKept() || this.clocks.over()) {
-        this.fromPhone = false;
-        this.reachedAgain.next();
-        return;
-      }
-      this.summary.refreshTimeUsed((fresh) => {
-        if (!fresh || !this.fromPhone) return;
-        this.fromPhone = false;
-        const summary = this.summary.summary()!;
-        this.clocks.resync(60 * summary.Duration - summary.TotalTimeTakenInSec);
-        this.reachedAgain.next();
-      }, false);
-    });
+    this.takeover.reached(
+      () => this.saver.allSaved(),
+      () => this.submissionKept(),
+    );
   }
 
   private show(
@@ -304,7 +248,7 @@ export class QuestionsState {
       } else {
         const left = duration - summary.TotalTimeTakenInSec;
         this.clocks.start(duration, left);
-        this.keepRunningTest(summary, list, left);
+        this.keeper.keep(summary, list, left);
       }
     }
     void this.restoreKeptAnswers(attemptId);
@@ -329,32 +273,6 @@ export class QuestionsState {
       list.map((entry) => (entry.StudentTestDetailID === record.StudentTestDetailID ? record : entry)),
     );
     return record;
-  }
-
-  /**
-   * A restart returns the student to this test's summary until it is submitted or left, or without a
-   * connection straight into its questions: they are kept with it as the server sent them.
-   */
-  private keepRunningTest(summary: TestSummary, questions: AnswerSaveBody[], secondsLeft: number): void {
-    const opened = this.summary.opened();
-    if (!opened) return;
-    const onServerClock = this.context.isExamMode();
-    this.runningTests.keep({
-      studentId: this.context.student().StudentID,
-      screen: {
-        selectedSubject: this.context.subject(),
-        LanguageID: this.context.languageId(),
-        examLevel: this.context.examLevel(),
-      },
-      language: this.summary.language(),
-      ...opened,
-      kept: {
-        summary,
-        questions,
-        secondsLeft,
-        endsAt: onServerClock ? Date.now() + 1000 * secondsLeft : undefined,
-      },
-    });
   }
 
   /**

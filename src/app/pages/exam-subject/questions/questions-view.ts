@@ -1,0 +1,54 @@
+import { Signal, computed } from '@angular/core';
+import { ExamSubjectContext } from '../exam-subject.context';
+import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
+import { TestSummaryState } from '../test-summary/test-summary.state';
+import { QuestionView, questionContent } from './question-view-model';
+import type { QuestionsState } from './questions.state';
+import { TestClocks } from './test-clocks';
+
+/** What the question view draws, worked out from the questions' state; undefined before they are in. */
+export function questionViewOf(
+  questions: QuestionsState,
+  context: ExamSubjectContext,
+  summary: TestSummaryState,
+  clocks: TestClocks,
+): Signal<QuestionView | undefined> {
+  // What follows from the question shown alone, apart from the clocks, so a tick leaves it as it is.
+  const content = computed(() => {
+    const question = questions.current();
+    return question
+      ? questionContent({
+          question,
+          subject: context.subject(),
+          testName: summary.summary()?.TestName ?? '',
+          classId: context.student().ClassID,
+          secondLanguage: summary.showsSecondLanguage(),
+          submitted: summary.submitted(),
+          chosenOption: questions.chosenOption(),
+        })
+      : undefined;
+  });
+  return computed<QuestionView | undefined>(() => {
+    const shown = content();
+    if (!shown) return undefined;
+    const submitted = summary.submitted();
+    const handedIn = questions.submissionKept();
+    return {
+      ...shown,
+      submitted,
+      examMode: context.isExamMode(),
+      timed: summary.timed(),
+      counter: clocks.counter(),
+      timeWarning: clocks.warning(),
+      announcement: clocks.announcement(),
+      offlineNotice: questions.offlineNotice(),
+      answersClosed: questions.answersClosed(),
+      closedText: handedIn ? EXAM_SUBJECT_TEXTS.submissionKept : EXAM_SUBJECT_TEXTS.answersClosed,
+      handedIn,
+      previousDisabled: questions.previousDisabled(),
+      nextDisabled: questions.nextDisabled(),
+      cells: questions.gridCells(),
+      receipt: submitted ? undefined : questions.receipts()[shown.question.StudentTestDetailID],
+    };
+  });
+}
