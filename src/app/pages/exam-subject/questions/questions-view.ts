@@ -3,12 +3,27 @@ import { ExamSubjectContext } from '../exam-subject.context';
 import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 import { TestSummaryState } from '../test-summary/test-summary.state';
 import { QuestionView, questionContent } from './question-view-model';
-import type { QuestionsState } from './questions.state';
+import { Receipt } from '../answer-saver';
+import { AnswerSaveBody } from '../exam-subject.records';
+import { GridCell } from './grid-cells';
 import { TestClocks } from './test-clocks';
+
+/** What the view reads of the questions' state. */
+export interface QuestionsParts {
+  current: Signal<AnswerSaveBody | undefined>;
+  chosenOption: Signal<number | undefined>;
+  submissionKept: Signal<boolean>;
+  offlineNotice: Signal<string>;
+  answersClosed: Signal<boolean>;
+  previousDisabled: Signal<boolean>;
+  nextDisabled: Signal<boolean>;
+  gridCells: Signal<GridCell[]>;
+  receipts: Signal<Readonly<Record<number, Receipt>>>;
+}
 
 /** What the question view draws, worked out from the questions' state; undefined before they are in. */
 export function questionViewOf(
-  questions: QuestionsState,
+  questions: QuestionsParts,
   context: ExamSubjectContext,
   summary: TestSummaryState,
   clocks: TestClocks,
