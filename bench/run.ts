@@ -8,6 +8,7 @@ import { buildIonicBaseline } from './ionic-baseline';
 import { measureLighthouse } from './lighthouse';
 import { type FloodFigures, measureFloodOnPostgres, measureServer } from './server-load';
 import { measureCapacity } from './capacity';
+import { measureStorms } from './storms';
 
 interface Line {
   figure: string;
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   await clientFigures();
   await serverFigures();
   await capacityFigures();
+  await stormFigures();
   printLines();
 }
 
@@ -150,6 +152,39 @@ async function capacityFigures(): Promise<void> {
   if (sqlite && four) {
     const ratio = four.students / sqlite.students;
     line('students held, PostgreSQL 4 processes / SQLite 1', `${ratio.toFixed(2)}x`, '>= 1.5x', ratio >= 1.5);
+  }
+}
+
+/** The login storm and the start storm at each size, on each engine, with PostgreSQL ×4's goals. */
+async function stormFigures(): Promise<void> {
+  console.log('Exam day: the login storm and the start storm…');
+  for (const { engine, login, start } of await measureStorms(process.env['DATABASE_URL'])) {
+    const goals = engine.startsWith('PostgreSQL');
+    for (const [name, figures, seconds, limitMs] of [
+      ['login storm', login, 60, 3000],
+      ['start storm', start, 10, 2000],
+    ] as const) {
+      for (const each of figures) {
+        const met = each.p99Ms < limitMs && each.failures === 0;
+        line(
+          `${name}: ${each.students.toLocaleString('en')} students in ${seconds} s, ${engine}`,
+          `p50 ${each.p50Ms} ms, p99 ${each.p99Ms} ms, ${each.failures} failed, ${each.peakMemoryMb} MB`,
+          goals ? `p99 < ${limitMs / 1000} s, 0 failed` : 'measured',
+          !goals || met,
+        );
+      }
+      const [fewest, most] = [figures[0], figures[figures.length - 1]];
+      if (goals && fewest && most && most.students > fewest.students) {
+        const growth = most.peakMemoryMb / fewest.peakMemoryMb;
+        const students = most.students / fewest.students;
+        line(
+          `${name}: memory at ${most.students.toLocaleString('en')} / ${fewest.students.toLocaleString('en')} students, ${engine}`,
+          `${growth.toFixed(2)}x`,
+          `<= ${students.toFixed(0)}x (no faster than the students)`,
+          growth <= students,
+        );
+      }
+    }
   }
 }
 

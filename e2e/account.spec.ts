@@ -50,10 +50,13 @@ test('a new user registers, gets the PIN by SMS, logs in and proves it', async (
   await expect(toast(page, 'Unregistered mobile number').last()).toBeVisible();
   await page.getByLabel('Mobile No. / Student ID :').fill('9988776655');
   await snap(page, '02-login');
-  // A wrong number and, a moment later, the right one.
+  // A wrong number and, a moment later (once its answer is in: the first toast may still show), the right one.
   await page.getByLabel('Mobile No. / Student ID :').fill('5555555555');
+  const wrongAnswered = page.waitForResponse((response) => response.url().includes('LoginStudent'));
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await wrongAnswered;
   await expect(toast(page, 'Unregistered mobile number').last()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.getByLabel('Mobile No. / Student ID :').fill('9988776655');
   await page.getByLabel('Mobile No. / Student ID :').press('Enter');
 

@@ -1,0 +1,112 @@
+// One load generator of the storm benchmark: its share of the students, each doing its step (a
+// series of requests, one after another) when it is due; prints the figures as JSON.
+//
+// Open loop: a student's step starts when it is due, whether or not earlier ones have finished, and
+// its time counts from then. The students come from many client addresses, as a school's students
+// do from their phones, so that no limit per address stands in for the server's own speed.
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { Pool } from 'undici';
+
+export interface StormRequest {
+  path: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * One student's step: requests in order. A later one may name what an earlier answer gave: `{{token}}`
+ * the session of the PIN check, `{{attempt}}` the attempt of the summary, `{{answer}}` the first
+ * question's answer row.
+ */
+export type Step = StormRequest[];
+
+const [url, stepsFile, share, seconds, addresses] = process.argv.slice(2);
+const [part, parts] = share.split('/').map(Number);
+const steps = (JSON.parse(readFileSync(stepsFile, 'utf8')) as Step[]).filter((_step, index) => index % parts === part);
+
+const CAPTURES: [string, RegExp][] = [
+  ['token', /"SessionToken":"([^"]+)"/],
+  ['attempt', /"StudentTestSummaryID":(\d+)/],
+  ['answer', /"StudentTestDetailID":(\d+)/],
+];
+
+function percentile(sorted: number[], at: number): number {
+  if (sorted.length === 0) return 0;
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.ceil(at * sorted.length) - 1)]);
+}
+
+/** Starts `count` steps evenly over the duration, each when due; resolves with them all once started. */
+async function paced(count: number, durationMs: number, start: (index: number, due: number) => Promise<void>) {
+  const running: Promise<void>[] = [];
+  const begun = performance.now();
+  await new Promise<void>((resolve) => {
+    let next = 0;
+    const tick = () => {
+      const elapsed = performance.now() - begun;
+      while (next < count && (next * durationMs) / count <= elapsed) {
+        running.push(start(next, begun + (next * durationMs) / count));
+        next++;
+      }
+      if (next >= count) resolve();
+      else setTimeout(tick, 1);
+    };
+    tick();
+  });
+  return running;
+}
+
+async function main(): Promise<void> {
+  const pools = Array.from(
+    { length: Number(addresses) },
+    (_, index) =>
+      new Pool(url, {
+        connections: 64,
+        pipelining: 1,
+        connect: { localAddress: `127.1.${part}.${index + 1}` },
+      }),
+  );
+  const durationMs = Number(seconds) * 1000;
+  const times: number[] = [];
+  let failures = 0;
+  const run = async (step: Step, index: number, due: number) => {
+    const pool = pools[index % pools.length];
+    const given: Record<string, string> = {};
+    const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_whole, name: string) => given[name] ?? '');
+    try {
+      for (const request of step) {
+        const headers = Object.fromEntries(
+          Object.entries(request.headers ?? {}).map(([key, value]) => [key, fill(value)]),
+        );
+        const body = request.body === undefined ? undefined : fill(request.body);
+        const response = await pool.request({ path: fill(request.path), method: request.method, headers, body });
+        const text = await response.body.text();
+        if (response.statusCode >= 300) throw new Error(`${response.statusCode} ${request.path.split('?')[0]}`);
+        if (!text.includes('"status":true') && !text.startsWith('[')) throw new Error(`refused: ${text.slice(0, 80)}`);
+        for (const [name, pattern] of CAPTURES) {
+          const found = pattern.exec(text);
+          if (found && given[name] === undefined) given[name] = found[1];
+        }
+      }
+      times.push(performance.now() - due);
+    } catch {
+      failures++;
+    }
+  };
+
+  const running = await paced(steps.length, durationMs, (index, due) => run(steps[index], index, due));
+  // Steps still on their way count once done, up to a limit well past any goal.
+  const settled = await Promise.race([
+    Promise.all(running).then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 60_000)),
+  ]);
+  if (!settled) failures += steps.length - times.length - failures;
+  await Promise.all(pools.map((pool) => pool.destroy()));
+  times.sort((a, b) => a - b);
+  console.log(
+    JSON.stringify({ done: times.length, p50Ms: percentile(times, 0.5), p99Ms: percentile(times, 0.99), failures }),
+  );
+}
+
+void main();
