@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { scryptSync } from 'node:crypto';
 import { hashPin, pinMatches } from '../src/accounts/pins';
 import { ID_LOOKUPS_PER_ADDRESS_PER_HOUR } from '../src/sessions/address-limits';
 import {
@@ -81,9 +82,15 @@ describe('accounts', () => {
     const hashOf = async (id: number) =>
       ((await server.db.get('SELECT pin_hash FROM students WHERE student_id = ?', id)) as { pin_hash: string })
         .pin_hash;
-    expect(await hashOf(1001)).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await hashOf(1001)).toMatch(/^scrypt\$4096\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(await pinMatches('1234', await hashOf(1001))).toBe(true);
     expect(await pinMatches('1235', await hashOf(1001))).toBe(false);
+    // A hash written before its cost was stored beside it (Node's default cost) still verifies.
+    const salt = Buffer.alloc(16, 7);
+    const first = `scrypt$${salt.toString('hex')}$${scryptSync('1234', salt, 32).toString('hex')}`;
+    expect([await pinMatches('1234', first), await pinMatches('1235', first)]).toEqual([true, false]);
+    // A stored cost this server never writes is no hash: it cannot make a check run for minutes.
+    expect(await pinMatches('1234', first.replace('scrypt$', 'scrypt$1048576$8$1$'))).toBe(false);
     // Salted: the same PIN never gives the same text twice.
     expect(hashPin('1234')).not.toBe(hashPin('1234'));
   });

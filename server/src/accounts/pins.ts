@@ -1,7 +1,29 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scryptOnPool = promisify(scrypt) as (pin: string, salt: Buffer, length: number) => Promise<Buffer>;
+const scryptOnPool = promisify(scrypt) as (
+  pin: string,
+  salt: Buffer,
+  length: number,
+  cost: ScryptCost,
+) => Promise<Buffer>;
+
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/**
+ * The cost of a PIN's hash: N = 2^12, r = 8, p = 1 (4 MiB, under 10 ms a hash here). A 4-digit PIN
+ * has 10,000 values, so no cost keeps a stolen table's PINs from being tried all (at Node's default
+ * N = 2^14 that takes minutes on one core): what protects a PIN is the limits on trying it, and the
+ * hash keeps PINs out of plain sight. Cheap enough that a whole exam's logins within a minute are
+ * hashed in time, on two hashes at once per process.
+ */
+export const PIN_HASH_COST: ScryptCost = { N: 4096, r: 8, p: 1 };
+/** Hashes written before the cost was chosen ("scrypt$salt$hash") carry Node's default. */
+const FIRST_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 
 /**
  * Hashes at once, at most: scrypt runs on libuv's thread pool, which file reads share, so a burst of
@@ -63,11 +85,17 @@ function nextTurn(): (() => void) | undefined {
   return next;
 }
 
-async function scryptAsync(pin: string, salt: Buffer, length: number, owner: HashOwner): Promise<Buffer> {
+async function scryptAsync(
+  pin: string,
+  salt: Buffer,
+  length: number,
+  cost: ScryptCost,
+  owner: HashOwner,
+): Promise<Buffer> {
   if (running >= HASHES_AT_ONCE) await wait(owner);
   else running++;
   try {
-    return await scryptOnPool(pin, salt, length);
+    return await scryptOnPool(pin, salt, length, cost);
   } finally {
     // The turn passes straight to the next in line, so `running` counts the hashes under way.
     const next = nextTurn();
@@ -81,18 +109,37 @@ export function newPin(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
+/** "scrypt$N$r$p$salt$hash": the cost travels with the hash, so it can change without breaking old ones. */
+function hashText(salt: Buffer, hash: Buffer): string {
+  const { N, r, p } = PIN_HASH_COST;
+  return `scrypt$${N}$${r}$${p}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
 /** PINs are kept only as salted scrypt hashes. This one blocks: for filling the demo data only. */
 export function hashPin(pin: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(pin, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return hashText(salt, scryptSync(pin, salt, 32, PIN_HASH_COST));
 }
 
-/** The hash of a request's PIN, off the event loop: scrypt takes tens of milliseconds. */
+/** The hash of a request's PIN, off the event loop. */
 export async function hashPinAsync(pin: string, owner: HashOwner = SERVER): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptAsync(pin, salt, 32, owner);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return hashText(salt, await scryptAsync(pin, salt, 32, PIN_HASH_COST, owner));
+}
+
+/** A stored hash's cost, salt and hash; undefined for a text that is none. */
+function readHash(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffer } | undefined {
+  const parts = stored.split('$');
+  if (parts[0] !== 'scrypt') return undefined;
+  const [saltHex, hashHex] = parts.slice(-2);
+  if (!/^[0-9a-f]{32}$/.test(saltHex ?? '') || !/^[0-9a-f]{64}$/.test(hashHex ?? '')) return undefined;
+  const salt = Buffer.from(saltHex, 'hex');
+  const hash = Buffer.from(hashHex, 'hex');
+  if (parts.length === 3) return { cost: FIRST_COST, salt, hash };
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  // Only costs this server would write: a stored text cannot make a check hash for minutes.
+  if (parts.length !== 6 || ![4096, 16384].includes(N) || r !== 8 || p !== 1) return undefined;
+  return { cost: { N, r, p }, salt, hash };
 }
 
 /** `owner`: the client address the check is for, whose places in the hash queue it takes. */
@@ -101,10 +148,8 @@ export async function pinMatches(
   stored: string | null | undefined,
   owner: HashOwner = SERVER,
 ): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scryptAsync(pin, Buffer.from(saltHex, 'hex'), expected.length, owner);
-  return timingSafeEqual(actual, expected);
+  const read = stored ? readHash(stored) : undefined;
+  if (!read) return false;
+  const actual = await scryptAsync(pin, read.salt, read.hash.length, read.cost, owner);
+  return timingSafeEqual(actual, read.hash);
 }
