@@ -11,6 +11,11 @@ export function rowsChanged(db: Db): number {
   return (db as SqliteDb | PostgresDb).rowsChanged();
 }
 
+/** Statements the engine has sent to the database in this process so far. */
+export function statementsRun(db: Db): number {
+  return (db as SqliteDb | PostgresDb).statementsRun();
+}
+
 /**
  * Whose session a request carries: a student id, none (`null`), or by default the student the
  * request names (its StudentId or StudentID, or the attempt's student of a SubmitTest).

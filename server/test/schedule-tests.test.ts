@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, makeServer } from './helpers';
+import { type TestServer, makeServer, statementsRun } from './helpers';
+import { startSession } from '../src/sessions/sessions';
+import { onPostgres } from './test-database';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
 
@@ -213,5 +215,55 @@ describe('schedule tests', () => {
     ).toBe(400);
     const notice = (await server.get(urlOf(OPERATIONS.getNotice, { form: 'ZonalOrNationalExam' }))).body;
     expect(notice.Notice[0].Notice).toContain('<b>');
+  });
+});
+
+describe('an exam start', () => {
+  /**
+   * Statements one student's start sends to the database (the tests, the summary, the questions, an
+   * answer), the caches warmed by a classmate, as counted when this was written.
+   */
+  const EXAM_START_STATEMENTS = onPostgres ? 30 : 37;
+
+  it('sends a bounded number of statements per student, counted, so it cannot grow back unnoticed', async () => {
+    const server = await makeServer();
+    const tokens = new Map<number, string>();
+    for (const id of [700001, 700002]) {
+      await server.db.run(
+        `INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+           VALUES (?, ?, ?, 5, 1, ?, 'x', '2026-12-23T09:00:00')`,
+        id,
+        `Starter ${id}`,
+        `starter ${id}`,
+        `6${id}00`,
+      );
+      await server.db.run(
+        "INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (?, 1, 'T', '2026-12-23T09:00:00')",
+        id,
+      );
+      tokens.set(id, await startSession(server.db, id, server.clock().getTime()));
+    }
+    // Straight to the server, as the app sends them: the test's own helpers read nothing meanwhile.
+    const send = async (studentId: number, url: string, payload?: object) => {
+      const headers = { authorization: `Bearer ${tokens.get(studentId)}` };
+      const response = await server.app.inject({ method: payload ? 'POST' : 'GET', url, headers, payload });
+      return response.json();
+    };
+    const start = async (studentId: number) => {
+      const tests = await send(studentId, list(studentId, 5, 1));
+      const exam = tests.ZonalOrNationalTest.find((t: { TestName: string }) => t.TestName === 'School Level');
+      const query = { ScheduleId: exam.ScheduleID, StudentId: studentId, TestSummaryId: 0, IsTimer: true };
+      const attemptId = (await send(studentId, urlOf(OPERATIONS.getTestSummary, query))).TestSummary
+        .StudentTestSummaryID;
+      const detail = { StudentId: studentId, StudentTestSummaryID: attemptId };
+      const questions = (await send(studentId, urlOf(OPERATIONS.getTestDetail, detail))).TestDetail;
+      const saved = await send(studentId, urlOf(OPERATIONS.insertTestDetail), { ...questions[0], SelectedOption: 2 });
+      expect(saved).toEqual({ status: true });
+    };
+    // The first student fills what is kept for everyone (the test, its questions' texts).
+    await start(700001);
+    const before = statementsRun(server.db);
+    await start(700002);
+    expect(statementsRun(server.db) - before).toBeLessThanOrEqual(EXAM_START_STATEMENTS);
   });
 });

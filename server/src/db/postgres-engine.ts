@@ -42,9 +42,11 @@ type Queryable = pg.Pool | pg.PoolClient;
 
 const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
 let rowsChanged = 0;
+let statementsRun = 0;
 
 async function query<T>(on: Queryable, sql: string, params: Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
   const result = await on.query<T & pg.QueryResultRow>({ ...postgresStatement(sql), values: params });
+  statementsRun++;
   if (WRITES.has(result.command)) rowsChanged += result.rowCount ?? 0;
   return result;
 }
@@ -106,6 +108,11 @@ abstract class PostgresStatements implements Db {
   /** Rows this process has inserted, updated or deleted so far: for the tests. */
   rowsChanged(): number {
     return rowsChanged;
+  }
+
+  /** Statements this process has sent to the database so far: for the tests. */
+  statementsRun(): number {
+    return statementsRun;
   }
 
   async announceChange(): Promise<void> {

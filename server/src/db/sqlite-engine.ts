@@ -21,13 +21,16 @@ export function openSqlite(path: string): SqliteDb {
 /** Statements run on one connection in this process, compiled once each. */
 class Statements {
   private readonly prepared = new Map<string, Statement>();
+  /** Statements run so far: for the tests. */
+  executed = 0;
   constructor(readonly connection: Database) {}
 
   totalChanges(): number {
-    return (this.of('SELECT total_changes() AS n').get() as { n: number }).n;
+    return (this.connection.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
   }
 
   of(sql: string): Statement {
+    this.executed++;
     let statement = this.prepared.get(sql);
     if (!statement) {
       statement = this.connection.prepare(sql);
@@ -113,6 +116,11 @@ export class SqliteDb implements Db {
   /** Rows this connection has inserted, updated or deleted so far: for the tests. */
   rowsChanged(): number {
     return this.direct.rowsChanged();
+  }
+
+  /** Statements sent to the database so far (reads the cache answered are none): for the tests. */
+  statementsRun(): number {
+    return this.direct.statementsRun();
   }
 
   announceChange(): Promise<void> {
@@ -226,6 +234,10 @@ class SqliteTransaction implements Db {
 
   rowsChanged(): number {
     return this.statements.totalChanges();
+  }
+
+  statementsRun(): number {
+    return this.statements.executed;
   }
 
   // Another process's commits move SQLite's data_version on their own.
