@@ -62,7 +62,9 @@ async function main(): Promise<void> {
     { length: Number(addresses) },
     (_, index) =>
       new Pool(url, {
-        connections: 64,
+        // A phone holds a connection or two: 16 per address keeps the whole storm under the server's
+        // cap of connections, as many phones would.
+        connections: 16,
         pipelining: 1,
         connect: { localAddress: `127.1.${part}.${index + 1}` },
       }),

@@ -3,7 +3,7 @@ import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
 import { id, optionalId } from '../http/validation';
 import { attemptOf, noticeOf } from './attempts';
-import { answerSaver, openSummary, readQuestions, scheduleFor, submitAttempt } from './sittings';
+import { answerSaver, openSummary, readQuestions, scheduleFor, sittingWrites, submitAttempt } from './sittings';
 import { OPERATIONS } from '../../../src/api/operations';
 
 const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
@@ -17,6 +17,7 @@ export function scheduleTestRoutes(api: FastifyInstance, context: RouteContext):
 /** The tests of a subject, the summary that begins an attempt, its questions, the exam notice. */
 function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const byStudentId = guard.query('StudentId');
+  const writes = sittingWrites(db);
 
   route(
     api,
@@ -36,7 +37,11 @@ function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): v
       preHandler: byStudentId,
     },
     async ({ query }) =>
-      openSummary(db, clock, { scheduleId: query.ScheduleId, studentId: query.StudentId, timed: query.IsTimer }),
+      openSummary(db, clock, writes, {
+        scheduleId: query.ScheduleId,
+        studentId: query.StudentId,
+        timed: query.IsTimer,
+      }),
   );
 
   // The most frequent read of a test: its JSON is put together from texts serialised once.
@@ -45,7 +50,7 @@ function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): v
     OPERATIONS.getTestDetail,
     { query: { StudentId: id, StudentTestSummaryID: id }, preHandler: byStudentId },
     async ({ query }, reply) => {
-      const answer = await readQuestions(db, clock, query.StudentId, query.StudentTestSummaryID);
+      const answer = await readQuestions(db, clock, writes, query.StudentId, query.StudentTestSummaryID);
       if (Buffer.isBuffer(answer)) void reply.type('application/json; charset=utf-8');
       return answer;
     },

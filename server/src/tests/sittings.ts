@@ -71,6 +71,30 @@ export async function gatedAttempt<A extends GateAttempt & Pick<AttemptRow, 'sch
   return (await mayUse(db, clock, test, attempt.student_id, timed, attempt, purpose)) ? { attempt, test } : undefined;
 }
 
+/**
+ * The writes of a start, those that arrive together committed together (as the answer saves are): on
+ * SQLite every commit waits for the disk, and a class opening its exam at once would otherwise queue
+ * behind one commit each.
+ */
+export interface SittingWrites {
+  open(opening: {
+    scheduleId: number;
+    studentId: number;
+    timed: boolean;
+    schoolId: number | null;
+  }): Promise<AttemptRow>;
+  start(started: { attemptId: number; at: string }): Promise<void>;
+}
+
+export function sittingWrites(db: Db): SittingWrites {
+  return {
+    open: groupCommit(db, (tx, { scheduleId, studentId, timed, schoolId }) =>
+      openAttempt(tx, scheduleId, studentId, timed, schoolId),
+    ),
+    start: groupCommit(db, (tx, { attemptId, at }) => markStarted(tx, attemptId, at)),
+  };
+}
+
 export interface SummaryAsk {
   scheduleId: number;
   studentId: number;
@@ -78,7 +102,8 @@ export interface SummaryAsk {
 }
 
 /** The test's summary; the first one a student asks for begins the attempt with its questions. */
-export async function openSummary(db: Db, clock: Clock, { scheduleId, studentId, timed }: SummaryAsk) {
+export async function openSummary(db: Db, clock: Clock, writes: SittingWrites, ask: SummaryAsk) {
+  const { scheduleId, studentId, timed } = ask;
   const test = await testWithLanguages(db, scheduleId);
   const student = await placeOf(db, studentId);
   if (!test || !student) return { status: false } satisfies SummaryAnswer;
@@ -86,7 +111,7 @@ export async function openSummary(db: Db, clock: Clock, { scheduleId, studentId,
   const existing = await attemptAt(db, scheduleId, studentId);
   if (!(await mayUse(db, clock, gate, studentId, timed, existing, 'open')))
     return { status: false } satisfies SummaryAnswer;
-  const attempt = await openAttempt(db, scheduleId, studentId, timed, student.school_id);
+  const attempt = await writes.open({ scheduleId, studentId, timed, schoolId: student.school_id });
   const counts = await answerCounts(db, attempt.attempt_id);
   const attempted = counts.attempted ?? 0;
   const swapped = test.secondary_language !== null && (await prefersSecondLanguage(db, studentId, scheduleId));
@@ -125,12 +150,12 @@ async function marksAreShown(db: Db, clock: Clock, attempt: AttemptRow, test: Ga
  * starts the attempt's time; correct options and explanations go out only once it is submitted, and
  * never for an exam, which has no review: nobody can hand its key to a classmate.
  */
-export async function readQuestions(db: Db, clock: Clock, studentId: number, attemptId: number) {
+export async function readQuestions(db: Db, clock: Clock, writes: SittingWrites, studentId: number, attemptId: number) {
   const attempt = await attemptOf(db, attemptId);
   const gated = attempt?.student_id === studentId ? await gatedAttempt(db, clock, attempt, 'open') : undefined;
   if (!gated) return { status: false, TestDetail: [] } satisfies DetailAnswer;
   const { test } = gated;
-  if (!attempt!.started_at && !attempt!.ended_at) await markStarted(db, attemptId, localDateTime(clock()));
+  if (!attempt!.started_at && !attempt!.ended_at) await writes.start({ attemptId, at: localDateTime(clock()) });
   const submitted = attempt!.ended_at !== null && !isExamTest(test);
   const secondFirst = await prefersSecondLanguage(db, studentId, attempt!.schedule_id);
   const questions = await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
