@@ -126,9 +126,11 @@ export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
     const lastTry = place === PIN_LOCK_ATTEMPTS - 1;
     return (lastTry ? { status: false, message: LAST_TRY_MESSAGE } : { status: false }) satisfies CheckUserPinAnswer;
   }
-  // The right PIN starts the phone's count afresh.
-  await giveBack(db, reservation.ids);
-  await clearUses(db, lock, lockKey);
+  // The right PIN starts the phone's count afresh: one commit, not one for each step.
+  await db.transaction(async (tx) => {
+    await giveBack(tx, reservation.ids);
+    await clearUses(tx, lock, lockKey);
+  });
   let trusted = !!phone;
   if (proven === 'sent') {
     // The student used the new PIN: it replaces the old, whose sessions and phones end with it.
