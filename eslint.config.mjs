@@ -27,14 +27,15 @@ export default tseslint.config(
     },
   },
   {
-    // Small files that show the architecture, short functions; the demo data and the tests are long lists.
+    // Small files that show the architecture, short functions; the demo data, the translations and the
+    // tests are long lists.
     files: ['server/src/**/*.ts', 'bench/**/*.ts', 'src/app/**/*.ts'],
-    ignores: ['server/src/demo/**', '**/*.spec.ts'],
+    ignores: ['server/src/demo/**', '**/*.spec.ts', 'src/app/i18n/en.ts', 'src/app/i18n/hi.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 60 }] },
   },
   {
     files: ['server/src/**/*.ts', 'bench/**/*.ts', 'src/app/**/*.ts', 'src/api/**/*.ts'],
-    ignores: ['server/src/demo/**', '**/*.spec.ts'],
+    ignores: ['server/src/demo/**', '**/*.spec.ts', 'src/app/i18n/en.ts', 'src/app/i18n/hi.ts'],
     rules: { 'max-lines': ['error', { max: 300 }] },
   },
   {

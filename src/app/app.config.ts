@@ -13,6 +13,7 @@ import { SETTINGS, Settings } from './config/settings';
 import { provideIonic } from './core/ui/ionic-setup';
 import { SCREEN_REGISTRY } from './core/ui/navigation.service';
 import { Screens } from './screens';
+import { provideTexts } from './i18n/texts';
 
 export function appConfig(settings: Settings): ApplicationConfig {
   return {
@@ -21,6 +22,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       // The set-input API lets modal props reach signal inputs; the back-button event works in browsers too.
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
       provideHttpClient(),
+      provideTexts(),
       { provide: SETTINGS, useValue: settings },
       { provide: SCREEN_REGISTRY, useValue: Screens },
       { provide: ENVIRONMENT, useValue: buildEnvironment(settings) },

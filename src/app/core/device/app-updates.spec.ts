@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { provideFakes } from '../../../testing/fakes';
-import { AppUpdates, RESTART_QUESTION } from './app-updates';
+import { AppUpdates } from './app-updates';
 import { RunningTestStore } from '../test-run/running-test';
 
 describe('new versions of the app', () => {
@@ -29,7 +29,7 @@ describe('new versions of the app', () => {
     expect(fakes.dialogs.asked).toEqual([]);
     tests.clear();
     TestBed.tick();
-    expect(fakes.dialogs.asked).toEqual([RESTART_QUESTION]);
+    expect(fakes.dialogs.asked).toEqual(['A new version of the app is ready. Restart into it now?']);
     expect(activateUpdate).toHaveBeenCalledTimes(1);
   });
 

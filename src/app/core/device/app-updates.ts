@@ -3,9 +3,8 @@ import { SwUpdate } from '@angular/service-worker';
 import { DialogsService } from '../ui/dialogs.service';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { RunningTestStore } from '../test-run/running-test';
+import { text } from '../../i18n/texts';
 
-export const RESTART_QUESTION = 'A new version of the app is ready. Restart into it now?';
-export const UPDATE_NOT_READY = 'The new version is not ready yet. Please try again in a minute.';
 /** How often a running app looks for a new version. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -39,7 +38,7 @@ export class AppUpdates {
       () => {
         if (this.ready() && !this.runningTests.running() && !this.asked) {
           this.asked = true;
-          if (this.dialogs.confirm(RESTART_QUESTION)) this.restart();
+          if (this.dialogs.confirm(text('start.restartQuestion'))) this.restart();
         }
       },
       { injector: this.injector },
@@ -52,7 +51,7 @@ export class AppUpdates {
       this.restart();
       return;
     }
-    this.dialogs.plainAlert(UPDATE_NOT_READY);
+    this.dialogs.plainAlert(text('start.updateNotReady'));
   }
 
   private async check(): Promise<boolean> {

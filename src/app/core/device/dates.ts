@@ -1,3 +1,4 @@
+import { currentLanguage, hindiDate } from '../../i18n/texts';
 /**
  * The server writes dates and date-times as ISO 8601 texts without a zone ("2021-09-07T00:00:00",
  * or a bare "2021-09-07"), meaning local time, and times of day as "10:00" or "10:00:00".
@@ -68,13 +69,15 @@ export function getMonth(month: number): string {
   return MONTHS[month] ?? '';
 }
 
-/** 7-Sept-2021 */
+/** 7-Sept-2021; in Hindi "7 सितंबर 2021" */
 export function displayDate(date: Date): string {
+  if (currentLanguage() === 'hi') return hindiDate(date, { day: 'numeric', month: 'long', year: 'numeric' });
   return `${date.getDate()}-${getMonth(date.getMonth())}-${date.getFullYear()}`;
 }
 
-/** Mar, 2022 */
+/** Mar, 2022; in Hindi "मार्च 2022" */
 export function displayMonthYear(date: Date): string {
+  if (currentLanguage() === 'hi') return hindiDate(date, { month: 'long', year: 'numeric' });
   return `${getMonth(date.getMonth())}, ${date.getFullYear()}`;
 }
 

@@ -2,8 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
 import { SessionStore } from '../session/session';
-import { tooManyRequestsText } from '../../../api/kinds';
 import { TapGuard } from '../ui/tap-guard';
+import { serverText, text } from '../../i18n/texts';
 
 /** A request that has not answered by then has failed: no wait the user sees is endless. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -33,8 +33,9 @@ export class RequestFailure extends Error {
 /** The server refused the request for a limit: the words to show, or undefined for any other failure. */
 export function limitMessage(failure: unknown, ownWords = false): string | undefined {
   if (!(failure instanceof RequestFailure) || failure.status !== 429) return undefined;
-  if (ownWords && failure.serverError) return failure.serverError;
-  return tooManyRequestsText(Math.ceil((failure.retryAfterSec ?? 60) / 60));
+  if (ownWords && failure.serverError) return serverText(failure.serverError);
+  const minutes = Math.max(1, Math.ceil((failure.retryAfterSec ?? 60) / 60));
+  return minutes === 1 ? text('limits.tooManyRequestsOne') : text('limits.tooManyRequests', { minutes });
 }
 
 function serverErrorOf(body: unknown): string | undefined {

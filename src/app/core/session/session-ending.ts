@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { MessagesService } from '../ui/messages.service';
 import { NavigationService } from '../ui/navigation.service';
 import { EndedSession, SessionStore } from './session';
-
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please enter your PIN again.';
+import { text } from '../../i18n/texts';
 
 /**
  * A session the server refused takes its student back to the PIN, with a toast saying why. What was
@@ -24,7 +23,7 @@ export class SessionEnding {
     if (!session.inUse) return;
     // After the failing request's own handler: its message gives way to this one.
     setTimeout(() => {
-      this.messages.error(SESSION_ENDED_TEXT, 'explains-move');
+      this.messages.error(text('session.ended'), 'explains-move');
       void this.navigation.moveTo('studentSelection', { pinFor: session.student });
     });
   }

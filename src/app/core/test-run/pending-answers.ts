@@ -8,12 +8,11 @@ import { OPERATIONS } from '../../../api/operations';
 import { callOperation } from '../http/operation-call';
 import { StatusAnswer } from '../records/student-record';
 import { AnswerSaveBody } from '../../../api/schedule-tests';
+import { text } from '../../i18n/texts';
 
 /** Kept answers the server refused when they came: an exam takes none after its time and grace. */
 export function lateAnswersText(count: number): string {
-  return count === 1
-    ? "1 answer did not reach the server in time: the exam's time was over when it arrived."
-    : `${count} answers did not reach the server in time: the exam's time was over when they arrived.`;
+  return count === 1 ? text('start.lateAnswerOne') : text('start.lateAnswers', { count });
 }
 
 /** Answers the server has not confirmed yet, kept across a closed app. */

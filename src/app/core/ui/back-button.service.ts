@@ -9,9 +9,9 @@ import type { BackButtonEvent } from '@ionic/core/components';
 export class BackButtonService {
   private readonly document = inject(DOCUMENT);
 
-  subscribeWithPriority(priority: number, handler: () => void): void {
-    this.document.addEventListener('ionBackButton', (event) =>
-      (event as BackButtonEvent).detail.register(priority, () => handler()),
-    );
+  subscribeWithPriority(priority: number, handler: () => void): () => void {
+    const listener = (event: Event) => (event as BackButtonEvent).detail.register(priority, () => handler());
+    this.document.addEventListener('ionBackButton', listener);
+    return () => this.document.removeEventListener('ionBackButton', listener);
   }
 }

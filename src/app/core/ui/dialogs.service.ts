@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ALERT_OVERLAYS, Overlay } from './overlays';
 import { TapGuard } from './tap-guard';
+import { text } from '../../i18n/texts';
 
 /** The platform's blocking question and message boxes, and Ionic's alert. */
 @Injectable({ providedIn: 'root' })
@@ -29,7 +30,7 @@ export class DialogsService {
     window.alert(text);
   }
 
-  async alert(header: string, message: string, button = 'OK'): Promise<void> {
+  async alert(header: string, message: string, button = text('common.ok')): Promise<void> {
     await this.shown(async () => (await this.alerts()).create({ header, message, buttons: [button] }));
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LOADING_CLASS, LOADING_LIMIT_MS, LOADING_TEXT, LoaderService } from './loader.service';
+import { LOADING_CLASS, LOADING_LIMIT_MS, LoaderService } from './loader.service';
 import { LOADING_OVERLAYS } from './overlays';
 
 /** Overlays that appear only when the test says so. */
@@ -44,11 +44,10 @@ describe('LoaderService', () => {
     loader.startLoading();
     await settle();
     expect(overlays.created[0].options).toEqual({
-      message: LOADING_TEXT,
+      message: 'Please wait...',
       cssClass: LOADING_CLASS,
       duration: LOADING_LIMIT_MS,
     });
-    expect(LOADING_TEXT).toBe('Please wait...');
     expect(LOADING_LIMIT_MS).toBe(200000);
   });
 

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, finalize } from 'rxjs';
 import { LOADING_OVERLAYS, Overlay } from './overlays';
 import { TapGuard } from './tap-guard';
+import { text } from '../../i18n/texts';
 
-export const LOADING_TEXT = 'Please wait...';
 /** The class the global styles give the busy overlay (its look is the installation's, kept by name). */
 export const LOADING_CLASS = 'my-custom-class';
 export const LOADING_LIMIT_MS = 200000;
@@ -38,7 +38,7 @@ export class LoaderService implements BusyOverlay {
     this.guards.push(this.tapGuard?.begin() ?? (() => undefined));
     const shown = this.loadings()
       .then((overlays) =>
-        overlays.create({ message: LOADING_TEXT, cssClass: LOADING_CLASS, duration: LOADING_LIMIT_MS }),
+        overlays.create({ message: text('common.pleaseWait'), cssClass: LOADING_CLASS, duration: LOADING_LIMIT_MS }),
       )
       .then(async (overlay) => {
         await overlay.present();

@@ -4,6 +4,7 @@ import { MessagesService } from './messages.service';
 import { MODAL_OVERLAYS, type ModalOverlays, type ScreenModal } from './overlays';
 import { TapGuard } from './tap-guard';
 import { LoaderService } from './loader.service';
+import { text } from '../../i18n/texts';
 
 /** A move whose screen takes longer than this to load and show puts up the busy overlay meanwhile. */
 export const SLOW_MOVE_MS = 300;
@@ -28,21 +29,9 @@ export type ScreenName =
   | 'websiteRedirect';
 
 /** Each screen's name as a screen reader announces its dialog: the title the student sees on it. */
-export const SCREEN_TITLES: Record<ScreenName, string> = {
-  login: 'Login',
-  register: 'Student Registration',
-  studentSelection: 'Select Student',
-  examHome: 'Exam Home',
-  examSubject: 'Tests',
-  result: 'Results',
-  setting: 'Settings',
-  settingModal: 'Student Details',
-  policies: 'Policies',
-  payForOlympiad: 'Choose School',
-  subscription: 'Subscribe',
-  paymentConfirmation: 'Payment',
-  websiteRedirect: 'Pay for Subscriptions',
-};
+export function screenTitle(screen: ScreenName | 'other'): string {
+  return text(`screens.${screen}`);
+}
 
 /** The loader of every named screen; the app provides it (src/app/screens.ts). */
 export const SCREEN_REGISTRY = new InjectionToken<Record<ScreenName, ScreenLoader>>('screen registry');
@@ -97,7 +86,7 @@ export class NavigationService {
 
   /** Every screen is a dialog with a name. */
   private modalOptions(screen: ScreenName | ScreenLoader, component: Type<unknown>, inputs: Record<string, unknown>) {
-    const title = typeof screen === 'string' ? SCREEN_TITLES[screen] : 'Olympiad';
+    const title = screenTitle(typeof screen === 'string' ? screen : 'other');
     return { component, componentProps: inputs, backdropDismiss: false, htmlAttributes: { 'aria-label': title } };
   }
 

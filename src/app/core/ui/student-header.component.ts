@@ -1,22 +1,30 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TextPipe } from '../../i18n/texts';
 
 /** The exam logo and who is working, at the top of the exam screens; projected content sits under the logo. */
 @Component({
   selector: 'app-student-header',
+  imports: [TextPipe],
   template: `
     <header class="student-header">
-      <img class="exam-logo" src="/assets/images/ExamLogo.png" alt="Olympiad exam" />
+      <img class="exam-logo" src="/assets/images/ExamLogo.png" [alt]="'common.examLogo' | text" />
       <ng-content />
       <div class="who">
         <div>
-          <span class="who-label">Student Name : </span><span class="who-value">{{ studentName() }}</span>
+          <span class="who-label">{{ 'common.studentName' | text }}</span><span class="who-value">{{
+            studentName()
+          }}</span>
         </div>
         <div>
-          <span class="who-label">Student Class :</span><span class="who-value">{{ className() }}</span>
+          <span class="who-label">{{ 'common.studentClass' | text }}</span><span class="who-value">{{
+            className()
+          }}</span>
         </div>
         @if (schoolName()) {
           <div>
-            <span class="who-label">School Name :</span><span class="who-value">{{ schoolName() }}</span>
+            <span class="who-label">{{ 'common.schoolName' | text }}</span><span class="who-value">{{
+              schoolName()
+            }}</span>
           </div>
         }
       </div>

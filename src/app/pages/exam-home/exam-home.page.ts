@@ -9,6 +9,7 @@ import { CodeFormComponent } from './levels/code-form.component';
 import { ExamMenuComponent } from './menu/exam-menu.component';
 import { MessageDetailsComponent } from './message/message-details.component';
 import { MessageSummaryComponent } from './message/message-summary.component';
+import { TextPipe } from '../../i18n/texts';
 
 /**
  * The hub of a selected student. The page wires the screen's parts (exam-home.screen.ts) to its
@@ -27,6 +28,7 @@ import { MessageSummaryComponent } from './message/message-summary.component';
     ExamMenuComponent,
     MessageDetailsComponent,
     CodeFormComponent,
+    TextPipe,
   ],
   providers: [...EXAM_HOME_PARTS, ExamHomeScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,6 +12,7 @@ import { ExamSubjectService } from './exam-subject.service';
 import { QuestionViewComponent } from './questions/question-view.component';
 import { TestListComponent } from './test-list/test-list.component';
 import { TestSummaryComponent } from './test-summary/test-summary.component';
+import { TextPipe, text as translated } from '../../i18n/texts';
 
 /**
  * The tests of one subject. The page wires the screen's parts (exam-subject.screen.ts) to its three
@@ -29,6 +30,7 @@ import { TestSummaryComponent } from './test-summary/test-summary.component';
     TestListComponent,
     TestSummaryComponent,
     QuestionViewComponent,
+    TextPipe,
   ],
   providers: [ExamSubjectService, ...EXAM_SUBJECT_PARTS, ExamSubjectScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +60,6 @@ export class ExamSubjectPage implements OnInit {
   }
 
   protected explain(text: string): void {
-    void this.dialogs.alert('Explaination', text, 'OK');
+    void this.dialogs.alert(translated('tests.explanation'), text, translated('common.ok'));
   }
 }

@@ -1,4 +1,5 @@
 import { TestDetail } from './exam-subject.records';
+import { text, type TextKey } from '../../i18n/texts';
 
 /** How a question of a submitted test went. */
 export type Outcome = 'correct' | 'wrong' | 'unanswered';
@@ -12,8 +13,17 @@ export function outcomeOf(record: TestDetail): Outcome {
 export function timeText(seconds: number | null | undefined): string {
   const total = Math.max(0, Math.round(seconds ?? 0));
   const minutes = Math.floor(total / 60);
-  return minutes > 0 ? `${minutes} min ${total % 60} s` : `${total} s`;
+  return minutes > 0
+    ? text('testRun.minutesSeconds', { minutes, seconds: total % 60 })
+    : text('testRun.seconds', { seconds: total });
 }
+
+/** How the summary's table names each outcome. */
+export const OUTCOME_WORDS: Record<Outcome, TextKey> = {
+  correct: 'summary.outcomeCorrect',
+  wrong: 'summary.outcomeWrong',
+  unanswered: 'summary.outcomeUnanswered',
+};
 
 export interface ReviewBar {
   position: number;

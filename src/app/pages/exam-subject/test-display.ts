@@ -2,6 +2,7 @@ import { JR_KG_CLASS, NATIONAL_LEVEL, SR_KG_CLASS, isKindergartenClass as isKind
 import type { SubjectRecord } from '../../core/records/subject-record';
 import { LONG_MONTHS, SHORT_MONTHS, WEEKDAYS } from '../../core/device/dates';
 import { AnswerSaveBody, ScheduleTest, TestDetail, TestType } from './exam-subject.records';
+import { currentLanguage, hindiDate, text } from '../../i18n/texts';
 
 export { NATIONAL_LEVEL, SCHOOL_LEVEL } from '../../../api/kinds';
 
@@ -9,11 +10,15 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "Tue Sep 07 2021", the date of "Test will be available from ". */
 export function availableFromText(date: Date): string {
+  if (currentLanguage() === 'hi') {
+    return hindiDate(date, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  }
   return `${WEEKDAYS[date.getDay()]} ${SHORT_MONTHS[date.getMonth()]} ${twoDigits(date.getDate())} ${date.getFullYear()}`;
 }
 
 /** "07 September", the date of a list row's "Available: ... onwards". */
 export function availableDayText(date: Date): string {
+  if (currentLanguage() === 'hi') return hindiDate(date, { day: 'numeric', month: 'long' });
   return `${twoDigits(date.getDate())} ${LONG_MONTHS[date.getMonth()]}`;
 }
 
@@ -26,20 +31,20 @@ export function rowCaption(
 ): string | undefined {
   const olympiad = list === 'Tests' && isKindergarten(classId) && test.TestName === NATIONAL_LEVEL;
   if (olympiad && test.IsPractice) return undefined;
-  if (olympiad) return `${subject.ShortName} - Olympiad Exam`;
+  if (olympiad) return text('testList.olympiadExam', { subject: subject.ShortName });
   return `${subject.ShortName} - ${test.TestName}`;
 }
 
 /** The summary's title bar in the ordinary mode. */
 export function summaryTitle(subject: SubjectRecord, testName: string, classId: number): string {
   if (!isKindergarten(classId)) return `${subject.ShortName} - ${testName}`;
-  return testName === NATIONAL_LEVEL ? `${subject.ShortName} - Olympiad Exam` : '';
+  return testName === NATIONAL_LEVEL ? text('testList.olympiadExam', { subject: subject.ShortName }) : '';
 }
 
 /** The question view's title. */
 export function questionTitle(testName: string, classId: number): string {
-  if (testName === NATIONAL_LEVEL && classId === SR_KG_CLASS) return 'Sr. KG Olympiad Exam';
-  if (testName === NATIONAL_LEVEL && classId === JR_KG_CLASS) return 'Jr. KG Olympiad Exam';
+  if (testName === NATIONAL_LEVEL && classId === SR_KG_CLASS) return text('testList.srKgOlympiad');
+  if (testName === NATIONAL_LEVEL && classId === JR_KG_CLASS) return text('testList.jrKgOlympiad');
   return testName;
 }
 

@@ -6,7 +6,8 @@ import { SETTINGS } from '../../config/settings';
 import { APP_EXIT } from '../../core/ui/app-exit';
 import { BackButtonService } from '../../core/ui/back-button.service';
 import { CommonService } from '../../core/services/common.service';
-import { BACK_BUTTON_PRIORITY, EXIT_QUESTION, HomePage } from './home.page';
+import { BACK_BUTTON_PRIORITY, HomePage } from './home.page';
+import { text } from '../../i18n/texts';
 
 describe('start-up page', () => {
   let fakes: Feedback;
@@ -69,7 +70,7 @@ describe('start-up page', () => {
     expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(BACK_BUTTON_PRIORITY, expect.any(Function));
     expect(BACK_BUTTON_PRIORITY).toBe(666666);
     backButton.subscribeWithPriority.mock.calls[0][1]();
-    expect(fakes.dialogs.asked).toEqual([EXIT_QUESTION]);
+    expect(fakes.dialogs.asked).toEqual([text('start.exitQuestion')]);
     // "No" keeps the app open.
     expect([appExit.exitApp.mock.calls.length, appExit.closeWindow.mock.calls.length]).toEqual([0, 0]);
     expect(page.isLoading()).toBe(true);

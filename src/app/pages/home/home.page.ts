@@ -27,8 +27,14 @@ import { AppUpdates } from '../../core/device/app-updates';
 import { RequestFailure } from '../../core/http/request-method.repository';
 import { SETTINGS } from '../../config/settings';
 import { decideStartup } from './startup-decision';
+import {
+  INTERFACE_LANGUAGES,
+  InterfaceLanguageService,
+  TextPipe,
+  text,
+  type InterfaceLanguage,
+} from '../../i18n/texts';
 
-export const EXIT_QUESTION = 'Do you want to close app?';
 /** Without a connection the start page asks the server again this often (and when the browser says it is back). */
 export const OFFLINE_RETRY_MS = 5000;
 
@@ -52,6 +58,7 @@ export const BACK_BUTTON_PRIORITY = 666666;
   styleUrl: './home.page.scss',
   // Ionic's elements without their Angular wrappers, which would bring the whole wrapper package
   // into the start-up download.
+  imports: [TextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,6 +76,8 @@ export class HomePage implements OnInit {
   private readonly sessions = inject(SessionStore);
   private readonly settings = inject(SETTINGS);
   protected readonly updates = inject(AppUpdates);
+  protected readonly interfaceLanguage = inject(InterfaceLanguageService);
+  protected readonly languages = INTERFACE_LANGUAGES;
   /** The gate could not reach the server: the page says so and asks again when the connection is back. */
   readonly offline = signal(false);
   private passedGate = false;
@@ -214,6 +223,12 @@ export class HomePage implements OnInit {
       .catch((error: unknown) => this.log.write('Kept answers could not be sent', error));
   }
 
+  chooseLanguage(language: InterfaceLanguage): void {
+    this.interfaceLanguage
+      .choose(language)
+      .catch((error: unknown) => this.log.write('The interface language could not be loaded', error));
+  }
+
   register(): void {
     void this.navigation.present('register');
   }
@@ -223,7 +238,7 @@ export class HomePage implements OnInit {
   }
 
   askToClose(): void {
-    if (!this.dialogs.confirm(EXIT_QUESTION)) return;
+    if (!this.dialogs.confirm(text('start.exitQuestion'))) return;
     if (this.appExit.isNative()) {
       // exitApp rejects on the web only; nothing is left to do if it fails.
       this.appExit.exitApp().catch((error: unknown) => this.log.write('The app could not exit', error));

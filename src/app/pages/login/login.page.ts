@@ -9,11 +9,9 @@ import { MessagesService } from '../../core/ui/messages.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
 import { StudentRecord } from '../../core/records/student-record';
+import { TextPipe, textsOf } from '../../i18n/texts';
 
-export const LOGIN_TEXTS = {
-  fillNumber: 'Please fill mobile no. Or Student id',
-  unregistered: 'Unregistered mobile number',
-} as const;
+export const LOGIN_TEXTS = textsOf('login');
 
 /** A value is missing when empty or made of zeros only. */
 export function isMissingLoginValue(value: string | undefined): boolean {
@@ -23,7 +21,7 @@ export function isMissingLoginValue(value: string | undefined): boolean {
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective],
+  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {

@@ -11,12 +11,9 @@ import { ScreenRequests } from '../../core/ui/screen-requests';
 import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
 import { StudentRecord, isPresent } from '../../core/records/student-record';
 import type { SubjectRecord } from '../../core/records/subject-record';
+import { TextPipe, textsOf } from '../../i18n/texts';
 
-export const SCHOOL_CHOICE_TEXTS = {
-  pickSchool: 'Please select State, District & School Name properly',
-  updateFailed: 'Error while updating school name. Please contact admin.',
-  moveRefused: 'The school cannot be changed: this student has already begun an exam at another school.',
-} as const;
+export const SCHOOL_CHOICE_TEXTS = textsOf('schoolChoiceFaults');
 
 const COUNTRY = 1;
 
@@ -25,7 +22,7 @@ const COUNTRY = 1;
   selector: 'payforolympaid',
   templateUrl: './pay-for-olympiad.page.html',
   styleUrl: './pay-for-olympiad.page.scss',
-  imports: [IonContent, IonButton, StudentHeaderComponent],
+  imports: [IonContent, IonButton, StudentHeaderComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PayForOlympaidPage implements OnInit {

@@ -4,6 +4,7 @@ import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { STORAGE_KEYS, StorageService } from '../../core/device/storage.service';
 import { StudentRecord } from '../../core/records/student-record';
+import { TextPipe } from '../../i18n/texts';
 
 /** How an in-app payment ended; both ways lead to the exam home. */
 @Component({
@@ -11,16 +12,18 @@ import { StudentRecord } from '../../core/records/student-record';
   template: `
     <ion-content>
       <header class="pay-header">
-        <img class="exam-logo" src="/assets/images/ExamLogo.png" alt="Olympiad exam" />
+        <img class="exam-logo" src="/assets/images/ExamLogo.png" [alt]="'common.examLogo' | text" />
       </header>
-      <h1 class="outcome-title">{{ transactionStatus() ? 'Congratulations!' : 'Sorry to Say!' }}</h1>
+      <h1 class="outcome-title">{{ (transactionStatus() ? 'payment.congratulations' : 'payment.sorry') | text }}</h1>
       <section class="outcome-box">
         @if (transactionStatus()) {
-          <p>You have successfully registered for Zarvo's Olympiad Exams.</p>
-          <ion-button expand="block" color="success" (click)="goToExamHome()">OK, LETS TRY MOCK-TESTS</ion-button>
+          <p>{{ 'payment.registered' | text }}</p>
+          <ion-button expand="block" color="success" (click)="goToExamHome()">{{
+            'payment.tryMockTests' | text
+          }}</ion-button>
         } @else {
-          <p>Sorry Transaction failed, try after some time.</p>
-          <ion-button expand="block" (click)="goToExamHome()">Lets Try Again!</ion-button>
+          <p>{{ 'payment.transactionFailed' | text }}</p>
+          <ion-button expand="block" (click)="goToExamHome()">{{ 'payment.tryAgain' | text }}</ion-button>
         }
       </section>
     </ion-content>
@@ -42,7 +45,7 @@ import { StudentRecord } from '../../core/records/student-record';
       font-size: 17px;
     }
   `,
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentConfirmationPage {

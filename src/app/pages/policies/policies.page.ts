@@ -3,13 +3,25 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } fro
 import { SETTINGS } from '../../config/settings';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { StudentRecord } from '../../core/records/student-record';
+import { PolicyTextEnComponent, PolicyTextHiComponent } from './policy-text.component';
+import { TextPipe, currentLanguage } from '../../i18n/texts';
 
 /** The operator's legal texts, compiled into the client; names and addresses come from the settings. */
 @Component({
   selector: 'app-policies',
   templateUrl: './policies.page.html',
   styleUrl: './policies.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    PolicyTextEnComponent,
+    PolicyTextHiComponent,
+    TextPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PoliciesPage {
@@ -17,6 +29,7 @@ export class PoliciesPage {
   readonly settings = inject(SETTINGS);
   readonly selectedStudent = input<StudentRecord>();
   readonly lastUpdated = '01-Sep-2020';
+  protected readonly language = currentLanguage;
 
   goToExamHome(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.selectedStudent() });

@@ -1,7 +1,7 @@
 import { of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { RegisterService } from '../../core/services/register.service';
-import { FAILED_LINES, REGISTER_TEXTS, RegisterPage, firstFormFault, resultLines } from './register.page';
+import { REGISTER_TEXTS, failedLines, RegisterPage, firstFormFault, resultLines } from './register.page';
 
 describe('registration', () => {
   let fakes: Feedback;
@@ -86,7 +86,7 @@ describe('registration', () => {
     page.setField('ClassID', '5');
     page.setField('Mobile', '9123456789');
     page.register();
-    expect([page.registerMsgLine1(), page.registerMsgLine2(), page.registerMsgLine3()]).toEqual(FAILED_LINES);
+    expect([page.registerMsgLine1(), page.registerMsgLine2(), page.registerMsgLine3()]).toEqual(failedLines());
     expect(page.isRegistered()).toBe(false);
     expect(fakes.loader.open).toBe(0);
   });

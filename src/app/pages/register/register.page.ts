@@ -10,15 +10,9 @@ import { ScreenRequests } from '../../core/ui/screen-requests';
 import { NavigationService } from '../../core/ui/navigation.service';
 import { RegisterService, RegistrationAnswer, RegistrationBody } from '../../core/services/register.service';
 import { ClassRecord } from '../../core/records/student-record';
+import { TextPipe, text, textsOf } from '../../i18n/texts';
 
-export const REGISTER_TEXTS = {
-  fillName: 'Please fill student name.',
-  selectClass: 'Please select class.',
-  fillMobile: 'Please fill mobile no.',
-  tenDigits: 'Mobile no must be 10 digits',
-  mobileStart: 'Mobile no must start with 6, 7, 8 or 9',
-  hiddenCharacters: 'Please remove the hidden characters from the student name.',
-} as const;
+export const REGISTER_TEXTS = textsOf('registerFaults');
 
 /** The longest name the server stores. */
 export const NAME_MAX_LENGTH = 100;
@@ -41,23 +35,24 @@ export function firstFormFault(model: RegistrationBody): string | undefined {
 
 export type MessageLines = [string, string, string];
 
-export const FAILED_LINES: MessageLines = [
-  'Registration service',
-  'is failed to regiser student.',
-  'Please contact to Admin.',
-];
+export function failedLines(): MessageLines {
+  return [text('register.failed1'), text('register.failed2'), text('register.failed3')];
+}
 
 export function resultLines(answer: RegistrationAnswer | undefined): MessageLines {
-  if (answer?.status === true && answer.message === 'success') return ['Your account is', 'successfully created.', ''];
-  if (answer?.message === 'Exisit') return ['Account with this name,', 'class and mobile number', 'already exists.'];
-  return ['Invalid Input', '', ''];
+  if (answer?.status === true && answer.message === 'success') {
+    return [text('register.created1'), text('register.created2'), ''];
+  }
+  if (answer?.message === 'Exisit')
+    return [text('register.exists1'), text('register.exists2'), text('register.exists3')];
+  return [text('register.invalid'), '', ''];
 }
 
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective],
+  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage implements OnInit {
@@ -114,7 +109,7 @@ export class RegisterPage implements OnInit {
       error: (failure: unknown) => {
         this.log.write('Registration failed', failure);
         const limited = limitMessage(failure);
-        this.showLines(limited ? [limited, '', ''] : FAILED_LINES);
+        this.showLines(limited ? [limited, '', ''] : failedLines());
       },
     });
   }

@@ -1,14 +1,9 @@
 import { JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../core/records/student-record';
 import type { SubjectRecord } from '../../core/records/subject-record';
 import { NATIONAL_EXAM_ID, ResultLevel, SCHOOL_EXAM_ID, TestResultRecord } from './result.records';
+import { text, textsOf } from '../../i18n/texts';
 
-export const RESULT_TEXTS = {
-  srKgNotSubscribed: 'Not applicable. Sr.KG Olympiad Exam not subscribed.',
-  jrKgNotSubscribed: 'Not applicable. Jr.KG Olympiad Exam not subscribed.',
-  notSubscribed: 'Not applicable. Olympiad for this subject not subscribed.',
-  notSelected: 'Not applicable. Not selected for National Olympiad for this subject.',
-  loadFailed: 'Result could not be loaded. Please contact admin.',
-} as const;
+export const RESULT_TEXTS = textsOf('resultFaults');
 
 export type ResultView = 'school' | 'national' | 'kindergarten';
 
@@ -18,10 +13,10 @@ export function headingColour(level: ResultLevel): string {
 
 /** The two bold lines of the heading band. */
 export function resultHeading(level: ResultLevel, classId: number): [string, string] {
-  if (level === 'School') return ['Zonal Level', 'Olympiad Results'];
-  if (classId === SR_KG_CLASS) return ['Sr. KG Olympiad Exam', 'Results'];
-  if (classId === JR_KG_CLASS) return ['Jr. KG Olympiad Exam', 'Results'];
-  return ['National Level', 'Olympiad Results'];
+  if (level === 'School') return [text('result.zonalLevel'), text('result.olympiadResults')];
+  if (classId === SR_KG_CLASS) return [text('result.srKgOlympiad'), text('result.results')];
+  if (classId === JR_KG_CLASS) return [text('result.jrKgOlympiad'), text('result.results')];
+  return [text('result.nationalLevel'), text('result.olympiadResults')];
 }
 
 /** Why a subject's result cannot be shown, or undefined when it can be asked for. */

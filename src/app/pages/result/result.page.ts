@@ -19,12 +19,13 @@ import {
   scoreText,
   viewFor,
 } from './result-rules';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'result-page',
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
-  imports: [IonContent, IonButton, IonFooter, StudentHeaderComponent],
+  imports: [IonContent, IonButton, IonFooter, StudentHeaderComponent, TextPipe],
   providers: [ResultService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -8,6 +8,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { StudentRecord } from '../../core/records/student-record';
 import { SETTING_TEXTS } from './setting-rules';
 import { SettingService } from './setting.service';
+import { TextPipe } from '../../i18n/texts';
 
 /** The server's word for a name another student of the same number has. */
 const NAME_TAKEN = 'Exisit';
@@ -18,15 +19,15 @@ const NAME_TAKEN = 'Exisit';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Student Details</ion-title>
+        <ion-title>{{ 'settings.studentDetails' | text }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()">Close</ion-button>
+          <ion-button (click)="dismissModal()">{{ 'common.close' | text }}</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <form class="form-panel" (ngSubmit)="updateName()">
-        <label class="field-label" for="student-name">Student Name</label>
+        <label class="field-label" for="student-name">{{ 'settings.studentNameLabel' | text }}</label>
         <input
           id="student-name"
           class="field-input"
@@ -37,11 +38,11 @@ const NAME_TAKEN = 'Exisit';
           [ngModel]="studentName()"
           (ngModelChange)="studentName.set($event)"
         />
-        <ion-button class="wide-button" type="submit" expand="block">Submit</ion-button>
+        <ion-button class="wide-button" type="submit" expand="block">{{ 'common.submit' | text }}</ion-button>
       </form>
     </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, FormsModule],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, FormsModule, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingModalPage implements OnInit {

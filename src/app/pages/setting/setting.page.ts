@@ -14,6 +14,7 @@ import { SETTING_TEXTS, classMessage, preselectedLanguage } from './setting-rule
 import { StudentLanguagePreferenceEntry, SubjectLanguage } from './setting.records';
 import { SettingService } from './setting.service';
 import { SubjectLanguageFilterPipe } from './subject-language.pipe';
+import { INTERFACE_LANGUAGES, InterfaceLanguageService, TextPipe, type InterfaceLanguage } from '../../i18n/texts';
 
 /** One save of every subject's language; answers of an earlier save never count towards a later one. */
 interface SaveRound {
@@ -27,7 +28,7 @@ interface SaveRound {
   selector: 'settingpage',
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
-  imports: [IonContent, IonButton, IonFooter, IonIcon, SubjectLanguageFilterPipe],
+  imports: [IonContent, IonButton, IonFooter, IonIcon, SubjectLanguageFilterPipe, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage implements OnInit {
@@ -37,6 +38,8 @@ export class SettingPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly requests = inject(ScreenRequests);
   private readonly settings = inject(SETTINGS);
+  protected readonly interfaceLanguage = inject(InterfaceLanguageService);
+  protected readonly interfaceLanguages = INTERFACE_LANGUAGES;
 
   readonly selectedStudent = input.required<StudentRecord>();
   readonly subjectList = input<SubjectRecord[]>([], { alias: 'SubjectList' });
@@ -185,6 +188,11 @@ export class SettingPage implements OnInit {
 
   goToExamHome(): void {
     void this.navigation.moveTo('examHome', { selectedStudent: this.student() });
+  }
+
+  /** The whole interface changes at once; the choice is kept on the phone for the next start. */
+  chooseInterfaceLanguage(language: InterfaceLanguage): void {
+    this.interfaceLanguage.choose(language).catch(() => this.messages.error(SETTING_TEXTS.languageNotLoaded));
   }
 
   goToPolicies(): void {

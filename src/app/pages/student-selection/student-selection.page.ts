@@ -17,14 +17,9 @@ import { StudentRecord } from '../../core/records/student-record';
 import { RunningTestStore } from '../../core/test-run/running-test';
 import { SessionStore } from '../../core/session/session';
 import { limitMessage } from '../../core/http/request-method.repository';
+import { TextPipe, serverText, textsOf } from '../../i18n/texts';
 
-export const PIN_TEXTS = {
-  providePin: 'Please provide valid PIN',
-  fourDigits: 'PIN no must be 4 digits',
-  incorrect: 'Incorrect PIN',
-  checkFailed: 'Error with pin check. Please contact admin.',
-  sendFailed: 'Error with selected student. Please contact admin.',
-} as const;
+export const PIN_TEXTS = textsOf('pin');
 
 const ROW_COLOURS = ['#D0D6D6', '#C0EEDD', '#F8DFBC'];
 export const colorString: string[] = Array.from({ length: 15 }, (_, index) => ROW_COLOURS[index % 3]);
@@ -53,7 +48,7 @@ export function visiblePanel(flags: {
   selector: 'studentselection',
   templateUrl: './student-selection.page.html',
   styleUrl: './student-selection.page.scss',
-  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet, DigitsOnlyDirective],
+  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet, DigitsOnlyDirective, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StudentSelectionPage implements OnInit {
@@ -170,7 +165,7 @@ export class StudentSelectionPage implements OnInit {
           this.pinNo.set('');
           // A check refused by the wrong-PIN lock says so; "Incorrect PIN" would be wrong for the right PIN.
           const reason = answer?.message;
-          this.messages.error(typeof reason === 'string' && reason !== '' ? reason : PIN_TEXTS.incorrect);
+          this.messages.error(typeof reason === 'string' && reason !== '' ? serverText(reason) : PIN_TEXTS.incorrect);
         }
       },
     });

@@ -4,6 +4,7 @@ import { SETTINGS } from '../../config/settings';
 import { MODAL_OVERLAYS } from '../../core/ui/overlays';
 import { RequestMethodRepository } from '../../core/http/request-method.repository';
 import { GatewayPaymentRecord, GatewayReport, PaymentGateway } from './payment.records';
+import { TextPipe, text } from '../../i18n/texts';
 
 type SheetOutcome = { report: GatewayReport } | { error: unknown };
 
@@ -13,7 +14,7 @@ type SheetOutcome = { report: GatewayReport } | { error: unknown };
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Sandbox checkout</ion-title>
+        <ion-title>{{ 'payment.sandboxTitle' | text }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -21,12 +22,14 @@ type SheetOutcome = { report: GatewayReport } | { error: unknown };
       <p>
         <b>{{ record().firstname }}</b><br />{{ record().phone }}<br />{{ record().email }}
       </p>
-      <p class="note">A stand-in for the payment gateway: no money moves.</p>
-      <ion-button expand="block" [disabled]="busy()" (click)="pay('success')">Pay</ion-button>
-      <ion-button expand="block" color="danger" fill="outline" [disabled]="busy()" (click)="pay('failure')"
-        >Fail payment</ion-button
-      >
-      <ion-button expand="block" fill="clear" [disabled]="busy()" (click)="cancel()">Cancel</ion-button>
+      <p class="note">{{ 'payment.sandboxNote' | text }}</p>
+      <ion-button expand="block" [disabled]="busy()" (click)="pay('success')">{{ 'payment.pay' | text }}</ion-button>
+      <ion-button expand="block" color="danger" fill="outline" [disabled]="busy()" (click)="pay('failure')">{{
+        'payment.failPayment' | text
+      }}</ion-button>
+      <ion-button expand="block" fill="clear" [disabled]="busy()" (click)="cancel()">{{
+        'common.cancel' | text
+      }}</ion-button>
     </ion-content>
   `,
   styles: `
@@ -40,7 +43,7 @@ type SheetOutcome = { report: GatewayReport } | { error: unknown };
       font-size: 14px;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SandboxCheckoutSheet {
@@ -92,7 +95,7 @@ export class SandboxCheckout implements PaymentGateway {
       component: SandboxCheckoutSheet,
       componentProps: { record },
       backdropDismiss: false,
-      htmlAttributes: { 'aria-label': 'Sandbox checkout' },
+      htmlAttributes: { 'aria-label': text('payment.sandboxTitle') },
     });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<SheetOutcome>();

@@ -1,4 +1,5 @@
 import { PaymentFigures, PaymentInfoRecord, WEBSITE_PLATFORM } from './payment.records';
+import { textsOf } from '../../i18n/texts';
 
 export interface Amounts {
   TotalAmountMobile: number;
@@ -28,8 +29,4 @@ export function readAmounts(answer: readonly PaymentInfoRecord[], appPlatform: n
   };
 }
 
-export const PAYMENT_TEXTS = {
-  serverDown: 'Server down. Please contact admin.',
-  pageFailed: 'Error while loading page. Please contact admin.',
-  cancelled: 'Payment cancelled.',
-} as const;
+export const PAYMENT_TEXTS = textsOf('paymentFaults');

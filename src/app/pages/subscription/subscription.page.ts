@@ -23,12 +23,13 @@ import {
 import { PaymentService } from './payment.service';
 import { PAYMENT_TEXTS, readAmounts } from './subscription-rules';
 import { TransactionRecorder } from '../../core/services/transaction-recorder';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'subscription',
   templateUrl: './subscription.page.html',
   styleUrl: './subscription.page.scss',
-  imports: [IonContent, IonButton, StudentHeaderComponent],
+  imports: [IonContent, IonButton, StudentHeaderComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubscriptionPage implements OnInit {

@@ -9,13 +9,15 @@ import { ScreenRequests } from '../../core/ui/screen-requests';
 import { StudentHeaderComponent } from '../../core/ui/student-header.component';
 import { StudentRecord } from '../../core/records/student-record';
 import { ExamHomeService } from '../../core/services/exam-home.service';
+import { RichTextComponent } from '../../i18n/rich-text';
+import { TextPipe, text } from '../../i18n/texts';
 
 /** How to pay on the website, or the notice that the kindergarten olympiad has not come to the city. */
 @Component({
   selector: 'app-website-redirect',
   templateUrl: './website-redirect.page.html',
   styleUrl: './website-redirect.page.scss',
-  imports: [IonContent, IonButton, StudentHeaderComponent],
+  imports: [IonContent, IonButton, StudentHeaderComponent, RichTextComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WebsiteRedirectPage {
@@ -39,7 +41,7 @@ export class WebsiteRedirectPage {
       this.log.write('The link could not be copied', error);
       return;
     }
-    this.dialogs.plainAlert('Link Copied!');
+    this.dialogs.plainAlert(text('payment.linkCopied'));
   }
 
   goBack(): void {

@@ -10,6 +10,7 @@ import { DEFAULT_LANGUAGE, EXAM_HOME_TEXTS, KINDERGARTEN_SUBJECTS } from '../exa
 import { SubjectsState } from '../menu/subjects.state';
 import { PanelName } from '../message/exam-message';
 import { ExamWindow, SchoolMessageState } from '../message/school-message.state';
+import { serverText } from '../../../i18n/texts';
 
 /** The exam levels: entering the zonal or national state inside its window, the national code, the results. */
 @Injectable()
@@ -63,7 +64,7 @@ export class ExamLevelsState {
           if (this.context.isKindergarten()) this.openOlympiadExam();
           else this.nationalExam();
         } else if (typeof answer === 'string' && answer !== '') {
-          this.messages.error(answer);
+          this.messages.error(serverText(answer));
         }
       },
     });

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { SubjectRecord } from '../exam-home.records';
 import { SubjectButton } from './subjects.state';
+import { RichTextComponent } from '../../../i18n/rich-text';
+import { TextPipe } from '../../../i18n/texts';
 
 /** Everything the menu draws. */
 export interface MenuView {
@@ -20,7 +22,7 @@ export interface MenuView {
   selector: 'exam-menu',
   templateUrl: './exam-menu.component.html',
   styleUrl: './exam-menu.component.scss',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, RichTextComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExamMenuComponent {

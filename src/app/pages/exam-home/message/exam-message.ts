@@ -7,6 +7,7 @@ import {
 } from '../../../core/device/dates';
 import { ClassRecord, JR_KG_CLASS, SR_KG_CLASS, isKindergarten } from '../../../core/records/student-record';
 import { ResultsAnswer, SchoolMessageRecord, isOne } from '../exam-home.records';
+import { text } from '../../../i18n/texts';
 
 export const ZONAL_TYPE = 'Zonal Level Exam';
 export const NATIONAL_TYPE = 'National Level Exam';
@@ -114,18 +115,18 @@ export function resultsPanel(message: SchoolMessageRecord, answer: ResultsAnswer
 
 /** The level name of the congratulation summaries. */
 export function levelName(classId: number): string {
-  if (classId === SR_KG_CLASS) return ' Sr.KG OLYMPIAD Exam.';
-  if (classId === JR_KG_CLASS) return ' Jr.KG OLYMPIAD Exam.';
-  return 'National Level Olympiad.';
+  if (classId === SR_KG_CLASS) return text('message.srKgOlympiad');
+  if (classId === JR_KG_CLASS) return text('message.jrKgOlympiad');
+  return text('message.nationalOlympiad');
 }
 
 /** The heading of the results panels; `topper` selects the one of the toppers' panel. */
 export function resultsHeading(type: string, classId: number, topper = false): string {
   const kindergarten = isKindergarten(classId);
-  if (type === ZONAL_TYPE && !kindergarten) return 'ZONAL EXAM Results Update';
-  if (type === NATIONAL_TYPE && !kindergarten) return 'NATIONAL EXAM Results Update';
-  if (type === NATIONAL_TYPE && topper) return 'OLYMPIAD Exam Results Update';
-  if (type === NATIONAL_TYPE && classId === SR_KG_CLASS) return 'Sr.KG OLYMPIAD Exam Results Update';
-  if (type === NATIONAL_TYPE && classId === JR_KG_CLASS) return 'Jr.KG OLYMPIAD Exam Results Update';
+  if (type === ZONAL_TYPE && !kindergarten) return text('message.zonalHeading');
+  if (type === NATIONAL_TYPE && !kindergarten) return text('message.nationalHeading');
+  if (type === NATIONAL_TYPE && topper) return text('message.olympiadHeading');
+  if (type === NATIONAL_TYPE && classId === SR_KG_CLASS) return text('message.srKgHeading');
+  if (type === NATIONAL_TYPE && classId === JR_KG_CLASS) return text('message.jrKgHeading');
   return '';
 }

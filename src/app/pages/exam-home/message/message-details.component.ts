@@ -3,13 +3,15 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/standalone';
 import { SchoolMessageRecord } from '../exam-home.records';
 import { PanelName } from './exam-message';
+import { RichTextComponent } from '../../../i18n/rich-text';
+import { TextPipe } from '../../../i18n/texts';
 
 /** The school's message in full, with its Back. */
 @Component({
   selector: 'exam-message-details',
   templateUrl: './message-details.component.html',
   styleUrl: './message-details.component.scss',
-  imports: [IonButton, NgTemplateOutlet],
+  imports: [IonButton, NgTemplateOutlet, RichTextComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageDetailsComponent {

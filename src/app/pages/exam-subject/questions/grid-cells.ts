@@ -1,6 +1,7 @@
 import { Receipt } from '../answer-saver';
 import { TestDetail } from '../exam-subject.records';
-import { Outcome, outcomeOf } from '../review-outcomes';
+import { OUTCOME_WORDS, Outcome, outcomeOf } from '../review-outcomes';
+import { text, type TextKey } from '../../../i18n/texts';
 
 /** Where a question stands on the grid: the one shown, or answered or not. The grid view colours it. */
 export type GridMark = 'current' | 'answered' | 'unanswered';
@@ -16,11 +17,11 @@ export interface GridCell {
   receipt?: Receipt;
 }
 
-const RECEIPT_WORDS: Record<Receipt, string> = {
-  saving: 'saving',
-  saved: 'saved',
-  retrying: 'not saved yet',
-  refused: 'refused',
+const RECEIPT_WORDS: Record<Receipt, TextKey> = {
+  saving: 'testRun.gridSaving',
+  saved: 'testRun.gridSaved',
+  retrying: 'testRun.gridRetrying',
+  refused: 'testRun.gridRefused',
 };
 
 /** The grid of the questions with the one at `current` shown; in review by outcome, else by receipt. */
@@ -45,7 +46,9 @@ export function gridCells(
 
 /** The grid button's accessible name, e.g. "Question 3, answered, saved". */
 function gridLabel(record: TestDetail, position: number, submitted: boolean, receipt: Receipt | undefined): string {
-  if (submitted) return `Question ${position + 1}, ${outcomeOf(record)}`;
-  const answered = record.SelectedOption ? 'answered' : 'not answered';
-  return `Question ${position + 1}, ${answered}${receipt ? ', ' + RECEIPT_WORDS[receipt] : ''}`;
+  const number = position + 1;
+  if (submitted) return text('testRun.gridQuestion', { number, state: text(OUTCOME_WORDS[outcomeOf(record)]) });
+  const state = text(record.SelectedOption ? 'testRun.answered' : 'testRun.notAnswered');
+  if (!receipt) return text('testRun.gridQuestion', { number, state });
+  return text('testRun.gridQuestionReceipt', { number, state, receipt: text(RECEIPT_WORDS[receipt]) });
 }

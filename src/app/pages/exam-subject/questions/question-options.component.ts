@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Receipt } from '../answer-saver';
 import { Option, OptionView } from './question-view-model';
+import { TextPipe, type TextKey } from '../../../i18n/texts';
 
 /** The chosen option's fill, and the others'. */
 export const CHOSEN_COLOUR = 'lightgreen';
 export const PLAIN_COLOUR = 'white';
 
-export const RECEIPT_LINES: Record<Receipt, string> = {
-  saving: 'Saving your answer…',
-  saved: 'Answer saved',
-  retrying: 'Answer not saved yet: trying again',
-  refused: 'Answer not accepted',
+export const RECEIPT_LINES: Record<Receipt, TextKey> = {
+  saving: 'testRun.saving',
+  saved: 'testRun.saved',
+  retrying: 'testRun.retrying',
+  refused: 'testRun.refused',
 };
 
 /** The four options: tapped to answer, with whether the server has the answer; in review marked right and wrong. */
@@ -18,6 +19,7 @@ export const RECEIPT_LINES: Record<Receipt, string> = {
   selector: 'exam-question-options',
   templateUrl: './question-options.component.html',
   styleUrl: './question-options.component.scss',
+  imports: [TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuestionOptionsComponent {

@@ -1,16 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { timeText } from '../review-outcomes';
 import { QuestionGridComponent } from './question-grid.component';
 import { QuestionOptionsComponent } from './question-options.component';
 import { Option, QuestionView } from './question-view-model';
+import { TextPipe } from '../../../i18n/texts';
+import { PictureViewerComponent } from './picture-viewer.component';
 
 /** One question with the title bar and its clocks, the numbered grid, the arrows and the picture. */
 @Component({
   selector: 'exam-question-view',
   templateUrl: './question-view.component.html',
   styleUrl: './question-view.component.scss',
-  imports: [IonButton, IonIcon, QuestionGridComponent, QuestionOptionsComponent],
+  imports: [IonButton, IonIcon, QuestionGridComponent, QuestionOptionsComponent, PictureViewerComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuestionViewComponent {
@@ -25,4 +27,6 @@ export class QuestionViewComponent {
   /** "Explanations": the text of the question shown. */
   readonly explain = output<string>();
   protected readonly timeText = timeText;
+  /** The picture over the whole screen: the view's own, as nothing else depends on it. */
+  protected readonly pictureOpen = signal(false);
 }

@@ -1,6 +1,7 @@
 import type { SubjectRecord } from '../../../core/records/subject-record';
 import { parseLocalDateTime } from '../../../core/device/dates';
 import { ListRow, availableDayText } from '../test-display';
+import { text } from '../../../i18n/texts';
 
 /** A list row as the list view draws it. */
 export interface ListRowView extends ListRow {
@@ -14,8 +15,8 @@ export interface ListRowView extends ListRow {
 
 export function lockReason(row: ListRow, subject: SubjectRecord, now: number): string {
   const free = row.mainType === 'Sample' && !row.mainTimed;
-  if (!free && subject.IsSubscribed !== true) return 'Locked: subscribe to open';
+  if (!free && subject.IsSubscribed !== true) return text('testList.lockedSubscribe');
   const start = parseLocalDateTime(row.test.StartDate);
-  if (start && now < start.getTime()) return `Locked: opens on ${availableDayText(start)}`;
+  if (start && now < start.getTime()) return text('testList.lockedUntil', { day: availableDayText(start) });
   return '';
 }

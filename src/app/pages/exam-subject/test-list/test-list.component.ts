@@ -3,13 +3,14 @@ import { IonIcon } from '@ionic/angular/standalone';
 import type { SubjectRecord } from '../../../core/records/subject-record';
 import { OpenedTest } from '../test-summary/test-summary.state';
 import { ListRowView } from './list-rows';
+import { TextPipe } from '../../../i18n/texts';
 
 /** The subject's sample tests and tests, each row with its clocks. */
 @Component({
   selector: 'exam-test-list',
   templateUrl: './test-list.component.html',
   styleUrl: './test-list.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestListComponent {

@@ -1,3 +1,4 @@
+import { text } from '../../../i18n/texts';
 /** Which of the test's two languages its questions show in. */
 export type QuestionLanguage = 'primary' | 'secondary';
 
@@ -20,7 +21,7 @@ export interface LanguageEntry {
 /** The picker's entries as the screen lists them: no choice, the first language (4), the second (1). */
 export function languageEntries(choice: LanguageChoice): LanguageEntry[] {
   return [
-    { text: '--Select Language--', value: 0 },
+    { text: text('summary.selectLanguage'), value: 0 },
     { text: choice.primary, value: 4 },
     { text: choice.secondary, value: 1 },
   ];

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/standalone';
-import { OUTCOME_COLOURS, timeText } from '../review-outcomes';
+import { OUTCOME_COLOURS, OUTCOME_WORDS, timeText } from '../review-outcomes';
 import { QuestionLanguage, languageOfEntry } from './question-language';
 import { SummaryView } from './summary-view';
+import { TextPipe } from '../../../i18n/texts';
 
 /** The opened test's summary: counts, time left, score, language choice; in the exam modes, the notice. */
 @Component({
   selector: 'exam-test-summary',
   templateUrl: './test-summary.component.html',
   styleUrl: './test-summary.component.scss',
-  imports: [IonButton, NgTemplateOutlet],
+  imports: [IonButton, NgTemplateOutlet, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestSummaryComponent {
@@ -22,6 +23,7 @@ export class TestSummaryComponent {
 
   protected readonly colours = OUTCOME_COLOURS;
   protected readonly timeText = timeText;
+  protected readonly outcomeWords = OUTCOME_WORDS;
 
   protected pick(event: Event): void {
     this.chooseLanguage.emit(languageOfEntry((event.target as HTMLSelectElement).value));

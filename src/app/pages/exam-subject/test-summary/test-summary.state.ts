@@ -14,6 +14,7 @@ import { availableFromText, safeNoticeMarkup, summaryTitle } from '../test-displ
 import { Counter, toCounter } from '../questions/countdown';
 import { LanguageChoice, QuestionLanguage, entryValueOf, languageChoice, languageEntries } from './question-language';
 import { SummaryView } from './summary-view';
+import { text } from '../../../i18n/texts';
 
 /** The test opened from the list, as it was opened: a reopening after a submission asks again the same way. */
 export interface OpenedTest {
@@ -46,7 +47,9 @@ export class TestSummaryState {
   /** How a submitted attempt went, question by question. */
   readonly reviewStats = signal<ReviewStats | undefined>(undefined);
 
-  readonly startLabel = computed(() => (isTrueLike(this.summary()?.StartTest) ? 'Resume Test' : 'Start Test'));
+  readonly startLabel = computed(() =>
+    text(isTrueLike(this.summary()?.StartTest) ? 'summary.resumeTest' : 'summary.startTest'),
+  );
   readonly timeLeft = computed<Counter>(() => {
     const summary = this.summary();
     return summary ? toCounter(60 * summary.Duration - summary.TotalTimeTakenInSec) : { min: 0, sec: 0 };
@@ -106,7 +109,7 @@ export class TestSummaryState {
     this.opened.set({ test, timed, type });
     const start = parseLocalDateTime(test.StartDate);
     if (start && this.now().getTime() < start.getTime()) {
-      this.messages.error(EXAM_SUBJECT_TEXTS.availableFrom + availableFromText(start));
+      this.messages.error(text('tests.availableFrom', { date: availableFromText(start) }));
       return;
     }
     const student = this.context.student();

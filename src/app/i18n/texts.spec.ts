@@ -1,0 +1,62 @@
+import { EN } from './en';
+import { HI } from './hi';
+import { richSegments } from './rich-text';
+import { serverText, text, textsOf } from './texts';
+
+type Tree = { [key: string]: string | Tree };
+
+function leaves(tree: Tree, prefix = ''): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [key, value] of Object.entries(tree)) {
+    if (typeof value === 'string') found.set(prefix + key, value);
+    else for (const [inner, leaf] of leaves(value, `${prefix}${key}.`)) found.set(inner, leaf);
+  }
+  return found;
+}
+
+const english = leaves(EN as unknown as Tree);
+const hindi = leaves(HI as unknown as Tree);
+const slots = (value: string) => [...value.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
+const marks = (value: string) => [...value.matchAll(/<\/?(b|green|red)>/g)].map((m) => m[0]);
+
+describe('the interface texts', () => {
+  it('has every key in both languages, with the same values to fill and the same marks', () => {
+    expect([...hindi.keys()].sort()).toEqual([...english.keys()].sort());
+    for (const [key, value] of english) {
+      const translated = hindi.get(key) ?? '';
+      expect(translated.trim(), `${key} in Hindi`).not.toBe('');
+      expect(slots(translated), `${key}'s values`).toEqual(slots(value));
+      expect(marks(translated).length, `${key}'s marks`).toBe(marks(value).length);
+    }
+  });
+
+  it('writes Hindi in Devanagari, not a copy of the English', () => {
+    const copied = [...english].filter(([key, value]) => /[a-z]{4,}/i.test(value) && hindi.get(key) === value);
+    // Subject-only labels ("{{ subject }} : ") are the same in both.
+    expect(copied.map(([key]) => key)).toEqual(['settings.subjectLabel']);
+  });
+
+  it('reads English before the app has set its texts up, with the values filled in', () => {
+    expect(text('testRun.minutesLeft', { minutes: 5 })).toBe('5 minutes left.');
+    expect(textsOf('pin').incorrect).toBe('Incorrect PIN');
+  });
+
+  it('knows the server messages it can translate and passes every other on as it came', () => {
+    expect(serverText('Too many wrong PINs. Please try again in 15 minutes.')).toBe(EN.server.pinLocked);
+    expect(serverText('A new PIN has been sent too often. Please try again in 7 minutes.')).toBe(
+      'A new PIN has been sent too often. Please try again in 7 minutes.',
+    );
+    expect(serverText('Anything else')).toBe('Anything else');
+  });
+
+  it('splits marks into segments and leaves markup in a value as text', () => {
+    expect(richSegments('message.released', { type: '<b>x</b>' })).toEqual([
+      { text: 'The ', mark: undefined },
+      { text: '<b>x</b>', mark: 'b' },
+      { text: ' results have been released. Please check in ', mark: undefined },
+      { text: '<b>x</b>', mark: 'b' },
+      { text: ' Results section.', mark: undefined },
+    ]);
+    expect(richSegments('menu.examCode').map((segment) => segment.mark ?? 'text')).toEqual(['text', 'br', 'text']);
+  });
+});

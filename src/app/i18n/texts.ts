@@ -1,0 +1,170 @@
+import {
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  Pipe,
+  type PipeTransform,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  signal,
+} from '@angular/core';
+import { TranslocoService, provideTransloco, type Translation, type TranslocoLoader } from '@jsverse/transloco';
+import { firstValueFrom, from, of } from 'rxjs';
+import { StorageService } from '../core/device/storage.service';
+import { EN } from './en';
+
+export type InterfaceLanguage = 'en' | 'hi';
+/** Each language named in its own script, as the choice shows them. */
+export const INTERFACE_LANGUAGES: readonly { id: InterfaceLanguage; label: string }[] = [
+  { id: 'en', label: 'English' },
+  { id: 'hi', label: 'हिन्दी' },
+];
+const LANGUAGE_KEY = 'interfaceLanguage';
+
+type Paths<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Paths<T[K], `${P}${K}.`>;
+}[keyof T & string];
+/** Every text's key, as "screen.text". */
+export type TextKey = Paths<typeof EN>;
+type TextTree<T> = { [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
+/** A translation holds every key of the English one, and no other. */
+export type Texts = TextTree<typeof EN>;
+
+/** English is in the start-up download; Hindi comes in its own file, only once chosen. */
+@Injectable()
+class TextsLoader implements TranslocoLoader {
+  getTranslation(lang: string) {
+    if (lang === 'hi') return from(import('./hi').then(({ HI }) => HI as unknown as Translation));
+    return of(EN as unknown as Translation);
+  }
+}
+
+let service: TranslocoService | undefined;
+/** Read by every text, so a computed signal or a view that shows one follows a change of language. */
+const activeLanguage = signal<InterfaceLanguage>('en');
+
+/**
+ * The text of a key in the chosen language, with its {{ values }} filled in. Read inside a computed
+ * signal it is read again when the language changes.
+ */
+export function text(key: TextKey, values?: TextValues): string {
+  activeLanguage();
+  return service ? service.translate(key, values) : englishText(key, values);
+}
+
+export type TextValues = Record<string, string | number | null | undefined>;
+
+/** Before the app has set its texts up (and in unit tests): the English file, read directly. */
+function englishText(key: TextKey, values: TextValues = {}): string {
+  const found = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], EN);
+  return String(found).replace(/{{\s*(\w+)\s*}}/g, (_, name: string) => String(values[name] ?? ''));
+}
+
+type FlatSection = {
+  [S in keyof typeof EN]: (typeof EN)[S] extends Record<string, string> ? S : never;
+}[keyof typeof EN];
+
+/**
+ * One screen's texts as an object whose members read the chosen language each time:
+ * `LOGIN_TEXTS.unregistered` is English or Hindi as the student chose.
+ */
+export function textsOf<S extends FlatSection>(section: S): { readonly [K in keyof (typeof EN)[S]]: string } {
+  const texts = {};
+  for (const name of Object.keys(EN[section])) {
+    Object.defineProperty(texts, name, { get: () => text(`${section}.${name}` as TextKey), enumerable: true });
+  }
+  return texts as { readonly [K in keyof (typeof EN)[S]]: string };
+}
+
+/** `{{ 'login.title' | text }}`: the key is checked when the template compiles. */
+@Pipe({ name: 'text', pure: false })
+export class TextPipe implements PipeTransform {
+  transform(key: TextKey, values?: TextValues): string {
+    return text(key, values);
+  }
+}
+
+const SERVER_WORDS: readonly [RegExp, (minutes: number) => TextKey][] = [
+  [
+    /^A new PIN has been sent too often\. Please try again in (\d+) minutes?\.$/,
+    (m) => (m === 1 ? 'server.pinSentTooOftenOne' : 'server.pinSentTooOften'),
+  ],
+  [
+    /^Too many requests\. Please try again in (\d+) minutes?\.$/,
+    (m) => (m === 1 ? 'limits.tooManyRequestsOne' : 'limits.tooManyRequests'),
+  ],
+];
+
+/**
+ * A message of this server in the chosen language when the app knows it (the limits, the locks, the
+ * session's end); any other server text as it came.
+ */
+export function serverText(words: string): string {
+  for (const [name, english] of Object.entries(EN.server)) {
+    if (words === english) return text(`server.${name}` as TextKey);
+  }
+  if (words === EN.session.ended) return text('session.ended');
+  for (const [pattern, key] of SERVER_WORDS) {
+    const found = pattern.exec(words);
+    if (found) return text(key(Number(found[1])), { minutes: Number(found[1]) });
+  }
+  return words;
+}
+
+/** The interface's language now; read inside a computed signal it is read again when it changes. */
+export function currentLanguage(): InterfaceLanguage {
+  return activeLanguage();
+}
+
+/** Dates in Hindi as Hindi-medium schools write them: month names in Hindi, Latin digits. */
+export function hindiDate(date: Date, parts: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat('hi-IN-u-nu-latn', parts).format(date);
+}
+
+/** The language the interface shows, kept on the phone. */
+@Injectable({ providedIn: 'root' })
+export class InterfaceLanguageService {
+  private readonly injector = inject(Injector);
+  private readonly storage = inject(StorageService);
+  readonly active = activeLanguage.asReadonly();
+
+  /** The kept choice, applied before the first screen shows; English when it cannot be loaded. */
+  async restore(): Promise<void> {
+    service = this.injector.get(TranslocoService);
+    service.setTranslation(EN as unknown as Translation, 'en');
+    const kept = await this.storage.getJson<string>(LANGUAGE_KEY).catch(() => undefined);
+    if (kept === 'hi') await this.apply('hi').catch(() => undefined);
+  }
+
+  async choose(language: InterfaceLanguage): Promise<void> {
+    await this.apply(language);
+    await this.storage.setJson(LANGUAGE_KEY, language);
+  }
+
+  /** Loaded first, so no screen ever shows a key while the file comes. */
+  private async apply(language: InterfaceLanguage): Promise<void> {
+    const transloco = this.injector.get(TranslocoService);
+    await firstValueFrom(transloco.load(language));
+    transloco.setActiveLang(language);
+    activeLanguage.set(language);
+    document.documentElement.lang = language;
+  }
+}
+
+export function provideTexts(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideTransloco({
+      config: {
+        availableLangs: INTERFACE_LANGUAGES.map(({ id }) => id),
+        defaultLang: 'en',
+        fallbackLang: 'en',
+        reRenderOnLangChange: true,
+        prodMode: true,
+        missingHandler: { logMissingKey: false, useFallbackTranslation: true },
+      },
+      loader: TextsLoader,
+    }),
+    provideAppInitializer(() => inject(InterfaceLanguageService).restore()),
+  ]);
+}
