@@ -38,13 +38,13 @@ export async function snap(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
-/** No serious or critical accessibility fault on the screen as it stands (axe-core). */
+/** No moderate, serious or critical accessibility fault on the screen as it stands (axe-core). */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => violation.impact !== 'minor')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility of ${name}`).toEqual([]);
 }

@@ -58,6 +58,13 @@ export const EN = {
     pictureViewer: 'Picture of the question',
     other: 'Olympiad',
   },
+  /** The page shown when the installation cannot start, before the app's texts are set up. */
+  startup: {
+    cannotStart: 'The app cannot start',
+    askInstaller: 'Please ask the person who installed it to check the settings file settings.json.',
+    unexpected: 'An unexpected error stopped the start.',
+    offlineFirst: 'You are offline. Connect to the internet to open the app for the first time.',
+  },
   start: {
     newUsers: 'New Users',
     existingUsers: 'Existing Users',
@@ -240,6 +247,7 @@ export const EN = {
     options: 'options',
     questions: 'questions',
     questionShown: 'Question {{ number }} of {{ total }}, {{ state }}.',
+    receiptHeard: 'Question {{ number }}: {{ receipt }}',
     answered: 'answered',
     notAnswered: 'not answered',
     gridQuestion: 'Question {{ number }}, {{ state }}',

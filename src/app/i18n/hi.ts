@@ -58,6 +58,12 @@ export const HI: Texts = {
     pictureViewer: 'प्रश्न का चित्र',
     other: 'ओलंपियाड',
   },
+  startup: {
+    cannotStart: 'ऐप शुरू नहीं हो सकता',
+    askInstaller: 'कृपया ऐप इंस्टॉल करने वाले व्यक्ति से सेटिंग्स फ़ाइल settings.json जाँचने को कहें।',
+    unexpected: 'एक अनचाही त्रुटि ने ऐप को शुरू होने से रोक दिया।',
+    offlineFirst: 'आप ऑफ़लाइन हैं। ऐप पहली बार खोलने के लिए इंटरनेट से जुड़ें।',
+  },
   start: {
     newUsers: 'नए उपयोगकर्ता',
     existingUsers: 'पुराने उपयोगकर्ता',
@@ -234,6 +240,7 @@ export const HI: Texts = {
     options: 'विकल्प',
     questions: 'प्रश्न',
     questionShown: 'प्रश्न {{ number }} / {{ total }}, {{ state }}।',
+    receiptHeard: 'प्रश्न {{ number }}: {{ receipt }}',
     answered: 'उत्तर दिया',
     notAnswered: 'उत्तर नहीं दिया',
     gridQuestion: 'प्रश्न {{ number }}, {{ state }}',

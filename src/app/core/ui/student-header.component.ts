@@ -6,7 +6,7 @@ import { TextPipe } from '../../i18n/texts';
   selector: 'app-student-header',
   imports: [TextPipe],
   template: `
-    <header class="student-header">
+    <div class="student-header">
       <img class="exam-logo" src="/assets/images/ExamLogo.png" [alt]="'common.examLogo' | text" />
       <ng-content />
       <div class="who">
@@ -28,7 +28,7 @@ import { TextPipe } from '../../i18n/texts';
           </div>
         }
       </div>
-    </header>
+    </div>
   `,
   styles: `
     .student-header {

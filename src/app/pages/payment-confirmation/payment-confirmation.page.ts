@@ -11,9 +11,9 @@ import { TextPipe } from '../../i18n/texts';
   selector: 'app-paymentconfirmation',
   template: `
     <ion-content>
-      <header class="pay-header">
+      <div class="pay-header">
         <img class="exam-logo" src="/assets/images/ExamLogo.png" [alt]="'common.examLogo' | text" />
-      </header>
+      </div>
       <h1 class="outcome-title">{{ (transactionStatus() ? 'payment.congratulations' : 'payment.sorry') | text }}</h1>
       <section class="outcome-box">
         @if (transactionStatus()) {

@@ -26,7 +26,6 @@ export interface QuestionView {
   timed: boolean;
   counter: Counter;
   timeWarning: boolean;
-  announcement: string;
   offlineNotice: string;
   /** The time is over: the options take no more answers, and the view says why. */
   answersClosed: boolean;

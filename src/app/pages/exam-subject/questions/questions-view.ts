@@ -55,7 +55,6 @@ export function questionViewOf(
       timed: summary.timed(),
       counter: clocks.counter(),
       timeWarning: clocks.warning(),
-      announcement: clocks.announcement(),
       offlineNotice: questions.offlineNotice(),
       answersClosed: questions.answersClosed(),
       closedText: handedIn ? EXAM_SUBJECT_TEXTS.submissionKept : EXAM_SUBJECT_TEXTS.answersClosed,

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DialogsService } from '../../../core/ui/dialogs.service';
 import { DiagnosticLog } from '../../../core/device/diagnostic-log.service';
@@ -15,6 +15,7 @@ import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 import { QuestionsState } from '../questions/questions.state';
 import { TestClocks } from '../questions/test-clocks';
 import { TestSummaryState } from '../test-summary/test-summary.state';
+import { text } from '../../../i18n/texts';
 
 /** How a request to the server ended: taken, refused, or not reached (it can be sent again). */
 type Outcome = 'accepted' | 'refused' | 'unreachable';
@@ -38,6 +39,8 @@ export class SubmissionState {
   private readonly runningTests = inject(RunningTestStore);
   private readonly log = inject(DiagnosticLog);
 
+  /** What a screen reader is told of the submission. */
+  readonly heard = signal('');
   /** A submission or exit is under way. */
   private leaving = false;
   /** The countdown reached zero while a submission or exit was under way. */
@@ -61,8 +64,10 @@ export class SubmissionState {
       this.loader.startLoading();
       const outcome = await this.afterAnswers(() => this.send(submission));
       this.loader.endLoading();
-      if (outcome === 'accepted') this.leaveQuestions();
-      else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
+      if (outcome === 'accepted') {
+        this.heard.set(text('testRun.submitted'));
+        this.leaveQuestions();
+      } else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
       else this.keep(submission);
     });
   }

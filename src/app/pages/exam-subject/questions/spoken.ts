@@ -1,0 +1,19 @@
+import { text } from '../../../i18n/texts';
+import { RECEIPT_LINES } from './question-options.component';
+import { QuestionView } from './question-view-model';
+
+function positionOf(view: QuestionView): number {
+  return view.cells.findIndex((cell) => cell.mark === 'current') + 1;
+}
+
+/** "Question 3 of 10, not answered." */
+export function questionHeard(view: QuestionView): string {
+  const state = text(view.question.SelectedOption ? 'testRun.answered' : 'testRun.notAnswered');
+  return text('testRun.questionShown', { number: positionOf(view), total: view.cells.length, state });
+}
+
+/** "Question 3: Answer saved", or nothing while it is on its way. */
+export function receiptHeard(view: QuestionView): string {
+  if (!view.receipt || view.receipt === 'saving') return '';
+  return text('testRun.receiptHeard', { number: positionOf(view), receipt: text(RECEIPT_LINES[view.receipt]) });
+}
