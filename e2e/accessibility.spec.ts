@@ -135,3 +135,33 @@ test('zoom is allowed, and the screens stay usable at twice the size', async ({ 
   expect(overflow).toBeLessThanOrEqual(196);
   await snap(page, '03-exam-home-zoomed');
 });
+
+/** Opens the login screen and counts the animations that take time meanwhile (Ionic slides screens in so). */
+async function slidesOpeningLogin(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  const before = await page.evaluate(() => (window as unknown as { slides: number }).slides);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByLabel('Mobile No. / Student ID :')).toBeVisible();
+  await page.waitForTimeout(400);
+  return (await page.evaluate(() => (window as unknown as { slides: number }).slides)) - before;
+}
+
+test('screens do not slide in where the phone asks for reduced motion', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { slides: number };
+    counted.slides = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (...args: Parameters<Element['animate']>) {
+      const timing = args[1];
+      const duration = typeof timing === 'number' ? timing : Number(timing?.duration ?? 0);
+      if (duration > 0) counted.slides++;
+      return animate.apply(this, args);
+    };
+  });
+  await page.goto(server.url);
+  expect(await slidesOpeningLogin(page)).toBeGreaterThan(0);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(server.url);
+  expect(await slidesOpeningLogin(page)).toBe(0);
+});

@@ -10,7 +10,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { EndpointCatalogueService } from './config/endpoint-catalogue.service';
 import { ENVIRONMENT, buildEnvironment } from './config/environment';
 import { SETTINGS, Settings } from './config/settings';
-import { provideIonic } from './core/ui/ionic-setup';
+import { prefersReducedMotion, provideIonic } from './core/ui/ionic-setup';
 import { SCREEN_REGISTRY } from './core/ui/navigation.service';
 import { Screens } from './screens';
 import { provideTexts } from './i18n/texts';
@@ -20,7 +20,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       // The set-input API lets modal props reach signal inputs; the back-button event works in browsers too.
-      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
+      // Without slide animations where the phone asks for reduced motion.
+      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md', animated: !prefersReducedMotion() }),
       provideHttpClient(),
       provideTexts(),
       { provide: SETTINGS, useValue: settings },

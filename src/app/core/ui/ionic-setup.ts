@@ -14,6 +14,10 @@ export interface AngularFeatures {
   useSetInputAPI?: boolean;
 }
 
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const IONIC_CONFIG = new InjectionToken<IonicConfig & AngularFeatures>('Ionic config');
 
 /**
