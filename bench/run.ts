@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { startBytes } from '../scripts/start-budget.mjs';
 import { measureClient } from './hundred-questions';
 import { buildIonicBaseline } from './ionic-baseline';
+import { measureLanguageStarts } from './language-start';
 import { measureLighthouse } from './lighthouse';
 import { type FloodFigures, measureFloodOnPostgres, measureServer } from './server-load';
 import { measureCapacity } from './capacity';
@@ -60,6 +61,16 @@ async function clientFigures(): Promise<void> {
     `${(lighthouse.app.lcpMs / 1000).toFixed(2)} s (baseline ${(lighthouse.baseline.lcpMs / 1000).toFixed(2)} s)`,
     '<= 2.5 s',
     lighthouse.app.lcpMs <= 2500,
+  );
+
+  console.log('The start page in English and in Hindi at 4x CPU slow-down…');
+  const starts = await measureLanguageStarts();
+  const slower = starts.hi.ms / starts.en.ms;
+  line(
+    'start page on screen, Hindi kept (fonts loaded)',
+    `${starts.hi.ms} ms, ${kB(starts.hi.bytes)} (English ${starts.en.ms} ms, ${kB(starts.en.bytes)}; ${slower.toFixed(2)}x)`,
+    '<= 1.5x English',
+    slower <= 1.5,
   );
 
   console.log('A 100-question test at 4x CPU slow-down…');
