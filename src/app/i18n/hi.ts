@@ -1,4 +1,4 @@
-import type { Texts } from './texts';
+import type { Texts } from './text-keys';
 
 /**
  * The interface in Hindi, as a Hindi-medium school writes it; one word for one idea (GLOSSARY.md).

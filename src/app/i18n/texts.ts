@@ -13,6 +13,7 @@ import { TranslocoService, provideTransloco, type Translation, type TranslocoLoa
 import { firstValueFrom, from, of } from 'rxjs';
 import { StorageService } from '../core/device/storage.service';
 import { EN } from './en';
+import type { TextKey } from './text-keys';
 
 export type InterfaceLanguage = 'en' | 'hi';
 /** Each language named in its own script, as the choice shows them. */
@@ -22,14 +23,7 @@ export const INTERFACE_LANGUAGES: readonly { id: InterfaceLanguage; label: strin
 ];
 const LANGUAGE_KEY = 'interfaceLanguage';
 
-type Paths<T, P extends string = ''> = {
-  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Paths<T[K], `${P}${K}.`>;
-}[keyof T & string];
-/** Every text's key, as "screen.text". */
-export type TextKey = Paths<typeof EN>;
-type TextTree<T> = { [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
-/** A translation holds every key of the English one, and no other. */
-export type Texts = TextTree<typeof EN>;
+export type { TextKey, Texts } from './text-keys';
 
 /** English is in the start-up download; Hindi comes in its own file, only once chosen. */
 @Injectable()
