@@ -22,6 +22,7 @@ import { sessionGuard } from './sessions/sessions';
 import { MAX_CONNECTIONS_PER_ADDRESS } from './server-settings';
 import { securityHeaders } from './http/security-headers';
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
+import { organiserRoutes } from './organiser/organiser-routes';
 
 export interface ServerOptions {
   db: Db;
@@ -172,6 +173,7 @@ function registerRoutes(app: FastifyInstance, context: RouteContext): void {
       scheduleTestRoutes(api, context);
       studentResultRoutes(api, context);
       transactionRoutes(api, context);
+      organiserRoutes(api, context);
     },
     { prefix: '/api' },
   );

@@ -43,20 +43,22 @@ describe('sessions', () => {
     const changes = () => rowsChanged(server.db);
     for (const route of server.app.apiRoutes) {
       if (!route.url.startsWith('/api/') || OPEN_ROUTES.has(route.url)) continue;
+      // The organiser's routes have a session of their own (organiser.test.ts).
+      if (route.url.startsWith('/api/Organiser/')) continue;
       const method = (Array.isArray(route.method) ? route.method[0] : route.method) as 'GET' | 'POST';
       // Well-formed fields about student 1001 (the attempt of a SubmitTest is nobody's: any session may ask).
       const fields = (props: Record<string, { type?: unknown }> = {}) =>
         Object.fromEntries(
           Object.entries(props).map(([name, { type }]) => [
             name,
-            type === 'boolean' ? true : /Student(Id|ID)$/.test(name) ? 1001 : 1,
+            type === 'boolean' ? true : type === 'array' ? [] : /Student(Id|ID)$/.test(name) ? 1001 : 1,
           ]),
         );
       const query = new URLSearchParams(
         fields(route.schema?.querystring?.properties) as unknown as Record<string, string>,
       );
       for (const authorization of [undefined, 'Bearer not-a-token-of-anybody', `Bearer ${other}`]) {
-        if (route.url.endsWith('/SubmitTest') && authorization?.includes(other)) continue;
+        if (/\/(SubmitTest|InsertLeaveEvents)$/.test(route.url) && authorization?.includes(other)) continue;
         const before = changes();
         const response = await server.app.inject({
           method,

@@ -45,6 +45,15 @@ import type {
   SubjectLanguageQuery,
   SubjectsAnswer,
 } from './student-home';
+import type {
+  ExamWindowRecord,
+  LeaveEventsAnswer,
+  LeaveEventsBody,
+  OrganiserAnswer,
+  OrganiserLoginBody,
+  WindowAnswer,
+  WindowQuery,
+} from './organiser';
 import type { ResultAnswer, ResultQuery } from './student-result';
 import type {
   CheckUserPinAnswer,
@@ -130,6 +139,7 @@ export const OPERATIONS = {
   insertTestDetail: post<AnswerSaveBody, StatusAnswer>('api/APIScheduleTests/InsertTestDetail'),
   submitTest: get<SubmitTestQuery, StatusAnswer>('api/APIScheduleTests/SubmitTest'),
   getNotice: get<NoticeQuery, NoticeAnswer>('api/APIScheduleTests/GetNotice'),
+  insertLeaveEvents: post<LeaveEventsBody, LeaveEventsAnswer>('api/APIScheduleTests/InsertLeaveEvents'),
 
   // APITransactions, APIStudentResult
   getTransactionId: get<TransactionIdQuery, unknown>('api/APITransactions/GetTransactionId'),
@@ -137,6 +147,14 @@ export const OPERATIONS = {
   getPaymentInfo: get<PaymentInfoQuery, PaymentInfoRecord[]>('api/APITransactions/GetPaymentInfo'),
   getSrSecDistricts: get<ApprovedDistrictQuery, boolean>('api/APITransactions/GetApprovedDistrictForSRSec'),
   schoolAndNationalLevelResult: get<ResultQuery, ResultAnswer>('api/APIStudentResult/SchoolAndNationalLevelResult'),
+
+  // The organiser's live view: its own session, in an HttpOnly cookie
+  organiserLogin: post<OrganiserLoginBody, OrganiserAnswer>('api/Organiser/Login'),
+  organiserLogout: post<undefined, { status: boolean }>('api/Organiser/Logout'),
+  organiserMe: get<undefined, OrganiserAnswer>('api/Organiser/Me'),
+  organiserWindows: get<undefined, ExamWindowRecord[]>('api/Organiser/Windows'),
+  organiserWindow: get<WindowQuery, WindowAnswer>('api/Organiser/Window'),
+  organiserWindowCsv: get<WindowQuery, string>('api/Organiser/WindowCsv'),
 } as const;
 
 export type OperationName = keyof typeof OPERATIONS;

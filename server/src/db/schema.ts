@@ -9,6 +9,7 @@ import { integritySchema } from './schema-integrity';
 import { subjectKindsSchema } from './schema-subject-kinds';
 import { limitIdsSchema } from './schema-limit-ids';
 import { trustedPhonesSchema } from './schema-trusted-phones';
+import { organiserSchema } from './schema-organiser';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   subjectKindsSchema,
   limitIdsSchema,
   trustedPhonesSchema,
+  organiserSchema,
 ];

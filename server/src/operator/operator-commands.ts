@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import { localDateTime } from '../clock';
 import { demoWindow } from '../exam-home/exam-window';
 import { NATIONAL_EXAM, SCHOOL_EXAM, unfixResults } from '../results/results';
+import { addOrganiser, newOrganiserPassword } from '../organiser/organisers';
 
 export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   maintenance on "<expected end>" [platform]   show the maintenance notice
@@ -11,6 +12,8 @@ export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   exam-window <schoolId> [minutes]            open the school's exam windows now, for [minutes] (default 60)
   release-results <schoolId> [Zonal|National] release the school's results now (both levels when none is named)
   outbox                                      print the SMS outbox (new PINs, PIN reminders)
+  add-organiser <name> [--school <id>]        make an organiser (every school, or one) and print a new password;
+                                              for a known name, a new password (its sessions end)
   reset                                       write the demo data anew`;
 
 function platformArg(text: string | undefined): number {
@@ -34,6 +37,8 @@ export async function runOperatorCommand(
 }
 
 const COMMANDS: Record<string, Command> = {
+  'add-organiser': (db, _clock, args) => addOrganiserCommand(db, args),
+
   maintenance: async (db, _clock, [mode, ...rest]) => {
     if (mode === 'on') {
       const [until, platform] = rest;
@@ -98,6 +103,26 @@ const COMMANDS: Record<string, Command> = {
     return `Results of ${released.changes} exam message(s) of school ${schoolId} are released as of now.`;
   },
 };
+
+async function addOrganiserCommand(db: Db, args: string[]): Promise<string> {
+  const [name, flag, school] = args;
+  if (!name || name.startsWith('--') || name.length > 100) {
+    throw new Error('Name the organiser, e.g. add-organiser "Zonal desk" --school 1');
+  }
+  let schoolId: number | null = null;
+  if (flag !== undefined) {
+    schoolId = Number(school);
+    if (flag !== '--school' || !Number.isInteger(schoolId) || schoolId < 1)
+      throw new Error('Name the school as --school <id>');
+    if (!(await db.get('SELECT 1 FROM schools WHERE school_id = ?', schoolId)))
+      throw new Error(`No school ${schoolId}.`);
+  }
+  const password = newOrganiserPassword();
+  await addOrganiser(db, name, schoolId, password);
+  const sees = schoolId === null ? 'every school' : `school ${schoolId}`;
+  // Printed once, to the operator's terminal; the database keeps only its hash.
+  return `Organiser "${name}" (sees ${sees}) can log in at /organiser/ with the password: ${password}`;
+}
 
 const RELEASE_LEVELS: Record<string, string> = { zonal: 'Zonal Level Exam', national: 'National Level Exam' };
 

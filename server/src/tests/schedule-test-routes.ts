@@ -3,6 +3,7 @@ import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
 import { id, optionalId } from '../http/validation';
 import { attemptOf, noticeOf } from './attempts';
+import { keepLeaveEvents } from './leave-events';
 import { answerSaver, openSummary, readQuestions, scheduleFor, sittingWrites, submitAttempt } from './sittings';
 import { OPERATIONS } from '../../../src/api/operations';
 
@@ -12,6 +13,7 @@ const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as co
 export function scheduleTestRoutes(api: FastifyInstance, context: RouteContext): void {
   testRoutes(api, context);
   answerRoutes(api, context);
+  leaveRoutes(api, context);
 }
 
 /** The tests of a subject, the summary that begins an attempt, its questions, the exam notice. */
@@ -96,5 +98,34 @@ function answerRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext):
       ),
     },
     async ({ query }) => submitAttempt(db, clock, query.StudentTestSummaryID, query.TotalTimeTakenInSec),
+  );
+}
+
+/** The times the student left the running test and came back, in small batches from the phone. */
+function leaveRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  const event = {
+    type: 'object',
+    required: ['Seq', 'Kind', 'At'],
+    additionalProperties: false,
+    properties: {
+      Seq: { type: 'integer', minimum: 0, maximum: 1000000 },
+      Kind: { enum: ['leave', 'return', 'restart'] },
+      At: { type: 'integer', minimum: 0, maximum: 100000000000000 },
+    },
+  };
+  route(
+    api,
+    OPERATIONS.insertLeaveEvents,
+    {
+      body: {
+        properties: { StudentTestSummaryID: id, Events: { type: 'array', maxItems: 50, items: event } },
+        required: ['StudentTestSummaryID', 'Events'],
+      },
+      preHandler: guard.owner(
+        async (request) =>
+          (await attemptOf(db, (request.body as { StudentTestSummaryID: number }).StudentTestSummaryID))?.student_id,
+      ),
+    },
+    async ({ body }) => keepLeaveEvents(db, clock().getTime(), body.StudentTestSummaryID, body.Events),
   );
 }

@@ -19,7 +19,6 @@ import {
   markStarted,
   openAttempt,
   prefersSecondLanguage,
-  recordAnswer,
   savingAttemptOf,
   scheduleOf,
   subjectOffered,
@@ -30,6 +29,7 @@ import { allowedTime, serverTimeUsed } from './attempt-time';
 import { detailAnswerJson, questionJson } from './question-records';
 import { questionTexts } from './question-texts';
 import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
+import { recordAnswer } from './answer-writes';
 
 /*
  * Sitting a test: its list, the summary that begins an attempt, the questions, the answers and the
@@ -192,6 +192,7 @@ export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise
       timeTaken: save.TimeTaken ?? 0,
       attemptId: attempt.attempt_id,
       timeUsed: used,
+      savedAtMs: clock().getTime(),
     };
     return { status: await recordAnswer(tx, answer) };
   });
