@@ -37,8 +37,15 @@ async function showStartupFailure(error: unknown): Promise<void> {
   document.body.replaceChildren(panel);
 }
 
+/** The organiser's page is the same build at /organiser/: its code loads only there. */
+const organiserPage = location.pathname.startsWith('/organiser');
+
 loadSettings()
-  .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  .then((settings) =>
+    organiserPage
+      ? import('./app/organiser/organiser-main').then(({ startOrganiser }) => startOrganiser(settings))
+      : bootstrapApplication(AppComponent, appConfig(settings)),
+  )
   .catch((error: unknown) => {
     if (!(error instanceof SettingsError)) console.error(error);
     void showStartupFailure(error);

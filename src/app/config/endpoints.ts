@@ -44,6 +44,7 @@ const EXAM_SUBJECT_PATHS = {
   InsertTestDetail: OPERATIONS.insertTestDetail.path,
   SubmitTest: OPERATIONS.submitTest.path,
   GetNotice: OPERATIONS.getNotice.path,
+  InsertLeaveEvents: OPERATIONS.insertLeaveEvents.path,
 } as const;
 
 const COMMON_PATHS = {

@@ -25,6 +25,8 @@ export interface Settings {
   dataEmail: string;
   /** Optional: the app's page in the store, which the update notice opens on Android. */
   storeUrl?: string;
+  /** Optional: the server records when a student leaves a running test (only a server that takes them). */
+  recordsLeaving?: boolean;
 }
 
 const DEFAULT_ORGANISATION = 'Zarvo Olympiad';
@@ -72,6 +74,9 @@ export function parseSettings(raw: unknown, page = globalThis.location?.href ?? 
     if (raw[field] !== undefined && typeof raw[field] !== 'string') {
       throw new SettingsError(`settings.json: "${field}" must be a text.`);
     }
+  }
+  if (raw['recordsLeaving'] !== undefined && typeof raw['recordsLeaving'] !== 'boolean') {
+    throw new SettingsError('settings.json: "recordsLeaving" must be true or false.');
   }
   const settings = raw as unknown as Settings;
   const resolved = Object.fromEntries(

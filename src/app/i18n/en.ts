@@ -248,6 +248,7 @@ export const EN = {
     questions: 'questions',
     questionShown: 'Question {{ number }} of {{ total }}, {{ state }}.',
     receiptHeard: 'Question {{ number }}: {{ receipt }}',
+    leftFor: 'You left the test for {{ time }}. The time kept running.',
     answered: 'answered',
     notAnswered: 'not answered',
     gridQuestion: 'Question {{ number }}, {{ state }}',

@@ -241,6 +241,7 @@ export const HI: Texts = {
     questions: 'प्रश्न',
     questionShown: 'प्रश्न {{ number }} / {{ total }}, {{ state }}।',
     receiptHeard: 'प्रश्न {{ number }}: {{ receipt }}',
+    leftFor: 'आप {{ time }} के लिए टेस्ट से बाहर गए थे। समय चलता रहा।',
     answered: 'उत्तर दिया',
     notAnswered: 'उत्तर नहीं दिया',
     gridQuestion: 'प्रश्न {{ number }}, {{ state }}',

@@ -9,6 +9,7 @@ import { QuestionsState } from './questions/questions.state';
 import { RunningTestKeeper } from './questions/running-test-keeper';
 import { ServerTakeover } from './questions/server-takeover';
 import { TestClocks } from './questions/test-clocks';
+import { LeaveWatch } from './questions/leave-watch';
 import { SubmissionState } from './submission/submission.state';
 import { TestListState } from './test-list/test-list.state';
 import { TestSummaryState } from './test-summary/test-summary.state';
@@ -23,6 +24,7 @@ export const EXAM_SUBJECT_PARTS = [
   ServerTakeover,
   QuestionsState,
   SubmissionState,
+  LeaveWatch,
 ];
 
 /**
@@ -38,6 +40,7 @@ export class ExamSubjectScreen implements OnDestroy {
   readonly clocks = inject(TestClocks);
   readonly submission = inject(SubmissionState);
   private readonly takeover = inject(ServerTakeover);
+  private readonly leaveWatch = inject(LeaveWatch);
   private readonly navigation = inject(NavigationService);
   private readonly runningTests = inject(RunningTestStore);
 
@@ -65,6 +68,7 @@ export class ExamSubjectScreen implements OnDestroy {
     window.addEventListener('online', this.onOnline);
     if (Capacitor.isNativePlatform()) this.resumeListener = App.addListener('resume', () => this.clocks.refresh());
     const resume = inputs.resumeTest;
+    this.leaveWatch.open(resume !== undefined);
     this.summary.resumeIn(resume?.language);
     if (resume?.kept && (resume.offline || resume.submission)) {
       this.resumeFromPhone(resume, resume.kept);
@@ -84,6 +88,7 @@ export class ExamSubjectScreen implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.leaveWatch.close();
     this.clocks.stop();
     this.questions.dispose();
     this.submission.dispose();
