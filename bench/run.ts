@@ -10,6 +10,7 @@ import { measureLighthouse } from './lighthouse';
 import { type FloodFigures, measureFloodOnPostgres, measureServer } from './server-load';
 import { measureCapacity } from './capacity';
 import { measureStorms } from './storms';
+import { measureLiveView } from './live-view';
 
 interface Line {
   figure: string;
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   await serverFigures();
   await capacityFigures();
   await stormFigures();
+  await liveViewFigures();
   printLines();
 }
 
@@ -167,6 +169,26 @@ async function capacityFigures(): Promise<void> {
 }
 
 /** The login storm and the start storm at each size, on each engine, with PostgreSQL ×4's goals. */
+/** The organiser's live view of a window of 10,000 students while they save, on PostgreSQL ×4. */
+async function liveViewFigures(): Promise<void> {
+  const postgres = process.env['DATABASE_URL'];
+  if (!postgres) return;
+  console.log("The organiser's live view while 10,000 students save…");
+  const live = await measureLiveView(postgres);
+  line(
+    `live view: a refresh at ${live.students.toLocaleString('en')} students in progress, ${live.watchers} watchers, PostgreSQL ×4`,
+    `p50 ${live.refreshP50Ms.toFixed(0)} ms, p99 ${live.refreshP99Ms.toFixed(0)} ms, ${live.answerKb.toFixed(1)} kB`,
+    'p99 < 1 s',
+    live.refreshP99Ms < 1000,
+  );
+  line(
+    'live view: the saves meanwhile (open loop), PostgreSQL ×4',
+    `p99 ${live.saveP99Ms} ms, ${live.saveFailures} failed`,
+    'p99 < 100 ms, 0 failed',
+    live.saveP99Ms < 100 && live.saveFailures === 0,
+  );
+}
+
 async function stormFigures(): Promise<void> {
   console.log('Exam day: the login storm and the start storm…');
   for (const { engine, login, start } of await measureStorms(process.env['DATABASE_URL'])) {

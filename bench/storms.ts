@@ -37,7 +37,7 @@ export interface Storms {
 }
 
 /** The demo data and `count` students of class 5 at Green Valley, whose zonal exam is today, Mathematics paid. */
-async function prepare(location: string, count: number) {
+export async function prepare(location: string, count: number) {
   const db = await openDemoDatabase(location, systemClock);
   try {
     const exam = (await db.get<{ schedule_id: number }>(
@@ -152,7 +152,14 @@ function peakMemoryMb(pid: number): number {
   return Math.round(kb / 1024);
 }
 
-async function storm(url: string, folder: string, steps: Step[], seconds: number, serverPid: number, students: number) {
+export async function storm(
+  url: string,
+  folder: string,
+  steps: Step[],
+  seconds: number,
+  serverPid: number,
+  students: number,
+) {
   const file = join(folder, 'steps.json');
   writeFileSync(file, JSON.stringify(steps));
   const parts = await Promise.all(Array.from({ length: GENERATORS }, (_, part) => generate(url, file, part, seconds)));

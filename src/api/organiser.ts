@@ -44,6 +44,12 @@ export interface ExamWindowRecord {
   Classes: string[];
 }
 
+/**
+ * The organiser's page asks again this often: it follows the saves within seconds, and the server
+ * reads a window at most once per two seconds whoever asks, so each watcher's cost is one small answer.
+ */
+export const POLL_MS = 3000;
+
 export type SittingStatus = 'not started' | 'in progress' | 'submitted' | 'time over';
 export const SITTING_STATUSES: readonly SittingStatus[] = ['not started', 'in progress', 'submitted', 'time over'];
 

@@ -70,6 +70,7 @@ export async function windowFor(
 
 interface SittingRecord {
   student_id: number;
+  attempt_id: number | null;
   student_name: string;
   class_name: string;
   subject_name: string;
@@ -86,16 +87,18 @@ interface SittingRecord {
 
 /**
  * Every sitting of the window: each student of its school and classes, in each paid subject that has
- * the window's exam, with the attempt as it stands. One statement; the answers are summed per attempt.
+ * the window's exam, with the attempt as it stands. The answers' sums come in a statement of their
+ * own: joined into one, a plan made before the statistics knew the new attempts (an exam's start
+ * writes thousands at once) summed every answer once per student, for seconds.
  */
 async function sittingRecords(db: Db, window: ExamWindowRecord, classIds: number[]): Promise<SittingRecord[]> {
   if (classIds.length === 0) return [];
   const examId = window.Type === 'Zonal Level Exam' ? SCHOOL_EXAM : NATIONAL_EXAM;
   // One placeholder per class id: the ids are bound, never written into the SQL.
   const classList = classIds.map(() => '?').join(', ');
-  return db.all<SittingRecord>(
+  const sittings = await db.all<Omit<SittingRecord, 'total' | 'answered' | 'last_saved_ms'>>(
     `SELECT s.student_id, s.name AS student_name, c.name AS class_name, sub.name AS subject_name, st.duration_min,
-            a.started_at, a.ended_at, n.total, n.answered, n.last_saved_ms, ab.times, ab.total_ms, ab.longest_ms
+            a.attempt_id, a.started_at, a.ended_at, ab.times, ab.total_ms, ab.longest_ms
        FROM students s
        JOIN classes c ON c.class_id = s.class_id
        JOIN subscriptions p ON p.student_id = s.student_id
@@ -103,15 +106,32 @@ async function sittingRecords(db: Db, window: ExamWindowRecord, classIds: number
        JOIN schedule_tests st ON st.subject_id = p.subject_id AND st.exam_id = ?
        JOIN subjects sub ON sub.subject_id = st.subject_id
        LEFT JOIN attempts a ON a.schedule_id = st.schedule_id AND a.student_id = s.student_id
-       LEFT JOIN (SELECT attempt_id, COUNT(*) AS total, COUNT(selected_option) AS answered,
-                         MAX(saved_at_ms) AS last_saved_ms
-                    FROM attempt_answers GROUP BY attempt_id) n ON n.attempt_id = a.attempt_id
        LEFT JOIN attempt_absences ab ON ab.attempt_id = a.attempt_id
       WHERE s.school_id = ? AND s.class_id IN (${classList})`,
     examId,
     window.SchoolID,
     ...classIds,
   );
+  const sums = await db.all<{ attempt_id: number; total: number; answered: number; last_saved_ms: number | null }>(
+    `SELECT x.attempt_id, COUNT(*) AS total, COUNT(x.selected_option) AS answered, MAX(x.saved_at_ms) AS last_saved_ms
+       FROM attempts a
+       JOIN schedule_tests st ON st.schedule_id = a.schedule_id AND st.exam_id = ?
+       JOIN students s ON s.student_id = a.student_id AND s.school_id = ?
+       JOIN attempt_answers x ON x.attempt_id = a.attempt_id
+      GROUP BY x.attempt_id`,
+    examId,
+    window.SchoolID,
+  );
+  const byAttempt = new Map(sums.map((sum) => [Number(sum.attempt_id), sum]));
+  return sittings.map((sitting) => {
+    const sum = sitting.attempt_id === null ? undefined : byAttempt.get(Number(sitting.attempt_id));
+    return {
+      ...sitting,
+      total: sum?.total ?? null,
+      answered: sum?.answered ?? null,
+      last_saved_ms: sum?.last_saved_ms ?? null,
+    };
+  });
 }
 
 function statusOf(record: SittingRecord, started: Date | undefined, nowMs: number): SittingStatus {

@@ -1,6 +1,7 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, output, signal } from '@angular/core';
 import {
+  POLL_MS,
   SITTING_STATUSES,
   type ExamWindowRecord,
   type SittingSort,
@@ -9,12 +10,6 @@ import {
   type WindowQuery,
 } from '../../api/organiser';
 import { OrganiserApi } from './organiser-api';
-
-/**
- * Asked again this often: the page follows the saves within seconds, and the server reads a window
- * at most once per two seconds whoever asks, so each watcher's cost is one small answer.
- */
-export const POLL_MS = 3000;
 
 const COLUMNS: readonly { sort: SittingSort; title: string }[] = [
   { sort: 'name', title: 'Student' },
