@@ -117,8 +117,7 @@ test('results and settings in Hindi, and back to English', async ({ page, server
   await page.getByRole('button', { name: 'सेटिंग्स / नीतियाँ' }).click();
   await page.locator('#interface-language').selectOption('en');
   await expect(page.getByText('Language Settings')).toBeVisible();
-  // The exam home below has changed too (Ionic may hide it from the accessibility tree meanwhile).
-  await expect(page.locator('examhome .main-footer ion-button')).toHaveText('Back');
+  await expect(page.locator('settingpage ion-footer ion-button')).toHaveText('Back');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expectCleanConsole(consoleErrors);
 });

@@ -18,8 +18,22 @@ const countdownSeconds = async (page: Page) => {
 async function untilInstalled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text())).toContain('NORMAL');
-  // The shell is fetched after the worker starts: the page itself is the last piece needed.
-  await expect.poll(() => page.evaluate(async () => (await caches.match('/index.html')) !== undefined)).toBe(true);
+  // The shell is fetched after the worker starts: every file it prefetches must be in its caches
+  // (a busy machine fetches them slowly, and an incomplete version is not served offline).
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((g) => g.urls);
+          const cached = await Promise.all(urls.map(async (url) => (await caches.match(url)) !== undefined));
+          return cached.filter((found) => !found).length;
+        }),
+      { timeout: 30000 },
+    )
+    .toBe(0);
 }
 
 /** The phone loses its connection and the app is opened again. */
