@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test } from './fixtures';
+import { expect, expectCleanConsole, loginAs, openPictureQuestion, openPracticeTest, snap, test } from './fixtures';
 
 /** The picture's scale and shift, as the viewer draws them. */
 async function pictureZoom(page: Page): Promise<{ scale: number; x: number; y: number }> {
@@ -44,12 +44,7 @@ test('a question’s picture opens full screen, is pinched, moved and zoomed, an
     asked.push(dialog.message());
     void dialog.dismiss();
   });
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Sample Test 1' }).click();
-  await page.locator('#question-language').selectOption({ label: 'English' });
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  await page.getByRole('button', { name: 'next question' }).click();
+  await openPictureQuestion(page, server);
   await page.getByRole('button', { name: 'Open the picture full screen' }).click();
 
   const viewer = page.getByRole('dialog', { name: 'Picture of the question' });

@@ -118,3 +118,13 @@ export async function openPracticeTest(page: Page, server: LocalServer) {
   await expect(page.getByText('Preferred Question Language')).toBeVisible();
   await page.locator('#question-language').selectOption({ label: 'English' });
 }
+
+/** Aarav's first sample test of Mathematics in English, at its second question, which has a picture. */
+export async function openPictureQuestion(page: Page, server: LocalServer) {
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'MAT - Sample Test 1' }).click();
+  await page.locator('#question-language').selectOption({ label: 'English' });
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await page.getByRole('button', { name: 'next question' }).click();
+}

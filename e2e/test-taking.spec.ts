@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { parseLocalDateTime } from '../server/src/clock';
 import type { LocalServer } from './fixtures';
-import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
+import {
+  expect,
+  expectCleanConsole,
+  loginAs,
+  openPictureQuestion,
+  openPracticeTest,
+  snap,
+  test,
+  toast,
+} from './fixtures';
 
 /** The correct options of the student's attempt at a test, in the order the screen numbers them. */
 async function correctOptions(
@@ -281,12 +290,7 @@ test('controls are big enough for a finger', async ({ page, server }) => {
 
 test('in landscape a question with a picture shows its options without scrolling', async ({ page, server }) => {
   await page.setViewportSize({ width: 844, height: 390 });
-  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Sample Test 1' }).click();
-  await page.locator('#question-language').selectOption({ label: 'English' });
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  await page.getByRole('button', { name: 'next question' }).click();
+  await openPictureQuestion(page, server);
   await expect(page.getByRole('img', { name: 'Picture of the question' })).toBeVisible();
   await snap(page, '04-question-landscape');
   for (const control of [
