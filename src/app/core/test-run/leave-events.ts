@@ -40,8 +40,9 @@ export class LeaveEvents {
   async begin(studentId: number, attemptId: number, restartedAt?: number): Promise<void> {
     const stored = await this.storage.getJson<KeptLeaves>(LEAVE_EVENTS_KEY).catch(() => undefined);
     const same = stored?.studentId === studentId && stored.attemptId === attemptId;
-    // What another attempt left unsent goes first.
-    if (stored && !same && stored.events.length > 0) await this.send(stored);
+    // What another attempt of this student left unsent goes first. Another student's cannot go with
+    // this session: sent, the server's refusal would end this student's session in the middle of a test.
+    if (stored && !same && stored.studentId === studentId && stored.events.length > 0) await this.send(stored);
     this.kept = same ? stored : { studentId, attemptId, nextSeq: 1, events: [] };
     if (restartedAt !== undefined) this.add('restart', restartedAt);
     this.kept.leftAt = undefined;
