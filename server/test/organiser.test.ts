@@ -100,6 +100,26 @@ describe('leaving a running test', () => {
     for (let from = 100; from < 400; from += 50) await send(leaving(attempt, many(from)));
     expect((await send(leaving(attempt, many(1000)))).body.Kept).toBe(MOST_LEAVE_EVENTS);
     expect((await send(leaving(attempt, [...many(2000), ...many(3000)]))).status).toBe(400);
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?', attempt)).toEqual({
+      n: MOST_LEAVE_EVENTS,
+    });
+  });
+
+  it('holds the bound when 200 batches arrive at once', async () => {
+    const server = await makeServer();
+    const { attempt } = await begunExam(server);
+    const batch = (from: number) =>
+      Array.from({ length: 5 }, (_, i) => ({ Seq: from + i, Kind: 'leave' as const, At: 1 }));
+    await Promise.all(
+      Array.from({ length: 200 }, (_, n) =>
+        server.post(urlOf(OPERATIONS.insertLeaveEvents), leaving(attempt, batch(n * 5)).body, 1001),
+      ),
+    );
+    const { n } = (await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?',
+      attempt,
+    ))!;
+    expect(Number(n)).toBe(MOST_LEAVE_EVENTS);
   });
 
   it.each([

@@ -41,8 +41,11 @@ export async function keepLeaveEvents(
   events: readonly LeaveEvent[],
 ): Promise<LeaveEventsAnswer> {
   return db.transaction(async (tx) => {
-    // An attempt that does not exist is nobody's, and keeps nothing.
-    if (!(await tx.get('SELECT 1 FROM attempts WHERE attempt_id = ?', attemptId))) return { status: false, Kept: 0 };
+    // An attempt that does not exist is nobody's, and keeps nothing. Its row is locked, so batches sent
+    // at once take turns and the bound holds (SQLite's transaction holds the write lock from its start).
+    const lock = tx.byEngine({ sqlite: '', postgres: ' FOR UPDATE' });
+    if (!(await tx.get(`SELECT 1 FROM attempts WHERE attempt_id = ?${lock}`, attemptId)))
+      return { status: false, Kept: 0 };
     const held = (await tx.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?',
       attemptId,
