@@ -14,7 +14,7 @@ import { languageRoutes } from './exam-home/language-routes';
 import { scheduleTestRoutes } from './tests/schedule-test-routes';
 import { studentResultRoutes } from './results/result-routes';
 import { sandboxGatewayRoutes, transactionRoutes } from './payments/transaction-routes';
-import { rejectLooseNumbers, rejectNulCharacters } from './http/validation';
+import { rejectMalformedInput } from './http/validation';
 import { type GatewayCredentials, SANDBOX_GATEWAY } from './payments/payments';
 import type { ApiRoute, RouteContext } from './http/route-context';
 import { LimitReached, databaseRateStore } from './sessions/limits';
@@ -103,8 +103,7 @@ export function buildServer({
     store: databaseRateStore(db, clock),
     errorResponseBuilder: (_request, limit) => new LimitReached(limit.ttl),
   });
-  rejectNulCharacters(app);
-  rejectLooseNumbers(app);
+  rejectMalformedInput(app);
   listRoutes(app);
   registerRoutes(app, { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress });
   serveClient(app, wwwDir);

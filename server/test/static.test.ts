@@ -33,21 +33,23 @@ describe('serving the client', async () => {
     expect(response.body).not.toContain('root:');
   });
 
-  it.each(['/', '/settings.json', urlOf(OPERATIONS.getMasterControl, { text: 'version' })])(
-    '%s carries the headers that keep the app from being framed, sniffed or fed scripts',
-    async (url) => {
-      const { headers } = await app.inject({ method: 'GET', url });
-      const policy = String(headers['content-security-policy']);
-      expect(policy).toContain("frame-ancestors 'none'");
-      expect(policy).toContain("script-src 'self' 'unsafe-hashes' 'sha256-");
-      expect(policy).toContain("object-src 'none'");
-      expect(headers['x-frame-options']).toBe('DENY');
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      expect(headers['referrer-policy']).toBe('no-referrer');
-      // Plain http here: HSTS belongs to https answers only.
-      expect(headers['strict-transport-security']).toBeUndefined();
-    },
-  );
+  it.each([
+    ['/', "script-src 'self' 'unsafe-hashes' 'sha256-"],
+    ['/settings.json', "object-src 'none'"],
+    // An API answer is never a page: nothing may load from it at all.
+    [urlOf(OPERATIONS.getMasterControl, { text: 'version' }), "default-src 'none'"],
+    ['/api/APINothing/Here', "default-src 'none'"],
+  ])('%s carries the headers that keep the app from being framed, sniffed or fed scripts', async (url, policyPart) => {
+    const { headers } = await app.inject({ method: 'GET', url });
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain(policyPart);
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    // Plain http here: HSTS belongs to https answers only.
+    expect(headers['strict-transport-security']).toBeUndefined();
+  });
 
   it.each([
     ['br', 'br'],

@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { tokenHash } from '../sessions/token-hash';
 import type { Db } from '../db/engine';
 
 /*
@@ -7,12 +8,10 @@ import type { Db } from '../db/engine';
  * and never the student's own. Only the token's hash is kept; a PIN change ends every token.
  */
 
-const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
-
 /** The phone's key among the student's trusted phones, when its token is one of them. */
 export async function trustedPhone(db: Db, studentId: number, token: string | undefined): Promise<string | undefined> {
   if (!token) return undefined;
-  const hash = hashOf(token);
+  const hash = tokenHash(token);
   const row = await db.get('SELECT 1 FROM device_tokens WHERE token_hash = ? AND student_id = ?', hash, studentId);
   return row ? hash.slice(0, 32) : undefined;
 }
@@ -22,7 +21,7 @@ export async function trustPhone(db: Db, studentId: number, nowMs: number): Prom
   const token = randomBytes(32).toString('base64url');
   await db.run(
     'INSERT INTO device_tokens (token_hash, student_id, created_ms) VALUES (?, ?, ?)',
-    hashOf(token),
+    tokenHash(token),
     studentId,
     nowMs,
   );

@@ -17,18 +17,15 @@ function frozen<T>(row: T): T {
  * plain texts.
  */
 export class ReadCache {
-  private readonly totalChanges: Statement;
   private readonly versionRead: Statement;
   private version: unknown;
   private versionReadAt = -Infinity;
   private seenVersion: unknown;
-  private seenChanges: unknown;
   private size = 0;
   /** By query, then by parameters: a query's text is a constant, whose hash V8 keeps. */
   private readonly results = new Map<string, Map<string, unknown>>();
 
   constructor(connection: Database) {
-    this.totalChanges = connection.prepare('SELECT total_changes()').pluck();
     this.versionRead = connection.prepare('PRAGMA data_version').pluck();
   }
 
@@ -53,7 +50,10 @@ export class ReadCache {
     return this.remembered(query, params, () => Object.freeze(read().map(frozen)));
   }
 
-  /** A rolled-back transaction may have left reads of what it wrote. */
+  /**
+   * This connection wrote, or may have (a statement that is not read-only, a rolled-back transaction):
+   * counted here rather than asked of SQLite, which cost a statement on every cached read.
+   */
   clear(): void {
     this.size = 0;
     this.results.clear();
@@ -74,15 +74,12 @@ export class ReadCache {
     return result;
   }
 
-  // This connection's writes move total_changes(); another process's (the operator's) move data_version.
+  // This connection's writes clear the cache as they run; another process's (the operator's) move data_version.
   private emptyWhenChanged(): void {
     const version = this.dataVersion();
-    const changes = this.totalChanges.get();
-    if (version !== this.seenVersion || changes !== this.seenChanges || this.size > MOST_RESULTS) {
+    if (version !== this.seenVersion || this.size > MOST_RESULTS) {
       this.seenVersion = version;
-      this.seenChanges = changes;
-      this.size = 0;
-      this.results.clear();
+      this.clear();
     }
   }
 }

@@ -18,12 +18,15 @@ export function openSqlite(path: string): SqliteDb {
   return new SqliteDb(connection);
 }
 
-/** Statements run on one connection in this process, compiled once each. */
+/** Statements run on one connection in this process, compiled once each; any that may write empties the read cache. */
 class Statements {
   private readonly prepared = new Map<string, Statement>();
   /** Statements run so far: for the tests. */
   executed = 0;
-  constructor(readonly connection: Database) {}
+  constructor(
+    readonly connection: Database,
+    private readonly cache: ReadCache,
+  ) {}
 
   totalChanges(): number {
     return (this.connection.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
@@ -36,7 +39,14 @@ class Statements {
       statement = this.connection.prepare(sql);
       this.prepared.set(sql, statement);
     }
+    if (!statement.readonly) this.cache.clear();
     return statement;
+  }
+
+  /** A script: DDL, a migration, a reset; taken as a write. */
+  exec(sql: string): void {
+    this.cache.clear();
+    this.connection.exec(sql);
   }
 }
 
@@ -53,26 +63,31 @@ export class SqliteDb implements Db {
 
   constructor(readonly connection: Database) {
     this.cache = new ReadCache(connection);
-    this.direct = new SqliteTransaction(new Statements(connection), this.cache);
+    this.direct = new SqliteTransaction(new Statements(connection, this.cache), this.cache);
   }
 
   private async whenFree(): Promise<void> {
     while (this.queue) await this.queue;
   }
 
-  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    if (this.queue) await this.whenFree();
-    return this.direct.get<T>(sql, ...params);
+  /**
+   * The statement now, or once no transaction runs. Its promise is handed on as it is: a wrapping
+   * async function cost a promise and two turns of the queue on every read.
+   */
+  private whenNoTransaction<T>(statement: () => Promise<T>): Promise<T> {
+    return this.queue ? this.whenFree().then(statement) : statement();
   }
 
-  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
-    if (this.queue) await this.whenFree();
-    return this.direct.all<T>(sql, ...params);
+  get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.whenNoTransaction(() => this.direct.get<T>(sql, ...params));
   }
 
-  async run(sql: string, ...params: Param[]): Promise<RunResult> {
-    if (this.queue) await this.whenFree();
-    return this.direct.run(sql, ...params);
+  all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.whenNoTransaction(() => this.direct.all<T>(sql, ...params));
+  }
+
+  run(sql: string, ...params: Param[]): Promise<RunResult> {
+    return this.whenNoTransaction(() => this.direct.run(sql, ...params));
   }
 
   async exec(sql: string): Promise<void> {
@@ -80,9 +95,8 @@ export class SqliteDb implements Db {
     return this.direct.exec(sql);
   }
 
-  async cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    if (this.queue) await this.whenFree();
-    return this.direct.cachedGet<T>(sql, ...params);
+  cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
+    return this.whenNoTransaction(() => this.direct.cachedGet<T>(sql, ...params));
   }
 
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
@@ -96,9 +110,8 @@ export class SqliteDb implements Db {
   // The read cache empties with every write of this process.
   forgetKept(): void {}
 
-  async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
-    if (this.queue) await this.whenFree();
-    return this.direct.cachedAll<T>(sql, ...params);
+  cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.whenNoTransaction(() => this.direct.cachedAll<T>(sql, ...params));
   }
 
   byEngine<T>(choices: PerEngine<T>): T {
@@ -198,7 +211,7 @@ class SqliteTransaction implements Db {
   }
 
   async exec(sql: string): Promise<void> {
-    this.statements.connection.exec(sql);
+    this.statements.exec(sql);
   }
 
   async cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {

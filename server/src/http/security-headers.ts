@@ -49,13 +49,29 @@ const HEADERS: ReadonlyArray<readonly [string, string]> = [
   ['x-xss-protection', '0'],
 ];
 
+/**
+ * The API answers JSON (and a CSV file), never a page: nothing may load from one or frame it, and it
+ * must not be sniffed into a page. The document headers above mean nothing there, and setting eleven
+ * headers was a fair part of the busiest read's time.
+ */
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const API_HEADERS: ReadonlyArray<readonly [string, string]> = [
+  ['content-security-policy', API_CONTENT_SECURITY_POLICY],
+  ['cross-origin-resource-policy', 'same-origin'],
+  ['referrer-policy', 'no-referrer'],
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+];
+
 const HSTS = 'max-age=15552000; includeSubDomains';
 
 /** The security headers on every answer; HSTS only where the request came over https. */
 export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const response = reply.raw;
-    for (const [name, value] of HEADERS) response.setHeader(name, value);
+    for (const [name, value] of request.url.startsWith('/api/') ? API_HEADERS : HEADERS) {
+      response.setHeader(name, value);
+    }
     if (request.protocol === 'https') response.setHeader('strict-transport-security', HSTS);
     done();
   });

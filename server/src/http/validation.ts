@@ -21,6 +21,11 @@ interface ObjectSchema {
   properties?: Record<string, { type?: string | string[] }>;
 }
 
+interface RouteSchema {
+  querystring?: ObjectSchema;
+  body?: ObjectSchema;
+}
+
 function isNumeric(type: string | string[] | undefined): boolean {
   const types = Array.isArray(type) ? type : [type];
   return types.includes('integer') || types.includes('number');
@@ -29,11 +34,29 @@ function isNumeric(type: string | string[] | undefined): boolean {
 /** Digits only: no sign, blank, exponent, hex, "Infinity" or fraction. */
 const DECIMAL_DIGITS = /^\d{1,16}$/;
 
+const numericOf = (schema: ObjectSchema | undefined) =>
+  Object.entries(schema?.properties ?? {})
+    .filter(([, property]) => isNumeric(property.type))
+    .map(([name]) => name);
+
+/** A route's numeric fields, found once per route: every request of the busiest routes asks. */
+const numericFieldsByRoute = new WeakMap<RouteSchema, { query: string[]; body: string[] }>();
+
+const NO_NUMBERS = { query: [], body: [] };
+
+function numericFields(schema: RouteSchema) {
+  let fields = numericFieldsByRoute.get(schema);
+  if (!fields) {
+    fields = { query: numericOf(schema.querystring), body: numericOf(schema.body) };
+    numericFieldsByRoute.set(schema, fields);
+  }
+  return fields;
+}
+
 /** The first numeric field whose raw value is not a plain number; undefined when all are. */
-function looseNumber(schema: ObjectSchema | undefined, values: unknown, fromQuery: boolean): string | undefined {
-  if (!schema?.properties || typeof values !== 'object' || values === null) return undefined;
-  for (const [name, property] of Object.entries(schema.properties)) {
-    if (!isNumeric(property.type)) continue;
+function looseNumber(names: string[], values: unknown, fromQuery: boolean): string | undefined {
+  if (names.length === 0 || typeof values !== 'object' || values === null) return undefined;
+  for (const name of names) {
     const value = (values as Record<string, unknown>)[name];
     if (value === undefined || value === null) continue;
     const plain = fromQuery
@@ -44,38 +67,37 @@ function looseNumber(schema: ObjectSchema | undefined, values: unknown, fromQuer
   return undefined;
 }
 
-/**
- * Schema validation coerces query texts to numbers, and would take "1e1", "0x10", " 1" or "Infinity"
- * too. Before it runs, every numeric field must be written in decimal digits (a query) or be a finite
- * JSON number (a body); anything else is answered 400.
- */
-export function rejectLooseNumbers(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request, reply) => {
-    const schema = request.routeOptions.schema as { querystring?: ObjectSchema; body?: ObjectSchema } | undefined;
-    const field =
-      looseNumber(schema?.querystring, request.query, true) ?? looseNumber(schema?.body, request.body, false);
-    if (field) await reply.status(400).send({ status: false, error: `${field} must be a number written in digits` });
-  });
-}
-
 /** Whether a text anywhere in a query or a JSON body holds a NUL character. */
 function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).some(([key, entry]) => key.includes('\u0000') || holdsNul(entry));
+  for (const key in value) {
+    if (key.includes('\u0000') || holdsNul((value as Record<string, unknown>)[key])) return true;
   }
   return false;
 }
 
 /**
- * A NUL character is in no name, code or key this API takes, and PostgreSQL cannot store one in a
- * text: every route refuses it with a 400 before anything reads it, on both engines alike.
+ * Before schema validation, which coerces query texts to numbers and would take "1e1", "0x10", " 1"
+ * or "Infinity" too: every numeric field must be written in decimal digits (a query) or be a finite
+ * JSON number (a body). And a NUL character is in no name, code or key this API takes, and
+ * PostgreSQL cannot store one in a text: every route refuses it before anything reads it, on both
+ * engines alike. Either is answered 400. One hook without a promise: every request passes it.
  */
-export function rejectNulCharacters(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request, reply) => {
+export function rejectMalformedInput(app: FastifyInstance): void {
+  app.addHook('preValidation', (request, reply, done) => {
     if (holdsNul(request.query) || holdsNul(request.body)) {
-      await reply.status(400).send({ status: false, error: 'A NUL character is not allowed' });
+      void reply.status(400).send({ status: false, error: 'A NUL character is not allowed' });
+      return;
     }
+    const schema = request.routeOptions.schema as RouteSchema | undefined;
+    const { query, body } = schema ? numericFields(schema) : NO_NUMBERS;
+    const field = looseNumber(query, request.query, true) ?? looseNumber(body, request.body, false);
+    if (field) {
+      void reply.status(400).send({ status: false, error: `${field} must be a number written in digits` });
+      return;
+    }
+    done();
   });
 }

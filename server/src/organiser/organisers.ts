@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { tokenHash } from '../sessions/token-hash';
 import type { Db } from '../db/engine';
 import { hashPinAsync, pinMatches } from '../accounts/pins';
 import { type Limit, LimitReached, MINUTE_MS, reserve } from '../sessions/limits';
@@ -13,8 +14,6 @@ const LOGINS_PER_ADDRESS: Limit = { name: 'organiser-login-address', max: 20, wi
  * lock the organiser out elsewhere; the password is 20 random letters, which no limit needs to save.
  */
 const LOGINS_PER_NAME: Limit = { name: 'organiser-login-name', max: 10, windowMs: 15 * MINUTE_MS };
-
-const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** 20 letters and digits without the look-alikes: about 100 bits. */
 export function newOrganiserPassword(): string {
@@ -77,7 +76,7 @@ export async function logIn(
   await db.run('DELETE FROM organiser_sessions WHERE expires_ms <= ?', nowMs);
   await db.run(
     'INSERT INTO organiser_sessions (token_hash, organiser_id, expires_ms) VALUES (?, ?, ?)',
-    hashOf(token),
+    tokenHash(token),
     found.organiser_id,
     nowMs + ORGANISER_SESSION_MS,
   );
@@ -89,11 +88,11 @@ export async function sessionOrganiser(db: Db, token: string, nowMs: number): Pr
     `SELECT o.organiser_id, o.name, o.school_id FROM organiser_sessions s
        JOIN organisers o ON o.organiser_id = s.organiser_id
       WHERE s.token_hash = ? AND s.expires_ms > ?`,
-    hashOf(token),
+    tokenHash(token),
     nowMs,
   );
 }
 
 export async function logOut(db: Db, token: string): Promise<void> {
-  await db.run('DELETE FROM organiser_sessions WHERE token_hash = ?', hashOf(token));
+  await db.run('DELETE FROM organiser_sessions WHERE token_hash = ?', tokenHash(token));
 }

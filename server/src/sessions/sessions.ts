@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { tokenHash } from './token-hash';
 import type { Db } from '../db/engine';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
@@ -9,15 +10,13 @@ export const SESSION_MS = 12 * 60 * 60 * 1000;
 export const RENEW_AFTER_MS = 60 * 60 * 1000;
 export const SESSION_ENDED = 'Your session has ended. Please enter your PIN again.';
 
-const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
-
 /** A new session for a student who proved the PIN. Only the token's hash is kept. */
 export async function startSession(db: Db, studentId: number, nowMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.run('DELETE FROM sessions WHERE expires_ms <= ?', nowMs);
   await db.run(
     'INSERT INTO sessions (token_hash, student_id, expires_ms) VALUES (?, ?, ?)',
-    hashOf(token),
+    tokenHash(token),
     studentId,
     nowMs + SESSION_MS,
   );
@@ -50,7 +49,7 @@ function sessionOf(db: Db, hash: string): Promise<Session | undefined> {
 
 /** The student whose session the token is, while it lasts; renews it when in use. */
 export async function sessionStudent(db: Db, token: string, nowMs: number): Promise<number | undefined> {
-  const hash = hashOf(token);
+  const hash = tokenHash(token);
   const session = await sessionOf(db, hash);
   if (!session || session.expires_ms <= nowMs) return undefined;
   if (session.expires_ms - nowMs < SESSION_MS - RENEW_AFTER_MS) {

@@ -48,11 +48,11 @@ const PER_ATTEMPT = [
 const NO_ANSWER: AnswerRow = { answer_id: 0, question_id: 0, selected_option: null, time_taken: 0 };
 const NO_ATTEMPT = { attempt_id: 0, student_id: 0 } as AttemptRow;
 
-/** The JSON members of a question's record that every attempt shares, made once per question. */
+/** The JSON members of a question's record that every attempt shares, and the record's end; made once per question. */
 export function questionJson(texts: QuestionTexts, withKey: boolean): string {
   const record: Partial<TestDetail> = questionRecord(NO_ANSWER, texts, NO_ATTEMPT, withKey, 0);
   for (const member of PER_ATTEMPT) delete record[member];
-  return JSON.stringify(record).slice(1, -1);
+  return JSON.stringify(record).slice(1);
 }
 
 const DETAIL_HEAD = '{"status":true,"TestDetail":[';
@@ -79,13 +79,13 @@ export function detailAnswerJson(
   );
   const shared = answers.map((answer) => questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey']);
   let length = DETAIL_HEAD.length + DETAIL_TAIL.length;
-  for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length + 1;
+  for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length;
   const body = Buffer.allocUnsafe(length);
   let at = body.write(DETAIL_HEAD, 0, 'latin1');
   for (let index = 0; index < answers.length; index++) {
     at += body.write(heads[index], at, 'latin1');
-    at += shared[index].copy(body, at);
-    at += body.write('}', at, 'latin1');
+    body.set(shared[index], at);
+    at += shared[index].length;
   }
   body.write(DETAIL_TAIL, at, 'latin1');
   return body;
