@@ -112,6 +112,17 @@ async function serverFigures(): Promise<void> {
     'the ceiling on this machine',
     true,
   );
+  for (const [name, comparison, goal] of [
+    ['question read', server.read, 0.8],
+    ['answer save', server.save, 0.6],
+  ] as const) {
+    line(
+      `${name} against Fastify alone (median of round ratios)`,
+      `${comparison.toFramework.toFixed(2)}x`,
+      `>= ${goal}x`,
+      comparison.toFramework >= goal,
+    );
+  }
   for (const [name, figures] of [
     ['read', server.read.app],
     ['save', server.save.app],

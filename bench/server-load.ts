@@ -19,6 +19,8 @@ export interface Comparison {
   app: LoadFigures;
   bare: LoadFigures;
   framework: LoadFigures;
+  /** The app's rate over Fastify alone's, round by round: the median. */
+  toFramework: number;
 }
 
 export interface ServerFigures {
@@ -55,7 +57,7 @@ const DEMO_PINS: Record<number, string> = {
   2006: '0000',
 };
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 interface Target {
   url: string;
@@ -118,7 +120,7 @@ async function hammer(target: Aim, load: Load): Promise<LoadFigures & { p50Ms: n
 
 /** Rounds alternate between the servers, so a noisy moment hurts all; the median round counts. */
 async function compare(app: Target, bare: Target, framework: Target, load: Load): Promise<Comparison> {
-  const rounds: Comparison[] = [];
+  const rounds: Omit<Comparison, 'toFramework'>[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     rounds.push({
       bare: await hammer(bare, load),
@@ -126,9 +128,17 @@ async function compare(app: Target, bare: Target, framework: Target, load: Load)
       app: await hammer(app, load),
     });
   }
-  const median = (pick: (r: Comparison) => LoadFigures) =>
-    rounds.map(pick).sort((a, b) => a.requestsPerSec - b.requestsPerSec)[Math.floor(rounds.length / 2)];
-  return { app: median((r) => r.app), bare: median((r) => r.bare), framework: median((r) => r.framework) };
+  const middle = Math.floor(rounds.length / 2);
+  const median = (pick: (r: (typeof rounds)[number]) => LoadFigures) =>
+    rounds.map(pick).sort((a, b) => a.requestsPerSec - b.requestsPerSec)[middle];
+  // A ratio within one round: the two ran back to back, on the machine as it was then.
+  const ratios = rounds.map((r) => r.app.requestsPerSec / r.framework.requestsPerSec).sort((a, b) => a - b);
+  return {
+    app: median((r) => r.app),
+    bare: median((r) => r.bare),
+    framework: median((r) => r.framework),
+    toFramework: ratios[middle],
+  };
 }
 
 /** A GET from one of this machine's loopback addresses, which the server tells apart as clients. */

@@ -7,12 +7,19 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
+/** The last second written and its text: every gate of every request asks for now's. */
+const lastWritten = { second: NaN, text: '' };
+
 /** Local date-time as the client reads it: ISO 8601 without a zone, e.g. "2021-09-07T10:00:00". */
 export function localDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  const second = Math.floor(date.getTime() / 1000);
+  if (second !== lastWritten.second) {
+    lastWritten.text =
+      `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+      `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+    lastWritten.second = second;
+  }
+  return lastWritten.text;
 }
 
 /** Local day at midnight, in the same form. */

@@ -18,6 +18,7 @@ describe.runIf(!onPostgres)('SQLite', () => {
     ['all', (db: Db) => db.all('SELECT text FROM notes')],
     ['cachedGet', (db: Db) => db.cachedGet('SELECT text FROM notes')],
     ['cachedAll', (db: Db) => db.cachedAll('SELECT text FROM notes')],
+    ['keptGet', (db: Db) => db.keptGet('SELECT text FROM notes')],
   ] as const)('%s from outside a transaction never sees its rows before it commits', async (_read, read) => {
     const db = openSqlite(':memory:');
     await db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
@@ -67,18 +68,31 @@ describe.runIf(!onPostgres)('SQLite', () => {
   });
 });
 
-describe.runIf(onPostgres)('PostgreSQL', () => {
+const PAID = 'SELECT 1 AS paid FROM subscriptions WHERE student_id = ? AND subject_id = ?';
+const PAYING =
+  "INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (1003, 1, 'T-1', '2026-12-23T10:00:00')";
+
+describe('rows kept in the process', () => {
   it('a kept row that was missing is asked for again: a subject paid later is paid', async () => {
     const db = await openTestDatabase(clock);
-    const paid = () =>
-      db.keptGet('SELECT 1 AS paid FROM subscriptions WHERE student_id = ? AND subject_id = ?', 1003, 1);
-    expect(await paid()).toBeUndefined();
-    await db.run(
-      "INSERT INTO subscriptions (student_id, subject_id, transaction_id, paid_at) VALUES (1003, 1, 'T-1', '2026-12-23T10:00:00')",
-    );
-    expect(await paid()).toEqual({ paid: 1 });
+    expect(await db.keptGet(PAID, 1003, 1)).toBeUndefined();
+    await db.run(PAYING);
+    expect(await db.keptGet(PAID, 1003, 1)).toEqual({ paid: 1 });
   });
 
+  it('a row a transaction read is not kept when it rolls back: it was the transaction’s own', async () => {
+    const db = await openTestDatabase(clock);
+    const refused = db.transaction(async (tx) => {
+      await tx.run(PAYING);
+      expect(await tx.keptGet(PAID, 1003, 1)).toEqual({ paid: 1 });
+      throw new Error('the payment was refused');
+    });
+    await expect(refused).rejects.toThrow('refused');
+    expect(await db.keptGet(PAID, 1003, 1)).toBeUndefined();
+  });
+});
+
+describe.runIf(onPostgres)('PostgreSQL', () => {
   it('after a reset every id the database numbers goes on after the highest, however its sequence stood', async () => {
     const { db, location } = await openSharedTestDatabase(clock);
     // As a database restored without its sequences would have them.

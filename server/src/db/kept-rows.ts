@@ -1,3 +1,19 @@
+/** Each query's number: a query's text is a constant, whose hash V8 keeps, so finding it costs little. */
+const queryNumbers = new Map<string, number>();
+
+/**
+ * A kept row's key: its query's number and its parameters. A key that began with the query's whole
+ * text was a new long string to hash on every read.
+ */
+export function keptKey(sql: string, params: readonly (number | string)[]): string {
+  let number = queryNumbers.get(sql);
+  if (number === undefined) {
+    number = queryNumbers.size;
+    queryNumbers.set(sql, number);
+  }
+  return `${number}\u0000${params.join('\u0000')}`;
+}
+
 /** Enough for the answers of every student of a large exam; beyond it the kept rows start over. */
 const MOST_KEPT = 500_000;
 
@@ -37,6 +53,18 @@ export class KeptRows {
     const keys = this.keysOfStudent.get(row.student_id) ?? new Set<string>();
     this.keysOfStudent.set(row.student_id, keys.add(key));
     return row;
+  }
+
+  /** The row kept under the key, if any: for a reader that keeps what it reads later, or not at all. */
+  keptRow<T>(version: unknown, key: string): T | undefined {
+    this.startOverUnless(version);
+    return this.rows.get(key) as T | undefined;
+  }
+
+  /** Keeps a row read earlier, unless the data version moved since. */
+  keep(version: unknown, key: string, row: unknown): void {
+    if (version !== this.version) return;
+    this.rows.set(key, Object.freeze(row));
   }
 
   forget(key: string): void {

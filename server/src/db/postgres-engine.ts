@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { Db, Param, PerEngine, RunResult, TransactionOptions } from './engine';
-import { KeptRows } from './kept-rows';
+import { KeptRows, keptKey } from './kept-rows';
 
 /** Other processes' changes of the data (the operator's commands) are announced here. */
 const CHANGES_CHANNEL = 'olympiad_changes';
@@ -51,8 +51,6 @@ async function query<T>(on: Queryable, sql: string, params: Param[]): Promise<pg
   return result;
 }
 
-const keyOf = (sql: string, params: readonly (number | string)[]) => `${sql}\u0000${params.join('\u0000')}`;
-
 /** What the root database and a transaction on it share: the statements. */
 abstract class PostgresStatements implements Db {
   readonly dialect = 'postgres';
@@ -86,15 +84,15 @@ abstract class PostgresStatements implements Db {
   }
 
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    return this.kept.get(this.dataVersion(), keyOf(sql, params), () => this.get<T>(sql, ...params));
+    return this.kept.get(this.dataVersion(), keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
   keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
-    return this.kept.getOfStudent(this.dataVersion(), keyOf(sql, params), () => this.get<T>(sql, ...params));
+    return this.kept.getOfStudent(this.dataVersion(), keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
   forgetKept(sql: string, ...params: (number | string)[]): void {
-    this.kept.forget(keyOf(sql, params));
+    this.kept.forget(keptKey(sql, params));
   }
 
   byEngine<T>(choices: PerEngine<T>): T {

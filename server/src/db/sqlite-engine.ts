@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import type { Db, Param, PerEngine, RunResult } from './engine';
 import { ReadCache } from './read-cache';
+import { keptKey } from './kept-rows';
+import { SqliteKept } from './sqlite-kept';
 
 /**
  * Opens a SQLite file (created when missing; ":memory:" for a fresh one). An answered save is on
@@ -58,12 +60,14 @@ export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   private readonly direct: SqliteTransaction;
   private readonly cache: ReadCache;
+  private readonly kept: SqliteKept;
   /** The end of the last transaction begun; undefined while none runs or waits. */
   private queue: Promise<void> | undefined;
 
   constructor(readonly connection: Database) {
     this.cache = new ReadCache(connection);
-    this.direct = new SqliteTransaction(new Statements(connection, this.cache), this.cache);
+    this.kept = new SqliteKept(() => this.cache.dataVersion());
+    this.direct = new SqliteTransaction(new Statements(connection, this.cache), this.cache, this.kept);
   }
 
   private async whenFree(): Promise<void> {
@@ -99,16 +103,18 @@ export class SqliteDb implements Db {
     return this.whenNoTransaction(() => this.direct.cachedGet<T>(sql, ...params));
   }
 
+  // A kept row is answered even while a transaction runs: it is committed, and never changes.
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    return this.cachedGet<T>(sql, ...params);
+    return this.kept.get(keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
   keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
-    return this.cachedGet<T>(sql, ...params);
+    return this.kept.ofStudent(keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
-  // The read cache empties with every write of this process.
-  forgetKept(): void {}
+  forgetKept(sql: string, ...params: (number | string)[]): void {
+    this.kept.forget(keptKey(sql, params));
+  }
 
   cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
     return this.whenNoTransaction(() => this.direct.cachedAll<T>(sql, ...params));
@@ -140,8 +146,9 @@ export class SqliteDb implements Db {
     return this.direct.announceChange();
   }
 
-  // One process keeps no sessions of its own: the read cache empties with the sessions' delete.
-  async announceSessionsEnded(): Promise<void> {}
+  announceSessionsEnded(studentId: number): Promise<void> {
+    return this.direct.announceSessionsEnded(studentId);
+  }
 
   onSessionsEnded(): void {}
 
@@ -154,9 +161,7 @@ export class SqliteDb implements Db {
     try {
       // IMMEDIATE takes the write lock at the start: the counts a transaction reads stay true to its end.
       // Awaited here, so the connection is given up only once the transaction has ended.
-      return await enclosed(this.connection, this.cache, ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK'], () =>
-        work(this.direct),
-      );
+      return await enclosed(this.connection, this.cache, this.kept, OUTERMOST, () => work(this.direct));
     } finally {
       if (this.queue === mine) this.queue = undefined;
       done();
@@ -171,21 +176,34 @@ export class SqliteDb implements Db {
 
 let savepoints = 0;
 
+interface Steps {
+  begin: string;
+  commit: string;
+  rollback: string;
+  outermost: boolean;
+}
+
+const OUTERMOST: Steps = { begin: 'BEGIN IMMEDIATE', commit: 'COMMIT', rollback: 'ROLLBACK', outermost: true };
+
 /** Runs `work` between a begin and a commit, or the rollback when it throws. */
 async function enclosed<T>(
   connection: Database,
   cache: ReadCache,
-  [begin, commit, rollback]: readonly [string, string, string],
+  kept: SqliteKept,
+  { begin, commit, rollback, outermost }: Steps,
   work: () => Promise<T>,
 ): Promise<T> {
   connection.exec(begin);
+  if (outermost) kept.began();
   try {
     const result = await work();
     connection.exec(commit);
+    if (outermost) kept.committed();
     return result;
   } catch (error) {
     connection.exec(rollback);
     cache.clear();
+    kept.rolledBack(outermost);
     throw error;
   }
 }
@@ -196,6 +214,7 @@ class SqliteTransaction implements Db {
   constructor(
     private readonly statements: Statements,
     private readonly cache: ReadCache,
+    private readonly kept: SqliteKept,
   ) {}
 
   async run(sql: string, ...params: Param[]): Promise<RunResult> {
@@ -218,16 +237,17 @@ class SqliteTransaction implements Db {
     return this.cache.get(sql, params, () => this.statements.of(sql).get(...params)) as T | undefined;
   }
 
-  // The read cache keeps it already, until anything changes.
   keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    return this.cachedGet<T>(sql, ...params);
+    return this.kept.get(keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
   keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
-    return this.cachedGet<T>(sql, ...params);
+    return this.kept.ofStudent(keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
-  forgetKept(): void {}
+  forgetKept(sql: string, ...params: (number | string)[]): void {
+    this.kept.forget(keptKey(sql, params));
+  }
 
   byEngine<T>(choices: PerEngine<T>): T {
     return choices.sqlite;
@@ -253,17 +273,29 @@ class SqliteTransaction implements Db {
     return this.statements.executed;
   }
 
-  // Another process's commits move SQLite's data_version on their own.
-  async announceChange(): Promise<void> {}
+  // Another process's commits move SQLite's data_version on their own; this one's, made through the
+  // connection itself (a reset), are announced.
+  async announceChange(): Promise<void> {
+    this.cache.clear();
+    this.kept.changed();
+  }
 
-  async announceSessionsEnded(): Promise<void> {}
+  // One process: only its own kept rows of the student go.
+  async announceSessionsEnded(studentId: number): Promise<void> {
+    this.kept.dropStudent(studentId);
+  }
 
   onSessionsEnded(): void {}
 
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const name = `s${++savepoints}`;
-    const steps = [`SAVEPOINT ${name}`, `RELEASE ${name}`, `ROLLBACK TO ${name}; RELEASE ${name}`] as const;
-    return enclosed(this.statements.connection, this.cache, steps, () => work(this));
+    const steps = {
+      begin: `SAVEPOINT ${name}`,
+      commit: `RELEASE ${name}`,
+      rollback: `ROLLBACK TO ${name}; RELEASE ${name}`,
+      outermost: false,
+    };
+    return enclosed(this.statements.connection, this.cache, this.kept, steps, () => work(this));
   }
 
   async close(): Promise<void> {}
