@@ -223,7 +223,7 @@ describe('an exam start', () => {
    * Statements one student's start sends to the database (the tests, the summary, the questions, an
    * answer), the caches warmed by a classmate, as counted when this was written.
    */
-  const EXAM_START_STATEMENTS = onPostgres ? 30 : 37;
+  const EXAM_START_STATEMENTS = onPostgres ? 19 : 20;
 
   it('sends a bounded number of statements per student, counted, so it cannot grow back unnoticed', async () => {
     const server = await makeServer();

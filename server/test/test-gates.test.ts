@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { type TestServer, makeServer } from './helpers';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
+import { buildServer } from '../src/app';
+import { openDatabase } from '../src/db/database';
+import { moveToSchool } from '../src/accounts/students';
+import { startSession } from '../src/sessions/sessions';
+import { openSharedTestDatabase } from './test-database';
 
 type Server = TestServer;
 const MINUTE = 60000;
@@ -90,6 +95,33 @@ describe('who may sit what, and when', () => {
     expect((await summaryOf(server, olympiad, true, 1002)).status).toBe(false);
     expect(await proveCode(2, 'NAT2026')).toBe('Matched');
     expect((await summaryOf(server, olympiad, true, 1002)).status).toBe(true);
+  });
+
+  it('a student who moves school is held to the new school’s window at once, by every server process', async () => {
+    const clock = () => new Date(2026, 11, 23, 10, 0, 0);
+    const { db: here, location } = await openSharedTestDatabase(clock);
+    const there = await openDatabase(location, clock);
+    try {
+      const app = buildServer({ db: there, clock });
+      const authorization = `Bearer ${await startSession(there, 1001, clock().getTime())}`;
+      const exam = await there.get<{ id: number }>(
+        "SELECT schedule_id AS id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'School Level'",
+      );
+      const opens = async () => {
+        const query = { ScheduleId: exam!.id, StudentId: 1001, TestSummaryId: 0, IsTimer: true };
+        const url = urlOf(OPERATIONS.getTestSummary, query);
+        return (await app.inject({ method: 'GET', url, headers: { authorization } })).json().status as boolean;
+      };
+      // Green Valley's zonal window is open; Sunrise holds none today.
+      expect(await opens()).toBe(true);
+      expect(await moveToSchool(here, 1001, 2)).toBe(true);
+      // The other process hears of it within moments (a notice, or the file's data version).
+      const until = Date.now() + 2000;
+      while ((await opens()) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await opens()).toBe(false);
+    } finally {
+      await there.close();
+    }
   });
 
   it.each([

@@ -146,7 +146,11 @@ export async function beganExamElsewhere(db: Db, studentId: number, schoolId: nu
 }
 
 export async function moveToSchool(db: Db, studentId: number, schoolId: number): Promise<boolean> {
-  return (await db.run('UPDATE students SET school_id = ? WHERE student_id = ?', schoolId, studentId)).changes > 0;
+  const moved =
+    (await db.run('UPDATE students SET school_id = ? WHERE student_id = ?', schoolId, studentId)).changes > 0;
+  // Every process keeps the student's place for the exam gates.
+  if (moved) await db.announceStudentChanged(studentId);
+  return moved;
 }
 
 /** A move to a school that exists; results belong to the school an exam was sat at, so a student who has begun one stays. */

@@ -64,6 +64,11 @@ export interface Caches {
    * end in any process, and by `forgetKept` once this process has changed it.
    */
   keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]): Promise<T | undefined>;
+  /**
+   * Rows the server itself never writes (an exam's windows, set by the operator): kept like `keptGet`,
+   * an empty list too, until another process announces a change.
+   */
+  keptAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]>;
   forgetKept(sql: string, ...params: (number | string)[]): void;
   /** Moves when another process (the operator's commands) changes the data. */
   dataVersion(): unknown;
@@ -78,6 +83,8 @@ export interface Notices {
    * and this one at once, so that none goes on using a session it keeps.
    */
   announceSessionsEnded(studentId: number): Promise<void>;
+  /** Tells every process that what it keeps of the student is stale: the student moved to another school. */
+  announceStudentChanged(studentId: number): Promise<void>;
   /** Hears of every student whose sessions ended, in this process or another. */
   onSessionsEnded(listener: (studentId: number) => void): void;
 }

@@ -34,7 +34,7 @@ export class KeptRows {
     if (this.rows.has(key)) return this.rows.get(key) as T;
     const row = await read();
     // A row not found is asked for again: it may be written later (a subject paid).
-    if (row !== undefined) this.rows.set(key, Object.freeze(row));
+    if (row !== undefined) this.keep(version, key, row);
     return row;
   }
 
@@ -64,7 +64,7 @@ export class KeptRows {
   /** Keeps a row read earlier, unless the data version moved since. */
   keep(version: unknown, key: string, row: unknown): void {
     if (version !== this.version) return;
-    this.rows.set(key, Object.freeze(row));
+    this.rows.set(key, Object.freeze(Array.isArray(row) ? row.map((each) => Object.freeze(each)) : row));
   }
 
   forget(key: string): void {

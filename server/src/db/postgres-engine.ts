@@ -1,55 +1,14 @@
 import pg from 'pg';
 import type { Db, Param, PerEngine, RunResult, TransactionOptions } from './engine';
 import { KeptRows, keptKey } from './kept-rows';
+import { type Queryable, TYPES, query, rowsChanged, statementsRun } from './postgres-queries';
 
 /** Other processes' changes of the data (the operator's commands) are announced here. */
 const CHANGES_CHANNEL = 'olympiad_changes';
 /** A student's sessions ended (a new PIN): the payload is the student's id. */
 const SESSIONS_CHANNEL = 'olympiad_sessions';
-
-// Counts and ids arrive as int8 and sums as numeric, which pg hands over as strings; every one of
-// ours fits a double (random ids stay below 2^47).
-const TYPES = {
-  getTypeParser(oid: number, format?: string) {
-    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format as 'text');
-  },
-} as pg.CustomTypesConfig;
-
-const texts = new Map<string, { name: string; text: string }>();
-
-/**
- * The statement for PostgreSQL: each `?` outside a quoted text becomes $1, $2…, and the statement
- * gets a name, so each connection prepares it once.
- */
-export function postgresStatement(sql: string): { name: string; text: string } {
-  let statement = texts.get(sql);
-  if (!statement) {
-    let index = 0;
-    let quoted = false;
-    let text = '';
-    for (const char of sql) {
-      if (char === "'") quoted = !quoted;
-      text += char === '?' && !quoted ? `$${++index}` : char;
-    }
-    statement = { name: `s${texts.size + 1}`, text };
-    texts.set(sql, statement);
-  }
-  return statement;
-}
-
-type Queryable = pg.Pool | pg.PoolClient;
-
-const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
-let rowsChanged = 0;
-let statementsRun = 0;
-
-async function query<T>(on: Queryable, sql: string, params: Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-  const result = await on.query<T & pg.QueryResultRow>({ ...postgresStatement(sql), values: params });
-  statementsRun++;
-  if (WRITES.has(result.command)) rowsChanged += result.rowCount ?? 0;
-  return result;
-}
+/** What a process keeps of a student is stale (a move to another school): the payload is the student's id. */
+const STUDENTS_CHANNEL = 'olympiad_students';
 
 /** What the root database and a transaction on it share: the statements. */
 abstract class PostgresStatements implements Db {
@@ -91,6 +50,12 @@ abstract class PostgresStatements implements Db {
     return this.kept.getOfStudent(this.dataVersion(), keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
+  keptAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.kept.get(this.dataVersion(), keptKey(sql, params), () => this.all<T>(sql, ...params)) as Promise<
+      readonly T[]
+    >;
+  }
+
   forgetKept(sql: string, ...params: (number | string)[]): void {
     this.kept.forget(keptKey(sql, params));
   }
@@ -105,12 +70,12 @@ abstract class PostgresStatements implements Db {
 
   /** Rows this process has inserted, updated or deleted so far: for the tests. */
   rowsChanged(): number {
-    return rowsChanged;
+    return rowsChanged();
   }
 
   /** Statements this process has sent to the database so far: for the tests. */
   statementsRun(): number {
-    return statementsRun;
+    return statementsRun();
   }
 
   async announceChange(): Promise<void> {
@@ -121,6 +86,11 @@ abstract class PostgresStatements implements Db {
     // In a transaction the notice goes out on commit; this process hears of it at once.
     await query(this.on, 'SELECT pg_notify(CAST(? AS TEXT), CAST(? AS TEXT))', [SESSIONS_CHANNEL, studentId]);
     this.sessionsEnded(studentId);
+  }
+
+  async announceStudentChanged(studentId: number): Promise<void> {
+    await query(this.on, 'SELECT pg_notify(CAST(? AS TEXT), CAST(? AS TEXT))', [STUDENTS_CHANNEL, studentId]);
+    this.kept.dropStudent(studentId);
   }
 
   protected abstract sessionsEnded(studentId: number): void;
@@ -161,6 +131,10 @@ class PostgresTransaction extends PostgresStatements {
 
   keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
     return this.get<T>(sql, ...params);
+  }
+
+  keptAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.all<T>(sql, ...params);
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -210,6 +184,7 @@ export class PostgresDb extends PostgresStatements {
     this.listener = listener;
     listener.on('notification', ({ channel, payload }) => {
       if (channel === SESSIONS_CHANNEL) this.tellSessionsEnded(Number(payload));
+      else if (channel === STUDENTS_CHANNEL) this.kept.dropStudent(Number(payload));
       else this.version++;
     });
     listener.on('error', lost);
@@ -218,6 +193,7 @@ export class PostgresDb extends PostgresStatements {
       await listener.connect();
       await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
       await listener.query(`LISTEN ${SESSIONS_CHANNEL}`);
+      await listener.query(`LISTEN ${STUDENTS_CHANNEL}`);
     } catch (error) {
       lost();
       throw error;
@@ -283,7 +259,16 @@ export async function openPostgres(
 ): Promise<PostgresDb> {
   // A commit is answered once it is on disk, whatever the database's default. The schema's name is
   // the server's own (a fixed word and a number), never outside text.
-  const options = ['-c synchronous_commit=on', schema ? `-c search_path=${schema}` : ''].join(' ').trim();
+  // Plans are made for each execution, the foreign-key checks' too: a check planned while a table was
+  // small (attempts before an exam's first start) otherwise keeps scanning it whole as it grows by
+  // thousands of rows in minutes, before any statistics catch up.
+  const options = [
+    '-c synchronous_commit=on',
+    '-c plan_cache_mode=force_custom_plan',
+    schema ? `-c search_path=${schema}` : '',
+  ]
+    .join(' ')
+    .trim();
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, options });
   // An idle connection that breaks is dropped from the pool; it must not take the process down.
   pool.on('error', () => {});

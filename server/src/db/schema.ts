@@ -10,6 +10,7 @@ import { subjectKindsSchema } from './schema-subject-kinds';
 import { limitIdsSchema } from './schema-limit-ids';
 import { trustedPhonesSchema } from './schema-trusted-phones';
 import { organiserSchema } from './schema-organiser';
+import { examDaySchema } from './schema-exam-day';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly Migration[] = [
   limitIdsSchema,
   trustedPhonesSchema,
   organiserSchema,
+  examDaySchema,
 ];

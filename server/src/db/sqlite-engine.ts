@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Db, Param, PerEngine, RunResult } from './engine';
 import { ReadCache } from './read-cache';
 import { keptKey } from './kept-rows';
 import { SqliteKept } from './sqlite-kept';
+import { OUTERMOST, Statements, enclosed } from './sqlite-statements';
 
 /**
  * Opens a SQLite file (created when missing; ":memory:" for a fresh one). An answered save is on
@@ -18,38 +19,6 @@ export function openSqlite(path: string): SqliteDb {
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
   return new SqliteDb(connection);
-}
-
-/** Statements run on one connection in this process, compiled once each; any that may write empties the read cache. */
-class Statements {
-  private readonly prepared = new Map<string, Statement>();
-  /** Statements run so far: for the tests. */
-  executed = 0;
-  constructor(
-    readonly connection: Database,
-    private readonly cache: ReadCache,
-  ) {}
-
-  totalChanges(): number {
-    return (this.connection.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-  }
-
-  of(sql: string): Statement {
-    this.executed++;
-    let statement = this.prepared.get(sql);
-    if (!statement) {
-      statement = this.connection.prepare(sql);
-      this.prepared.set(sql, statement);
-    }
-    if (!statement.readonly) this.cache.clear();
-    return statement;
-  }
-
-  /** A script: DDL, a migration, a reset; taken as a write. */
-  exec(sql: string): void {
-    this.cache.clear();
-    this.connection.exec(sql);
-  }
 }
 
 /**
@@ -112,6 +81,10 @@ export class SqliteDb implements Db {
     return this.kept.ofStudent(keptKey(sql, params), () => this.get<T>(sql, ...params));
   }
 
+  keptAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.kept.all(keptKey(sql, params), () => this.all<T>(sql, ...params));
+  }
+
   forgetKept(sql: string, ...params: (number | string)[]): void {
     this.kept.forget(keptKey(sql, params));
   }
@@ -150,6 +123,10 @@ export class SqliteDb implements Db {
     return this.direct.announceSessionsEnded(studentId);
   }
 
+  announceStudentChanged(studentId: number): Promise<void> {
+    return this.direct.announceStudentChanged(studentId);
+  }
+
   onSessionsEnded(): void {}
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -175,38 +152,6 @@ export class SqliteDb implements Db {
 }
 
 let savepoints = 0;
-
-interface Steps {
-  begin: string;
-  commit: string;
-  rollback: string;
-  outermost: boolean;
-}
-
-const OUTERMOST: Steps = { begin: 'BEGIN IMMEDIATE', commit: 'COMMIT', rollback: 'ROLLBACK', outermost: true };
-
-/** Runs `work` between a begin and a commit, or the rollback when it throws. */
-async function enclosed<T>(
-  connection: Database,
-  cache: ReadCache,
-  kept: SqliteKept,
-  { begin, commit, rollback, outermost }: Steps,
-  work: () => Promise<T>,
-): Promise<T> {
-  connection.exec(begin);
-  if (outermost) kept.began();
-  try {
-    const result = await work();
-    connection.exec(commit);
-    if (outermost) kept.committed();
-    return result;
-  } catch (error) {
-    connection.exec(rollback);
-    cache.clear();
-    kept.rolledBack(outermost);
-    throw error;
-  }
-}
 
 /** Statements that run at once: inside a transaction, or from outside once none runs. A nested transaction is a savepoint. */
 class SqliteTransaction implements Db {
@@ -243,6 +188,10 @@ class SqliteTransaction implements Db {
 
   keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
     return this.kept.ofStudent(keptKey(sql, params), () => this.get<T>(sql, ...params));
+  }
+
+  keptAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
+    return this.kept.all(keptKey(sql, params), () => this.all<T>(sql, ...params));
   }
 
   forgetKept(sql: string, ...params: (number | string)[]): void {
@@ -282,6 +231,10 @@ class SqliteTransaction implements Db {
 
   // One process: only its own kept rows of the student go.
   async announceSessionsEnded(studentId: number): Promise<void> {
+    this.kept.dropStudent(studentId);
+  }
+
+  async announceStudentChanged(studentId: number): Promise<void> {
     this.kept.dropStudent(studentId);
   }
 

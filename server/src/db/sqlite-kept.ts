@@ -30,6 +30,10 @@ export class SqliteKept {
     return kept !== undefined ? Promise.resolve(kept) : read();
   }
 
+  all<T>(key: string, read: () => Promise<T[]>): Promise<readonly T[]> {
+    return this.get(key, read) as Promise<readonly T[]>;
+  }
+
   forget(key: string): void {
     this.rows.forget(key);
   }

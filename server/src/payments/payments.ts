@@ -186,7 +186,8 @@ export async function kindergartenOlympiadRunsAt(db: Db, schoolId: number | null
 
 export async function isSubscribed(db: Db, studentId: number, subjectId: number): Promise<boolean> {
   return (
-    (await db.get('SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?', studentId, subjectId)) !==
+    // The read the gates keep: a paid subject stays paid.
+    (await db.keptGet('SELECT 1 FROM subscriptions WHERE student_id = ? AND subject_id = ?', studentId, subjectId)) !==
     undefined
   );
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/engine';
-import { newRandomId } from '../db/random-ids';
+import { randomRowId } from '../db/random-ids';
 import type { GateTest } from './test-kinds';
 
 /** A student's attempt at a test, as the database has it. */
@@ -41,36 +41,58 @@ export async function openAttempt(
   timed: boolean,
   schoolId: number | null,
 ): Promise<AttemptRow> {
-  // Two openings of one attempt at once (a double tap, two devices) wait for each other.
-  return db.transaction(
+  // The first opening, the one of an exam's start storm: the attempt and its answer rows, nothing read.
+  const begun = await db.transaction(async (tx) => {
+    const attempt = await tx.get<AttemptRow>(
+      `INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING *`,
+      randomRowId(),
+      scheduleId,
+      studentId,
+      timed ? 1 : 0,
+      schoolId,
+    );
+    if (attempt) await addAnswerRows(tx, attempt.attempt_id, scheduleId);
+    return attempt;
+  });
+  return begun ?? (await reopenAttempt(db, scheduleId, studentId, timed, schoolId));
+}
+
+/**
+ * An opening that found the attempt made, or (once in 2^47 / attempts) its random id taken. Two
+ * openings at once (a double tap, two devices) wait for each other.
+ */
+async function reopenAttempt(
+  db: Db,
+  scheduleId: number,
+  studentId: number,
+  timed: boolean,
+  schoolId: number | null,
+): Promise<AttemptRow> {
+  const attempt = await db.transaction(
     async (tx) => {
-      if (!(await attemptAt(tx, scheduleId, studentId))) {
-        await tx.run(
-          'INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, school_id) VALUES (?, ?, ?, ?, ?)',
-          await newRandomId(tx, 'attempts'),
-          scheduleId,
-          studentId,
-          timed ? 1 : 0,
-          schoolId,
-        );
-      }
-      const attempt = (await attemptAt(tx, scheduleId, studentId))!;
+      const made = await attemptAt(tx, scheduleId, studentId);
+      if (!made) return undefined;
       // An attempt begun before its test had questions gets them now.
       const answers = (await tx.get(
         'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id = ?',
-        attempt.attempt_id,
+        made.attempt_id,
       )) as { n: number };
-      if (answers.n === 0) {
-        await tx.run(
-          `INSERT INTO attempt_answers (attempt_id, question_id, position)
-         SELECT CAST(? AS BIGINT), question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
-          attempt.attempt_id,
-          scheduleId,
-        );
-      }
-      return attempt;
+      if (answers.n === 0) await addAnswerRows(tx, made.attempt_id, scheduleId);
+      return made;
     },
     { lock: [`attempt:${scheduleId}:${studentId}`] },
+  );
+  // Not made: the random id was another attempt's. Another one is drawn.
+  return attempt ?? openAttempt(db, scheduleId, studentId, timed, schoolId);
+}
+
+function addAnswerRows(db: Db, attemptId: number, scheduleId: number) {
+  return db.run(
+    `INSERT INTO attempt_answers (attempt_id, question_id, position)
+     SELECT CAST(? AS BIGINT), question_id, position FROM questions WHERE schedule_id = ? ORDER BY position`,
+    attemptId,
+    scheduleId,
   );
 }
 

@@ -11,12 +11,18 @@ function messageTypeOf(test: GateTest): string {
   return test.test_name.trim() === SCHOOL_LEVEL ? 'Zonal Level Exam' : 'National Level Exam';
 }
 
-/** Whether the school's exam window of that level is open for the student's class now. */
+/**
+ * Whether the school's exam window of that level is open for the student's class now. Every request
+ * of an exam asks, so both reads are kept: the student's place until the student moves school, the
+ * windows until the operator changes them.
+ */
 async function windowOpen(db: Db, studentId: number, test: GateTest, now: Date): Promise<boolean> {
-  const student = (await db.cachedGet('SELECT class_id, school_id FROM students WHERE student_id = ?', studentId)) as
-    { class_id: number; school_id: number | null } | undefined;
+  const student = await db.keptOfStudent<{ student_id: number; class_id: number; school_id: number | null }>(
+    'SELECT student_id, class_id, school_id FROM students WHERE student_id = ?',
+    studentId,
+  );
   if (!student || student.school_id === null) return false;
-  const messages = (await db.cachedAll(
+  const messages = (await db.keptAll(
     'SELECT class_ids, exam_date, start_time, end_time FROM school_messages WHERE school_id = ? AND type = ?',
     student.school_id,
     messageTypeOf(test),
