@@ -259,16 +259,7 @@ export async function openPostgres(
 ): Promise<PostgresDb> {
   // A commit is answered once it is on disk, whatever the database's default. The schema's name is
   // the server's own (a fixed word and a number), never outside text.
-  // Plans are made for each execution, the foreign-key checks' too: a check planned while a table was
-  // small (attempts before an exam's first start) otherwise keeps scanning it whole as it grows by
-  // thousands of rows in minutes, before any statistics catch up.
-  const options = [
-    '-c synchronous_commit=on',
-    '-c plan_cache_mode=force_custom_plan',
-    schema ? `-c search_path=${schema}` : '',
-  ]
-    .join(' ')
-    .trim();
+  const options = ['-c synchronous_commit=on', schema ? `-c search_path=${schema}` : ''].join(' ').trim();
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, options });
   // An idle connection that breaks is dropped from the pool; it must not take the process down.
   pool.on('error', () => {});
