@@ -1,4 +1,5 @@
 import { buildServer } from '../server/src/app';
+import { endSessions } from '../server/src/sessions/sessions';
 import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
 
 test('an ended session takes the student back to the PIN, and the answers go out after it', async ({
@@ -22,8 +23,8 @@ test('an ended session takes the student back to the PIN, and the answers go out
   await option(2).click();
   await expect.poll(answered).toEqual(['1:2']);
 
-  // The server ends the session (a new PIN elsewhere, or its time): the next save is refused.
-  await server.db.run('DELETE FROM sessions WHERE student_id = 1001');
+  // The server ends the session as a new PIN set elsewhere does: the next save is refused.
+  await endSessions(server.db, 1001);
   await page.getByRole('button', { name: 'next question' }).click();
   await option(3).click();
   await expect(toast(page, 'Your session has ended. Please enter your PIN again.')).toBeVisible();
