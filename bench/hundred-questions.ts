@@ -17,8 +17,8 @@ export interface ClientFigures {
 const QUESTIONS = Number(process.env['BENCH_QUESTIONS'] ?? 100);
 const MOVES = Math.min(25, QUESTIONS - 1);
 /**
- * Openings of the test. Other work on a shared machine only ever adds time, so the fastest opening
- * is the figure for the first question; the median is shown beside it.
+ * Openings of the test: the median is the figure for the first question, and the fastest, beside it,
+ * shows what the machine's other work added.
  */
 const OPENINGS = 7;
 const CPU_SLOWDOWN = 4;

@@ -79,9 +79,9 @@ async function clientFigures(): Promise<void> {
   const client = await measureClient();
   line(
     `first of ${client.questions} questions on screen`,
-    `${client.firstQuestionMs.toFixed(0)} ms fastest, ${client.firstQuestionMedianMs.toFixed(0)} ms median`,
-    '<= 150 ms',
-    client.firstQuestionMs <= 150,
+    `${client.firstQuestionMedianMs.toFixed(0)} ms median (fastest ${client.firstQuestionMs.toFixed(0)} ms)`,
+    '<= 100 ms median',
+    client.firstQuestionMedianMs <= 100,
   );
   line('move to the next question on screen', `${client.moveMs.toFixed(0)} ms`, '<= 50 ms', client.moveMs <= 50);
 }

@@ -1,7 +1,8 @@
 import { EN } from './en';
 import { HI } from './hi';
 import { richSegments } from './rich-text';
-import { serverText, text, textsOf } from './texts';
+import { TestBed } from '@angular/core/testing';
+import { InterfaceLanguageService, provideTexts, serverText, text, textOften, textsOf } from './texts';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -58,5 +59,22 @@ describe('the interface texts', () => {
       { text: ' Results section.', mark: undefined },
     ]);
     expect(richSegments('menu.examCode').map((segment) => segment.mark ?? 'text')).toEqual(['text', 'br', 'text']);
+  });
+
+  it('fills a text made often as the text itself, in the language chosen at each moment', async () => {
+    TestBed.configureTestingModule({ providers: [provideTexts()] });
+    const languages = TestBed.inject(InterfaceLanguageService);
+    await languages.restore();
+    for (const [language, question] of [
+      ['en', 'Question 7'],
+      ['hi', 'प्रश्न 7'],
+      ['en', 'Question 7'],
+    ] as const) {
+      await languages.choose(language);
+      const values = { number: 7, state: text('testRun.answered'), receipt: text('testRun.gridSaved') };
+      const made = textOften('testRun.gridQuestionReceipt', values);
+      expect(made).toBe(text('testRun.gridQuestionReceipt', values));
+      expect(made.startsWith(question)).toBe(true);
+    }
   });
 });

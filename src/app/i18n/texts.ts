@@ -49,6 +49,26 @@ export function text(key: TextKey, values?: TextValues): string {
 
 export type TextValues = Record<string, string | number | null | undefined>;
 
+/** Each key's text with markers where its values go, by language: made once, filled many times. */
+const textsWithMarkers = new Map<string, string>();
+// Characters of the private-use area, which no text of ours holds.
+const MARKER = /\uE000(\d+)\uE001/g;
+
+/**
+ * `text` for a text made many times at once (a hundred grid buttons' names as a test opens): the
+ * translation is looked up once per language and key, and each call only fills in its values.
+ */
+export function textOften(key: TextKey, values: Readonly<Record<string, string | number>>): string {
+  const names = Object.keys(values).sort();
+  const made = `${activeLanguage()} ${key} ${names.join(' ')}`;
+  let withMarkers = textsWithMarkers.get(made);
+  if (withMarkers === undefined) {
+    withMarkers = text(key, Object.fromEntries(names.map((name, at) => [name, `\uE000${at}\uE001`])));
+    textsWithMarkers.set(made, withMarkers);
+  }
+  return withMarkers.replace(MARKER, (_, at: string) => String(values[names[Number(at)]]));
+}
+
 /** Before the app has set its texts up (and in unit tests): the English file, read directly. */
 function englishText(key: TextKey, values: TextValues = {}): string {
   const found = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], EN);

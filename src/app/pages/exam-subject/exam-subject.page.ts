@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBackCircle, arrowForwardCircle, stopwatch, timeOutline } from 'ionicons/icons';
+import { stopwatch, timeOutline } from 'ionicons/icons';
 import type { SubjectRecord } from '../../core/records/subject-record';
 import { DialogsService } from '../../core/ui/dialogs.service';
 import { StudentHeaderComponent } from '../../core/ui/student-header.component';
@@ -46,7 +46,7 @@ export class ExamSubjectPage implements OnInit {
   readonly resumeTest = input<ExamSubjectInputs['resumeTest']>(undefined);
 
   constructor() {
-    addIcons({ timeOutline, stopwatch, arrowBackCircle, arrowForwardCircle });
+    addIcons({ timeOutline, stopwatch });
   }
 
   ngOnInit(): void {

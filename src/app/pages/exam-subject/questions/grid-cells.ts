@@ -1,7 +1,7 @@
 import { Receipt } from '../answer-saver';
 import { TestDetail } from '../exam-subject.records';
 import { OUTCOME_WORDS, Outcome, outcomeOf } from '../review-outcomes';
-import { text, type TextKey } from '../../../i18n/texts';
+import { textOften, type TextKey } from '../../../i18n/texts';
 
 /** Where a question stands on the grid: the one shown, or answered or not. The grid view colours it. */
 export type GridMark = 'current' | 'answered' | 'unanswered';
@@ -47,8 +47,9 @@ export function gridCells(
 /** The grid button's accessible name, e.g. "Question 3, answered, saved". */
 function gridLabel(record: TestDetail, position: number, submitted: boolean, receipt: Receipt | undefined): string {
   const number = position + 1;
-  if (submitted) return text('testRun.gridQuestion', { number, state: text(OUTCOME_WORDS[outcomeOf(record)]) });
-  const state = text(record.SelectedOption ? 'testRun.answered' : 'testRun.notAnswered');
-  if (!receipt) return text('testRun.gridQuestion', { number, state });
-  return text('testRun.gridQuestionReceipt', { number, state, receipt: text(RECEIPT_WORDS[receipt]) });
+  if (submitted)
+    return textOften('testRun.gridQuestion', { number, state: textOften(OUTCOME_WORDS[outcomeOf(record)], {}) });
+  const state = textOften(record.SelectedOption ? 'testRun.answered' : 'testRun.notAnswered', {});
+  if (!receipt) return textOften('testRun.gridQuestion', { number, state });
+  return textOften('testRun.gridQuestionReceipt', { number, state, receipt: textOften(RECEIPT_WORDS[receipt], {}) });
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { GridCell } from './grid-cells';
-import { QuestionGridComponent, gridColour } from './question-grid.component';
+import { QuestionGridComponent, buttonsInSight, gridColour } from './question-grid.component';
 
 describe('the question grid’s colours', () => {
   it.each([
@@ -54,5 +54,37 @@ describe('the question grid, drawn', () => {
     buttons[2].click();
     buttons[1].querySelector<HTMLElement>('.grid-mark')!.click();
     expect(asked).toEqual([2, 1]);
+  });
+});
+
+describe('a long test’s grid', () => {
+  const long = (current: number): GridCell[] =>
+    Array.from({ length: buttonsInSight(window.innerWidth) * 3 }, (_, position) => ({
+      id: 1000 + position,
+      position,
+      mark: position === current ? 'current' : 'unanswered',
+      label: `Question ${position + 1}, not answered`,
+    }));
+  const frameAndAfter = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+
+  it.each([
+    ['the first question', 0, buttonsInSight(window.innerWidth)],
+    [
+      'a question beyond the rows in sight',
+      buttonsInSight(window.innerWidth) * 2,
+      buttonsInSight(window.innerWidth) * 2 + 1,
+    ],
+  ])('with %s shown draws the buttons up to it first, and every button a frame later', async (_, current, first) => {
+    const cells = long(current);
+    const fixture = TestBed.createComponent(QuestionGridComponent);
+    fixture.componentRef.setInput('cells', cells);
+    fixture.detectChanges();
+    const count = () => fixture.nativeElement.querySelectorAll('.grid-button').length;
+    expect(count()).toBe(first);
+    expect(fixture.nativeElement.querySelector('.current').dataset.position).toBe(String(current));
+    await frameAndAfter();
+    await frameAndAfter();
+    fixture.detectChanges();
+    expect(count()).toBe(cells.length);
   });
 });

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { Receipt } from '../answer-saver';
 import type { GridCell, GridMark } from './grid-cells';
 import { OUTCOME_MARKS, Outcome } from '../review-outcomes';
@@ -22,6 +33,25 @@ export function gridColour(cell: Pick<GridCell, 'mark' | 'outcome'>): string {
   return GRID_COLOURS[cell.mark];
 }
 
+/** A button's width and the gap beside it, in CSS px (the stylesheet's). */
+const BUTTON_STEP = 44 + 6;
+/** Rows in sight at once, the last one in part: the grid scrolls beyond them (the styles' `max-height`). */
+const ROWS_IN_SIGHT = 4;
+
+/** Buttons in the grid's rows in sight on this screen, at the most: the page's padding is left out. */
+export function buttonsInSight(screenWidth: number): number {
+  return Math.max(1, Math.floor((screenWidth + 6) / BUTTON_STEP)) * ROWS_IN_SIGHT;
+}
+
+/** Scrolls the grid, and only the grid, so that the button is wholly in sight. */
+function keepInSight(grid: HTMLElement, button: HTMLElement): void {
+  const margin = 4;
+  const top = button.offsetTop - margin;
+  const bottom = button.offsetTop + button.offsetHeight + margin;
+  if (top < grid.scrollTop) grid.scrollTop = top;
+  else if (bottom > grid.scrollTop + grid.clientHeight) grid.scrollTop = bottom - grid.clientHeight;
+}
+
 /** The numbered buttons, one per question: where the student is, what is answered, what is saved. */
 @Component({
   selector: 'exam-question-grid',
@@ -29,7 +59,7 @@ export function gridColour(cell: Pick<GridCell, 'mark' | 'outcome'>): string {
   // block per button keep that first drawing short.
   template: `
     <div class="grid" role="group" aria-label="questions" (click)="open($event)">
-      @for (cell of cells(); track cell.id) {
+      @for (cell of drawn(); track cell.id) {
         <button
           type="button"
           class="grid-button"
@@ -60,6 +90,34 @@ export class QuestionGridComponent {
   protected readonly marks: Record<Receipt, string> = { saving: '…', saved: '✓', retrying: '!', refused: '✕' };
   protected readonly outcomeMarks = OUTCOME_MARKS;
   protected readonly colourOf = gridColour;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /**
+   * A long test's first question is not kept waiting for its grid: the buttons in sight (and the one
+   * shown) are drawn with it, the rest, below the grid's scroll, a frame after it is on screen.
+   */
+  private readonly allDrawn = signal(false);
+  protected readonly drawn = computed(() => {
+    const cells = this.cells();
+    if (this.allDrawn()) return cells;
+    const current = cells.findIndex((cell) => cell.mark === 'current');
+    const count = Math.max(buttonsInSight(window.innerWidth), current + 1);
+    return count >= cells.length ? cells : cells.slice(0, count);
+  });
+
+  constructor() {
+    // The next frame's callbacks run before it is painted: the timer they set runs after.
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.allDrawn.set(true))));
+    // The arrows move the question shown beyond the rows in sight: the grid scrolls to keep its
+    // button in sight, and leaves the page where it is.
+    afterRenderEffect({
+      read: () => {
+        const position = this.cells().findIndex((cell) => cell.mark === 'current');
+        const grid = this.host.nativeElement.querySelector<HTMLElement>('.grid');
+        const button = grid?.querySelector<HTMLElement>(`[data-position="${position}"]`);
+        if (grid && button) keepInSight(grid, button);
+      },
+    });
+  }
 
   protected open(event: Event): void {
     const button = (event.target as Element | null)?.closest<HTMLElement>('.grid-button');

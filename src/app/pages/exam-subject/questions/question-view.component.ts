@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import { timeText } from '../review-outcomes';
 import { QuestionGridComponent } from './question-grid.component';
 import { QuestionOptionsComponent } from './question-options.component';
@@ -13,7 +13,7 @@ import { PictureViewerComponent } from './picture-viewer.component';
   selector: 'exam-question-view',
   templateUrl: './question-view.component.html',
   styleUrl: './question-view.component.scss',
-  imports: [IonButton, IonIcon, QuestionGridComponent, QuestionOptionsComponent, PictureViewerComponent, TextPipe],
+  imports: [IonButton, QuestionGridComponent, QuestionOptionsComponent, PictureViewerComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuestionViewComponent {
@@ -28,6 +28,10 @@ export class QuestionViewComponent {
   /** "Explanations": the text of the question shown. */
   readonly explain = output<string>();
   protected readonly timeText = timeText;
+  protected readonly backArrow =
+    'M48 256c0 114.87 93.13 208 208 208s208-93.13 208-208S370.87 48 256 48 48 141.13 48 256m212.65-91.36a16 16 0 0 1 .09 22.63L208.42 240H342a16 16 0 0 1 0 32H208.42l52.32 52.73A16 16 0 1 1 238 347.27l-79.39-80a16 16 0 0 1 0-22.54l79.39-80a16 16 0 0 1 22.65-.09';
+  protected readonly forwardArrow =
+    'M464 256c0-114.87-93.13-208-208-208S48 141.13 48 256s93.13 208 208 208 208-93.13 208-208m-212.65 91.36a16 16 0 0 1-.09-22.63L303.58 272H170a16 16 0 0 1 0-32h133.58l-52.32-52.73A16 16 0 1 1 274 164.73l79.39 80a16 16 0 0 1 0 22.54l-79.39 80a16 16 0 0 1-22.65.09';
   /** The picture over the whole screen: the view's own, as nothing else depends on it. */
   protected readonly pictureOpen = signal(false);
 
