@@ -212,7 +212,7 @@ async function stormFigures(): Promise<void> {
         const met = each.p99Ms < limitMs && each.failures === 0;
         line(
           `${name}: ${each.students.toLocaleString('en')} students in ${seconds} s, ${engine}`,
-          `p50 ${each.p50Ms} ms, p99 ${each.p99Ms} ms, ${each.failures} failed, ${each.peakMemoryMb} MB`,
+          `p50 ${each.p50Ms} ms, p99 ${each.p99Ms} ms, ${each.failures} failed${each.mostFailed ? ` (${each.mostFailed})` : ''}, ${each.peakMemoryMb} MB`,
           goals ? `p99 < ${limitMs / 1000} s, 0 failed` : 'measured',
           !goals || met,
         );

@@ -57,6 +57,24 @@ async function paced(count: number, durationMs: number, start: (index: number, d
   return running;
 }
 
+/** A student's requests one after another, each filled in from the answers before it; throws on a failure. */
+async function sendStep(pool: Pool, step: Step): Promise<void> {
+  const given: Record<string, string> = {};
+  const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_whole, name: string) => given[name] ?? '');
+  for (const request of step) {
+    const headers = Object.fromEntries(Object.entries(request.headers ?? {}).map(([key, value]) => [key, fill(value)]));
+    const body = request.body === undefined ? undefined : fill(request.body);
+    const response = await pool.request({ path: fill(request.path), method: request.method, headers, body });
+    const text = await response.body.text();
+    if (response.statusCode >= 300) throw new Error(`${response.statusCode} ${request.path.split('?')[0]}`);
+    if (!text.includes('"status":true') && !text.startsWith('[')) throw new Error(`refused: ${text.slice(0, 80)}`);
+    for (const [name, pattern] of CAPTURES) {
+      const found = pattern.exec(text);
+      if (found && given[name] === undefined) given[name] = found[1];
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const pools = Array.from(
     { length: Number(addresses) },
@@ -72,28 +90,16 @@ async function main(): Promise<void> {
   const durationMs = Number(seconds) * 1000;
   const times: number[] = [];
   let failures = 0;
+  /** Why steps failed, by the status or refusal and the request. */
+  const reasons: Record<string, number> = {};
   const run = async (step: Step, index: number, due: number) => {
-    const pool = pools[index % pools.length];
-    const given: Record<string, string> = {};
-    const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_whole, name: string) => given[name] ?? '');
     try {
-      for (const request of step) {
-        const headers = Object.fromEntries(
-          Object.entries(request.headers ?? {}).map(([key, value]) => [key, fill(value)]),
-        );
-        const body = request.body === undefined ? undefined : fill(request.body);
-        const response = await pool.request({ path: fill(request.path), method: request.method, headers, body });
-        const text = await response.body.text();
-        if (response.statusCode >= 300) throw new Error(`${response.statusCode} ${request.path.split('?')[0]}`);
-        if (!text.includes('"status":true') && !text.startsWith('[')) throw new Error(`refused: ${text.slice(0, 80)}`);
-        for (const [name, pattern] of CAPTURES) {
-          const found = pattern.exec(text);
-          if (found && given[name] === undefined) given[name] = found[1];
-        }
-      }
+      await sendStep(pools[index % pools.length], step);
       times.push(performance.now() - due);
-    } catch {
+    } catch (error) {
       failures++;
+      const reason = error instanceof Error ? error.message.slice(0, 60) : 'failed';
+      reasons[reason] = (reasons[reason] ?? 0) + 1;
     }
   };
 
@@ -103,11 +109,20 @@ async function main(): Promise<void> {
     Promise.all(running).then(() => true),
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 60_000)),
   ]);
-  if (!settled) failures += steps.length - times.length - failures;
+  if (!settled) {
+    reasons['unanswered after a minute'] = steps.length - times.length - failures;
+    failures += reasons['unanswered after a minute'];
+  }
   await Promise.all(pools.map((pool) => pool.destroy()));
   times.sort((a, b) => a - b);
   console.log(
-    JSON.stringify({ done: times.length, p50Ms: percentile(times, 0.5), p99Ms: percentile(times, 0.99), failures }),
+    JSON.stringify({
+      done: times.length,
+      p50Ms: percentile(times, 0.5),
+      p99Ms: percentile(times, 0.99),
+      failures,
+      reasons,
+    }),
   );
 }
 

@@ -27,6 +27,8 @@ export interface StormFigures {
   p50Ms: number;
   p99Ms: number;
   failures: number;
+  /** The commonest reason for a failure, with its count; empty without failures. */
+  mostFailed: string;
   peakMemoryMb: number;
 }
 
@@ -134,11 +136,21 @@ function generate(url: string, stepsFile: string, part: number, seconds: number)
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  return new Promise<{ done: number; p50Ms: number; p99Ms: number; failures: number }>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(out))));
-  });
+  return new Promise<{ done: number; p50Ms: number; p99Ms: number; failures: number; reasons: Record<string, number> }>(
+    (resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(out))));
+    },
+  );
+}
+
+function commonest(reasons: Record<string, number>[]): string {
+  const counts = new Map<string, number>();
+  for (const each of reasons)
+    for (const [reason, n] of Object.entries(each)) counts.set(reason, (counts.get(reason) ?? 0) + n);
+  const [reason, n] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [];
+  return reason === undefined ? '' : `${n} ${reason}`;
 }
 
 /** The peak resident memory of the server's processes together (the primary and its workers). */
@@ -170,6 +182,7 @@ export async function storm(
     p50Ms: p50s[Math.floor(p50s.length / 2)],
     p99Ms: Math.max(...parts.map((each) => each.p99Ms)),
     failures: parts.reduce((sum, each) => sum + each.failures, 0),
+    mostFailed: commonest(parts.map((each) => each.reasons)),
     peakMemoryMb: peakMemoryMb(serverPid),
   };
 }

@@ -1,5 +1,7 @@
 import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { hashThreadsFor, useHashThreads } from './accounts/hash-pool';
 import { buildServer } from './app';
 import { systemClock } from './clock';
 import { isPostgresUrl } from './db/database';
@@ -21,7 +23,8 @@ function processCount(): number {
   return settings.workers;
 }
 
-async function serve(): Promise<void> {
+async function serve(processes: number): Promise<void> {
+  useHashThreads(settings.hashThreads ?? hashThreadsFor(availableParallelism(), processes));
   const db = await openDemoDatabase(settings.database, systemClock);
   const app = buildServer({
     db,
@@ -69,7 +72,7 @@ if (!existsSync(settings.wwwDir) && cluster.isPrimary) {
   console.warn(`No client build in ${settings.wwwDir}: run "npm run build" first. The API still answers.`);
 }
 const count = processCount();
-(cluster.isPrimary && count > 1 ? startProcesses(count) : serve()).catch((error: unknown) => {
+(cluster.isPrimary && count > 1 ? startProcesses(count) : serve(count)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

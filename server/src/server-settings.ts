@@ -23,6 +23,8 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** PIN checks a minute from one client address on phones not yet trusted for the student. */
   pinChecksPerAddress: number;
+  /** Hashing threads in each process (HASH_THREADS); unset, the machine's cores decide. */
+  hashThreads?: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -49,6 +51,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     },
     connectionsPerAddress,
     pinChecksPerAddress,
+    hashThreads: env['HASH_THREADS'] ? countSetting(env, 'HASH_THREADS', 1) : undefined,
   };
 }
 

@@ -1,25 +1,29 @@
+import { scryptSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 
-// Which PIN each hash was for, in the order the hashes started: finishing order is the thread pool's.
+// Which PIN each hash was for, in the order the hashes started: finishing order is the threads'.
 const started = vi.hoisted(() => [] as string[]);
-vi.mock('node:crypto', async (importOriginal) => {
-  const real = await importOriginal<typeof import('node:crypto')>();
-  const scrypt = (pin: string, ...rest: unknown[]) => {
+vi.mock('../src/accounts/hash-pool', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/accounts/hash-pool')>();
+  real.useHashThreads(2);
+  const hashOnThreads: typeof real.hashOnThreads = (pin, ...rest) => {
     started.push(pin);
-    return (real.scrypt as (...args: unknown[]) => void)(pin, ...rest);
+    return real.hashOnThreads(pin, ...rest);
   };
-  return { ...real, scrypt };
+  return { ...real, hashOnThreads };
 });
-// The shared set-up loaded the hash queue with the real scrypt: this file's copy uses the one above.
+// The shared set-up loaded the hash queue with the real threads: this file's copy uses the one above.
 vi.resetModules();
-const { HASHES_AT_ONCE, HashingBusy, PLACES_PER_ADDRESS, hashPin, hashQueueState, pinMatches } =
+const { hashesAtOnce, HashingBusy, PLACES_PER_ADDRESS, hashPin, hashQueueState, pinMatches } =
   await import('../src/accounts/pins');
+const { HashPool, hashThreadsFor } = await import('../src/accounts/hash-pool');
+const HASHES_AT_ONCE = hashesAtOnce();
 
-// The hash queue: scrypt on libuv's pool, a few at once, turns shared fairly between client addresses.
+// The hash queue: a hash at once on each hashing thread, turns shared fairly between client addresses.
 describe('the PIN hash queue', () => {
   const stored = hashPin('1234');
 
-  it('runs no more than two hashes at once, and leaves none behind', async () => {
+  it('runs no more hashes at once than there are threads, and leaves none behind', async () => {
     const checks = Array.from({ length: 20 }, (_, n) => pinMatches('1234', stored, `10.0.0.${n}`));
     expect(hashQueueState()).toEqual({ running: HASHES_AT_ONCE, waiting: 20 - HASHES_AT_ONCE });
     expect(await Promise.all(checks)).toEqual(Array.from({ length: 20 }, () => true));
@@ -49,5 +53,33 @@ describe('the PIN hash queue', () => {
     // Two were running when it came, and the flood's turn came first: it starts next after that one.
     expect(started.indexOf('2222')).toBe(HASHES_AT_ONCE + 1);
     expect(started).toHaveLength(HASHES_AT_ONCE + PLACES_PER_ADDRESS + 1);
+  });
+});
+
+describe('the hashing threads', () => {
+  it.each([
+    [15, 1, 14],
+    [15, 4, 2],
+    [8, 4, 1],
+    [2, 4, 1],
+  ])('%i cores shared by %i processes give each %i', (cores, processes, threads) => {
+    expect(hashThreadsFor(cores, processes)).toBe(threads);
+  });
+
+  it('hash as scrypt does, side by side; a failed hash or a thread that ends refuses that hash alone', async () => {
+    const pool = new HashPool(3);
+    const salt = Buffer.alloc(16, 7);
+    const cost = { N: 1024, r: 8, p: 1 };
+    const hashes = await Promise.all(['1111', '2222', '3333'].map((pin) => pool.hash(pin, salt, 32, cost)));
+    expect(hashes.map((hash) => hash.toString('hex'))).toEqual(
+      ['1111', '2222', '3333'].map((pin) => scryptSync(pin, salt, 32, cost).toString('hex')),
+    );
+    // scrypt's own refusal (64 MiB is past its memory limit) comes back, and the thread goes on.
+    await expect(pool.hash('4444', salt, 32, { N: 2 ** 16, r: 8, p: 1 })).rejects.toThrow('Invalid scrypt params');
+    const refused = expect(pool.hash('4444', salt, 32, { N: 2 ** 14, r: 8, p: 1 })).rejects.toThrow('ended');
+    await pool.close();
+    await refused;
+    expect((await pool.hash('5555', salt, 32, cost)).equals(scryptSync('5555', salt, 32, cost))).toBe(true);
+    await pool.close();
   });
 });

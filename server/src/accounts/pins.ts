@@ -1,35 +1,19 @@
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
-
-const scryptOnPool = promisify(scrypt) as (
-  pin: string,
-  salt: Buffer,
-  length: number,
-  cost: ScryptCost,
-) => Promise<Buffer>;
-
-interface ScryptCost {
-  N: number;
-  r: number;
-  p: number;
-}
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { type ScryptCost, hashOnThreads, hashThreads } from './hash-pool';
 
 /**
  * The cost of a PIN's hash: N = 2^12, r = 8, p = 1 (4 MiB, under 10 ms a hash here). A 4-digit PIN
  * has 10,000 values, so no cost keeps a stolen table's PINs from being tried all (at Node's default
  * N = 2^14 that takes minutes on one core): what protects a PIN is the limits on trying it, and the
  * hash keeps PINs out of plain sight. Cheap enough that a whole exam's logins within a minute are
- * hashed in time, on two hashes at once per process.
+ * hashed in time, on the hashing threads beside each process's event loop.
  */
 export const PIN_HASH_COST: ScryptCost = { N: 4096, r: 8, p: 1 };
 /** Hashes written before the cost was chosen ("scrypt$salt$hash") carry Node's default. */
 const FIRST_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 
-/**
- * Hashes at once, at most: scrypt runs on libuv's thread pool, which file reads share, so a burst of
- * PIN checks would otherwise stall every static file behind it. The rest wait their turn.
- */
-export const HASHES_AT_ONCE = 2;
+/** Hashes at once, at most: one on each hashing thread. The rest wait their turn. */
+export const hashesAtOnce = hashThreads;
 /** Beyond this many waiting, a hash is refused: the server is too busy, and says so (503). */
 export const MOST_WAITING_HASHES = 2000;
 /**
@@ -92,10 +76,10 @@ async function scryptAsync(
   cost: ScryptCost,
   owner: HashOwner,
 ): Promise<Buffer> {
-  if (running >= HASHES_AT_ONCE) await wait(owner);
+  if (running >= hashesAtOnce()) await wait(owner);
   else running++;
   try {
-    return await scryptOnPool(pin, salt, length, cost);
+    return await hashOnThreads(pin, salt, length, cost);
   } finally {
     // The turn passes straight to the next in line, so `running` counts the hashes under way.
     const next = nextTurn();
