@@ -14,9 +14,16 @@ vi.mock('../src/accounts/hash-pool', async (importOriginal) => {
 });
 // The shared set-up loaded the hash queue with the real threads: this file's copy uses the one above.
 vi.resetModules();
-const { hashesAtOnce, HashingBusy, PLACES_PER_ADDRESS, hashPin, hashQueueState, pinMatches } =
-  await import('../src/accounts/pins');
-const { HashPool, hashThreadsFor } = await import('../src/accounts/hash-pool');
+const {
+  hashesAtOnce,
+  HASHES_PER_ADDRESS_AT_ONCE,
+  HashingBusy,
+  PLACES_PER_ADDRESS,
+  hashPin,
+  hashQueueState,
+  pinMatches,
+} = await import('../src/accounts/pins');
+const { HashPool, hashThreadsFor, useHashThreads } = await import('../src/accounts/hash-pool');
 const HASHES_AT_ONCE = hashesAtOnce();
 
 // The hash queue: a hash at once on each hashing thread, turns shared fairly between client addresses.
@@ -53,6 +60,29 @@ describe('the PIN hash queue', () => {
     // Two were running when it came, and the flood's turn came first: it starts next after that one.
     expect(started.indexOf('2222')).toBe(HASHES_AT_ONCE + 1);
     expect(started).toHaveLength(HASHES_AT_ONCE + PLACES_PER_ADDRESS + 1);
+  });
+});
+
+describe('the PIN hash queue on more threads', () => {
+  const stored = hashPin('1234');
+
+  it('lets one address hash on two threads at most: the others stay free for other students', async () => {
+    useHashThreads(4);
+    try {
+      const flood = Array.from({ length: 6 }, () => pinMatches('1111', stored, '10.9.9.9'));
+      expect(hashQueueState()).toEqual({
+        running: HASHES_PER_ADDRESS_AT_ONCE,
+        waiting: 6 - HASHES_PER_ADDRESS_AT_ONCE,
+      });
+      // Two other students start at once on the free threads, ahead of the flood's waiting ones.
+      const others = [1, 2].map((n) => pinMatches('1234', stored, `10.1.1.${n}`));
+      expect(hashQueueState()).toEqual({ running: 4, waiting: 6 - HASHES_PER_ADDRESS_AT_ONCE });
+      expect(await Promise.all(others)).toEqual([true, true]);
+      await Promise.all(flood);
+      expect(hashQueueState()).toEqual({ running: 0, waiting: 0 });
+    } finally {
+      useHashThreads(2);
+    }
   });
 });
 

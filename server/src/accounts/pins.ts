@@ -14,6 +14,8 @@ const FIRST_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 
 /** Hashes at once, at most: one on each hashing thread. The rest wait their turn. */
 export const hashesAtOnce = hashThreads;
+/** Hashes under way at once for one client address, whatever threads are free. */
+export const HASHES_PER_ADDRESS_AT_ONCE = 2;
 /** Beyond this many waiting, a hash is refused: the server is too busy, and says so (503). */
 export const MOST_WAITING_HASHES = 2000;
 /**
@@ -57,16 +59,45 @@ function wait(owner: HashOwner): Promise<void> {
   return new Promise<void>((resolve) => queue.push(resolve));
 }
 
-/** The next owner's first waiting hash; that owner goes to the back of the turns. */
-function nextTurn(): (() => void) | undefined {
-  const owner = turns.shift();
-  if (owner === undefined) return undefined;
-  const queue = queues.get(owner)!;
-  const next = queue.shift()!;
-  waitingCount--;
-  if (queue.length > 0) turns.push(owner);
-  else queues.delete(owner);
-  return next;
+/** Hashes under way for each client address. */
+const runningBy = new Map<HashOwner, number>();
+
+/**
+ * Whether the owner's next hash may start now: a thread is free, and a client address holds at most
+ * HASHES_PER_ADDRESS_AT_ONCE of them, so that one address's flood cannot keep every core hashing.
+ */
+function mayStart(owner: HashOwner): boolean {
+  return running < hashesAtOnce() && (owner === SERVER || (runningBy.get(owner) ?? 0) < HASHES_PER_ADDRESS_AT_ONCE);
+}
+
+function started(owner: HashOwner): void {
+  running++;
+  runningBy.set(owner, (runningBy.get(owner) ?? 0) + 1);
+}
+
+function ended(owner: HashOwner): void {
+  running--;
+  const left = runningBy.get(owner)! - 1;
+  if (left > 0) runningBy.set(owner, left);
+  else runningBy.delete(owner);
+}
+
+/** Free threads go round the owners in turn: each that may start takes its first waiting hash. */
+function startWaiting(): void {
+  for (let asked = turns.length; asked > 0 && running < hashesAtOnce(); asked--) {
+    const owner = turns.shift()!;
+    if (!mayStart(owner)) {
+      turns.push(owner);
+      continue;
+    }
+    const queue = queues.get(owner)!;
+    const next = queue.shift()!;
+    waitingCount--;
+    if (queue.length > 0) turns.push(owner);
+    else queues.delete(owner);
+    started(owner);
+    next();
+  }
 }
 
 async function scryptAsync(
@@ -76,15 +107,14 @@ async function scryptAsync(
   cost: ScryptCost,
   owner: HashOwner,
 ): Promise<Buffer> {
-  if (running >= hashesAtOnce()) await wait(owner);
-  else running++;
+  // Behind its own waiting hashes, or at its share of the threads, a hash waits its turn.
+  if (!queues.has(owner) && mayStart(owner)) started(owner);
+  else await wait(owner);
   try {
     return await hashOnThreads(pin, salt, length, cost);
   } finally {
-    // The turn passes straight to the next in line, so `running` counts the hashes under way.
-    const next = nextTurn();
-    if (next) next();
-    else running--;
+    ended(owner);
+    startWaiting();
   }
 }
 
