@@ -9,10 +9,9 @@ import { expect, expectCleanConsole, snap, test, toast } from './fixtures';
 const LATIN_KEPT = new Set(['PIN', 'ID', 'SMS', 'KG', 'Sr', 'Jr', 'Zarvo', 'Play', 'Store', 'English', 'min']);
 
 async function screenText(page: Page): Promise<string> {
-  // The topmost screen: the last modal page, else the start page.
-  const modals = page.locator('ion-modal');
-  const count = await modals.count();
-  return (count > 0 ? modals.nth(count - 1) : page.locator('app-home')).innerText();
+  // The topmost screen: the last modal page, else the start page (overlays come after it). One
+  // locator, found anew on each try: a modal that closes meanwhile leaves the one below it.
+  return page.locator('app-home, ion-modal').last().innerText();
 }
 
 async function expectHindi(page: Page, name: string, asTheyCome: string[] = []): Promise<void> {
