@@ -96,11 +96,12 @@ export class QuestionGridComponent {
    * shown) are drawn with it, the rest, below the grid's scroll, a frame after it is on screen.
    */
   private readonly allDrawn = signal(false);
+  /** The position of the question shown; a receipt or an answer elsewhere leaves it as it is. */
+  private readonly currentPosition = computed(() => this.cells().findIndex((cell) => cell.mark === 'current'));
   protected readonly drawn = computed(() => {
     const cells = this.cells();
     if (this.allDrawn()) return cells;
-    const current = cells.findIndex((cell) => cell.mark === 'current');
-    const count = Math.max(buttonsInSight(window.innerWidth), current + 1);
+    const count = Math.max(buttonsInSight(window.innerWidth), this.currentPosition() + 1);
     return count >= cells.length ? cells : cells.slice(0, count);
   });
 
@@ -111,7 +112,8 @@ export class QuestionGridComponent {
     // button in sight, and leaves the page where it is.
     afterRenderEffect({
       read: () => {
-        const position = this.cells().findIndex((cell) => cell.mark === 'current');
+        // Read again only when another question shows, not on every receipt.
+        const position = this.currentPosition();
         const grid = this.host.nativeElement.querySelector<HTMLElement>('.grid');
         const button = grid?.querySelector<HTMLElement>(`[data-position="${position}"]`);
         if (grid && button) keepInSight(grid, button);
