@@ -84,7 +84,8 @@ async function main(): Promise<void> {
         // cap of connections, as many phones would.
         connections: 16,
         pipelining: 1,
-        connect: { localAddress: `127.1.${part}.${index + 1}` },
+        // The pool's own option: undici's `connect` options leave the address to the system.
+        localAddress: `127.1.${part}.${index + 1}`,
       }),
   );
   const durationMs = Number(seconds) * 1000;

@@ -1,13 +1,23 @@
 import { scryptSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import type { Db } from '../src/db/engine';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
 
 // Which PIN each hash was for, in the order the hashes started: finishing order is the threads'.
 const started = vi.hoisted(() => [] as string[]);
+// Hashes can be held back until `held` settles, or the next one made to fail as a lost thread's would.
+const threads = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined, failNext: false }));
 vi.mock('../src/accounts/hash-pool', async (importOriginal) => {
   const real = await importOriginal<typeof import('../src/accounts/hash-pool')>();
   real.useHashThreads(2);
-  const hashOnThreads: typeof real.hashOnThreads = (pin, ...rest) => {
+  const hashOnThreads: typeof real.hashOnThreads = async (pin, ...rest) => {
     started.push(pin);
+    if (threads.failNext) {
+      threads.failNext = false;
+      throw new Error('A hashing thread ended');
+    }
+    await threads.held;
     return real.hashOnThreads(pin, ...rest);
   };
   return { ...real, hashOnThreads };
@@ -24,6 +34,7 @@ const {
   pinMatches,
 } = await import('../src/accounts/pins');
 const { HashPool, hashThreadsFor, useHashThreads } = await import('../src/accounts/hash-pool');
+const { makeServer } = await import('./helpers');
 const HASHES_AT_ONCE = hashesAtOnce();
 
 // The hash queue: a hash at once on each hashing thread, turns shared fairly between client addresses.
@@ -111,5 +122,39 @@ describe('the hashing threads', () => {
     await refused;
     expect((await pool.hash('5555', salt, 32, cost)).equals(scryptSync('5555', salt, 32, cost))).toBe(true);
     await pool.close();
+  });
+});
+
+// A check the server had no time for is no guess: a student told "busy" on exam day is not locked out.
+describe('a PIN check that is not tested', () => {
+  const stored = hashPin('1234');
+  const wrongPinsCounted = async (db: Db) =>
+    (await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM limit_events WHERE name LIKE 'wrong-pin%'"))!.n;
+
+  it('refused as busy, counts nothing at all, and writes nothing', async () => {
+    const server = await makeServer();
+    let release = () => {};
+    threads.held = new Promise<void>((resolve) => (release = resolve));
+    const line = Array.from({ length: HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_ADDRESS }, () =>
+      pinMatches('1234', stored, '10.9.9.9'),
+    );
+    try {
+      const url = urlOf(OPERATIONS.checkUserPin, { StudentId: 1001, PinNo: '0000' });
+      const refused = await server.app.inject({ url, remoteAddress: '10.9.9.9' });
+      expect(refused.statusCode).toBe(503);
+      expect(await server.db.get('SELECT COUNT(*) AS n FROM limit_events')).toEqual({ n: 0 });
+    } finally {
+      threads.held = undefined;
+      release();
+      await Promise.all(line);
+    }
+  });
+
+  it('whose hash fails, gives back the wrong PIN it counted', async () => {
+    const server = await makeServer();
+    threads.failNext = true;
+    const failed = await server.app.inject({ url: urlOf(OPERATIONS.checkUserPin, { StudentId: 1001, PinNo: '1234' }) });
+    expect(failed.statusCode).toBe(500);
+    expect(await wrongPinsCounted(server.db)).toBe(0);
   });
 });

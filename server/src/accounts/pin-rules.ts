@@ -12,7 +12,7 @@ import {
   reserve,
   reserveOrRefuse,
 } from '../sessions/limits';
-import { hashPinAsync, newPin, pinMatches } from './pins';
+import { HashingBusy, hashPinAsync, hashRefused, newPin, pinMatches } from './pins';
 import { endSessions, startSession } from '../sessions/sessions';
 import { queueSms } from './sms-outbox';
 import { type StudentPinRow, setSentPin, studentPinOf, takeSentPin } from './students';
@@ -96,6 +96,8 @@ export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
   const nowMs = clock().getTime();
   const student = await studentPinOf(db, studentId);
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
+  // Refused before anything is counted: a student told "busy" has made no guess.
+  if (hashRefused(address)) throw new HashingBusy();
   const phone = await trustedPhone(db, studentId, deviceToken);
   if (!phone) {
     const checks: Limit = { name: 'pin-check-address', max: check.checksPerAddress, windowMs: MINUTE_MS };
@@ -118,7 +120,12 @@ export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
     if (!reservation.ok) return { status: false, message: refused } satisfies CheckUserPinAnswer;
     throughLock = true;
   }
-  const proven = await pinProven(student, pin, address, nowMs, throughLock);
+  const counted = reservation.ids;
+  const proven = await pinProven(student, pin, address, nowMs, throughLock).catch(async (error: unknown) => {
+    // Not tested after all (the line filled meanwhile, a hashing thread ended): no guess was made.
+    await giveBack(db, counted);
+    throw error;
+  });
   if (!proven) {
     // The last try before the lock is told, so a student can stop and ask for a new PIN; the wrong
     // PIN that locks says so at once, not only at the next try.
@@ -126,29 +133,47 @@ export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
     const lastTry = place === PIN_LOCK_ATTEMPTS - 1;
     return (lastTry ? { status: false, message: LAST_TRY_MESSAGE } : { status: false }) satisfies CheckUserPinAnswer;
   }
-  // The right PIN starts the phone's count afresh: one commit, not one for each step.
-  await db.transaction(async (tx) => {
-    await giveBack(tx, reservation.ids);
+  return admit(db, { studentId, student, proven, trusted: !!phone, counted, lock, lockKey, nowMs });
+}
+
+interface ProvenPin {
+  studentId: number;
+  student: StudentPinRow;
+  proven: 'pin' | 'sent';
+  /** The check came from a phone trusted for the student. */
+  trusted: boolean;
+  /** The wrong PIN the check counted before it was tested. */
+  counted: number[];
+  lock: Limit;
+  lockKey: string | number;
+  nowMs: number;
+}
+
+/**
+ * The right PIN starts the phone's count afresh and begins a session, in one commit: on a SQLite
+ * file each commit waits for the disk, and a login storm is made of these.
+ */
+function admit(db: Db, { studentId, student, proven, trusted, counted, lock, lockKey, nowMs }: ProvenPin) {
+  return db.transaction(async (tx) => {
+    await giveBack(tx, counted);
     await clearUses(tx, lock, lockKey);
-  });
-  let trusted = !!phone;
-  if (proven === 'sent') {
-    // The student used the new PIN: it replaces the old, whose sessions and phones end with it.
-    await db.transaction(async (tx) => {
+    let phoneTrusted = trusted;
+    if (proven === 'sent') {
+      // The student used the new PIN: it replaces the old, whose sessions and phones end with it.
       await takeSentPin(tx, studentId, student.sent_pin_hash!);
       await endSessions(tx, studentId);
       await forgetPhones(tx, studentId);
-    });
-    trusted = false;
-  }
-  const answer: CheckUserPinAnswer = {
-    status: true,
-    SessionToken: await startSession(db, studentId, nowMs),
-    // The full mobile number comes with the proven PIN: a lookup by student id shows it masked.
-    Mobile: student.mobile,
-  };
-  if (!trusted) answer.DeviceToken = await trustPhone(db, studentId, nowMs);
-  return answer;
+      phoneTrusted = false;
+    }
+    const answer: CheckUserPinAnswer = {
+      status: true,
+      SessionToken: await startSession(tx, studentId, nowMs),
+      // The full mobile number comes with the proven PIN: a lookup by student id shows it masked.
+      Mobile: student.mobile,
+    };
+    if (!phoneTrusted) answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
+    return answer;
+  });
 }
 
 export interface PinRequest {
@@ -167,6 +192,8 @@ export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken,
   const student = await studentPinOf(db, studentId);
   if (!student) return false;
   const nowMs = clock().getTime();
+  // As for a PIN check: a busy refusal uses up none of the asks.
+  if (hashRefused(address)) throw new HashingBusy();
   const phone = await trustedPhone(db, studentId, deviceToken);
   await reserveOrRefuse(
     db,

@@ -46,11 +46,22 @@ export function hashQueueState(): { running: number; waiting: number } {
   return { running, waiting: waitingCount };
 }
 
+function lineFull(owner: HashOwner): boolean {
+  const waitingOfOwner = queues.get(owner)?.length ?? 0;
+  return waitingCount >= MOST_WAITING_HASHES || (owner !== SERVER && waitingOfOwner >= PLACES_PER_ADDRESS);
+}
+
+/**
+ * Whether the owner's hash would be refused as busy now. A PIN check asks before it counts anything:
+ * a check the server had no time for is no wrong PIN, and costs no write.
+ */
+export function hashRefused(owner: HashOwner): boolean {
+  return !(!queues.has(owner) && mayStart(owner)) && lineFull(owner);
+}
+
 function wait(owner: HashOwner): Promise<void> {
+  if (lineFull(owner)) throw new HashingBusy();
   const queue = queues.get(owner) ?? [];
-  if (waitingCount >= MOST_WAITING_HASHES || (owner !== SERVER && queue.length >= PLACES_PER_ADDRESS)) {
-    throw new HashingBusy();
-  }
   if (queue.length === 0) {
     queues.set(owner, queue);
     turns.push(owner);
