@@ -93,11 +93,12 @@ async function pinSentSinceLock(db: Db, studentId: number, lock: Limit, key: str
 
 export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
   const { studentId, pin, address, deviceToken } = check;
+  // Refused before anything is read or counted: a student told "busy" has made no guess, and a
+  // flood's refusals cost the server little.
+  if (hashRefused(address)) throw new HashingBusy();
   const nowMs = clock().getTime();
   const student = await studentPinOf(db, studentId);
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
-  // Refused before anything is counted: a student told "busy" has made no guess.
-  if (hashRefused(address)) throw new HashingBusy();
   const phone = await trustedPhone(db, studentId, deviceToken);
   if (!phone) {
     const checks: Limit = { name: 'pin-check-address', max: check.checksPerAddress, windowMs: MINUTE_MS };
