@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/engine';
 import { OPERATIONS } from '../../src/api/operations';
@@ -98,6 +100,19 @@ describe('the PIN hash queue on more threads', () => {
 });
 
 describe('the hashing threads', () => {
+  it('hold a process that waits for a hash until it is answered, and none once idle', () => {
+    // A one-off command (the operator's) must neither end before its hash nor hang after it.
+    const pool = fileURLToPath(new URL('../src/accounts/hash-pool.ts', import.meta.url));
+    const script = `require(${JSON.stringify(pool)})
+      .hashOnThreads('1234', Buffer.alloc(16), 32, { N: 1024, r: 8, p: 1 })
+      .then(() => console.log('hashed'));`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect([run.stdout.trim(), run.signal]).toEqual(['hashed', null]);
+  });
+
   it.each([
     [15, 1, 14],
     [15, 4, 2],

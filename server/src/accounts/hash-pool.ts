@@ -49,6 +49,8 @@ export class HashPool {
     const worker = this.idle.pop() ?? this.newThread();
     return new Promise<Buffer>((resolve, reject) => {
       this.busy.set(worker, { resolve, reject });
+      // A hash under way keeps the process alive until it is answered; an idle thread does not.
+      worker.ref();
       worker.postMessage({ pin, salt, length, cost });
     });
   }
@@ -65,12 +67,12 @@ export class HashPool {
   private newThread(): Worker {
     if (this.threadCount >= this.size) throw new Error('More hashes than hashing threads');
     this.threadCount++;
-    const worker = new Worker(HASHER, { eval: true });
-    // An idle thread does not keep the process alive.
-    worker.unref();
+    // The server's own flags (its TypeScript loader) are not the hasher's: it needs none.
+    const worker = new Worker(HASHER, { eval: true, execArgv: [] });
     worker.on('message', (answer: { hash?: Uint8Array; error?: string }) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
+      worker.unref();
       this.idle.push(worker);
       if (answer.hash) job?.resolve(Buffer.from(answer.hash.buffer, answer.hash.byteOffset, answer.hash.length));
       else job?.reject(new Error(answer.error ?? 'scrypt failed'));
@@ -78,6 +80,8 @@ export class HashPool {
     // A thread that dies takes its hash with it; the next hash starts a new one.
     worker.on('exit', () => this.lost(worker, new Error('The hashing thread ended')));
     worker.on('error', (error) => this.lost(worker, error));
+    // Only after the listeners: adding a 'message' listener holds the process again.
+    worker.unref();
     return worker;
   }
 
