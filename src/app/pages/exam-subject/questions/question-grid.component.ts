@@ -43,6 +43,13 @@ export function buttonsInSight(screenWidth: number): number {
   return Math.max(1, Math.floor((screenWidth + 6) / BUTTON_STEP)) * ROWS_IN_SIGHT;
 }
 
+/**
+ * The window's width, read when it changes rather than as a test opens: reading it while the question
+ * view is being built makes the browser lay out the half-built page first.
+ */
+let windowWidth = window.innerWidth;
+window.addEventListener('resize', () => (windowWidth = window.innerWidth), { passive: true });
+
 /** Scrolls the grid, and only the grid, so that the button is wholly in sight. */
 function keepInSight(grid: HTMLElement, button: HTMLElement): void {
   const margin = 4;
@@ -101,7 +108,7 @@ export class QuestionGridComponent {
   protected readonly drawn = computed(() => {
     const cells = this.cells();
     if (this.allDrawn()) return cells;
-    const count = Math.max(buttonsInSight(window.innerWidth), this.currentPosition() + 1);
+    const count = Math.max(buttonsInSight(windowWidth), this.currentPosition() + 1);
     return count >= cells.length ? cells : cells.slice(0, count);
   });
 
