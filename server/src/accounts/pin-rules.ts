@@ -190,11 +190,11 @@ export interface PinRequest {
  * up the student's own.
  */
 export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken, address }: PinRequest) {
+  // As for a PIN check: a busy refusal uses up none of the asks.
+  if (hashRefused(address)) throw new HashingBusy();
   const student = await studentPinOf(db, studentId);
   if (!student) return false;
   const nowMs = clock().getTime();
-  // As for a PIN check: a busy refusal uses up none of the asks.
-  if (hashRefused(address)) throw new HashingBusy();
   const phone = await trustedPhone(db, studentId, deviceToken);
   await reserveOrRefuse(
     db,

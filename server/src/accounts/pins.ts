@@ -56,7 +56,7 @@ function lineFull(owner: HashOwner): boolean {
  * a check the server had no time for is no wrong PIN, and costs no write.
  */
 export function hashRefused(owner: HashOwner): boolean {
-  return !(!queues.has(owner) && mayStart(owner)) && lineFull(owner);
+  return !startsNow(owner) && lineFull(owner);
 }
 
 function wait(owner: HashOwner): Promise<void> {
@@ -79,6 +79,11 @@ const runningBy = new Map<HashOwner, number>();
  */
 function mayStart(owner: HashOwner): boolean {
   return running < hashesAtOnce() && (owner === SERVER || (runningBy.get(owner) ?? 0) < HASHES_PER_ADDRESS_AT_ONCE);
+}
+
+/** Whether the owner's hash would start at once: none of its own waits, and it may start. */
+function startsNow(owner: HashOwner): boolean {
+  return !queues.has(owner) && mayStart(owner);
 }
 
 function started(owner: HashOwner): void {
@@ -119,7 +124,7 @@ async function scryptAsync(
   owner: HashOwner,
 ): Promise<Buffer> {
   // Behind its own waiting hashes, or at its share of the threads, a hash waits its turn.
-  if (!queues.has(owner) && mayStart(owner)) started(owner);
+  if (startsNow(owner)) started(owner);
   else await wait(owner);
   try {
     return await hashOnThreads(pin, salt, length, cost);
