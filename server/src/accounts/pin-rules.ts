@@ -158,13 +158,11 @@ function admit(db: Db, { studentId, student, proven, trusted, counted, lock, loc
   return db.transaction(async (tx) => {
     await giveBack(tx, counted);
     await clearUses(tx, lock, lockKey);
-    let phoneTrusted = trusted;
     if (proven === 'sent') {
       // The student used the new PIN: it replaces the old, whose sessions and phones end with it.
       await takeSentPin(tx, studentId, student.sent_pin_hash!);
       await endSessions(tx, studentId);
       await forgetPhones(tx, studentId);
-      phoneTrusted = false;
     }
     const answer: CheckUserPinAnswer = {
       status: true,
@@ -172,7 +170,8 @@ function admit(db: Db, { studentId, student, proven, trusted, counted, lock, loc
       // The full mobile number comes with the proven PIN: a lookup by student id shows it masked.
       Mobile: student.mobile,
     };
-    if (!phoneTrusted) answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
+    // A phone stays trusted with the PIN it proved; a new PIN forgot every phone.
+    if (!trusted || proven === 'sent') answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
     return answer;
   });
 }
