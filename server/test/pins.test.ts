@@ -3,6 +3,7 @@ import { scryptSync } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/engine';
+import type { HashOwner } from '../src/accounts/pins';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
 
@@ -26,15 +27,8 @@ vi.mock('../src/accounts/hash-pool', async (importOriginal) => {
 });
 // The shared set-up loaded the hash queue with the real threads: this file's copy uses the one above.
 vi.resetModules();
-const {
-  hashesAtOnce,
-  HASHES_PER_ADDRESS_AT_ONCE,
-  HashingBusy,
-  PLACES_PER_ADDRESS,
-  hashPin,
-  hashQueueState,
-  pinMatches,
-} = await import('../src/accounts/pins');
+const { hashesAtOnce, HASHES_PER_ADDRESS_AT_ONCE, HashingBusy, PLACES_PER_LINE, hashPin, hashQueueState, pinMatches } =
+  await import('../src/accounts/pins');
 const { HashPool, hashThreadsFor, useHashThreads } = await import('../src/accounts/hash-pool');
 const { makeServer } = await import('./helpers');
 const HASHES_AT_ONCE = hashesAtOnce();
@@ -51,28 +45,30 @@ describe('the PIN hash queue', () => {
   });
 
   it('gives one address a few places in line; beyond them it is told the server is busy', async () => {
-    const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_ADDRESS + 3 }, () =>
+    const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_LINE + 3 }, () =>
       pinMatches('1234', stored, '10.9.9.9').then(
         () => 'checked',
         (error: unknown) => (error instanceof HashingBusy ? 'busy' : 'failed'),
       ),
     );
     const outcomes = await Promise.all(flood);
-    expect(outcomes.filter((outcome) => outcome === 'checked')).toHaveLength(HASHES_AT_ONCE + PLACES_PER_ADDRESS);
+    expect(outcomes.filter((outcome) => outcome === 'checked')).toHaveLength(HASHES_AT_ONCE + PLACES_PER_LINE);
     expect(outcomes.filter((outcome) => outcome === 'busy')).toHaveLength(3);
     expect(hashQueueState()).toEqual({ running: 0, waiting: 0 });
   });
 
-  it('takes turns between addresses: another student’s check goes ahead of a flood already waiting', async () => {
+  // A trusted phone's flood waits in a line of its own at its address: the address's turns go round its lines.
+  it.each<[string, HashOwner, HashOwner]>([
+    ['between addresses', '10.9.9.9', '10.1.1.1'],
+    ['between the lines of an address', { address: '10.9.9.9', phone: '1002:phone' }, '10.9.9.9'],
+  ])('takes turns %s: another student’s check goes ahead of a flood already waiting', async (_, flooder, other) => {
     started.length = 0;
-    const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_ADDRESS }, () =>
-      pinMatches('1111', stored, '10.9.9.9'),
-    );
-    const other = pinMatches('2222', stored, '10.1.1.1');
-    await Promise.all([...flood, other]);
+    const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_LINE }, () => pinMatches('1111', stored, flooder));
+    const check = pinMatches('2222', stored, other);
+    await Promise.all([...flood, check]);
     // Two were running when it came, and the flood's turn came first: it starts next after that one.
     expect(started.indexOf('2222')).toBe(HASHES_AT_ONCE + 1);
-    expect(started).toHaveLength(HASHES_AT_ONCE + PLACES_PER_ADDRESS + 1);
+    expect(started).toHaveLength(HASHES_AT_ONCE + PLACES_PER_LINE + 1);
   });
 });
 
@@ -150,7 +146,7 @@ describe('a PIN check that is not tested', () => {
     const server = await makeServer();
     let release = () => {};
     threads.held = new Promise<void>((resolve) => (release = resolve));
-    const line = Array.from({ length: HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_ADDRESS }, () =>
+    const line = Array.from({ length: HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_LINE }, () =>
       pinMatches('1234', stored, '10.9.9.9'),
     );
     try {
@@ -171,5 +167,43 @@ describe('a PIN check that is not tested', () => {
     const failed = await server.app.inject({ url: urlOf(OPERATIONS.checkUserPin, { StudentId: 1001, PinNo: '1234' }) });
     expect(failed.statusCode).toBe(500);
     expect(await wrongPinsCounted(server.db)).toBe(0);
+  });
+});
+
+// A school's students share one address: a stranger among them cannot have their checks refused as busy.
+describe('a PIN check behind a shared address', () => {
+  it('waits its turn while a stranger there floods with trusted phones of their own', async () => {
+    const server = await makeServer();
+    const school = '10.7.7.7';
+    const check = (query: { StudentId: number; PinNo: string; DeviceToken?: string }) =>
+      server.app.inject({ url: urlOf(OPERATIONS.checkUserPin, query), remoteAddress: school });
+    // Two phones of the stranger's own students: a phone's parallel checks take at most the five
+    // places of its wrong-PIN count, two fill what the address's line holds.
+    const phones = [
+      { StudentId: 1002, PinNo: '2345' },
+      { StudentId: 1003, PinNo: '3456' },
+    ];
+    const tokens = await Promise.all(
+      phones.map(async (phone) => (await check(phone)).json<{ DeviceToken: string }>().DeviceToken),
+    );
+    const lineHolds = HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_LINE;
+    let release = () => {};
+    threads.held = new Promise<void>((resolve) => (release = resolve));
+    const flood = Array.from({ length: lineHolds }, (_, n) => check({ ...phones[n % 2], DeviceToken: tokens[n % 2] }));
+    try {
+      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - HASHES_AT_ONCE));
+      const student = check({ StudentId: 1001, PinNo: '1234' });
+      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - HASHES_AT_ONCE + 1));
+      threads.held = undefined;
+      release();
+      expect((await student).json()).toMatchObject({ status: true });
+      expect((await Promise.all(flood)).map((answer) => answer.json<{ status: boolean }>().status)).toEqual(
+        Array<boolean>(lineHolds).fill(true),
+      );
+    } finally {
+      threads.held = undefined;
+      release();
+      await Promise.all(flood);
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
   reserve,
   reserveOrRefuse,
 } from '../sessions/limits';
-import { HashingBusy, hashPinAsync, hashRefused, newPin, pinMatches } from './pins';
+import { type HashOwner, HashingBusy, hashPinAsync, hashRefused, newPin, pinMatches } from './pins';
 import { endSessions, startSession } from '../sessions/sessions';
 import { queueSms } from './sms-outbox';
 import { type StudentPinRow, setSentPin, studentPinOf, takeSentPin } from './students';
@@ -67,7 +67,7 @@ export function pinResetsRefused(retryAfterMs: number): string {
 export interface PinCheck {
   studentId: number;
   pin: string;
-  /** The client address: its place in the hash queue. */
+  /** The client address: untrusted checks are counted by it, and wait in its line for a hash. */
   address: string;
   /** The phone's device token for the student, when it has one. */
   deviceToken?: string;
@@ -75,11 +75,20 @@ export interface PinCheck {
   checksPerAddress: number;
 }
 
+/**
+ * Whose hash a request's is: a phone trusted for the student has a line of its own at its address,
+ * so a stranger behind the same address (a school's network) flooding with trusted phones of their
+ * own fills their phones' places, and the school's students are not told "busy".
+ */
+function hashOwnerOf(address: string, studentId: number, phone: string | undefined): HashOwner {
+  return phone === undefined ? address : { address, phone: `${studentId}:${phone}` };
+}
+
 /** Which of the student's PINs the text is: the PIN, or a sent one not yet lapsed. */
-async function pinProven(student: StudentPinRow, pin: string, address: string, nowMs: number, sentOnly: boolean) {
-  if (!sentOnly && (await pinMatches(pin, student.pin_hash, address))) return 'pin';
+async function pinProven(student: StudentPinRow, pin: string, owner: HashOwner, nowMs: number, sentOnly: boolean) {
+  if (!sentOnly && (await pinMatches(pin, student.pin_hash, owner))) return 'pin';
   const sentValid = student.sent_pin_hash !== null && (student.sent_pin_until_ms ?? 0) > nowMs;
-  if (sentValid && (await pinMatches(pin, student.sent_pin_hash!, address))) return 'sent';
+  if (sentValid && (await pinMatches(pin, student.sent_pin_hash!, owner))) return 'sent';
   return undefined;
 }
 
@@ -93,13 +102,14 @@ async function pinSentSinceLock(db: Db, studentId: number, lock: Limit, key: str
 
 export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
   const { studentId, pin, address, deviceToken } = check;
-  // Refused before anything is read or counted: a student told "busy" has made no guess, and a
-  // flood's refusals cost the server little.
-  if (hashRefused(address)) throw new HashingBusy();
+  const phone = await trustedPhone(db, studentId, deviceToken);
+  const owner = hashOwnerOf(address, studentId, phone);
+  // Refused before anything is counted: a student told "busy" has made no guess, and a flood's
+  // refusals cost the server little.
+  if (hashRefused(owner)) throw new HashingBusy();
   const nowMs = clock().getTime();
   const student = await studentPinOf(db, studentId);
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
-  const phone = await trustedPhone(db, studentId, deviceToken);
   if (!phone) {
     const checks: Limit = { name: 'pin-check-address', max: check.checksPerAddress, windowMs: MINUTE_MS };
     await reserveOrRefuse(db, nowMs, [{ limit: checks, key: address }]);
@@ -122,7 +132,7 @@ export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
     throughLock = true;
   }
   const counted = reservation.ids;
-  const proven = await pinProven(student, pin, address, nowMs, throughLock).catch(async (error: unknown) => {
+  const proven = await pinProven(student, pin, owner, nowMs, throughLock).catch(async (error: unknown) => {
     // Not tested after all (the line filled meanwhile, a hashing thread ended): no guess was made.
     await giveBack(db, counted);
     throw error;
@@ -189,12 +199,13 @@ export interface PinRequest {
  * up the student's own.
  */
 export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken, address }: PinRequest) {
+  const phone = await trustedPhone(db, studentId, deviceToken);
+  const owner = hashOwnerOf(address, studentId, phone);
   // As for a PIN check: a busy refusal uses up none of the asks.
-  if (hashRefused(address)) throw new HashingBusy();
+  if (hashRefused(owner)) throw new HashingBusy();
   const student = await studentPinOf(db, studentId);
   if (!student) return false;
   const nowMs = clock().getTime();
-  const phone = await trustedPhone(db, studentId, deviceToken);
   await reserveOrRefuse(
     db,
     nowMs,
@@ -206,7 +217,7 @@ export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken,
     (_limit, retryAfterMs) => pinResetsRefused(retryAfterMs),
   );
   const pin = newPin();
-  const hash = await hashPinAsync(pin, address);
+  const hash = await hashPinAsync(pin, owner);
   await db.transaction(async (tx) => {
     await setSentPin(tx, student.student_id, hash, nowMs + SENT_PIN_VALID_MS);
     await queueSms(

@@ -19,20 +19,38 @@ export const HASHES_PER_ADDRESS_AT_ONCE = 2;
 /** Beyond this many waiting, a hash is refused: the server is too busy, and says so (503). */
 export const MOST_WAITING_HASHES = 2000;
 /**
- * Places in line one client address may hold. Turns go round the addresses, so a flood from one
- * leaves every other student's check near its time alone; beyond its places the flood is refused.
+ * Places one line may hold: an address's own, or a trusted phone's within it. Turns go round the
+ * addresses, and within an address round its lines, so a flood leaves every other student's check
+ * near its time alone; beyond its line's places the flood is refused.
  */
-export const PLACES_PER_ADDRESS = 8;
+export const PLACES_PER_LINE = 8;
 
-/** Who waits for a hash: the client address, or the server's own work. */
-export type HashOwner = string;
-const SERVER: HashOwner = 'server';
+/**
+ * Whose hash it is: a client address (its own line), a phone trusted for a student at an address
+ * (a line of its own there, so that a stranger behind a school's address cannot fill the line its
+ * students wait in), or the server's own work.
+ */
+export type HashOwner = string | { address: string; phone: string };
+const SERVER = 'server';
+/** The address's own line, for checks from phones not trusted for the student. */
+const ADDRESS_LINE = '';
+
+function placeOf(owner: HashOwner): { address: string; line: string } {
+  return typeof owner === 'string'
+    ? { address: owner, line: ADDRESS_LINE }
+    : { address: owner.address, line: owner.phone };
+}
 
 let running = 0;
 let waitingCount = 0;
-/** Each owner's waiting hashes, in order; `turns` names the owners with any, in turn order. */
-const queues = new Map<HashOwner, (() => void)[]>();
-const turns: HashOwner[] = [];
+/** An address's waiting hashes by line, each in order; `turns` names its lines with any, in turn order. */
+interface AddressQueue {
+  lines: Map<string, (() => void)[]>;
+  turns: string[];
+}
+/** The addresses with waiting hashes; `turns` names them in turn order. */
+const queues = new Map<string, AddressQueue>();
+const turns: string[] = [];
 
 export class HashingBusy extends Error {
   readonly statusCode = 503;
@@ -47,8 +65,9 @@ export function hashQueueState(): { running: number; waiting: number } {
 }
 
 function lineFull(owner: HashOwner): boolean {
-  const waitingOfOwner = queues.get(owner)?.length ?? 0;
-  return waitingCount >= MOST_WAITING_HASHES || (owner !== SERVER && waitingOfOwner >= PLACES_PER_ADDRESS);
+  const { address, line } = placeOf(owner);
+  const waitingInLine = queues.get(address)?.lines.get(line)?.length ?? 0;
+  return waitingCount >= MOST_WAITING_HASHES || (address !== SERVER && waitingInLine >= PLACES_PER_LINE);
 }
 
 /**
@@ -61,57 +80,73 @@ export function hashRefused(owner: HashOwner): boolean {
 
 function wait(owner: HashOwner): Promise<void> {
   if (lineFull(owner)) throw new HashingBusy();
-  const queue = queues.get(owner) ?? [];
-  if (queue.length === 0) {
-    queues.set(owner, queue);
-    turns.push(owner);
+  const { address, line } = placeOf(owner);
+  let queue = queues.get(address);
+  if (!queue) {
+    queue = { lines: new Map(), turns: [] };
+    queues.set(address, queue);
+    turns.push(address);
+  }
+  let waiting = queue.lines.get(line);
+  if (!waiting) {
+    waiting = [];
+    queue.lines.set(line, waiting);
+    queue.turns.push(line);
   }
   waitingCount++;
-  return new Promise<void>((resolve) => queue.push(resolve));
+  return new Promise<void>((resolve) => waiting.push(resolve));
 }
 
 /** Hashes under way for each client address. */
-const runningBy = new Map<HashOwner, number>();
+const runningBy = new Map<string, number>();
 
 /**
- * Whether the owner's next hash may start now: a thread is free, and a client address holds at most
- * HASHES_PER_ADDRESS_AT_ONCE of them, so that one address's flood cannot keep every core hashing.
+ * Whether the address's next hash may start now: a thread is free, and a client address holds at
+ * most HASHES_PER_ADDRESS_AT_ONCE of them, so that one address's flood cannot keep every core hashing.
  */
-function mayStart(owner: HashOwner): boolean {
-  return running < hashesAtOnce() && (owner === SERVER || (runningBy.get(owner) ?? 0) < HASHES_PER_ADDRESS_AT_ONCE);
+function mayStart(address: string): boolean {
+  return running < hashesAtOnce() && (address === SERVER || (runningBy.get(address) ?? 0) < HASHES_PER_ADDRESS_AT_ONCE);
 }
 
-/** Whether the owner's hash would start at once: none of its own waits, and it may start. */
+/** Whether the owner's hash would start at once: nothing of its address waits, and it may start. */
 function startsNow(owner: HashOwner): boolean {
-  return !queues.has(owner) && mayStart(owner);
+  const { address } = placeOf(owner);
+  return !queues.has(address) && mayStart(address);
 }
 
-function started(owner: HashOwner): void {
+function started(address: string): void {
   running++;
-  runningBy.set(owner, (runningBy.get(owner) ?? 0) + 1);
+  runningBy.set(address, (runningBy.get(address) ?? 0) + 1);
 }
 
-function ended(owner: HashOwner): void {
+function ended(address: string): void {
   running--;
-  const left = runningBy.get(owner)! - 1;
-  if (left > 0) runningBy.set(owner, left);
-  else runningBy.delete(owner);
+  const left = runningBy.get(address)! - 1;
+  if (left > 0) runningBy.set(address, left);
+  else runningBy.delete(address);
 }
 
-/** Free threads go round the owners in turn: each that may start takes its first waiting hash. */
+/**
+ * Free threads go round the addresses in turn: each that may start takes the first waiting hash of
+ * its line whose turn it is.
+ */
 function startWaiting(): void {
   for (let asked = turns.length; asked > 0 && running < hashesAtOnce(); asked--) {
-    const owner = turns.shift()!;
-    if (!mayStart(owner)) {
-      turns.push(owner);
+    const address = turns.shift()!;
+    if (!mayStart(address)) {
+      turns.push(address);
       continue;
     }
-    const queue = queues.get(owner)!;
-    const next = queue.shift()!;
+    const queue = queues.get(address)!;
+    const line = queue.turns.shift()!;
+    const waiting = queue.lines.get(line)!;
+    const next = waiting.shift()!;
     waitingCount--;
-    if (queue.length > 0) turns.push(owner);
-    else queues.delete(owner);
-    started(owner);
+    if (waiting.length > 0) queue.turns.push(line);
+    else queue.lines.delete(line);
+    if (queue.turns.length > 0) turns.push(address);
+    else queues.delete(address);
+    started(address);
     next();
   }
 }
@@ -123,13 +158,14 @@ async function scryptAsync(
   cost: ScryptCost,
   owner: HashOwner,
 ): Promise<Buffer> {
-  // Behind its own waiting hashes, or at its share of the threads, a hash waits its turn.
-  if (startsNow(owner)) started(owner);
+  // Behind its address's waiting hashes, or at its share of the threads, a hash waits its turn.
+  const { address } = placeOf(owner);
+  if (startsNow(owner)) started(address);
   else await wait(owner);
   try {
     return await hashOnThreads(pin, salt, length, cost);
   } finally {
-    ended(owner);
+    ended(address);
     startWaiting();
   }
 }
@@ -172,7 +208,7 @@ function readHash(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffe
   return { cost: { N, r, p }, salt, hash };
 }
 
-/** `owner`: the client address the check is for, whose places in the hash queue it takes. */
+/** `owner`: whose places in the hash queue the check takes (its client address, or its trusted phone). */
 export async function pinMatches(
   pin: string,
   stored: string | null | undefined,
