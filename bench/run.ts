@@ -179,7 +179,6 @@ async function capacityFigures(): Promise<void> {
   }
 }
 
-/** The login storm and the start storm at each size, on each engine, with PostgreSQL ×4's goals. */
 /** The organiser's live view of a window of 10,000 students while they save, on PostgreSQL ×4. */
 async function liveViewFigures(): Promise<void> {
   const postgres = process.env['DATABASE_URL'];
@@ -200,6 +199,7 @@ async function liveViewFigures(): Promise<void> {
   );
 }
 
+/** The login storm and the start storm at each size, on each engine, with PostgreSQL ×4's goals. */
 async function stormFigures(): Promise<void> {
   console.log('Exam day: the login storm and the start storm…');
   for (const { engine, login, start } of await measureStorms(process.env['DATABASE_URL'])) {

@@ -240,7 +240,7 @@ export async function attemptIdOfAnswer(db: Db, answerId: number): Promise<numbe
   return row?.attempt_id;
 }
 
-/** An answer to write: the question's answer row, the option, and the times it brings. */
+/** Ends the attempt and scores it, in one transaction; a second submission meanwhile changes nothing. */
 export async function endAttempt(db: Db, attemptId: number, at: string, timeUsed: number): Promise<void> {
   await db.transaction(async (tx) => {
     const ended = await tx.run(
