@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/engine';
 import type { HashOwner } from '../src/accounts/pins';
 import { OPERATIONS } from '../../src/api/operations';
@@ -31,6 +31,7 @@ const { hashesAtOnce, HASHES_PER_ADDRESS_AT_ONCE, HashingBusy, PLACES_PER_LINE, 
   await import('../src/accounts/pins');
 const { HashPool, hashThreadsFor, useHashThreads } = await import('../src/accounts/hash-pool');
 const { makeServer } = await import('./helpers');
+const { PIN_LOCK_ATTEMPTS } = await import('../src/accounts/pin-rules');
 const HASHES_AT_ONCE = hashesAtOnce();
 
 // The hash queue: a hash at once on each hashing thread, turns shared fairly between client addresses.
@@ -60,7 +61,7 @@ describe('the PIN hash queue', () => {
   // A trusted phone's flood waits in a line of its own at its address: the address's turns go round its lines.
   it.each<[string, HashOwner, HashOwner]>([
     ['between addresses', '10.9.9.9', '10.1.1.1'],
-    ['between the lines of an address', { address: '10.9.9.9', phone: '1002:phone' }, '10.9.9.9'],
+    ['between the lines of an address', { address: '10.9.9.9', student: 1002 }, '10.9.9.9'],
   ])('takes turns %s: another student’s check goes ahead of a flood already waiting', async (_, flooder, other) => {
     started.length = 0;
     const flood = Array.from({ length: HASHES_AT_ONCE + PLACES_PER_LINE }, () => pinMatches('1111', stored, flooder));
@@ -172,38 +173,76 @@ describe('a PIN check that is not tested', () => {
 
 // A school's students share one address: a stranger among them cannot have their checks refused as busy.
 describe('a PIN check behind a shared address', () => {
-  it('waits its turn while a stranger there floods with trusted phones of their own', async () => {
+  type PinQuery = { StudentId: number; PinNo: string; DeviceToken?: string };
+  const school = '10.7.7.7';
+  const lineHolds = HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_LINE;
+
+  // Every check is answered before the next test, whatever this one found.
+  const sent: Promise<unknown>[] = [];
+  afterEach(async () => void (await Promise.allSettled(sent.splice(0))));
+
+  async function schoolServer() {
     const server = await makeServer();
-    const school = '10.7.7.7';
-    const check = (query: { StudentId: number; PinNo: string; DeviceToken?: string }) =>
-      server.app.inject({ url: urlOf(OPERATIONS.checkUserPin, query), remoteAddress: school });
-    // Two phones of the stranger's own students: a phone's parallel checks take at most the five
-    // places of its wrong-PIN count, two fill what the address's line holds.
+    const check = (query: PinQuery) => {
+      const answer = server.app.inject({ url: urlOf(OPERATIONS.checkUserPin, query), remoteAddress: school });
+      sent.push(answer);
+      return answer;
+    };
+    /** A new trusted phone of the student, from a right PIN on it: its device token. */
+    const newPhone = async (query: PinQuery) => (await check(query)).json<{ DeviceToken: string }>().DeviceToken;
+    return { check, newPhone };
+  }
+
+  /** Holds the hashing threads while `during` sends its checks, then lets them go. */
+  async function whileHashesHeld(during: () => Promise<void>): Promise<void> {
+    let release = () => {};
+    threads.held = new Promise<void>((resolve) => (release = resolve));
+    try {
+      await during();
+    } finally {
+      threads.held = undefined;
+      release();
+    }
+  }
+
+  it('waits its turn while a stranger there floods with trusted phones of their own students', async () => {
+    const { check, newPhone } = await schoolServer();
+    // A phone's parallel checks take at most the five places of its wrong-PIN count: two phones
+    // fill what the address's own line holds.
     const phones = [
       { StudentId: 1002, PinNo: '2345' },
       { StudentId: 1003, PinNo: '3456' },
     ];
-    const tokens = await Promise.all(
-      phones.map(async (phone) => (await check(phone)).json<{ DeviceToken: string }>().DeviceToken),
-    );
-    const lineHolds = HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_LINE;
-    let release = () => {};
-    threads.held = new Promise<void>((resolve) => (release = resolve));
-    const flood = Array.from({ length: lineHolds }, (_, n) => check({ ...phones[n % 2], DeviceToken: tokens[n % 2] }));
-    try {
+    const tokens = await Promise.all(phones.map(newPhone));
+    let flood: ReturnType<typeof check>[] = [];
+    let student: ReturnType<typeof check> | undefined;
+    await whileHashesHeld(async () => {
+      flood = Array.from({ length: lineHolds }, (_, n) => check({ ...phones[n % 2], DeviceToken: tokens[n % 2] }));
       await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - HASHES_AT_ONCE));
-      const student = check({ StudentId: 1001, PinNo: '1234' });
+      student = check({ StudentId: 1001, PinNo: '1234' });
       await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - HASHES_AT_ONCE + 1));
-      threads.held = undefined;
-      release();
-      expect((await student).json()).toMatchObject({ status: true });
-      expect((await Promise.all(flood)).map((answer) => answer.json<{ status: boolean }>().status)).toEqual(
-        Array<boolean>(lineHolds).fill(true),
+    });
+    expect((await student!).json()).toMatchObject({ status: true });
+    const answers = await Promise.all(flood);
+    expect(answers.map((answer) => answer.json<{ status: boolean }>().status)).toEqual(Array(lineHolds).fill(true));
+  });
+
+  it('gives a student one line there, however many phones it was given', async () => {
+    const { check, newPhone } = await schoolServer();
+    const stranger = { StudentId: 1002, PinNo: '2345' };
+    const tokens = [await newPhone(stranger), await newPhone(stranger), await newPhone(stranger)];
+    let answered = 0;
+    let flood: ReturnType<typeof check>[] = [];
+    await whileHashesHeld(async () => {
+      flood = tokens.flatMap((token) =>
+        Array.from({ length: PIN_LOCK_ATTEMPTS }, () =>
+          check({ ...stranger, DeviceToken: token }).then((answer) => (answered++, answer)),
+        ),
       );
-    } finally {
-      threads.held = undefined;
-      release();
-      await Promise.all(flood);
-    }
+      // Those beyond the student's line are answered at once, the rest once the threads go on.
+      await vi.waitFor(() => expect(answered).toBe(flood.length - lineHolds));
+    });
+    const codes = (await Promise.all(flood)).map((answer) => answer.statusCode);
+    expect(codes.filter((code) => code === 503)).toHaveLength(flood.length - lineHolds);
   });
 });

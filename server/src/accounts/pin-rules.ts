@@ -76,12 +76,14 @@ export interface PinCheck {
 }
 
 /**
- * Whose hash a request's is: a phone trusted for the student has a line of its own at its address,
- * so a stranger behind the same address (a school's network) flooding with trusted phones of their
- * own fills their phones' places, and the school's students are not told "busy".
+ * Whose hash a request's is. A check on a phone trusted for the student waits in the student's line
+ * at its address, so a stranger behind the same address (a school's network) flooding with trusted
+ * phones fills their own students' lines, and the school's students are not told "busy". By student,
+ * not by phone: every right PIN on a new phone gives it a token, so phones are many for the asking,
+ * and students are not (each is registered with an SMS).
  */
 function hashOwnerOf(address: string, studentId: number, phone: string | undefined): HashOwner {
-  return phone === undefined ? address : { address, phone: `${studentId}:${phone}` };
+  return phone === undefined ? address : { address, student: studentId };
 }
 
 /** Which of the student's PINs the text is: the PIN, or a sent one not yet lapsed. */

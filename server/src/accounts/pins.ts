@@ -19,18 +19,18 @@ export const HASHES_PER_ADDRESS_AT_ONCE = 2;
 /** Beyond this many waiting, a hash is refused: the server is too busy, and says so (503). */
 export const MOST_WAITING_HASHES = 2000;
 /**
- * Places one line may hold: an address's own, or a trusted phone's within it. Turns go round the
+ * Places one line may hold: an address's own, or a student's within it. Turns go round the
  * addresses, and within an address round its lines, so a flood leaves every other student's check
  * near its time alone; beyond its line's places the flood is refused.
  */
 export const PLACES_PER_LINE = 8;
 
 /**
- * Whose hash it is: a client address (its own line), a phone trusted for a student at an address
- * (a line of its own there, so that a stranger behind a school's address cannot fill the line its
- * students wait in), or the server's own work.
+ * Whose hash it is: a client address (its own line), a student checked on a phone trusted for them
+ * at an address (the student's line there, so that a stranger behind a school's address cannot fill
+ * the line its students wait in), or the server's own work.
  */
-export type HashOwner = string | { address: string; phone: string };
+export type HashOwner = string | { address: string; student: number };
 const SERVER = 'server';
 /** The address's own line, for checks from phones not trusted for the student. */
 const ADDRESS_LINE = '';
@@ -38,7 +38,7 @@ const ADDRESS_LINE = '';
 function placeOf(owner: HashOwner): { address: string; line: string } {
   return typeof owner === 'string'
     ? { address: owner, line: ADDRESS_LINE }
-    : { address: owner.address, line: owner.phone };
+    : { address: owner.address, line: String(owner.student) };
 }
 
 let running = 0;
