@@ -208,7 +208,7 @@ function readHash(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffe
   return { cost: { N, r, p }, salt, hash };
 }
 
-/** `owner`: whose places in the hash queue the check takes (its client address, or its trusted phone). */
+/** `owner`: whose places in the hash queue the check takes (its client address, or its student's line there). */
 export async function pinMatches(
   pin: string,
   stored: string | null | undefined,
