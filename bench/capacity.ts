@@ -11,7 +11,7 @@ import { systemClock, localDateTime } from '../server/src/clock';
 import { openDemoDatabase } from '../server/src/demo';
 import { startSession } from '../server/src/sessions/sessions';
 import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
-import { freshPostgresDatabase, startServer, stopServer } from './servers';
+import { type Running, freshPostgresDatabase, startServer, stopServer } from './servers';
 
 export interface Capacity {
   name: string;
@@ -24,6 +24,7 @@ export interface Capacity {
 
 const STUDENTS = Number(process.env['BENCH_STUDENTS'] ?? 2000);
 const STEP_SECONDS = Number(process.env['BENCH_STEP_SECONDS'] ?? 4);
+const WARM_UP_SECONDS = 1;
 const P99_LIMIT_MS = 100;
 const SAVE_EVERY_S = 10;
 /** Connections open to the server in all: enough that the round trips of a commit on disk never cap the rate. */
@@ -115,7 +116,7 @@ interface StepFigures {
 }
 
 /** One generator's share: its part of the students and of the rate, through capacity-load.ts. */
-function generate(url: string, savesFile: string, part: number, rate: number): Promise<StepFigures> {
+function generate(url: string, savesFile: string, part: number, rate: number, seconds: number): Promise<StepFigures> {
   const child = spawn(
     process.execPath,
     [
@@ -127,7 +128,7 @@ function generate(url: string, savesFile: string, part: number, rate: number): P
       `${part}/${GENERATORS}`,
       String(rate / GENERATORS),
       String(Math.ceil(CONNECTIONS / GENERATORS)),
-      String(STEP_SECONDS),
+      String(seconds),
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -138,9 +139,9 @@ function generate(url: string, savesFile: string, part: number, rate: number): P
   });
 }
 
-async function savesAt(url: string, savesFile: string, rate: number): Promise<StepFigures> {
+async function savesAt(url: string, savesFile: string, rate: number, seconds = STEP_SECONDS): Promise<StepFigures> {
   const parts = await Promise.all(
-    Array.from({ length: GENERATORS }, (_, part) => generate(url, savesFile, part, rate)),
+    Array.from({ length: GENERATORS }, (_, part) => generate(url, savesFile, part, rate, seconds)),
   );
   return {
     savesPerSec: parts.reduce((sum, part) => sum + part.savesPerSec, 0),
@@ -150,73 +151,102 @@ async function savesAt(url: string, savesFile: string, rate: number): Promise<St
   };
 }
 
-/** Raises the rate until p99 passes the limit (or saves fail), then narrows in on the edge. */
-async function capacityOf(name: string, url: string, savesFile: string) {
-  let best: Capacity = { name, savesPerSec: 0, p99Ms: 0, students: 0 };
-  const holds = async (rate: number) => {
-    const step = await savesAt(url, savesFile, rate);
-    const ok = step.p99Ms < P99_LIMIT_MS && step.failures === 0 && step.savesPerSec >= rate * 0.9;
+/**
+ * The highest rate whose saves hold: the rate doubles from 1,000 until a step fails (p99 past the
+ * limit, or saves failing or left undone), then narrows in on the edge in three steps.
+ */
+class RateSearch {
+  private low = 0;
+  private high = 1000;
+  private doubling = true;
+  private narrowed = 0;
+  best: Capacity;
+
+  constructor(readonly name: string) {
+    this.best = { name, savesPerSec: 0, p99Ms: 0, students: 0 };
+  }
+
+  /** The next rate to try; undefined once the edge is found. */
+  next(): number | undefined {
+    if (this.doubling) return this.high;
+    return this.narrowed < 3 ? Math.round((this.low + this.high) / 2) : undefined;
+  }
+
+  record(rate: number, step: StepFigures): void {
+    const held = step.p99Ms < P99_LIMIT_MS && step.failures === 0 && step.savesPerSec >= rate * 0.9;
     console.log(
-      `  ${name}: ${rate}/s asked, ${Math.round(step.savesPerSec)}/s done, p99 ${step.p99Ms} ms, ${step.failures} failed`,
+      `  ${this.name}: ${rate}/s asked, ${Math.round(step.savesPerSec)}/s done, p99 ${step.p99Ms} ms, ${step.failures} failed`,
     );
-    if (ok && step.savesPerSec > best.savesPerSec) {
-      best = { name, savesPerSec: step.savesPerSec, p99Ms: step.p99Ms, students: step.savesPerSec * SAVE_EVERY_S };
+    if (held && step.savesPerSec > this.best.savesPerSec) {
+      this.best = {
+        ...this.best,
+        savesPerSec: step.savesPerSec,
+        p99Ms: step.p99Ms,
+        students: step.savesPerSec * SAVE_EVERY_S,
+      };
     }
-    return ok;
-  };
-  let low = 0;
-  let high = 1000;
-  while (await holds(high)) {
-    low = high;
-    high *= 2;
+    if (this.doubling) {
+      if (held) [this.low, this.high] = [rate, rate * 2];
+      else this.doubling = false;
+      return;
+    }
+    this.narrowed++;
+    if (held) this.low = rate;
+    else this.high = rate;
   }
-  for (let round = 0; round < 3; round++) {
-    const middle = Math.round((low + high) / 2);
-    if (await holds(middle)) low = middle;
-    else high = middle;
-  }
-  return best;
 }
 
-async function measure(
+interface Engine {
+  server: Running;
+  savesFile: string;
+  search: RateSearch;
+}
+
+/** An engine's server with the bench's students, their tests open: ready for the saves. */
+async function ready(
   name: string,
   location: string,
   env: Record<string, string>,
   workers: number,
-  folder: string,
-): Promise<Capacity> {
+  savesFile: string,
+): Promise<Engine> {
   const { scheduleId, tokens } = await prepare(location);
   const server = await startServer(env, workers);
-  try {
-    const savesFile = join(folder, 'saves.json');
-    writeFileSync(savesFile, JSON.stringify(await openTests(server.url, scheduleId, tokens)));
-    return await capacityOf(name, server.url, savesFile);
-  } finally {
-    await stopServer(server);
-  }
+  writeFileSync(savesFile, JSON.stringify(await openTests(server.url, scheduleId, tokens)));
+  return { server, savesFile, search: new RateSearch(name) };
 }
 
+/**
+ * Every engine's servers run side by side, and take their steps in turn: the machine's load moves
+ * within minutes, and measured one after another the engines met different machines, which moved
+ * their ratio by half. An engine waiting its turn is idle.
+ */
 export async function measureCapacity(postgresUrl: string | undefined): Promise<Capacity[]> {
   const folder = mkdtempSync(join(tmpdir(), 'olympiad-capacity-'));
-  const figures: Capacity[] = [];
+  const engines: Engine[] = [];
+  const savesFile = () => join(folder, `saves-${engines.length}.json`);
   try {
     const file = join(folder, 'olympiad.db');
-    figures.push(await measure('SQLite, 1 process', file, { DB_PATH: file }, 1, folder));
-    if (!postgresUrl) return figures;
-    for (const workers of [1, 2, 4]) {
-      const url = await freshPostgresDatabase(postgresUrl, `olympiad_capacity_${workers}`);
-      figures.push(
-        await measure(
-          `PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`,
-          url,
-          { DATABASE_URL: url },
-          workers,
-          folder,
-        ),
-      );
+    engines.push(await ready('SQLite, 1 process', file, { DB_PATH: file }, 1, savesFile()));
+    for (const workers of postgresUrl ? [1, 2, 4] : []) {
+      const url = await freshPostgresDatabase(postgresUrl!, `olympiad_capacity_${workers}`);
+      const name = `PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`;
+      engines.push(await ready(name, url, { DATABASE_URL: url }, workers, savesFile()));
     }
-    return figures;
+    for (let searching = engines; searching.length > 0;) {
+      for (const { server, savesFile, search } of searching) {
+        const rate = search.next();
+        if (rate === undefined) continue;
+        // Idle while the others stepped, its pool let connections go: a second at the rate, not
+        // counted, brings them back before the step is measured.
+        await savesAt(server.url, savesFile, rate, WARM_UP_SECONDS);
+        search.record(rate, await savesAt(server.url, savesFile, rate));
+      }
+      searching = searching.filter(({ search }) => search.next() !== undefined);
+    }
+    return engines.map(({ search }) => search.best);
   } finally {
+    for (const { server } of engines) await stopServer(server);
     rmSync(folder, { recursive: true, force: true });
   }
 }
