@@ -212,7 +212,13 @@ async function ready(
 ): Promise<Engine> {
   const { scheduleId, tokens } = await prepare(location);
   const server = await startServer(env, workers);
-  writeFileSync(savesFile, JSON.stringify(await openTests(server.url, scheduleId, tokens)));
+  try {
+    writeFileSync(savesFile, JSON.stringify(await openTests(server.url, scheduleId, tokens)));
+  } catch (error) {
+    // Not among the engines yet: nobody else would stop it.
+    await stopServer(server);
+    throw error;
+  }
   return { server, savesFile, search: new RateSearch(name) };
 }
 
