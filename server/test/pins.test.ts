@@ -176,6 +176,8 @@ describe('a PIN check behind a shared address', () => {
   type PinQuery = { StudentId: number; PinNo: string; DeviceToken?: string };
   const school = '10.7.7.7';
   const lineHolds = HASHES_PER_ADDRESS_AT_ONCE + PLACES_PER_LINE;
+  /** Hashes one address has under way while the threads are held. */
+  const runningAtOnce = Math.min(HASHES_AT_ONCE, HASHES_PER_ADDRESS_AT_ONCE);
 
   // Every check is answered before the next test, whatever this one found.
   const sent: Promise<unknown>[] = [];
@@ -218,9 +220,9 @@ describe('a PIN check behind a shared address', () => {
     let student: ReturnType<typeof check> | undefined;
     await whileHashesHeld(async () => {
       flood = Array.from({ length: lineHolds }, (_, n) => check({ ...phones[n % 2], DeviceToken: tokens[n % 2] }));
-      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - HASHES_AT_ONCE));
+      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - runningAtOnce));
       student = check({ StudentId: 1001, PinNo: '1234' });
-      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - HASHES_AT_ONCE + 1));
+      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - runningAtOnce + 1));
     });
     expect((await student!).json()).toMatchObject({ status: true });
     const answers = await Promise.all(flood);
