@@ -71,3 +71,27 @@ describe('writes committed together', () => {
     expect(await seen).toEqual([]);
   });
 });
+
+describe('statements from outside a transaction', () => {
+  it('one that waited for a transaction does not run inside another begun as it ended', async () => {
+    const db = openSqlite(':memory:');
+    await db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const first = db.transaction(() => gate);
+    const written = db.run("INSERT INTO notes (text) VALUES ('kept')");
+    // The first one's caller begins the next transaction as soon as it is answered: one that rolls back.
+    const rolledBack = first.then(() =>
+      db.transaction(async (tx) => {
+        await tx.run("INSERT INTO notes (text) VALUES ('rolled back')");
+        await new Promise((resolve) => setImmediate(resolve));
+        throw new Error('changed its mind');
+      }),
+    );
+    release();
+    await first;
+    await expect(rolledBack).rejects.toThrow('changed its mind');
+    await written;
+    expect(await db.all('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
+  });
+});

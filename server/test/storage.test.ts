@@ -24,7 +24,9 @@ describe('storage', () => {
     const { db } = await openSharedTestDatabase(clock);
     if (db instanceof SqliteDb) {
       expect(db.connection.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.connection.pragma('synchronous', { simple: true })).toBe(2);
+      // NORMAL: the log is flushed beside the event loop before a write is answered.
+      expect(db.connection.pragma('synchronous', { simple: true })).toBe(1);
+      expect(db.flushesLog).toBe(true);
     } else {
       expect(await db.get('SHOW synchronous_commit')).toEqual({ synchronous_commit: 'on' });
       expect(await db.get('SHOW fsync')).toEqual({ fsync: 'on' });

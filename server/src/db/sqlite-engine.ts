@@ -5,20 +5,23 @@ import type { Db, Param, PerEngine, RunResult } from './engine';
 import { ReadCache } from './read-cache';
 import { keptKey } from './kept-rows';
 import { SqliteKept } from './sqlite-kept';
+import { type LogFile, LogDurability, walFile } from './sqlite-log-flush';
 import { OUTERMOST, Statements, enclosed } from './sqlite-statements';
 
 /**
- * Opens a SQLite file (created when missing; ":memory:" for a fresh one). An answered save is on
- * disk: in WAL mode FULL syncs the log at every commit (NORMAL would not).
+ * Opens a SQLite file (created when missing; ":memory:" for a fresh one). An answered write is on
+ * disk: in WAL mode each commit goes to the log, and the log is flushed beside the event loop before
+ * the write is answered (FULL would flush on it, stalling every request for the disk's time).
  */
-export function openSqlite(path: string): SqliteDb {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+export function openSqlite(path: string, log: LogFile = walFile(path)): SqliteDb {
+  const inMemory = path === ':memory:';
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const connection = new BetterSqlite3(path);
-  if (path !== ':memory:') connection.pragma('journal_mode = WAL');
-  connection.pragma('synchronous = FULL');
+  if (!inMemory) connection.pragma('journal_mode = WAL');
+  connection.pragma(inMemory ? 'synchronous = FULL' : 'synchronous = NORMAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new SqliteDb(connection);
+  return new SqliteDb(connection, inMemory ? undefined : log);
 }
 
 /**
@@ -28,15 +31,28 @@ export function openSqlite(path: string): SqliteDb {
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   private readonly direct: SqliteTransaction;
+  private readonly statements: Statements;
   private readonly cache: ReadCache;
+  /** Undefined for a database in memory, which has no disk to wait for. */
+  private readonly durability: LogDurability | undefined;
   private readonly kept: SqliteKept;
   /** The end of the last transaction begun; undefined while none runs or waits. */
   private queue: Promise<void> | undefined;
 
-  constructor(readonly connection: Database) {
+  constructor(
+    readonly connection: Database,
+    log?: LogFile,
+  ) {
     this.cache = new ReadCache(connection);
     this.kept = new SqliteKept(() => this.cache.dataVersion());
-    this.direct = new SqliteTransaction(new Statements(connection, this.cache), this.cache, this.kept);
+    this.statements = new Statements(connection, this.cache);
+    this.direct = new SqliteTransaction(this.statements, this.cache, this.kept);
+    this.durability = log && new LogDurability(log);
+  }
+
+  /** Whether writes wait for the log's flush (not in memory, where there is no disk). */
+  get flushesLog(): boolean {
+    return this.durability !== undefined;
   }
 
   private async whenFree(): Promise<void> {
@@ -48,7 +64,18 @@ export class SqliteDb implements Db {
    * async function cost a promise and two turns of the queue on every read.
    */
   private whenNoTransaction<T>(statement: () => Promise<T>): Promise<T> {
-    return this.queue ? this.whenFree().then(statement) : statement();
+    // Asked again once free: a transaction may have begun between the last one's end and this turn.
+    return this.queue ? this.whenFree().then(() => this.whenNoTransaction(statement)) : this.committed(statement);
+  }
+
+  /**
+   * A statement outside a transaction commits as it runs (the statements run at once, before their
+   * promise is handed back): one that may have written is answered once the log is on disk.
+   */
+  private committed<T>(statement: () => Promise<T>): Promise<T> {
+    const result = statement();
+    if (!this.statements.tookWrites() || !this.durability) return result;
+    return Promise.all([result, this.durability.commitsOnDisk()]).then(([value]) => value);
   }
 
   get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
@@ -63,9 +90,8 @@ export class SqliteDb implements Db {
     return this.whenNoTransaction(() => this.direct.run(sql, ...params));
   }
 
-  async exec(sql: string): Promise<void> {
-    if (this.queue) await this.whenFree();
-    return this.direct.exec(sql);
+  exec(sql: string): Promise<void> {
+    return this.whenNoTransaction(() => this.direct.exec(sql));
   }
 
   cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
@@ -135,18 +161,25 @@ export class SqliteDb implements Db {
     const mine = new Promise<void>((resolve) => (done = resolve));
     this.queue = mine;
     if (before) await before;
+    let result: T;
+    let wrote: boolean;
     try {
       // IMMEDIATE takes the write lock at the start: the counts a transaction reads stay true to its end.
       // Awaited here, so the connection is given up only once the transaction has ended.
-      return await enclosed(this.connection, this.cache, this.kept, OUTERMOST, () => work(this.direct));
+      result = await enclosed(this.connection, this.cache, this.kept, OUTERMOST, () => work(this.direct));
     } finally {
+      wrote = this.statements.tookWrites();
       if (this.queue === mine) this.queue = undefined;
       done();
     }
+    // The next transaction runs while this one's commit goes to disk.
+    if (wrote) await this.durability?.commitsOnDisk();
+    return result;
   }
 
   async close(): Promise<void> {
     await this.whenFree();
+    await this.durability?.close();
     if (this.connection.open) this.connection.close();
   }
 }

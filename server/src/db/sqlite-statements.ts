@@ -7,6 +7,8 @@ export class Statements {
   private readonly prepared = new Map<string, Statement>();
   /** Statements run so far: for the tests. */
   executed = 0;
+  /** Whether a statement that may write has run since `tookWrites` was last asked. */
+  private wrote = false;
   constructor(
     readonly connection: Database,
     private readonly cache: ReadCache,
@@ -23,13 +25,24 @@ export class Statements {
       statement = this.connection.prepare(sql);
       this.prepared.set(sql, statement);
     }
-    if (!statement.readonly) this.cache.clear();
+    if (!statement.readonly) {
+      this.cache.clear();
+      this.wrote = true;
+    }
     return statement;
+  }
+
+  /** Whether the work just ended may have written; asked at its commit, or its rollback. */
+  tookWrites(): boolean {
+    const wrote = this.wrote;
+    this.wrote = false;
+    return wrote;
   }
 
   /** A script: DDL, a migration, a reset; taken as a write. */
   exec(sql: string): void {
     this.cache.clear();
+    this.wrote = true;
     this.connection.exec(sql);
   }
 }
