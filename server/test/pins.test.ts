@@ -248,3 +248,28 @@ describe('a PIN check behind a shared address', () => {
     expect(codes.filter((code) => code === 503)).toHaveLength(flood.length - lineHolds);
   });
 });
+
+// A phone that sends its right PIN twice (a double tap, a retry) is let in twice: the checks' counts
+// are given back side by side, and on PostgreSQL two such commits once waited on each other's rows.
+describe('right PINs at once', () => {
+  it('lets in every check of a trusted phone whose hashes end together', async () => {
+    const server = await makeServer();
+    const url = (query: object) => urlOf(OPERATIONS.checkUserPin, { StudentId: 1002, PinNo: '2345', ...query });
+    const first = await server.app.inject({ url: url({}) });
+    const DeviceToken = first.json<{ DeviceToken: string }>().DeviceToken;
+    for (let round = 0; round < 5; round++) {
+      let release = () => {};
+      threads.held = new Promise<void>((resolve) => (release = resolve));
+      const checks = Array.from({ length: HASHES_AT_ONCE }, (_, n) =>
+        server.app.inject({ url: url({ DeviceToken }), remoteAddress: `10.5.5.${n}` }),
+      );
+      await vi.waitFor(() => expect(hashQueueState().running).toBe(HASHES_AT_ONCE));
+      threads.held = undefined;
+      release();
+      const answers = await Promise.all(checks);
+      expect(answers.map((answer) => answer.json<{ status: boolean }>().status)).toEqual(
+        Array(HASHES_AT_ONCE).fill(true),
+      );
+    }
+  });
+});

@@ -9,6 +9,7 @@ import {
   giveBack,
   inMinutes,
   latestUse,
+  limitLock,
   reserve,
   reserveOrRefuse,
 } from '../sessions/limits';
@@ -164,10 +165,12 @@ interface ProvenPin {
 
 /**
  * The right PIN starts the phone's count afresh and begins a session, in one commit: on a SQLite
- * file each commit waits for the disk, and a login storm is made of these.
+ * file each commit waits for the disk, and a login storm is made of these. Right PINs of one phone
+ * at once take turns: each gives back its own count and clears the others', and side by side on
+ * PostgreSQL each would wait for the other's rows.
  */
 function admit(db: Db, { studentId, student, proven, trusted, counted, lock, lockKey, nowMs }: ProvenPin) {
-  return db.transaction(async (tx) => {
+  const admitting = async (tx: Db) => {
     await giveBack(tx, counted);
     await clearUses(tx, lock, lockKey);
     if (proven === 'sent') {
@@ -185,7 +188,8 @@ function admit(db: Db, { studentId, student, proven, trusted, counted, lock, loc
     // A phone stays trusted with the PIN it proved; a new PIN forgot every phone.
     if (!trusted || proven === 'sent') answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
     return answer;
-  });
+  };
+  return db.transaction(admitting, { lock: [limitLock(lock, lockKey)] });
 }
 
 export interface PinRequest {

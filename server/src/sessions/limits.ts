@@ -49,7 +49,7 @@ export function tooManyRequests(retryAfterMs: number): string {
  */
 export async function reserve(db: Db, nowMs: number, uses: readonly LimitUse[]): Promise<Reservation> {
   await forgetOldCounts(db, nowMs);
-  const lock = uses.map(({ limit, key }) => `limit:${limit.name}:${key}`);
+  const lock = uses.map(({ limit, key }) => limitLock(limit, key));
   return db.transaction(
     async (tx): Promise<Reservation> => {
       const counts: number[] = [];
@@ -81,6 +81,14 @@ export async function reserve(db: Db, nowMs: number, uses: readonly LimitUse[]):
     },
     { lock },
   );
+}
+
+/**
+ * The name a transaction locks to count or clear a limit's uses for a key: the counts of parallel
+ * requests take turns (see `TransactionOptions.lock`).
+ */
+export function limitLock(limit: Limit, key: string | number): string {
+  return `limit:${limit.name}:${key}`;
 }
 
 /** Counts older than any window are dropped: keys that are never used again would otherwise stay. */
