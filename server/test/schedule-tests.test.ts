@@ -4,6 +4,7 @@ import { startSession } from '../src/sessions/sessions';
 import { onPostgres } from './test-database';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
+import { answerSaver } from '../src/tests/sittings';
 
 const list = (studentId: number, classId: number, subjectId: number) =>
   urlOf(OPERATIONS.getScheduleTest, {
@@ -176,6 +177,53 @@ describe('schedule tests', () => {
       urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: summary.StudentTestSummaryID, TotalTimeTakenInSec: 10 }),
     );
     expect((await save({ ...first, SelectedOption: 2 })).body).toEqual({ status: false });
+  });
+
+  it('writes the saves of one moment as one after the other would: a double tap, the times, an ended attempt', async () => {
+    const running = (await openAttempt(1001, 'Practice Test 1')).summary.StudentTestSummaryID;
+    const ended = (await openAttempt(1001, 'Sample Test 1')).summary.StudentTestSummaryID;
+    const [first, second] = (await details(1001, running)).TestDetail;
+    const [endedFirst] = (await details(1001, ended)).TestDetail;
+    server.advance(60000);
+    // The route's own saver, called in one turn of the event loop: its saves go together.
+    const saveAnswer = answerSaver(server.db, server.clock);
+    const write = (answer: { StudentTestDetailID: number }, SelectedOption: number, TimeTaken: number, used: number) =>
+      saveAnswer({ ...answer, StudentID: 1001, SelectedOption, TimeTaken, TotalTimeTakenInSec: used });
+    // Each question saved once before: what the server keeps of the attempts is read by then.
+    for (const answer of [first, second, endedFirst]) await write(answer, 1, 0, 0);
+    await submit(ended, 10);
+    const before = statementsRun(server.db);
+    const written = await Promise.all([
+      write(first, 1, 12, 40),
+      write(second, 4, 3, 55),
+      write(first, 3, 7, 50),
+      write(endedFirst, 2, 9, 99),
+    ]);
+    expect(written.map((answer) => answer.status)).toEqual([true, true, true, false]);
+    // Together on PostgreSQL: one statement for all (SQLite's saves share a transaction a level up).
+    if (onPostgres) expect(statementsRun(server.db) - before).toBe(1);
+    const rows = await server.db.all(
+      'SELECT answer_id, selected_option, time_taken, saved_at_ms FROM attempt_answers WHERE answer_id IN (?, ?, ?) ORDER BY answer_id',
+      first.StudentTestDetailID,
+      second.StudentTestDetailID,
+      endedFirst.StudentTestDetailID,
+    );
+    expect(rows).toEqual([
+      { answer_id: first.StudentTestDetailID, selected_option: 3, time_taken: 12, saved_at_ms: expect.any(Number) },
+      { answer_id: second.StudentTestDetailID, selected_option: 4, time_taken: 3, saved_at_ms: expect.any(Number) },
+      { answer_id: endedFirst.StudentTestDetailID, selected_option: 1, time_taken: 0, saved_at_ms: expect.any(Number) },
+    ]);
+    const times = await server.db.all(
+      'SELECT attempt_id, total_time_sec FROM attempts WHERE attempt_id IN (?, ?) ORDER BY attempt_id',
+      running,
+      ended,
+    );
+    expect(times).toEqual(
+      [
+        { attempt_id: running, total_time_sec: 55 },
+        { attempt_id: ended, total_time_sec: 10 },
+      ].sort((a, b) => a.attempt_id - b.attempt_id),
+    );
   });
 
   it('gives no summary of a test that has not started yet, and makes no attempt', async () => {

@@ -6,40 +6,22 @@ interface Waiting<A, R> {
   reject: (error: unknown) => void;
 }
 
-type Outcome<R> = { value: R } | { error: unknown };
+/** What became of one call of a batch: its own result, or its own error. */
+export type Outcome<R> = { value: R } | { error: unknown };
 
 /**
- * Writes that arrive together share one transaction. On a SQLite file the commit, with its flush to
- * disk, costs several times the writes; a class saving answers at once would otherwise queue behind
- * one commit each. Each write runs in a savepoint of its own, so one that throws leaves the others;
- * none is answered before the commit that holds it is on disk.
- *
- * PostgreSQL runs each write on one of the pool's connections, side by side, and the database itself
- * flushes the commits of one moment together; a write that must be whole there is one statement
- * (or opens a transaction of its own).
+ * Calls made in one turn of the event loop, handed to `run` together once the turn ends: each is
+ * answered by its own outcome, and all fail together when `run` itself throws.
  */
-export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>): (arg: A) => Promise<R> {
-  if (db.byEngine({ sqlite: false, postgres: true })) return (arg) => write(db, arg);
-
+export function callsOfOneMoment<A, R>(run: (args: A[]) => Promise<Outcome<R>[]>): (arg: A) => Promise<R> {
   let waiting: Waiting<A, R>[] = [];
   const flush = async () => {
     const batch = waiting;
     waiting = [];
     let outcomes: Outcome<R>[];
     try {
-      outcomes = await db.transaction(async (tx) => {
-        const done: Outcome<R>[] = [];
-        for (const { arg } of batch) {
-          try {
-            done.push({ value: await tx.transaction((savepoint) => write(savepoint, arg)) });
-          } catch (error) {
-            done.push({ error });
-          }
-        }
-        return done;
-      });
+      outcomes = await run(batch.map(({ arg }) => arg));
     } catch (error) {
-      // The commit itself failed: nothing of the batch was written.
       for (const entry of batch) entry.reject(error);
       return;
     }
@@ -47,11 +29,38 @@ export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>)
       'error' in outcome ? batch[index].reject(outcome.error) : batch[index].resolve(outcome.value),
     );
   };
-
   return (arg) =>
     new Promise<R>((resolve, reject) => {
       waiting.push({ arg, resolve, reject });
       // Requests read in the same turn of the event loop join this batch.
       if (waiting.length === 1) setImmediate(() => void flush());
     });
+}
+
+/**
+ * Writes that arrive together share one transaction. On a SQLite file the commit, with its flush to
+ * disk, costs several times the writes; a class saving answers at once would otherwise queue behind
+ * one commit each. Each write runs in a savepoint of its own, so one that throws leaves the others;
+ * none is answered before the commit that holds it is on disk (a commit that fails fails them all:
+ * nothing of the batch was written).
+ *
+ * PostgreSQL runs each write on one of the pool's connections, side by side, and the database itself
+ * flushes the commits of one moment together; a write that must be whole there is one statement
+ * (or opens a transaction of its own).
+ */
+export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>): (arg: A) => Promise<R> {
+  if (db.byEngine({ sqlite: false, postgres: true })) return (arg) => write(db, arg);
+  return callsOfOneMoment((args: A[]) =>
+    db.transaction(async (tx) => {
+      const done: Outcome<R>[] = [];
+      for (const arg of args) {
+        try {
+          done.push({ value: await tx.transaction((savepoint) => write(savepoint, arg)) });
+        } catch (error) {
+          done.push({ error });
+        }
+      }
+      return done;
+    }),
+  );
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/engine';
+import { callsOfOneMoment } from '../db/group-commit';
 
 export interface AnswerWrite {
   answerId: number;
@@ -15,30 +16,78 @@ export interface AnswerWrite {
  * late or twice, and the time on a question adds up over visits. False when nothing was written.
  */
 export function recordAnswer(db: Db, answer: AnswerWrite): Promise<boolean> {
-  return db.byEngine({ sqlite: recordAnswerInSavepoint, postgres: recordAnswerInOneStatement })(db, answer);
+  return db.byEngine({ sqlite: recordAnswerInSavepoint, postgres: recordAnswerInBatch })(db, answer);
 }
 
 /**
- * One statement, committed on its own: the answer and the attempt's time together, and neither once
- * the attempt has been submitted. The attempt's row is locked first, so a save and a submission take
- * turns: a save that waited on a submission finds the attempt ended.
+ * The saves of one moment in this process, one statement for them all, committed on its own: the
+ * answers and their attempts' time together, and none of an attempt that has been submitted. The
+ * attempts' rows are locked first, in order of their ids, so a batch and a submission take turns and
+ * two processes' batches never wait on each other crosswise: a save that waited on a submission finds
+ * the attempt ended. One statement instead of one per save spares the database a transaction and
+ * this process a round trip for each.
  */
-async function recordAnswerInOneStatement(db: Db, answer: AnswerWrite): Promise<boolean> {
-  const written = await db.run(
-    `WITH live AS (SELECT attempt_id FROM attempts WHERE attempt_id = ? AND ended_at IS NULL FOR UPDATE),
+const answerBatches = new WeakMap<Db, (answer: AnswerWrite) => Promise<boolean>>();
+
+function recordAnswerInBatch(db: Db, answer: AnswerWrite): Promise<boolean> {
+  let record = answerBatches.get(db);
+  if (!record) {
+    record = callsOfOneMoment((answers: AnswerWrite[]) => writeAnswers(db, answers));
+    answerBatches.set(db, record);
+  }
+  return record(answer);
+}
+
+async function writeAnswers(db: Db, answers: AnswerWrite[]): Promise<{ value: boolean }[]> {
+  // A question saved twice in one moment (a double tap) is written once, as two saves one after
+  // the other would leave it: the later option, the longer times.
+  const byAnswer = new Map<number, AnswerWrite>();
+  for (const answer of answers) {
+    const earlier = byAnswer.get(answer.answerId);
+    byAnswer.set(
+      answer.answerId,
+      earlier
+        ? {
+            ...answer,
+            timeTaken: Math.max(earlier.timeTaken, answer.timeTaken),
+            timeUsed: Math.max(earlier.timeUsed, answer.timeUsed),
+          }
+        : answer,
+    );
+  }
+  const rows = [...byAnswer.values()].map((answer) => ({
+    answer_id: answer.answerId,
+    attempt_id: answer.attemptId,
+    selected_option: answer.option,
+    time_taken: answer.timeTaken,
+    saved_at_ms: answer.savedAtMs,
+    time_used: answer.timeUsed,
+  }));
+  const timed = await db.all<{ attempt_id: number }>(
+    `WITH batch AS (
+       SELECT * FROM json_to_recordset(CAST(? AS json)) AS b(answer_id bigint, attempt_id bigint,
+         selected_option bigint, time_taken bigint, saved_at_ms bigint, time_used bigint)),
+     live AS MATERIALIZED (
+       SELECT attempt_id FROM attempts
+        WHERE attempt_id IN (SELECT attempt_id FROM batch) AND ended_at IS NULL
+        ORDER BY attempt_id FOR UPDATE),
      answered AS (
-       UPDATE attempt_answers SET selected_option = ?, time_taken = GREATEST(time_taken, ?), saved_at_ms = ?
-        WHERE answer_id = ? AND attempt_id IN (SELECT attempt_id FROM live)
-       RETURNING attempt_id)
-     UPDATE attempts SET total_time_sec = GREATEST(total_time_sec, ?) WHERE attempt_id IN (SELECT attempt_id FROM answered)`,
-    answer.attemptId,
-    answer.option,
-    answer.timeTaken,
-    answer.savedAtMs,
-    answer.answerId,
-    answer.timeUsed,
+       UPDATE attempt_answers a
+          SET selected_option = b.selected_option, time_taken = GREATEST(a.time_taken, b.time_taken),
+              saved_at_ms = b.saved_at_ms
+         FROM batch b
+        WHERE a.answer_id = b.answer_id AND a.attempt_id = b.attempt_id
+          AND b.attempt_id IN (SELECT attempt_id FROM live)
+       RETURNING a.attempt_id)
+     UPDATE attempts t SET total_time_sec = GREATEST(t.total_time_sec, used.time_used)
+       FROM (SELECT attempt_id, MAX(time_used) AS time_used FROM batch
+              WHERE attempt_id IN (SELECT attempt_id FROM answered) GROUP BY attempt_id) used
+      WHERE t.attempt_id = used.attempt_id
+     RETURNING t.attempt_id`,
+    JSON.stringify(rows),
   );
-  return written.changes > 0;
+  const written = new Set(timed.map((row) => row.attempt_id));
+  return answers.map((answer) => ({ value: written.has(answer.attemptId) }));
 }
 
 /** Two updates in the save's own savepoint of the group commit, which read the attempt as live. */
