@@ -45,4 +45,17 @@ describe('the running test kept on the phone', () => {
     expect(store.running()).toBe(false);
     expect(await store.resume(1001)).toMatchObject({ studentId: 1001 });
   });
+
+  it('is stored once the first question is on screen, and before any answer kept meanwhile', async () => {
+    const fakes = provideFakes();
+    const store = TestBed.inject(RunningTestStore);
+    store.keep({ studentId: 1001, screen: {} as never, test: {}, timed: true, type: 'Mock' });
+    expect(fakes.storage.values.has('runningTest')).toBe(false);
+    store.keepAnswer({ StudentTestDetailID: 5, SelectedOption: 2 });
+    await Promise.resolve();
+    expect(fakes.storage.values.get('runningTest')).toMatchObject({ studentId: 1001 });
+    // The opening's empty answers went first: the tap made meanwhile is not written over.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(fakes.storage.values.get('runningTestAnswers')).toEqual([{ StudentTestDetailID: 5, SelectedOption: 2 }]);
+  });
 });

@@ -59,6 +59,29 @@ export interface RunningTest {
   answers?: KeptAnswer[];
 }
 
+/**
+ * Runs `run` after the frame in progress is painted (a hidden page paints no frame: a timer stands
+ * in), unless the returned cancel comes first.
+ */
+function afterThisFrame(run: () => void): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let frame: number | undefined;
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    timers.forEach(clearTimeout);
+  };
+  const once = () => {
+    cancel();
+    run();
+  };
+  frame = requestAnimationFrame(() => {
+    frame = undefined;
+    timers.push(setTimeout(once));
+  });
+  timers.push(setTimeout(once, 100));
+  return cancel;
+}
+
 @Injectable({ providedIn: 'root' })
 export class RunningTestStore {
   private readonly storage = inject(StorageService);
@@ -67,16 +90,34 @@ export class RunningTestStore {
   readonly running = signal(false);
   private current?: RunningTest;
   private answers = new Map<number, KeptAnswer>();
+  /** The opening's writes, not yet made: they go before any later write. */
+  private unwritten?: () => void;
+  private cancelUnwritten = () => {};
 
-  /** The questions have opened: the test is kept, and the answers kept beside it start anew. */
+  /**
+   * The questions have opened: the test is kept, and the answers kept beside it start anew. Stored
+   * once the first question is on screen: a long test's text takes a slow phone a while to write.
+   */
   keep(test: RunningTest): void {
     this.running.set(true);
     const stored = { ...test };
     delete stored.answers;
     this.current = stored;
     this.answers.clear();
-    this.write(RUNNING_TEST_KEY, stored);
-    this.write(RUNNING_ANSWERS_KEY, null);
+    this.unwritten = () => {
+      this.write(RUNNING_TEST_KEY, stored);
+      this.write(RUNNING_ANSWERS_KEY, null);
+    };
+    this.cancelUnwritten();
+    this.cancelUnwritten = afterThisFrame(() => this.writeUnwritten());
+  }
+
+  private writeUnwritten(): void {
+    const write = this.unwritten;
+    if (!write) return;
+    this.unwritten = undefined;
+    this.cancelUnwritten();
+    write();
   }
 
   /** Each tap: a restart without a connection shows the answer again, sent or not. */
@@ -118,6 +159,7 @@ export class RunningTestStore {
   }
 
   private write(key: string, value: unknown): void {
+    this.writeUnwritten();
     this.storage
       .setJson(key, value)
       .catch((error: unknown) => this.log.write('The running test could not be stored', error));

@@ -117,10 +117,16 @@ export class QuestionGridComponent {
     afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.allDrawn.set(true))));
     // The arrows move the question shown beyond the rows in sight: the grid scrolls to keep its
     // button in sight, and leaves the page where it is.
+    let drawnYet = false;
     afterRenderEffect({
       read: () => {
         // Read again only when another question shows, not on every receipt.
         const position = this.currentPosition();
+        // A grid just drawn is scrolled to its top, where the first question's button is: reading
+        // the layout here would make the browser lay out the page before the question is painted.
+        const justDrawn = !drawnYet;
+        drawnYet = true;
+        if (justDrawn && position === 0) return;
         const grid = this.host.nativeElement.querySelector<HTMLElement>('.grid');
         const button = grid?.querySelector<HTMLElement>(`[data-position="${position}"]`);
         if (grid && button) keepInSight(grid, button);

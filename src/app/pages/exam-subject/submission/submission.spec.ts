@@ -24,7 +24,9 @@ describe('leaving the questions', () => {
 
   it('keeps the test begun for a restart until it is submitted', async () => {
     const page = t.started();
-    await Promise.resolve();
+    // Stored once the first question is on screen, before anything else is.
+    expect(t.fakes.storage.values.get('runningTest')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
     expect(t.fakes.storage.values.get('runningTest')).toMatchObject({ studentId: 7, timed: true, type: 'Practice' });
     t.service['getTestSummary'].mockImplementation(() =>
       of({ status: true, TestSummary: summary({ StartTest: '2021-09-07T10:00:00', EndTest: true }) }),
