@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { StorageService } from '../device/storage.service';
+import { afterThisFrame } from '../ui/after-paint';
 
 export const RUNNING_TEST_KEY = 'runningTest';
 /** The answers given since the questions were kept: small, so each tap can write them. */
@@ -59,29 +60,6 @@ export interface RunningTest {
   answers?: KeptAnswer[];
 }
 
-/**
- * Runs `run` after the frame in progress is painted (a hidden page paints no frame: a timer stands
- * in), unless the returned cancel comes first.
- */
-function afterThisFrame(run: () => void): () => void {
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  let frame: number | undefined;
-  const cancel = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    timers.forEach(clearTimeout);
-  };
-  const once = () => {
-    cancel();
-    run();
-  };
-  frame = requestAnimationFrame(() => {
-    frame = undefined;
-    timers.push(setTimeout(once));
-  });
-  timers.push(setTimeout(once, 100));
-  return cancel;
-}
-
 @Injectable({ providedIn: 'root' })
 export class RunningTestStore {
   private readonly storage = inject(StorageService);
@@ -90,9 +68,8 @@ export class RunningTestStore {
   readonly running = signal(false);
   private current?: RunningTest;
   private answers = new Map<number, KeptAnswer>();
-  /** The opening's writes, not yet made: they go before any later write. */
-  private unwritten?: () => void;
-  private cancelUnwritten = () => {};
+  /** The test as its questions opened, until it is written: it goes before any later write. */
+  private unwritten?: { test: RunningTest; cancel: () => void };
 
   /**
    * The questions have opened: the test is kept, and the answers kept beside it start anew. Stored
@@ -104,20 +81,17 @@ export class RunningTestStore {
     delete stored.answers;
     this.current = stored;
     this.answers.clear();
-    this.unwritten = () => {
-      this.write(RUNNING_TEST_KEY, stored);
-      this.write(RUNNING_ANSWERS_KEY, null);
-    };
-    this.cancelUnwritten();
-    this.cancelUnwritten = afterThisFrame(() => this.writeUnwritten());
+    this.unwritten?.cancel();
+    this.unwritten = { test: stored, cancel: afterThisFrame(() => this.writeUnwritten()) };
   }
 
   private writeUnwritten(): void {
-    const write = this.unwritten;
-    if (!write) return;
+    const opening = this.unwritten;
+    if (!opening) return;
     this.unwritten = undefined;
-    this.cancelUnwritten();
-    write();
+    opening.cancel();
+    this.write(RUNNING_TEST_KEY, opening.test);
+    this.write(RUNNING_ANSWERS_KEY, null);
   }
 
   /** Each tap: a restart without a connection shows the answer again, sent or not. */
