@@ -1,7 +1,8 @@
 /**
  * Runs `run` once the frame in progress is painted: the next frame's callbacks run before its
- * paint, and the timer they set after it. A hidden page paints no frame, and a timer stands in.
- * The returned function cancels it, if it has not run yet.
+ * paint, and the timer they set after it. A hidden page paints no frame, and a timer stands in, for
+ * work that must not wait for the page to show again (the question grid's later buttons may: they
+ * wait for the frame alone). The returned function cancels it, if it has not run yet.
  */
 export function afterThisFrame(run: () => void): () => void {
   const timers: ReturnType<typeof setTimeout>[] = [];

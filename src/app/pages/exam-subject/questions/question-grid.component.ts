@@ -13,7 +13,6 @@ import {
 import { Receipt } from '../answer-saver';
 import type { GridCell, GridMark } from './grid-cells';
 import { OUTCOME_MARKS, Outcome } from '../review-outcomes';
-import { afterThisFrame } from '../../../core/ui/after-paint';
 
 /** The grid's colours during the test, by what a question's button means. */
 export const GRID_COLOURS: Record<GridMark, string> = {
@@ -114,7 +113,8 @@ export class QuestionGridComponent {
   });
 
   constructor() {
-    afterNextRender(() => afterThisFrame(() => this.allDrawn.set(true)));
+    // The next frame's callbacks run before it is painted: the timer they set runs after.
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.allDrawn.set(true))));
     // The arrows move the question shown beyond the rows in sight: the grid scrolls to keep its
     // button in sight, and leaves the page where it is.
     let drawnYet = false;
