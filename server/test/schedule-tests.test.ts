@@ -200,8 +200,9 @@ describe('schedule tests', () => {
       write(endedFirst, 2, 9, 99),
     ]);
     expect(written.map((answer) => answer.status)).toEqual([true, true, true, false]);
-    // Together on PostgreSQL: one statement for all (SQLite's saves share a transaction a level up).
-    if (onPostgres) expect(statementsRun(server.db) - before).toBe(1);
+    // Together: on PostgreSQL one statement for all; SQLite reads the two attempts in the saves'
+    // transaction, then writes them all with one update of each table.
+    expect(statementsRun(server.db) - before).toBe(onPostgres ? 1 : 4);
     const rows = await server.db.all(
       'SELECT answer_id, selected_option, time_taken, saved_at_ms FROM attempt_answers WHERE answer_id IN (?, ?, ?) ORDER BY answer_id',
       first.StudentTestDetailID,

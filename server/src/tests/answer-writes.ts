@@ -11,36 +11,65 @@ export interface AnswerWrite {
   savedAtMs: number;
 }
 
+/** A save checked before anything is written: its answer, or undefined when it takes none. */
+export type SaveCheck<S> = (db: Db, save: S) => Promise<AnswerWrite | undefined>;
+
 /**
- * An answer, with the time on its question and on the attempt. Both only ever grow: saves may arrive
- * late or twice, and the time on a question adds up over visits. False when nothing was written.
+ * Answer saves, each checked, those of one moment written by one statement for each table. An answer
+ * and the time on its question and on the attempt only ever grow: saves may arrive late or twice, and
+ * the time on a question adds up over visits. A save answers false when nothing was written.
  */
-export function recordAnswer(db: Db, answer: AnswerWrite): Promise<boolean> {
-  return db.byEngine({ sqlite: recordAnswerInSavepoint, postgres: recordAnswerInBatch })(db, answer);
+export function answerSaves<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
+  return db.byEngine({ sqlite: checkedInOneTransaction, postgres: checkedOneByOne })(db, check);
 }
 
 /**
- * The saves of one moment in this process, one statement for them all, committed on its own: the
- * answers and their attempts' time together, and none of an attempt that has been submitted. The
- * attempts' rows are locked first, in order of their ids, so a batch and a submission take turns and
- * two processes' batches never wait on each other crosswise: a save that waited on a submission finds
- * the attempt ended. One statement instead of one per save spares the database a transaction and
- * this process a round trip for each.
+ * PostgreSQL: each save checked on its own, on the pool, then the saves of one moment in this process
+ * in one statement, committed on its own: the answers and their attempts' time together, and none of
+ * an attempt that has been submitted. The attempts' rows are locked first, in order of their ids, so
+ * a batch and a submission take turns and two processes' batches never wait on each other crosswise:
+ * a save that waited on a submission finds the attempt ended. One statement instead of one per save
+ * spares the database a transaction and this process a round trip for each.
  */
-const answerBatches = new WeakMap<Db, (answer: AnswerWrite) => Promise<boolean>>();
-
-function recordAnswerInBatch(db: Db, answer: AnswerWrite): Promise<boolean> {
-  let record = answerBatches.get(db);
-  if (!record) {
-    record = callsOfOneMoment((answers: AnswerWrite[]) => writeAnswers(db, answers));
-    answerBatches.set(db, record);
-  }
-  return record(answer);
+function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
+  const record = callsOfOneMoment((answers: AnswerWrite[]) => writeOnPostgres(db, answers));
+  return async (save) => {
+    const answer = await check(db, save);
+    return answer !== undefined && record(answer);
+  };
 }
 
-async function writeAnswers(db: Db, answers: AnswerWrite[]): Promise<{ value: boolean }[]> {
-  // A question saved twice in one moment (a double tap) is written once, as two saves one after
-  // the other would leave it: the later option, the longer times.
+/**
+ * SQLite: the saves of one moment share one transaction, whose commit waits for the disk: a class
+ * saving at once would otherwise queue behind one commit each. Inside it every save is checked (its
+ * attempt read as live), then all are written by two statements: a savepoint and two updates a save
+ * cost more than the rest of its request. A check that throws fails its own save alone.
+ */
+function checkedInOneTransaction<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
+  return callsOfOneMoment((saves: S[]) =>
+    db.transaction(async (tx) => {
+      const checked: ({ answer?: AnswerWrite } | { error: unknown })[] = [];
+      for (const save of saves) {
+        try {
+          checked.push({ answer: await check(tx, save) });
+        } catch (error) {
+          checked.push({ error });
+        }
+      }
+      const answers = checked.flatMap((outcome) => ('answer' in outcome && outcome.answer ? [outcome.answer] : []));
+      const written = answers.length > 0 ? await writeOnSqlite(tx, answers) : new Set<number>();
+      return checked.map((outcome) =>
+        'error' in outcome ? outcome : { value: outcome.answer !== undefined && written.has(outcome.answer.answerId) },
+      );
+    }),
+  );
+}
+
+/**
+ * The rows of a batch, a question saved twice in it (a double tap) once, as two saves one after the
+ * other would leave it: the later option, the longer times.
+ */
+function batchRows(answers: AnswerWrite[]): string {
   const byAnswer = new Map<number, AnswerWrite>();
   for (const answer of answers) {
     const earlier = byAnswer.get(answer.answerId);
@@ -63,6 +92,10 @@ async function writeAnswers(db: Db, answers: AnswerWrite[]): Promise<{ value: bo
     saved_at_ms: answer.savedAtMs,
     time_used: answer.timeUsed,
   }));
+  return JSON.stringify(rows);
+}
+
+async function writeOnPostgres(db: Db, answers: AnswerWrite[]): Promise<{ value: boolean }[]> {
   const timed = await db.all<{ attempt_id: number }>(
     `WITH batch AS (
        SELECT * FROM json_to_recordset(CAST(? AS json)) AS b(answer_id bigint, attempt_id bigint,
@@ -84,32 +117,34 @@ async function writeAnswers(db: Db, answers: AnswerWrite[]): Promise<{ value: bo
               WHERE attempt_id IN (SELECT attempt_id FROM answered) GROUP BY attempt_id) used
       WHERE t.attempt_id = used.attempt_id
      RETURNING t.attempt_id`,
-    JSON.stringify(rows),
+    batchRows(answers),
   );
   const written = new Set(timed.map((row) => row.attempt_id));
   return answers.map((answer) => ({ value: written.has(answer.attemptId) }));
 }
 
-/** Two updates in the save's own savepoint of the group commit, which read the attempt as live. */
-async function recordAnswerInSavepoint(db: Db, answer: AnswerWrite): Promise<boolean> {
-  const answered = await db.run(
-    `UPDATE attempt_answers SET selected_option = ?, time_taken = ${db.greatest('time_taken', '?')}, saved_at_ms = ?
-      WHERE answer_id = ?`,
-    answer.option,
-    answer.timeTaken,
-    answer.savedAtMs,
-    answer.answerId,
+/** The batch's rows as SQLite reads them from its JSON text. */
+const SQLITE_BATCH = `SELECT value ->> 'answer_id' AS answer_id, value ->> 'attempt_id' AS attempt_id,
+    value ->> 'selected_option' AS selected_option, value ->> 'time_taken' AS time_taken,
+    value ->> 'saved_at_ms' AS saved_at_ms, value ->> 'time_used' AS time_used
+  FROM json_each(?)`;
+
+/** The answers written (their ids), inside the transaction that checked them. */
+async function writeOnSqlite(db: Db, answers: AnswerWrite[]): Promise<Set<number>> {
+  const rows = batchRows(answers);
+  const answered = await db.all<{ answer_id: number }>(
+    `UPDATE attempt_answers AS a
+        SET selected_option = b.selected_option, time_taken = MAX(a.time_taken, b.time_taken), saved_at_ms = b.saved_at_ms
+       FROM (${SQLITE_BATCH}) AS b
+      WHERE a.answer_id = b.answer_id AND a.attempt_id = b.attempt_id
+     RETURNING answer_id`,
+    rows,
   );
   await db.run(
-    `UPDATE attempts SET total_time_sec = ${db.greatest('total_time_sec', '?')} WHERE attempt_id = ?`,
-    answer.timeUsed,
-    answer.attemptId,
+    `UPDATE attempts AS t SET total_time_sec = MAX(t.total_time_sec, used.time_used)
+       FROM (SELECT attempt_id, MAX(time_used) AS time_used FROM (${SQLITE_BATCH}) GROUP BY attempt_id) AS used
+      WHERE t.attempt_id = used.attempt_id`,
+    rows,
   );
-  return answered.changes > 0;
+  return new Set(answered.map((row) => row.answer_id));
 }
-
-/**
- * The submission: ends the attempt, then scores it, in one transaction: once it has ended no save is taken (on
- * PostgreSQL a save waits for the attempt's row), so the marks count every answer saved before it.
- * A second submission meanwhile changes nothing.
- */

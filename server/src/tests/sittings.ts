@@ -29,7 +29,7 @@ import { allowedTime, serverTimeUsed } from './attempt-time';
 import { detailAnswerJson, questionJson } from './question-records';
 import { questionTexts } from './question-texts';
 import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
-import { recordAnswer } from './answer-writes';
+import { type AnswerWrite, answerSaves } from './answer-writes';
 
 /*
  * Sitting a test: its list, the summary that begins an attempt, the questions, the answers and the
@@ -173,29 +173,28 @@ export interface AnswerSave {
   TotalTimeTakenInSec?: number | null;
 }
 
-/** Answer saves, those that arrive together committed together. */
+/** Answer saves, those that arrive together written together. */
 export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise<StatusAnswer> {
-  return groupCommit(db, async (tx, save: AnswerSave): Promise<StatusAnswer> => {
-    const attemptId = await attemptIdOfAnswer(tx, save.StudentTestDetailID);
-    const attempt = attemptId === undefined ? undefined : await savingAttemptOf(tx, attemptId);
-    // A submitted attempt, or a question of another student's attempt, takes no answer.
-    if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return { status: false };
-    if (save.StudentTestSummaryID !== undefined && save.StudentTestSummaryID !== attempt.attempt_id)
-      return { status: false };
-    const gated = await gatedAttempt(tx, clock, attempt, 'answer');
-    if (!gated) return { status: false };
-    const used = allowedTime(save.TotalTimeTakenInSec ?? 0, attempt, gated.test, clock());
-    const option = save.SelectedOption || null;
-    const answer = {
-      answerId: save.StudentTestDetailID,
-      option,
-      timeTaken: save.TimeTaken ?? 0,
-      attemptId: attempt.attempt_id,
-      timeUsed: used,
-      savedAtMs: clock().getTime(),
-    };
-    return { status: await recordAnswer(tx, answer) };
-  });
+  const saves = answerSaves(db, (tx, save: AnswerSave) => answerOfSave(tx, clock, save));
+  return async (save) => ({ status: await saves(save) });
+}
+
+/** What a save writes; nothing for a submitted attempt, or a question of another student's attempt. */
+async function answerOfSave(db: Db, clock: Clock, save: AnswerSave): Promise<AnswerWrite | undefined> {
+  const attemptId = await attemptIdOfAnswer(db, save.StudentTestDetailID);
+  const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId);
+  if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return undefined;
+  if (save.StudentTestSummaryID !== undefined && save.StudentTestSummaryID !== attempt.attempt_id) return undefined;
+  const gated = await gatedAttempt(db, clock, attempt, 'answer');
+  if (!gated) return undefined;
+  return {
+    answerId: save.StudentTestDetailID,
+    option: save.SelectedOption || null,
+    timeTaken: save.TimeTaken ?? 0,
+    attemptId: attempt.attempt_id,
+    timeUsed: allowedTime(save.TotalTimeTakenInSec ?? 0, attempt, gated.test, clock()),
+    savedAtMs: clock().getTime(),
+  };
 }
 
 /** The submission: the attempt ends, scored. A repeated one (a retry after a lost answer) is answered as the first. */
