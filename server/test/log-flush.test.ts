@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -76,18 +76,24 @@ describe('commits brought to disk beside the event loop', () => {
     expect(disk.flushes).toHaveLength(0);
   });
 
-  it('a commit made while a flush runs waits for the next flush, which serves every commit made meanwhile', async () => {
+  it('a commit made while a flush runs begins its own; one made while two run waits for the next, which serves all made meanwhile', async () => {
     const { db, disk } = await fixture();
-    const first = db.run("INSERT INTO notes (text) VALUES ('a')");
-    await Promise.resolve();
-    expect(disk.flushes).toHaveLength(1);
-    const later = [db.run("INSERT INTO notes (text) VALUES ('b')"), db.run("INSERT INTO notes (text) VALUES ('c')")];
-    disk.flushes.shift()!.release();
-    expect(await hasSettled(first)).toBe(true);
+    const insert = (text: string) => db.run('INSERT INTO notes (text) VALUES (?)', text);
+    const first = insert('a');
+    const second = insert('b');
+    expect(disk.flushes).toHaveLength(2);
+    const later = [insert('c'), insert('d')];
+    expect(disk.flushes).toHaveLength(2);
+    // The second flush ends first: its commit is answered; the next flush begins, for both later ones.
+    disk.flushes.splice(1, 1)[0].release();
+    expect(await hasSettled(second)).toBe(true);
+    expect(disk.flushes).toHaveLength(2);
     expect(await hasSettled(Promise.all(later))).toBe(false);
-    expect(disk.flushes).toHaveLength(1);
-    disk.releaseAll();
+    disk.flushes.splice(1, 1)[0].release();
     expect(await hasSettled(Promise.all(later))).toBe(true);
+    expect(await hasSettled(first)).toBe(false);
+    disk.releaseAll();
+    expect(await hasSettled(first)).toBe(true);
   });
 
   it('the next transaction runs while the last one’s commit goes to disk', async () => {
@@ -109,6 +115,23 @@ describe('commits brought to disk beside the event loop', () => {
     await expect(db.run("INSERT INTO notes (text) VALUES ('b')")).rejects.toThrow('EIO');
     expect(disk.flushes).toHaveLength(0);
     expect(await db.get('SELECT COUNT(*) AS n FROM notes')).toEqual({ n: 2 });
+  });
+
+  it('two flushes at once each have a handle of their own, kept for the next ones and closed at closing', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'olympiad-log-')), 'notes.db');
+    const db = openSqlite(path, { flush: async () => {}, close: async () => {} });
+    opened.push(db);
+    await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    const before = openFiles();
+    const log = walFile(path);
+    await Promise.all([log.flush(), log.flush()]);
+    expect(openFiles()).toBe(before + 2);
+    await Promise.all([log.flush(), log.flush()]);
+    await log.flush();
+    expect(openFiles()).toBe(before + 2);
+    await log.close();
+    expect(openFiles()).toBe(before);
   });
 
   it('a file’s own log is flushed: the write-ahead log beside it', async () => {

@@ -9,12 +9,17 @@ export interface LogFile {
 
 /**
  * The log of a SQLite file in WAL mode. The file lives as long as the connection that made it, so
- * one handle serves; the first flush also flushes the folder, where the log's name was written.
+ * its handles serve until closing; opening one also flushes the folder, where the log's name was
+ * written. Each flush under way has a handle of its own: the kernel reports a lost write once to
+ * each handle open when it happened, and on a shared handle one flush could take the report that
+ * another needed, and answer commits as on disk that are not.
  */
 export function walFile(databasePath: string): LogFile {
-  let handle: Promise<FileHandle> | undefined;
-  const opened = async () => {
+  const idle: FileHandle[] = [];
+  const opened = new Set<FileHandle>();
+  const openLog = async () => {
     const file = await open(`${databasePath}-wal`, 'r+');
+    opened.add(file);
     const folder = await open(dirname(databasePath), 'r');
     try {
       await folder.sync();
@@ -23,28 +28,38 @@ export function walFile(databasePath: string): LogFile {
     }
     return file;
   };
-  const closed = async (file: Promise<FileHandle> | undefined) => {
-    await (await file?.catch(() => undefined))?.close();
-  };
   return {
     async flush() {
-      handle ??= opened();
+      const file = idle.pop() ?? (await openLog());
       try {
-        await (await handle).datasync();
+        await file.datasync();
       } catch (error) {
-        void closed(handle);
-        handle = undefined;
+        opened.delete(file);
+        void file.close().catch(() => undefined);
         throw error;
       }
+      idle.push(file);
     },
-    close: () => closed(handle),
+    async close() {
+      const files = [...opened];
+      opened.clear();
+      idle.length = 0;
+      await Promise.all(files.map((file) => file.close().catch(() => undefined)));
+    },
   };
 }
 
 /**
+ * Flushes under way at once. A commit made while one runs need not wait for it to end before its own
+ * begins: it would wait a turn of the event loop more, and every save with it.
+ */
+const FLUSHES_AT_ONCE = 2;
+
+/**
  * Commits made on the event loop, brought to disk beside it: SQLite (synchronous NORMAL) writes each
  * commit to the log without waiting for the disk, and no write is answered before a flush begun
- * after its commit has ended. Commits of one moment share a flush; one runs at a time.
+ * after its commit has ended. Commits of one moment share a flush; at most two run at a time, and a
+ * commit made while both run waits for the next, which serves every commit made meanwhile.
  *
  * Once a flush has failed, the kernel may have dropped the pages it did not write, and a later flush
  * that succeeds proves nothing: every write from then on fails, until the server is restarted.
@@ -52,7 +67,7 @@ export function walFile(databasePath: string): LogFile {
 export class LogDurability {
   private committed = 0;
   private flushed = 0;
-  private running: { covers: number; done: Promise<void> } | undefined;
+  private readonly running: { covers: number; done: Promise<void> }[] = [];
   private queued: Promise<void> | undefined;
   private failure: unknown;
 
@@ -73,9 +88,12 @@ export class LogDurability {
   private onDisk(target: number): Promise<void> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     if (this.flushed >= target) return Promise.resolve();
-    if (this.running && this.running.covers >= target) return this.running.done;
-    // The flush under way began before this commit ended: the next one, after it, covers it.
-    this.queued ??= (this.running?.done ?? Promise.resolve()).then(
+    const covering = this.running.find((flush) => flush.covers >= target);
+    if (covering) return covering.done;
+    if (this.queued) return this.queued;
+    if (this.running.length < FLUSHES_AT_ONCE) return this.begin();
+    // The flushes under way began before this commit ended: the next one, once one of them ends, covers it.
+    this.queued = Promise.race(this.running.map((flush) => flush.done)).then(
       () => this.begin(),
       () => this.begin(),
     );
@@ -86,18 +104,20 @@ export class LogDurability {
     this.queued = undefined;
     if (this.failure !== undefined) return Promise.reject(this.failure);
     const covers = this.committed;
+    const ended = () => this.running.splice(this.running.indexOf(flush), 1);
     const done = this.log.flush().then(
       () => {
         this.flushed = Math.max(this.flushed, covers);
-        if (this.running?.done === done) this.running = undefined;
+        ended();
       },
       (error: unknown) => {
         this.failure = error;
-        if (this.running?.done === done) this.running = undefined;
+        ended();
         throw error;
       },
     );
-    this.running = { covers, done };
+    const flush = { covers, done };
+    this.running.push(flush);
     return done;
   }
 }
