@@ -56,6 +56,35 @@ describe('question texts read once per test', () => {
     expect(JSON.parse(detailAnswerJson(answers, cached, attempt, submitted, 95).toString('utf8'))).toEqual(expected);
   });
 
+  it('answers made one after another stay as made while all are held, past the end of a slab', () => {
+    const cached = new Map([
+      [
+        7,
+        {
+          json: {
+            withKey: Buffer.from(questionJson(texts, true)),
+            withoutKey: Buffer.from(questionJson(texts, false)),
+          },
+        },
+      ],
+    ]);
+    const made = Array.from({ length: 2000 }, (_, n) => {
+      const answer: AnswerRow = { answer_id: n, question_id: 7, selected_option: (n % 4) + 1, time_taken: n };
+      return { answer, body: detailAnswerJson([answer], cached, { ...attempt, attempt_id: n }, false, n) };
+    });
+    expect(made.reduce((bytes, { body }) => bytes + body.length, 0)).toBeGreaterThan(1024 * 1024);
+    for (const { answer, body } of made) {
+      const record = questionRecord(
+        answer,
+        texts,
+        { ...attempt, attempt_id: answer.answer_id },
+        false,
+        answer.answer_id,
+      );
+      expect(JSON.parse(body.toString('utf8'))).toEqual({ status: true, TestDetail: [record] });
+    }
+  });
+
   it('an operator’s change from another process reaches the reads within moments', async () => {
     const clock = () => new Date(2026, 11, 23, 10, 0, 0);
     const { db, location } = await openSharedTestDatabase(clock);

@@ -56,6 +56,25 @@ export function questionJson(texts: QuestionTexts, withKey: boolean): string {
 }
 
 const DETAIL_HEAD = '{"status":true,"TestDetail":[';
+/**
+ * Answers are cut from shared slabs, as Node cuts its small buffers from a pool: a buffer of its own
+ * for each answer (some kilobytes) took longer to make than to fill. A slice is never reused; a slab
+ * goes once no answer cut from it is still being sent.
+ */
+const SLAB_BYTES = 512 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+function answerBuffer(length: number): Buffer {
+  if (length > SLAB_BYTES / 8) return Buffer.allocUnsafe(length);
+  if (slabUsed + length > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const buffer = slab.subarray(slabUsed, slabUsed + length);
+  slabUsed += length;
+  return buffer;
+}
 const DETAIL_TAIL = ']}';
 
 /**
@@ -80,7 +99,7 @@ export function detailAnswerJson(
   const shared = answers.map((answer) => questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey']);
   let length = DETAIL_HEAD.length + DETAIL_TAIL.length;
   for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length;
-  const body = Buffer.allocUnsafe(length);
+  const body = answerBuffer(length);
   let at = body.write(DETAIL_HEAD, 0, 'latin1');
   for (let index = 0; index < answers.length; index++) {
     at += body.write(heads[index], at, 'latin1');
