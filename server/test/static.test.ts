@@ -39,6 +39,9 @@ describe('serving the client', async () => {
     // An API answer is never a page: nothing may load from it at all.
     [urlOf(OPERATIONS.getMasterControl, { text: 'version' }), "default-src 'none'"],
     ['/api/APINothing/Here', "default-src 'none'"],
+    // Refusals too: a malformed request, and one without a session.
+    [urlOf(OPERATIONS.getTestDetail, { StudentId: 'x', StudentTestSummaryID: 1 }), "default-src 'none'"],
+    [urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: 1 }), "default-src 'none'"],
   ])('%s carries the headers that keep the app from being framed, sniffed or fed scripts', async (url, policyPart) => {
     const { headers } = await app.inject({ method: 'GET', url });
     const policy = String(headers['content-security-policy']);

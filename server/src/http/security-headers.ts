@@ -34,7 +34,7 @@ const policyText = Object.entries(CONTENT_SECURITY_POLICY)
  * The same values on every answer, built once: a general-purpose header library worked them out
  * again on every request, which the busiest answers (question reads) paid for.
  */
-const HEADERS: ReadonlyArray<readonly [string, string]> = [
+const HEADERS: Readonly<Record<string, string>> = Object.fromEntries([
   ['content-security-policy', policyText],
   ['cross-origin-opener-policy', 'same-origin'],
   ['cross-origin-resource-policy', 'same-origin'],
@@ -47,7 +47,7 @@ const HEADERS: ReadonlyArray<readonly [string, string]> = [
   ['x-permitted-cross-domain-policies', 'none'],
   // The old XSS filter of some browsers opened holes of its own; off is the safe setting.
   ['x-xss-protection', '0'],
-];
+]);
 
 /**
  * The API answers JSON (and a CSV file), never a page: nothing may load from one or frame it, and it
@@ -55,24 +55,25 @@ const HEADERS: ReadonlyArray<readonly [string, string]> = [
  * headers was a fair part of the busiest read's time.
  */
 export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
-const API_HEADERS: ReadonlyArray<readonly [string, string]> = [
+const API_HEADERS: Readonly<Record<string, string>> = Object.fromEntries([
   ['content-security-policy', API_CONTENT_SECURITY_POLICY],
   ['cross-origin-resource-policy', 'same-origin'],
   ['referrer-policy', 'no-referrer'],
   ['x-content-type-options', 'nosniff'],
   ['x-frame-options', 'DENY'],
-];
+]);
 
 const HSTS = 'max-age=15552000; includeSubDomains';
 
-/** The security headers on every answer; HSTS only where the request came over https. */
+/**
+ * The security headers on every answer; HSTS only where the request came over https. They go with
+ * the reply's own headers: set on the response one by one, each was checked on its own, and Node then
+ * merged the reply's headers into them one by one again.
+ */
 export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const response = reply.raw;
-    for (const [name, value] of request.url.startsWith('/api/') ? API_HEADERS : HEADERS) {
-      response.setHeader(name, value);
-    }
-    if (request.protocol === 'https') response.setHeader('strict-transport-security', HSTS);
+    void reply.headers(request.url.startsWith('/api/') ? API_HEADERS : HEADERS);
+    if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
     done();
   });
 }
