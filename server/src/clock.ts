@@ -42,10 +42,21 @@ export function addDays(date: Date, days: number): Date {
   return copy;
 }
 
+/** Texts read back and their times: every save reads its attempt's start again, the same text each time. */
+const timesRead = new Map<string, number>();
+const MOST_TIMES_READ = 10000;
+
 /** Reads the local date-time form back; undefined for anything else. */
 export function parseLocalDateTime(text: string | null | undefined): Date | undefined {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text ?? '');
-  if (!parts) return undefined;
-  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
-  return new Date(year, month - 1, day, hour, minute, second);
+  if (!text) return undefined;
+  let time = timesRead.get(text);
+  if (time === undefined) {
+    const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+    if (!parts) return undefined;
+    const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+    time = new Date(year, month - 1, day, hour, minute, second).getTime();
+    if (timesRead.size >= MOST_TIMES_READ) timesRead.clear();
+    timesRead.set(text, time);
+  }
+  return new Date(time);
 }
