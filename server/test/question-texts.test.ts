@@ -56,7 +56,7 @@ describe('question texts read once per test', () => {
     expect(JSON.parse(detailAnswerJson(answers, cached, attempt, submitted, 95).toString('utf8'))).toEqual(expected);
   });
 
-  it('answers made one after another stay as made while all are held, past the end of a slab', () => {
+  it('answers made one after another stay as made while all are held, past the ends of slabs', () => {
     const cached = new Map([
       [
         7,

@@ -56,17 +56,20 @@ export function questionJson(texts: QuestionTexts, withKey: boolean): string {
 }
 
 const DETAIL_HEAD = '{"status":true,"TestDetail":[';
+const DETAIL_TAIL = ']}';
+
 /**
  * Answers are cut from shared slabs, as Node cuts its small buffers from a pool: a buffer of its own
  * for each answer (some kilobytes) took longer to make than to fill. A slice is never reused; a slab
- * goes once no answer cut from it is still being sent.
+ * goes once no answer cut from it is still being sent. Slabs are small, so that an answer a stalled
+ * connection holds keeps no more than one slab; a longer answer has a buffer of its own.
  */
-const SLAB_BYTES = 512 * 1024;
+const SLAB_BYTES = 64 * 1024;
 let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
 let slabUsed = 0;
 
 function answerBuffer(length: number): Buffer {
-  if (length > SLAB_BYTES / 8) return Buffer.allocUnsafe(length);
+  if (length > SLAB_BYTES / 4) return Buffer.allocUnsafe(length);
   if (slabUsed + length > SLAB_BYTES) {
     slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
     slabUsed = 0;
@@ -75,7 +78,6 @@ function answerBuffer(length: number): Buffer {
   slabUsed += length;
   return buffer;
 }
-const DETAIL_TAIL = ']}';
 
 /**
  * A DetailAnswer as UTF-8 JSON with these questions: the same as JSON.stringify of the records
