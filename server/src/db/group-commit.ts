@@ -51,16 +51,19 @@ export function callsOfOneMoment<A, R>(run: (args: A[]) => Promise<Outcome<R>[]>
 export function groupCommit<A, R>(db: Db, write: (tx: Db, arg: A) => Promise<R>): (arg: A) => Promise<R> {
   if (db.byEngine({ sqlite: false, postgres: true })) return (arg) => write(db, arg);
   return callsOfOneMoment((args: A[]) =>
-    db.transaction(async (tx) => {
-      const done: Outcome<R>[] = [];
-      for (const arg of args) {
-        try {
-          done.push({ value: await tx.transaction((savepoint) => write(savepoint, arg)) });
-        } catch (error) {
-          done.push({ error });
-        }
-      }
-      return done;
-    }),
+    db.transaction((tx) => outcomesOf(args, (arg) => tx.transaction((savepoint) => write(savepoint, arg)))),
   );
+}
+
+/** Each call's own outcome, one after another: one that throws leaves the others. */
+export async function outcomesOf<A, R>(args: readonly A[], call: (arg: A) => Promise<R>): Promise<Outcome<R>[]> {
+  const outcomes: Outcome<R>[] = [];
+  for (const arg of args) {
+    try {
+      outcomes.push({ value: await call(arg) });
+    } catch (error) {
+      outcomes.push({ error });
+    }
+  }
+  return outcomes;
 }

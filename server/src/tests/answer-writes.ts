@@ -1,5 +1,5 @@
 import type { Db } from '../db/engine';
-import { callsOfOneMoment } from '../db/group-commit';
+import { callsOfOneMoment, outcomesOf } from '../db/group-commit';
 
 export interface AnswerWrite {
   answerId: number;
@@ -48,18 +48,11 @@ function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<b
 function checkedInOneTransaction<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
   return callsOfOneMoment((saves: S[]) =>
     db.transaction(async (tx) => {
-      const checked: ({ answer?: AnswerWrite } | { error: unknown })[] = [];
-      for (const save of saves) {
-        try {
-          checked.push({ answer: await check(tx, save) });
-        } catch (error) {
-          checked.push({ error });
-        }
-      }
-      const answers = checked.flatMap((outcome) => ('answer' in outcome && outcome.answer ? [outcome.answer] : []));
+      const checked = await outcomesOf(saves, (save) => check(tx, save));
+      const answers = checked.flatMap((outcome) => ('value' in outcome && outcome.value ? [outcome.value] : []));
       const written = answers.length > 0 ? await writeOnSqlite(tx, answers) : new Set<number>();
       return checked.map((outcome) =>
-        'error' in outcome ? outcome : { value: outcome.answer !== undefined && written.has(outcome.answer.answerId) },
+        'error' in outcome ? outcome : { value: outcome.value !== undefined && written.has(outcome.value.answerId) },
       );
     }),
   );
