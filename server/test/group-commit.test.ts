@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupCommit } from '../src/db/group-commit';
+import { callsOfOneMoment, groupCommit } from '../src/db/group-commit';
 import { openSqlite } from '../src/db/sqlite-engine';
 
 // SQLite's batches; on PostgreSQL each write is a transaction of its own.
@@ -69,6 +69,56 @@ describe('writes committed together', () => {
     release();
     await expect(saved).rejects.toThrow('changed its mind');
     expect(await seen).toEqual([]);
+  });
+});
+
+describe('calls of one moment, a run at a time', () => {
+  /** A batch runner whose runs end when told: each doubles its calls, or throws when it holds 0. */
+  function heldRuns() {
+    const runs: number[][] = [];
+    const ends: (() => void)[] = [];
+    const call = callsOfOneMoment(
+      async (args: number[]) => {
+        runs.push(args);
+        await new Promise<void>((resolve) => ends.push(resolve));
+        if (args.includes(0)) throw new Error('run failed');
+        return args.map((value) => ({ value: value * 2 }));
+      },
+      { atOnce: 1 },
+    );
+    const turns = async (count: number) => {
+      for (let turn = 0; turn < count; turn++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { runs, ends, call, turns };
+  }
+
+  it('calls made while a run is under way wait for it, then go together into the next', async () => {
+    const { runs, ends, call, turns } = heldRuns();
+    const first = call(1);
+    await turns(1);
+    const later = [call(2), call(3)];
+    await turns(3);
+    later.push(call(4));
+    expect(runs).toEqual([[1]]);
+    ends[0]();
+    expect(await first).toBe(2);
+    await turns(1);
+    expect(runs).toEqual([[1], [2, 3, 4]]);
+    ends[1]();
+    expect(await Promise.all(later)).toEqual([4, 6, 8]);
+  });
+
+  it('a run that fails fails its own calls alone; those waiting still run', async () => {
+    const { runs, ends, call, turns } = heldRuns();
+    const failed = call(0);
+    await turns(1);
+    const waited = call(5);
+    ends[0]();
+    await expect(failed).rejects.toThrow('run failed');
+    await turns(1);
+    expect(runs).toEqual([[0], [5]]);
+    ends[1]();
+    expect(await waited).toBe(10);
   });
 });
 

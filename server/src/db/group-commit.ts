@@ -11,19 +11,36 @@ export type Outcome<R> = { value: R } | { error: unknown };
 
 /**
  * Calls made in one turn of the event loop, handed to `run` together once the turn ends: each is
- * answered by its own outcome, and all fail together when `run` itself throws.
+ * answered by its own outcome, and all fail together when `run` itself throws. With `atOnce`, no more
+ * runs than that are under way at a time: calls made meanwhile wait, and go together into the next.
  */
-export function callsOfOneMoment<A, R>(run: (args: A[]) => Promise<Outcome<R>[]>): (arg: A) => Promise<R> {
+export function callsOfOneMoment<A, R>(
+  run: (args: A[]) => Promise<Outcome<R>[]>,
+  { atOnce = Infinity }: { atOnce?: number } = {},
+): (arg: A) => Promise<R> {
   let waiting: Waiting<A, R>[] = [];
+  let running = 0;
+  let due = false;
+  const runSoon = () => {
+    if (due || running >= atOnce || waiting.length === 0) return;
+    due = true;
+    // Requests read in the same turn of the event loop join this batch.
+    setImmediate(() => void flush());
+  };
   const flush = async () => {
+    due = false;
     const batch = waiting;
     waiting = [];
+    running++;
     let outcomes: Outcome<R>[];
     try {
       outcomes = await run(batch.map(({ arg }) => arg));
     } catch (error) {
       for (const entry of batch) entry.reject(error);
       return;
+    } finally {
+      running--;
+      runSoon();
     }
     outcomes.forEach((outcome, index) =>
       'error' in outcome ? batch[index].reject(outcome.error) : batch[index].resolve(outcome.value),
@@ -32,8 +49,7 @@ export function callsOfOneMoment<A, R>(run: (args: A[]) => Promise<Outcome<R>[]>
   return (arg) =>
     new Promise<R>((resolve, reject) => {
       waiting.push({ arg, resolve, reject });
-      // Requests read in the same turn of the event loop join this batch.
-      if (waiting.length === 1) setImmediate(() => void flush());
+      runSoon();
     });
 }
 

@@ -24,6 +24,16 @@ export function answerSaves<S>(db: Db, check: SaveCheck<S>): (save: S) => Promis
 }
 
 /**
+ * PostgreSQL batches under way at once in a process. The saves that arrive meanwhile wait and go
+ * together into the next: under an exam's load a statement carries dozens of saves instead of one or
+ * two, and this process and the database spend their time on the saves instead of on a statement
+ * each (a statement's round trip cost this process more than the save's own work). Two, not one: a
+ * batch that waits (on a submission's lock, a slow disk, a broken connection) does not hold up every
+ * other save of the process.
+ */
+const BATCHES_AT_ONCE = 2;
+
+/**
  * PostgreSQL: each save checked on its own, on the pool, then the saves of one moment in this process
  * in one statement, committed on its own: the answers and their attempts' time together, and none of
  * an attempt that has been submitted. The attempts' rows are locked first, in order of their ids, so
@@ -32,7 +42,9 @@ export function answerSaves<S>(db: Db, check: SaveCheck<S>): (save: S) => Promis
  * spares the database a transaction and this process a round trip for each.
  */
 function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
-  const record = callsOfOneMoment((answers: AnswerWrite[]) => writeOnPostgres(db, answers));
+  const record = callsOfOneMoment((answers: AnswerWrite[]) => writeOnPostgres(db, answers), {
+    atOnce: BATCHES_AT_ONCE,
+  });
   return async (save) => {
     const answer = await check(db, save);
     return answer !== undefined && record(answer);
