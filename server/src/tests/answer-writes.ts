@@ -25,9 +25,9 @@ export function answerSaves<S>(db: Db, check: SaveCheck<S>): (save: S) => Promis
 
 /**
  * PostgreSQL batches under way at once in a process. The saves that arrive meanwhile wait and go
- * together into the next: under an exam's load a statement carries dozens of saves instead of one or
- * two, and this process and the database spend their time on the saves instead of on a statement
- * each (a statement's round trip cost this process more than the save's own work). Two, not one: a
+ * together into the next: under an exam's load a statement carries ten to thirty saves instead of
+ * three or four, and this process and the database spend their time on the saves instead of on a
+ * statement each (a statement's round trip cost this process more than the save's own work). Two: a
  * batch that waits (on a submission's lock, a slow disk, a broken connection) does not hold up every
  * other save of the process.
  */
