@@ -54,8 +54,9 @@ function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<b
 /**
  * SQLite: the saves of one moment share one transaction, whose commit waits for the disk: a class
  * saving at once would otherwise queue behind one commit each. Inside it every save is checked (its
- * attempt read as live), then all are written by two statements: a savepoint and two updates a save
- * cost more than the rest of its request. A check that throws fails its own save alone.
+ * attempt read as live), then all are written by two statements, one update of each table: a
+ * savepoint and two updates for every save had cost more than the rest of its request. A check that
+ * throws fails its own save alone.
  */
 function checkedInOneTransaction<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
   return callsOfOneMoment((saves: S[]) =>
