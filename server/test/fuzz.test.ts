@@ -109,6 +109,42 @@ describe('every numeric field of every route refuses what is not a plain number'
     expect(rowsChanged(server.db)).toBe(before);
   });
 
+  it('a body nested past any form, as objects or arrays, in any field of any POST route, is a 400', async () => {
+    const server = await makeServer();
+    await server.app.ready();
+    const before = rowsChanged(server.db);
+    const deep = (depth: number, open: string, close: string) => `${open.repeat(depth)}1${close.repeat(depth)}`;
+    const nestings = [deep(10000, '{"a":', '}'), deep(10000, '[', ']'), deep(33, '[', ']'), deep(40, '{"a":[', ']}')];
+    const not400: string[] = [];
+    let tried = 0;
+    for (const route of server.app.apiRoutes) {
+      const method = Array.isArray(route.method) ? route.method[0] : route.method;
+      if (method !== 'POST') continue;
+      const fields = Object.keys(route.schema?.body?.properties ?? {});
+      for (const field of [...fields, 'unknown']) {
+        for (const nested of nestings) {
+          const others = fields.filter((name) => name !== field).map((name) => `"${name}":1`);
+          const payload =
+            nested.startsWith('[') && field === 'unknown' ? nested : `{${[...others, `"${field}":${nested}`]}}`;
+          const response = await server.app.inject({
+            method,
+            url: route.url,
+            headers: { 'content-type': 'application/json' },
+            payload,
+          });
+          tried++;
+          const answer = JSON.parse(response.body) as { status?: boolean };
+          if (response.statusCode !== 400 || answer.status !== false) {
+            not400.push(`${route.url} ${field} ${nested.slice(0, 8)}… -> ${response.statusCode}`);
+          }
+        }
+      }
+    }
+    expect(tried).toBeGreaterThan(40);
+    expect(not400).toEqual([]);
+    expect(rowsChanged(server.db)).toBe(before);
+  });
+
   it.each([
     'SubmitTest?StudentTestSummaryID=1&TotalTimeTakenInSec=60',
     'GetTestSummary?ScheduleId=101&StudentId=1001&TestSummaryId=0&IsTimer=true',

@@ -67,28 +67,55 @@ function looseNumber(names: string[], values: unknown, fromQuery: boolean): stri
   return undefined;
 }
 
-/** Whether a text anywhere in a query or a JSON body holds a NUL character. */
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) return value.some(holdsNul);
-  for (const key in value) {
-    if (key.includes('\u0000') || holdsNul((value as Record<string, unknown>)[key])) return true;
+/** Levels of arrays and objects a body may nest: every form this API takes needs three at most. */
+export const MOST_NESTING = 32;
+
+type InputFault = 'nul' | 'deep' | undefined;
+
+/**
+ * Whether a text anywhere in a query or a JSON body holds a NUL character, or the body nests deeper
+ * than any form needs. Walked with a list of its own, not by recursion: a body of 10,000 nested
+ * arrays must be a 400, not a stack overflow.
+ */
+function inputFault(input: unknown): InputFault {
+  const pending: [unknown, number][] = [[input, 0]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return 'nul';
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= MOST_NESTING) return 'deep';
+    if (Array.isArray(value)) {
+      for (const item of value) pending.push([item, depth + 1]);
+      continue;
+    }
+    for (const key in value) {
+      if (key.includes('\u0000')) return 'nul';
+      pending.push([(value as Record<string, unknown>)[key], depth + 1]);
+    }
   }
-  return false;
+  return undefined;
 }
+
+const FAULT_TEXTS = {
+  nul: 'A NUL character is not allowed',
+  deep: `A body may nest at most ${MOST_NESTING} levels`,
+} as const;
 
 /**
  * Before schema validation, which coerces query texts to numbers and would take "1e1", "0x10", " 1"
  * or "Infinity" too: every numeric field must be written in decimal digits (a query) or be a finite
  * JSON number (a body). And a NUL character is in no name, code or key this API takes, and
  * PostgreSQL cannot store one in a text: every route refuses it before anything reads it, on both
- * engines alike. Either is answered 400. One hook without a promise: every request passes it.
+ * engines alike; so is a body nested deeper than any form. Each is answered 400. One hook without a promise: every request passes it.
  */
 export function rejectMalformedInput(app: FastifyInstance): void {
   app.addHook('preValidation', (request, reply, done) => {
-    if (holdsNul(request.query) || holdsNul(request.body)) {
-      void reply.status(400).send({ status: false, error: 'A NUL character is not allowed' });
+    const fault = inputFault(request.query) ?? inputFault(request.body);
+    if (fault) {
+      void reply.status(400).send({ status: false, error: FAULT_TEXTS[fault] });
       return;
     }
     const schema = request.routeOptions.schema as RouteSchema | undefined;
