@@ -66,6 +66,10 @@ export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
     advance(ms: number) {
       now += ms;
     },
+    /** The headers of a request in the student's session, for a test that injects its own. */
+    async sessionHeaders(studentId: number): Promise<Record<string, string>> {
+      return { 'content-type': 'application/json', authorization: `Bearer ${await tokenOf(studentId)}` };
+    },
     /** Sessions end by a new PIN or time: the next request then starts a fresh one. */
     forgetSessions() {
       tokens.clear();

@@ -80,7 +80,11 @@ describe('leaving a running test', () => {
       { Seq: 3, Kind: 'leave', At: t + 60_000 },
       { Seq: 4, Kind: 'restart', At: t + 70_000 },
     ];
-    const send = async (batch: ReturnType<typeof leaving>) => server.post(batch.url, batch.body, batch.as ?? 1001);
+    // A batch a second, as the phone sends them.
+    const send = async (batch: ReturnType<typeof leaving>) => {
+      server.advance(1000);
+      return server.post(batch.url, batch.body, batch.as ?? 1001);
+    };
     expect((await send(leaving(attempt, events))).body).toEqual({ status: true, Kept: 4 });
     // Sent again after a lost answer: nothing doubles.
     expect((await send(leaving(attempt, events))).body.Kept).toBe(4);
@@ -105,21 +109,52 @@ describe('leaving a running test', () => {
     });
   });
 
-  it('holds the bound when 200 batches arrive at once', async () => {
+  it('takes one batch a second of an attempt, refuses the rest with Retry-After, and none once it has ended', async () => {
     const server = await makeServer();
     const { attempt } = await begunExam(server);
     const batch = (from: number) =>
       Array.from({ length: 5 }, (_, i) => ({ Seq: from + i, Kind: 'leave' as const, At: 1 }));
-    await Promise.all(
-      Array.from({ length: 200 }, (_, n) =>
-        server.post(urlOf(OPERATIONS.insertLeaveEvents), leaving(attempt, batch(n * 5)).body, 1001),
-      ),
-    );
-    const { n } = (await server.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?',
-      attempt,
-    ))!;
-    expect(Number(n)).toBe(MOST_LEAVE_EVENTS);
+    const headers = await server.sessionHeaders(1001);
+    const send = (from: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: urlOf(OPERATIONS.insertLeaveEvents),
+        headers,
+        payload: leaving(attempt, batch(from)).body,
+      });
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, n) => send(n * 5)));
+    const refused = answers.filter((answer) => answer.statusCode === 429);
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
+    expect(refused).toHaveLength(199);
+    expect(refused[0].headers['retry-after']).toBe('1');
+    const kept = async () =>
+      Number(
+        (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?', attempt))!.n,
+      );
+    expect(await kept()).toBe(5);
+    server.advance(1000);
+    expect((await send(1000)).statusCode).toBe(200);
+    expect(await kept()).toBe(10);
+
+    // Submitted: a late batch would add an absence the student never had.
+    await server.get(urlOf(OPERATIONS.submitTest, { StudentTestSummaryID: attempt, TotalTimeTakenInSec: 60 }));
+    server.advance(1000);
+    expect(JSON.parse((await send(2000)).body)).toEqual({ status: false, Kept: 0 });
+    expect(await kept()).toBe(10);
+  });
+
+  it('takes no batch for an exam whose time and grace are over, though it was never submitted', async () => {
+    const server = await makeServer();
+    const { attempt } = await begunExam(server);
+    server.advance(3 * 60 * 60 * 1000);
+    const late = leaving(attempt, [
+      { Seq: 1, Kind: 'leave', At: 1 },
+      { Seq: 2, Kind: 'return', At: 3_600_000 },
+    ]);
+    expect((await server.post(late.url, late.body, 1001)).body).toEqual({ status: false, Kept: 0 });
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM attempt_absences WHERE attempt_id = ?', attempt)).toEqual({
+      n: 0,
+    });
   });
 
   it.each([

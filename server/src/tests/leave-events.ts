@@ -1,5 +1,7 @@
 import type { Db } from '../db/engine';
 import type { LeaveEvent, LeaveEventsAnswer } from '../../../src/api/organiser';
+import { runsOnServerClock, withinTime } from './attempt-time';
+import { type AttemptRow, testOf } from './attempts';
 
 /** The most kept per attempt: a phone that sends more (a fault, or on purpose) fills nothing else. */
 export const MOST_LEAVE_EVENTS = 200;
@@ -30,9 +32,22 @@ export function absencesOf(events: readonly KeptEvent[]): number[] {
   return absences;
 }
 
+/** Whether the attempt still runs: not submitted, and an exam not past its time and grace. */
+async function stillRunning(
+  db: Db,
+  attempt: Pick<AttemptRow, 'schedule_id' | 'student_id' | 'is_timer' | 'started_at' | 'ended_at'>,
+  nowMs: number,
+) {
+  if (attempt.ended_at !== null) return false;
+  const test = await testOf(db, attempt.schedule_id);
+  return !!test && (!runsOnServerClock(test) || withinTime(test, attempt, new Date(nowMs)));
+}
+
 /**
  * Keeps the events the attempt does not hold yet (a batch sent twice adds nothing), up to the bound,
- * and writes the attempt's sums for the organiser's view in the same transaction.
+ * and writes the attempt's sums for the organiser's view in the same transaction. An attempt that
+ * has ended takes none: its times away were over with it, and a late batch would add an absence
+ * the student never had.
  */
 export async function keepLeaveEvents(
   db: Db,
@@ -44,8 +59,11 @@ export async function keepLeaveEvents(
     // An attempt that does not exist is nobody's, and keeps nothing. Its row is locked, so batches sent
     // at once take turns and the bound holds (SQLite's transaction holds the write lock from its start).
     const lock = tx.byEngine({ sqlite: '', postgres: ' FOR UPDATE' });
-    if (!(await tx.get(`SELECT 1 FROM attempts WHERE attempt_id = ?${lock}`, attemptId)))
-      return { status: false, Kept: 0 };
+    const attempt = await tx.get<AttemptRow>(
+      `SELECT schedule_id, student_id, is_timer, started_at, ended_at FROM attempts WHERE attempt_id = ?${lock}`,
+      attemptId,
+    );
+    if (!attempt || !(await stillRunning(tx, attempt, nowMs))) return { status: false, Kept: 0 };
     const held = (await tx.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?',
       attemptId,

@@ -4,6 +4,8 @@ import { route } from '../http/typed-routes';
 import { id, optionalId } from '../http/validation';
 import { attemptOf, noticeOf } from './attempts';
 import { keepLeaveEvents } from './leave-events';
+import { ProcessRate } from '../sessions/process-rates';
+import { LimitReached } from '../sessions/limits';
 import { answerSaver, openSummary, readQuestions, scheduleFor, sittingWrites, submitAttempt } from './sittings';
 import { OPERATIONS } from '../../../src/api/operations';
 
@@ -101,8 +103,16 @@ function answerRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext):
   );
 }
 
+/** Batches of leave events: the phone sends one at a time, so one a second per attempt is plenty. */
+export const LEAVE_BATCHES_PER_ATTEMPT_A_SECOND = 1;
+/** A school's lab sends its students' batches from one address. */
+export const LEAVE_BATCHES_PER_ADDRESS_A_SECOND = 50;
+
 /** The times the student left the running test and came back, in small batches from the phone. */
 function leaveRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
+  // Refused before the batch's transaction: a phone that floods takes no time from others' saves.
+  const perAttempt = new ProcessRate(LEAVE_BATCHES_PER_ATTEMPT_A_SECOND, 1000);
+  const perAddress = new ProcessRate(LEAVE_BATCHES_PER_ADDRESS_A_SECOND, 1000);
   const event = {
     type: 'object',
     required: ['Seq', 'Kind', 'At'],
@@ -126,6 +136,11 @@ function leaveRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): 
           (await attemptOf(db, (request.body as { StudentTestSummaryID: number }).StudentTestSummaryID))?.student_id,
       ),
     },
-    async ({ body }) => keepLeaveEvents(db, clock().getTime(), body.StudentTestSummaryID, body.Events),
+    async ({ body, ip }) => {
+      const nowMs = clock().getTime();
+      const wait = perAttempt.take(String(body.StudentTestSummaryID), nowMs) || perAddress.take(ip, nowMs);
+      if (wait > 0) throw new LimitReached(wait);
+      return keepLeaveEvents(db, nowMs, body.StudentTestSummaryID, body.Events);
+    },
   );
 }
