@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Server, createServer } from 'node:http';
+import { createServer } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -21,6 +21,7 @@ import { LimitReached, databaseRateStore } from './sessions/limits';
 import { sessionGuard } from './sessions/sessions';
 import { MAX_CONNECTIONS_PER_ADDRESS } from './server-settings';
 import { securityHeaders } from './http/security-headers';
+import { capConnectionsPerAddress, capOpenConnections } from './http/connection-caps';
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 import { organiserRoutes } from './organiser/organiser-routes';
 
@@ -34,7 +35,7 @@ export interface ServerOptions {
   gateway?: GatewayCredentials;
   /** A request must have arrived whole, and a connection said something, within this time. */
   requestTimeoutMs?: number;
-  /** Connections open at once; more are refused rather than let stalled ones exhaust the server. */
+  /** Connections open at once; past them the one idle longest is closed, or the new one when none is idle. */
   maxConnections?: number;
   /** Connections open at once from one client address: one client cannot fill the server. */
   maxConnectionsPerAddress?: number;
@@ -56,28 +57,6 @@ export function cachingOf(servedPath: string): string {
   if (/\.(html|json|webmanifest)$/.test(path) || /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/.test(path))
     return 'no-cache';
   return 'public, max-age=3600';
-}
-
-/**
- * Closes a connection at once when its address already holds `cap` open ones: 20,000 idle connections
- * from one client would otherwise keep every new client out.
- */
-function capConnectionsPerAddress(server: Server, cap: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= cap) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }
 
 /** The API on one Fastify instance, with the client's files when `wwwDir` holds a build. */
@@ -119,16 +98,13 @@ function fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPer
     // A body that never ends is cut off: Node checks the request time every connectionsCheckingInterval,
     // and on Node 20 only against headersTimeout unless that is lowered too.
     serverFactory: (handler) => {
-      const server = createServer(
-        {
-          requestTimeout: requestTimeoutMs,
-          headersTimeout: requestTimeoutMs,
-          connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
-        },
-        handler,
-      );
-      server.maxConnections = maxConnections;
+      const server = createServer({
+        requestTimeout: requestTimeoutMs,
+        headersTimeout: requestTimeoutMs,
+        connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+      });
       capConnectionsPerAddress(server, maxConnectionsPerAddress);
+      server.on('request', capOpenConnections(server, maxConnections)(handler));
       return server;
     },
     connectionTimeout: requestTimeoutMs,

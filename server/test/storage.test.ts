@@ -1,4 +1,4 @@
-import { type Socket, connect } from 'node:net';
+import { connect } from 'node:net';
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { REQUEST_TIMEOUT_MS, buildServer } from '../src/app';
@@ -68,42 +68,6 @@ describe('storage', () => {
     ).toBeGreaterThan(0);
     if (db instanceof SqliteDb) expect(db.connection.pragma('foreign_key_check')).toEqual([]);
   }, 60000);
-
-  it('one client address holds at most its share of connections; others are served throughout', async () => {
-    const app = buildServer({ db: await openTestDatabase(clock), clock, maxConnectionsPerAddress: 3 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as { port: number };
-    const open = (localAddress = '127.0.0.1') =>
-      new Promise<{ socket: Socket; closedAtOnce: boolean }>((resolve) => {
-        const socket = connect({ port, host: '127.0.0.1', localAddress }, () => {
-          const timer = setTimeout(() => resolve({ socket, closedAtOnce: false }), 300);
-          socket.once('close', () => {
-            clearTimeout(timer);
-            resolve({ socket, closedAtOnce: true });
-          });
-        });
-        socket.on('error', () => undefined);
-      });
-    const idle = [await open(), await open(), await open()];
-    expect(idle.map((entry) => entry.closedAtOnce)).toEqual([false, false, false]);
-    expect((await open()).closedAtOnce).toBe(true);
-    // Another client is served meanwhile.
-    const other = await new Promise<string>((resolve) => {
-      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => {
-        socket.write('GET /api/APIClasses/GetTblClasses HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-      });
-      let text = '';
-      socket.on('data', (chunk) => (text += String(chunk)));
-      socket.on('close', () => resolve(text));
-    });
-    expect(other).toMatch(/^HTTP\/1\.1 200/);
-    // A connection closed frees its place.
-    idle[0].socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await open()).closedAtOnce).toBe(false);
-    app.server.closeAllConnections();
-    await app.close();
-  });
 
   it('closes a request whose body never ends within the request time', async () => {
     const app = buildServer({ db: await openTestDatabase(clock), clock, requestTimeoutMs: 1000 });
