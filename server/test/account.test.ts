@@ -9,7 +9,6 @@ import {
   PIN_LOCKED_TODAY_MESSAGE,
   PIN_LOCK_ATTEMPTS,
   PIN_LOCK_WINDOW_MS,
-  PIN_RESETS_PER_DAY,
   SENT_PIN_VALID_MS,
   UNTRUSTED_WRONG_PINS_PER_DAY,
 } from '../src/accounts/pin-rules';
@@ -118,51 +117,6 @@ describe('accounts', () => {
     expect((await server.get(pinCheck(1001, '1234'))).body.status).toBe(true);
   });
 
-  it('a PIN sent by SMS gets through the lock three times; the lock holds for every other guess', async () => {
-    await wrongPins(PIN_LOCK_ATTEMPTS);
-    server.advance(1000);
-    expect((await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }))).body).toEqual({ status: true });
-    const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
-    const wrong = pin === '0000' ? '1111' : '0000';
-    // Tested, so answered without the lock's message; the third try is the right PIN.
-    expect((await server.get(pinCheck(1001, wrong))).body).toEqual({ status: false });
-    expect((await server.get(pinCheck(1001, wrong))).body).toEqual({ status: false });
-    expect((await server.get(pinCheck(1001, pin))).body.status).toBe(true);
-  });
-
-  it('after three wrong tries of the sent PIN the lock holds for it too', async () => {
-    await wrongPins(PIN_LOCK_ATTEMPTS);
-    server.advance(1000);
-    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1001 }));
-    const pin = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
-    const wrong = pin === '0000' ? '1111' : '0000';
-    for (let attempt = 0; attempt < 3; attempt++) await server.get(pinCheck(1001, wrong));
-    expect((await server.get(pinCheck(1001, pin))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
-  });
-
-  it('sends three new PINs an hour to one asker, and ten a day per student and per mobile number', async () => {
-    const forgot = async (id: number, remoteAddress = '10.0.0.1') => {
-      const answer = await server.app.inject({ url: urlOf(OPERATIONS.forgotPin, { StudentId: id }), remoteAddress });
-      return answer.statusCode === 429 ? 'refused' : JSON.parse(answer.body).status;
-    };
-    // 1001, 1002 and 1003 share one mobile number.
-    expect([await forgot(1001), await forgot(1001), await forgot(1002), await forgot(1003)]).toEqual([
-      true,
-      true,
-      true,
-      'refused',
-    ]);
-    // Another asker is not held up by the first one's count.
-    expect(await forgot(1003, '10.0.0.2')).toBe(true);
-    server.advance(60 * 60 * 1000 + 1000);
-    expect(await forgot(1003)).toBe(true);
-    // The mobile number's day: ten, however many ask.
-    const more = [];
-    for (let n = 0; n < 8; n++) more.push(await forgot(1001, `10.0.1.${n}`));
-    expect(more.filter((answer) => answer === true)).toHaveLength(PIN_RESETS_PER_DAY - 5);
-    expect((await readOutbox(server.db)).filter((sms) => sms.mobile === '9876543210')).toHaveLength(PIN_RESETS_PER_DAY);
-  });
-
   it('a stranger’s wrong PINs and new PINs lock out nobody’s trusted phone, and log nobody out', async () => {
     const phone = (await server.get(pinCheck(1004, '4567'))).body;
     const use = () =>
@@ -183,9 +137,7 @@ describe('accounts', () => {
     // The student's own "Forgot PIN?" is still answered.
     expect(
       (await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004, DeviceToken: phone.DeviceToken }))).body,
-    ).toEqual({
-      status: true,
-    });
+    ).toMatchObject({ status: true, RecoveryToken: expect.any(String) });
   });
 
   it('PIN checks from one address are limited a minute on untrusted phones, never on a trusted one', async () => {
@@ -228,7 +180,8 @@ describe('accounts', () => {
     expect(first.DeviceToken).not.toBe(taken.DeviceToken);
     // Unused, a sent PIN lapses after 30 minutes.
     await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1005 }));
-    const lapsing = /is (\d{4})\.$/.exec((await readOutbox(server.db)).at(-1)!.body)?.[1] as string;
+    // The outbox is newest first: this student's SMS is the first.
+    const lapsing = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
     server.advance(SENT_PIN_VALID_MS + 1000);
     if (lapsing !== '0789') expect((await server.get(pinCheck(1005, lapsing))).body.status).toBe(false);
   });
@@ -244,15 +197,6 @@ describe('accounts', () => {
     );
   });
 
-  it('a PIN sent before the lock does not open the locked student', async () => {
-    await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
-    const sent = /is (\d{4})\.$/.exec((await readOutbox(server.db))[0].body)?.[1] as string;
-    const wrong = sent === '0000' ? '1111' : '0000';
-    server.advance(1000);
-    for (let n = 0; n < PIN_LOCK_ATTEMPTS; n++) await server.get(pinCheck(1004, wrong));
-    expect((await server.get(pinCheck(1004, sent))).body).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
-  });
-
   it('blanks a PIN in the outbox once it is an hour old', async () => {
     await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }));
     expect((await readOutbox(server.db, server.clock))[0].body).toMatch(/is \d{4}\.$/);
@@ -262,7 +206,7 @@ describe('accounts', () => {
   });
 
   it('a PIN reminder sends a new PIN to the registered number only', async () => {
-    expect((await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }))).body).toEqual({ status: true });
+    expect((await server.get(urlOf(OPERATIONS.forgotPin, { StudentId: 1004 }))).body.status).toBe(true);
     const [message] = await readOutbox(server.db);
     expect(message.mobile).toBe('9123456780');
     const pin = /is (\d{4})\.$/.exec(message.body)?.[1] as string;

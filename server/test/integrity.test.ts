@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LAST_TRY_MESSAGE, PIN_LOCK_ATTEMPTS, PIN_RESETS_PER_HOUR } from '../src/accounts/pin-rules';
+import { PIN_LOCKED_TODAY_MESSAGE, UNTRUSTED_WRONG_PINS_PER_DAY } from '../src/accounts/pin-rules';
+import { PIN_RESETS_PER_HOUR } from '../src/accounts/pin-resets';
 import { REGISTRATIONS_PER_MOBILE_PER_HOUR } from '../src/accounts/registration';
 import { CODE_LOCKED_MESSAGE } from '../src/exam-home/exam-codes';
 import { SMS_PER_ADDRESS_PER_HOUR } from '../src/sessions/address-limits';
@@ -22,34 +23,33 @@ const countOf = async (server: Server, sql: string, ...params: (number | string)
   ((await server.db.get(sql, ...params)) as { n: number }).n;
 
 describe('limits that hold under parallel requests', () => {
-  it('a burst of 200 PIN guesses at once tests five, even with the right PIN among them', async () => {
+  it('a burst of 200 PIN guesses at once from 200 addresses tests twenty, the day’s bound', async () => {
     const server = await makeServer();
-    const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
-    // From 200 addresses: no address's own limit is reached, the student's lock alone holds.
+    // None of them 1001's PIN (1234): which twenty are tested is the order they land in.
+    const guesses = Array.from({ length: 200 }, (_, index) => String(index + 2000));
+    // Each address's own lock has room: the student's bound for the day alone holds.
     const answers = await Promise.all(
       guesses.map((pin, index) => server.get(pinCheck(1001, pin), 'named', `10.0.0.${index + 1}`)),
     );
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
-    // Tested: the wrong ones before the last, the one that warns of the last, and the one that locks.
-    const tested = answers.filter(
-      (answer) => answer.body.message === undefined || answer.body.message === LAST_TRY_MESSAGE,
+    expect(answers.filter((answer) => answer.body.message === undefined)).toHaveLength(UNTRUSTED_WRONG_PINS_PER_DAY);
+    expect(answers.filter((answer) => answer.body.message === PIN_LOCKED_TODAY_MESSAGE)).toHaveLength(
+      200 - UNTRUSTED_WRONG_PINS_PER_DAY,
     );
-    expect(tested).toHaveLength(PIN_LOCK_ATTEMPTS - 1);
-    expect(answers.filter((answer) => answer.body.message === LAST_TRY_MESSAGE)).toHaveLength(1);
-    // 1234 came after the first five: it was refused untested like the rest.
-    expect(answers.some((answer) => answer.body.status === true)).toBe(false);
+    // The right PIN from yet another untrusted phone is refused untested too.
+    expect((await server.get(pinCheck(1001, '1234'), 'named', '10.0.1.1')).body.message).toBe(PIN_LOCKED_TODAY_MESSAGE);
   });
 
   // Two pools on one PostgreSQL database stand for two server processes (or machines). SQLite serves
   // from one process: a second connection in this one would wait on the first inside its own thread.
-  it.runIf(onPostgres)('holds across server processes: 200 guesses through two servers test five', async () => {
+  it.runIf(onPostgres)('holds across server processes: 200 guesses through two servers test twenty', async () => {
     const clock = () => new Date(2026, 11, 23, 10, 0, 0);
     const { db, location } = await openSharedTestDatabase(clock);
     const other = await openDatabase(location, clock);
     try {
       const token = await startSession(db, 1001, clock().getTime());
       const servers = [buildServer({ db, clock }), buildServer({ db: other, clock })];
-      const guesses = Array.from({ length: 200 }, (_, index) => String(index + 1100).padStart(4, '0'));
+      const guesses = Array.from({ length: 200 }, (_, index) => String(index + 2000));
       const answers = await Promise.all(
         guesses.map(async (pin, index) =>
           (
@@ -62,10 +62,11 @@ describe('limits that hold under parallel requests', () => {
           ).json(),
         ),
       );
-      // Five tested: three plainly wrong, one warning of the last try, and the one that locks.
-      expect(answers.filter((answer) => answer.message === undefined)).toHaveLength(PIN_LOCK_ATTEMPTS - 2);
-      expect(answers.filter((answer) => answer.message === LAST_TRY_MESSAGE)).toHaveLength(1);
-      expect(answers.some((answer) => answer.status === true)).toBe(false);
+      // Twenty tested, the day's bound for untrusted phones, however the two processes share them.
+      expect(answers.filter((answer) => answer.message === undefined)).toHaveLength(UNTRUSTED_WRONG_PINS_PER_DAY);
+      expect(answers.filter((answer) => answer.message === PIN_LOCKED_TODAY_MESSAGE)).toHaveLength(
+        200 - UNTRUSTED_WRONG_PINS_PER_DAY,
+      );
     } finally {
       await other.close();
     }

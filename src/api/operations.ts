@@ -59,6 +59,7 @@ import type {
   CheckUserPinAnswer,
   CheckUserPinQuery,
   ClassRecord,
+  ForgotPinAnswer,
   ForgotPinQuery,
   LoginStudentAnswer,
   LoginStudentQuery,
@@ -100,7 +101,7 @@ export const OPERATIONS = {
   loginUser: get<LoginStudentQuery, LoginStudentAnswer>('api/APIStudents/LoginStudent'),
   updateStudent: post<StudentRecord, UpdateStudentAnswer>('api/APIStudents/UpdateStudent'),
   checkUserPin: get<CheckUserPinQuery, CheckUserPinAnswer>('api/APILogins/GetTblLogin'),
-  forgotPin: get<ForgotPinQuery, StatusAnswer>('api/APILogins/ForgotPin'),
+  forgotPin: get<ForgotPinQuery, ForgotPinAnswer>('api/APILogins/ForgotPin'),
   updateSchoolName: post<StudentRecord, unknown>('api/APILogins/UpdateSchoolName'),
 
   // APICommon

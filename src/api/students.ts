@@ -53,6 +53,8 @@ export interface CheckUserPinQuery {
   PinNo: string;
   /** Sent only where the server gave the phone one for the student. */
   DeviceToken?: string;
+  /** Sent only where the server answered this phone's "Forgot PIN?" with one: its tries at the sent PIN are its own. */
+  RecoveryToken?: string;
 }
 
 /** The PIN check's answer: why it said no, or the session of the student who proved the PIN. */
@@ -70,4 +72,10 @@ export interface ForgotPinQuery {
   StudentId: number;
   /** As with the PIN check: the phone's device token for the student, where it has one. */
   DeviceToken?: string;
+}
+
+/** "Forgot PIN?" answered: a server that keeps the asker's tries apart gives the phone a token for them. */
+export interface ForgotPinAnswer extends StatusAnswer {
+  /** Sent with the phone's PIN checks of the student until the sent PIN is used or lapses. */
+  RecoveryToken?: string;
 }

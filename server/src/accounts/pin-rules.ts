@@ -3,47 +3,46 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
 import {
   HOUR_MS,
+  LimitReached,
   MINUTE_MS,
   type Limit,
+  type LimitUse,
   clearUses,
   giveBack,
-  inMinutes,
-  latestUse,
   limitLock,
   reserve,
-  reserveOrRefuse,
 } from '../sessions/limits';
-import { type HashOwner, HashingBusy, hashPinAsync, hashRefused, newPin, pinMatches } from './pins';
+import { RefusalMemo } from '../sessions/process-rates';
+import { type HashOwner, HashingBusy, hashRefused, matchingHash } from './pins';
 import { endSessions, startSession } from '../sessions/sessions';
-import { queueSms } from './sms-outbox';
-import { type StudentPinRow, setSentPin, studentPinOf, takeSentPin } from './students';
+import { type StudentPinRow, studentPinOf } from './students';
+import { type SentPin, sentPinOfAsker, takeSentPin, validSentPins } from './sent-pins';
 import { forgetPhones, trustPhone, trustedPhone } from './trusted-phones';
 
 /*
- * The rules of a student's PIN. Wrong PINs are counted per trusted phone, and for all untrusted
- * callers together: a stranger's guesses lock out untrusted phones only, never the student's own.
- * A PIN sent by SMS waits beside the old one and takes its place only when it is first used, so a
- * stranger's "Forgot PIN?" changes nothing the student knows and logs nobody out.
+ * The rules of a student's PIN. Wrong PINs are counted per trusted phone, and for untrusted phones
+ * per client address with a daily bound for all of them together: a stranger's guesses slow down
+ * only the stranger, never the student's own phone. A PIN sent by SMS waits beside the old one and
+ * takes its place only when it is first used, so a stranger's "Forgot PIN?" changes nothing the
+ * student knows; and the phone that asked for it tries it on tries of its own, which no stranger's
+ * guess uses up, whatever locks are in force.
  */
 
 const DAY_MS = 24 * HOUR_MS;
 export const PIN_LOCK_ATTEMPTS = 5;
 export const PIN_LOCK_WINDOW_MS = 15 * 60 * 1000;
 /**
- * Wrong PINs a day from untrusted phones, all together, per student. With the 15-minute lock this
- * bounds guessing from everywhere to 20 a day: 10,000 PINs take 250 days on average to find.
+ * Wrong PINs a day from untrusted phones, all addresses together, per student: with the sent PINs'
+ * tries this bounds a stranger's guesses at about 56 a day (see the README).
  */
 export const UNTRUSTED_WRONG_PINS_PER_DAY = 20;
 export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs. Please try again in 15 minutes.';
 export const PIN_LOCKED_TODAY_MESSAGE = 'Too many wrong PINs today. Please ask for a new PIN, or try again tomorrow.';
 export const LAST_TRY_MESSAGE = 'Incorrect PIN. One more wrong PIN locks this student for 15 minutes.';
+export const SENT_PIN_SPENT_MESSAGE = 'The PIN sent by SMS was typed wrong too often. Please ask for a new PIN.';
 /** A PIN sent by SMS stands beside the old one this long; unused, it lapses. */
 export const SENT_PIN_VALID_MS = 30 * 60 * 1000;
-/** New PINs by SMS an hour for one phone or address that asks. */
-export const PIN_RESETS_PER_HOUR = 3;
-/** New PINs by SMS a day for one student and for one mobile number, whoever asks: above one asker's. */
-export const PIN_RESETS_PER_DAY = 10;
-/** Tries of a PIN sent since the lock: the lock holds for every other guess. */
+/** Tries the asking phone has at the PIN sent for it: no one else's guess takes one. */
 export const TRIES_OF_A_SENT_PIN = 3;
 /**
  * PIN checks a minute from one client address on phones not trusted for the student: each is a hash,
@@ -53,17 +52,10 @@ export const TRIES_OF_A_SENT_PIN = 3;
  */
 export const PIN_CHECKS_PER_ADDRESS_PER_MINUTE = 30;
 
-export const WRONG_PINS: Limit = { name: 'wrong-pin', max: PIN_LOCK_ATTEMPTS, windowMs: PIN_LOCK_WINDOW_MS };
+export const WRONG_PINS: Limit = { name: 'wrong-pin-address', max: PIN_LOCK_ATTEMPTS, windowMs: PIN_LOCK_WINDOW_MS };
 const WRONG_PINS_TODAY: Limit = { name: 'wrong-pin-day', max: UNTRUSTED_WRONG_PINS_PER_DAY, windowMs: DAY_MS };
 const WRONG_PINS_OF_PHONE: Limit = { name: 'wrong-pin-phone', max: PIN_LOCK_ATTEMPTS, windowMs: PIN_LOCK_WINDOW_MS };
-const SENT_PIN_TRIES: Limit = { name: 'sent-pin-try', max: TRIES_OF_A_SENT_PIN, windowMs: PIN_LOCK_WINDOW_MS };
-const RESETS_PER_ASKER: Limit = { name: 'pin-reset-asker', max: PIN_RESETS_PER_HOUR, windowMs: HOUR_MS };
-const RESETS_PER_STUDENT: Limit = { name: 'pin-reset-student', max: PIN_RESETS_PER_DAY, windowMs: DAY_MS };
-const RESETS_PER_MOBILE: Limit = { name: 'pin-reset-mobile', max: PIN_RESETS_PER_DAY, windowMs: DAY_MS };
-
-export function pinResetsRefused(retryAfterMs: number): string {
-  return `A new PIN has been sent too often. Please try again in ${inMinutes(retryAfterMs)}.`;
-}
+const SENT_PIN_TRIES: Limit = { name: 'sent-pin-tries', max: TRIES_OF_A_SENT_PIN, windowMs: SENT_PIN_VALID_MS };
 
 export interface PinCheck {
   studentId: number;
@@ -72,88 +64,146 @@ export interface PinCheck {
   address: string;
   /** The phone's device token for the student, when it has one. */
   deviceToken?: string;
+  /** The token a "Forgot PIN?" of this phone was answered with, when it has one. */
+  recoveryToken?: string;
   /** Untrusted PIN checks a minute from the address. */
   checksPerAddress: number;
 }
 
 /**
- * Whose hash a request's is. A check on a phone trusted for the student waits in the student's line
- * at its address, so a stranger behind the same address (a school's network) flooding with trusted
- * phones fills their own students' lines, and the school's students are not told "busy". By student,
- * not by phone: every right PIN on a new phone gives it a token, so phones are many for the asking,
- * and students are not (each is registered with an SMS).
+ * Whose hash a request's is. A check on a phone trusted for the student, or one that asked for the
+ * student's sent PIN, waits in the student's line at its address, so a stranger behind the same
+ * address (a school's network) flooding with phones of their own fills their own students' lines,
+ * and the school's students are not told "busy". By student, not by phone: every right PIN on a new
+ * phone gives it a token, so phones are many for the asking, and students are not (each is
+ * registered with an SMS).
  */
-function hashOwnerOf(address: string, studentId: number, phone: string | undefined): HashOwner {
-  return phone === undefined ? address : { address, student: studentId };
+export function hashOwnerOf(address: string, studentId: number, ownLine: boolean): HashOwner {
+  return ownLine ? { address, student: studentId } : address;
 }
 
-/** Which of the student's PINs the text is: the PIN, or a sent one not yet lapsed. */
-async function pinProven(student: StudentPinRow, pin: string, owner: HashOwner, nowMs: number, sentOnly: boolean) {
-  if (!sentOnly && (await pinMatches(pin, student.pin_hash, owner))) return 'pin';
-  const sentValid = student.sent_pin_hash !== null && (student.sent_pin_until_ms ?? 0) > nowMs;
-  if (sentValid && (await pinMatches(pin, student.sent_pin_hash!, owner))) return 'sent';
-  return undefined;
+/**
+ * Refusals each process remembers until they lapse, by database (tests run many side by side): a
+ * flood of checks refused by a limit costs no transaction after the first refusal.
+ */
+const memos = new WeakMap<Db, RefusalMemo>();
+function refusalsOf(db: Db): RefusalMemo {
+  let memo = memos.get(db);
+  if (!memo) memos.set(db, (memo = new RefusalMemo()));
+  return memo;
 }
 
-/** The time of the student's newest PIN by SMS that came after the lock's last wrong PIN. */
-async function pinSentSinceLock(db: Db, studentId: number, lock: Limit, key: string | number, nowMs: number) {
-  const since = nowMs - PIN_LOCK_WINDOW_MS;
-  const sent = await latestUse(db, RESETS_PER_STUDENT, studentId, since);
-  const locked = await latestUse(db, lock, key, since);
-  return sent !== undefined && locked !== undefined && sent > locked ? sent : undefined;
+/** Reserves the uses, or tells which was full and for how long: from memory once the database has said so. */
+async function reserveRemembered(db: Db, nowMs: number, uses: readonly LimitUse[]) {
+  const memo = refusalsOf(db);
+  for (const use of uses) {
+    const retryAfterMs = memo.refusedFor(limitLock(use.limit, use.key), nowMs);
+    if (retryAfterMs > 0) return { ok: false as const, limit: use.limit, retryAfterMs };
+  }
+  const reservation = await reserve(db, nowMs, uses);
+  if (!reservation.ok) {
+    const full = uses.find((use) => use.limit === reservation.limit)!;
+    memo.remember(limitLock(full.limit, full.key), nowMs + reservation.retryAfterMs);
+  }
+  return reservation;
 }
 
 export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
-  const { studentId, pin, address, deviceToken } = check;
+  const { studentId, pin, address, deviceToken, recoveryToken } = check;
+  const nowMs = clock().getTime();
   const phone = await trustedPhone(db, studentId, deviceToken);
-  const owner = hashOwnerOf(address, studentId, phone);
+  const asked = await sentPinOfAsker(db, studentId, recoveryToken, nowMs);
+  const owner = hashOwnerOf(address, studentId, phone !== undefined || asked !== undefined);
   // Refused before anything is counted: a student told "busy" has made no guess, and a flood's
   // refusals cost the server little.
   if (hashRefused(owner)) throw new HashingBusy();
-  const nowMs = clock().getTime();
+  if (asked) return checkSentPin(db, { studentId, pin, owner, asked, trusted: phone !== undefined, nowMs });
+  // The limits come first, so that a flood they refuse costs no read once a refusal is known. The
+  // wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
+  const lock = phone ? WRONG_PINS_OF_PHONE : WRONG_PINS;
+  const lockKey = phone ? `${studentId}:${phone}` : `${studentId}@${address}`;
+  const lockUses = [{ limit: lock, key: lockKey }, ...(phone ? [] : [{ limit: WRONG_PINS_TODAY, key: studentId }])];
+  // An untrusted check is also one of the address's checks of the minute, counted in the same commit.
+  const checks: Limit = { name: 'pin-check-address', max: check.checksPerAddress, windowMs: MINUTE_MS };
+  const addressUses = phone ? [] : [{ limit: checks, key: address }];
+  const reservation = await reserveRemembered(db, nowMs, [...lockUses, ...addressUses]);
+  if (!reservation.ok) {
+    if (reservation.limit === checks) throw new LimitReached(reservation.retryAfterMs);
+    const refused = reservation.limit === WRONG_PINS_TODAY ? PIN_LOCKED_TODAY_MESSAGE : PIN_LOCKED_MESSAGE;
+    return { status: false, message: refused } satisfies CheckUserPinAnswer;
+  }
   const student = await studentPinOf(db, studentId);
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
-  if (!phone) {
-    const checks: Limit = { name: 'pin-check-address', max: check.checksPerAddress, windowMs: MINUTE_MS };
-    await reserveOrRefuse(db, nowMs, [{ limit: checks, key: address }]);
-  }
-  const lock = phone ? WRONG_PINS_OF_PHONE : WRONG_PINS;
-  const lockKey = phone ? `${studentId}:${phone}` : studentId;
-  // The wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
-  const uses = [{ limit: lock, key: lockKey }, ...(phone ? [] : [{ limit: WRONG_PINS_TODAY, key: studentId }])];
-  let reservation = await reserve(db, nowMs, uses);
-  // This guess's place among the wrong PINs of the window; through the lock it counts none.
-  const place = reservation.ok ? reservation.counts[0] : undefined;
-  let throughLock = false;
-  if (!reservation.ok) {
-    const refused = reservation.limit === WRONG_PINS_TODAY ? PIN_LOCKED_TODAY_MESSAGE : PIN_LOCKED_MESSAGE;
-    // Locked: a PIN sent by SMS since then may still be tried a few times, no other guess.
-    const sentAt = await pinSentSinceLock(db, studentId, lock, lockKey, nowMs);
-    if (sentAt === undefined) return { status: false, message: refused } satisfies CheckUserPinAnswer;
-    reservation = await reserve(db, nowMs, [{ limit: SENT_PIN_TRIES, key: `${studentId}:${sentAt}` }]);
-    if (!reservation.ok) return { status: false, message: refused } satisfies CheckUserPinAnswer;
-    throughLock = true;
-  }
-  const counted = reservation.ids;
-  const proven = await pinProven(student, pin, owner, nowMs, throughLock).catch(async (error: unknown) => {
-    // Not tested after all (the line filled meanwhile, a hashing thread ended): no guess was made.
-    await giveBack(db, counted);
-    throw error;
-  });
+  // What a right PIN gives back: its wrong PIN, not its place among the address's checks.
+  const counted = reservation.ids.slice(0, lockUses.length);
+  const sent = await validSentPins(db, studentId, nowMs);
+  const proven = await matchingHash(pin, [student.pin_hash, ...sent.map((row) => row.pin_hash)], owner).catch(
+    async (error: unknown) => {
+      // Not tested after all (the line filled meanwhile, a hashing thread ended): no guess was made.
+      await giveBack(db, reservation.ids);
+      throw error;
+    },
+  );
   if (!proven) {
     // The last try before the lock is told, so a student can stop and ask for a new PIN; the wrong
     // PIN that locks says so at once, not only at the next try.
+    const place = reservation.counts[0];
     if (place === PIN_LOCK_ATTEMPTS) return { status: false, message: PIN_LOCKED_MESSAGE } satisfies CheckUserPinAnswer;
     const lastTry = place === PIN_LOCK_ATTEMPTS - 1;
     return (lastTry ? { status: false, message: LAST_TRY_MESSAGE } : { status: false }) satisfies CheckUserPinAnswer;
   }
-  return admit(db, { studentId, student, proven, trusted: !!phone, counted, lock, lockKey, nowMs });
+  const sentHash = proven === student.pin_hash ? undefined : proven;
+  return admit(db, { studentId, student, sentHash, trusted: !!phone, counted, lock, lockKey, nowMs });
+}
+
+interface SentPinCheck {
+  studentId: number;
+  pin: string;
+  owner: HashOwner;
+  asked: SentPin;
+  trusted: boolean;
+  nowMs: number;
+}
+
+/**
+ * A check from the phone that asked for a sent PIN: it tries that PIN alone, on tries of its own,
+ * whatever the locks of the student's untrusted phones say. A stranger cannot take these tries (the
+ * token came to the asking phone only), and a stranger's own token tries only the PIN sent for it,
+ * which went by SMS to the student.
+ */
+async function checkSentPin(db: Db, { studentId, pin, owner, asked, trusted, nowMs }: SentPinCheck) {
+  const lockKey = `${studentId}:${asked.sent_id}`;
+  const tries = await reserveRemembered(db, nowMs, [{ limit: SENT_PIN_TRIES, key: lockKey }]);
+  if (!tries.ok) return { status: false, message: SENT_PIN_SPENT_MESSAGE } satisfies CheckUserPinAnswer;
+  const proven = await matchingHash(pin, [asked.pin_hash], owner).catch(async (error: unknown) => {
+    await giveBack(db, tries.ids);
+    throw error;
+  });
+  if (!proven) {
+    const spent = tries.counts[0] >= TRIES_OF_A_SENT_PIN;
+    return (
+      spent ? { status: false, message: SENT_PIN_SPENT_MESSAGE } : { status: false }
+    ) satisfies CheckUserPinAnswer;
+  }
+  const student = await studentPinOf(db, studentId);
+  if (!student) return { status: false } satisfies CheckUserPinAnswer;
+  return admit(db, {
+    studentId,
+    student,
+    sentHash: proven,
+    trusted,
+    counted: tries.ids,
+    lock: SENT_PIN_TRIES,
+    lockKey,
+    nowMs,
+  });
 }
 
 interface ProvenPin {
   studentId: number;
   student: StudentPinRow;
-  proven: 'pin' | 'sent';
+  /** The hash of the sent PIN that was proven; none for the student's PIN. */
+  sentHash: string | undefined;
   /** The check came from a phone trusted for the student. */
   trusted: boolean;
   /** The wrong PIN the check counted before it was tested. */
@@ -169,13 +219,13 @@ interface ProvenPin {
  * at once take turns: each gives back its own count and clears the others', and side by side on
  * PostgreSQL each would wait for the other's rows.
  */
-function admit(db: Db, { studentId, student, proven, trusted, counted, lock, lockKey, nowMs }: ProvenPin) {
+function admit(db: Db, { studentId, student, sentHash, trusted, counted, lock, lockKey, nowMs }: ProvenPin) {
   const admitting = async (tx: Db) => {
     await giveBack(tx, counted);
     await clearUses(tx, lock, lockKey);
-    if (proven === 'sent') {
-      // The student used the new PIN: it replaces the old, whose sessions and phones end with it.
-      await takeSentPin(tx, studentId, student.sent_pin_hash!);
+    if (sentHash) {
+      // The student used a new PIN: it replaces the old, whose sessions and phones end with it.
+      await takeSentPin(tx, studentId, sentHash);
       await endSessions(tx, studentId);
       await forgetPhones(tx, studentId);
     }
@@ -186,52 +236,8 @@ function admit(db: Db, { studentId, student, proven, trusted, counted, lock, loc
       Mobile: student.mobile,
     };
     // A phone stays trusted with the PIN it proved; a new PIN forgot every phone.
-    if (!trusted || proven === 'sent') answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
+    if (!trusted || sentHash) answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
     return answer;
   };
   return db.transaction(admitting, { lock: [limitLock(lock, lockKey)] });
-}
-
-export interface PinRequest {
-  studentId: number;
-  deviceToken?: string;
-  /** The client address of the request. */
-  address: string;
-}
-
-/**
- * Sends a new PIN by SMS to the registered number alone. Its asks are counted per phone (or address)
- * that asks; the student's and the mobile number's daily counts are higher, so a stranger cannot use
- * up the student's own.
- */
-export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken, address }: PinRequest) {
-  const phone = await trustedPhone(db, studentId, deviceToken);
-  const owner = hashOwnerOf(address, studentId, phone);
-  // As for a PIN check: a busy refusal uses up none of the asks.
-  if (hashRefused(owner)) throw new HashingBusy();
-  const student = await studentPinOf(db, studentId);
-  if (!student) return false;
-  const nowMs = clock().getTime();
-  await reserveOrRefuse(
-    db,
-    nowMs,
-    [
-      { limit: RESETS_PER_ASKER, key: phone ? `phone:${phone}` : `address:${address}` },
-      { limit: RESETS_PER_STUDENT, key: student.student_id },
-      { limit: RESETS_PER_MOBILE, key: student.mobile },
-    ],
-    (_limit, retryAfterMs) => pinResetsRefused(retryAfterMs),
-  );
-  const pin = newPin();
-  const hash = await hashPinAsync(pin, owner);
-  await db.transaction(async (tx) => {
-    await setSentPin(tx, student.student_id, hash, nowMs + SENT_PIN_VALID_MS);
-    await queueSms(
-      tx,
-      clock,
-      student.mobile,
-      `Your new Olympiad PIN for ${student.name} (student id ${student.student_id}) is ${pin}.`,
-    );
-  });
-  return true;
 }

@@ -187,9 +187,15 @@ export function hashPin(pin: string): string {
   return hashText(salt, scryptSync(pin, salt, 32, PIN_HASH_COST));
 }
 
-/** The hash of a request's PIN, off the event loop. */
-export async function hashPinAsync(pin: string, owner: HashOwner = SERVER): Promise<string> {
-  const salt = randomBytes(16);
+/**
+ * The hash of a request's PIN, off the event loop. `salt`: another hash's, for a PIN to be tested
+ * beside it by one hash (the PINs sent to one student at once).
+ */
+export async function hashPinAsync(
+  pin: string,
+  owner: HashOwner = SERVER,
+  salt: Buffer = randomBytes(16),
+): Promise<string> {
   return hashText(salt, await scryptAsync(pin, salt, 32, PIN_HASH_COST, owner));
 }
 
@@ -208,14 +214,44 @@ function readHash(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffe
   return { cost: { N, r, p }, salt, hash };
 }
 
-/** `owner`: whose places in the hash queue the check takes (its client address, or its student's line there). */
+/** The salt of a stored hash written at today's cost, to share with a new one. */
+export function saltOf(stored: string | undefined): Buffer | undefined {
+  const read = stored ? readHash(stored) : undefined;
+  const { N, r, p } = PIN_HASH_COST;
+  return read && read.cost.N === N && read.cost.r === r && read.cost.p === p ? read.salt : undefined;
+}
+
+/**
+ * Which of the stored hashes the PIN is, if any, in their order: hashed once for each salt and cost
+ * among them, so PINs that share a salt are all tested by one hash. `owner`: whose places in the
+ * hash queue the check takes (its client address, or its student's line there).
+ */
+export async function matchingHash(
+  pin: string,
+  stored: readonly (string | null | undefined)[],
+  owner: HashOwner = SERVER,
+): Promise<string | undefined> {
+  const bySalt = new Map<string, { salt: Buffer; cost: ScryptCost; hashes: [string, Buffer][] }>();
+  for (const text of stored) {
+    const read = text ? readHash(text) : undefined;
+    if (!read) continue;
+    const key = `${read.cost.N}$${read.salt.toString('hex')}`;
+    const group = bySalt.get(key) ?? { salt: read.salt, cost: read.cost, hashes: [] };
+    group.hashes.push([text!, read.hash]);
+    bySalt.set(key, group);
+  }
+  for (const { salt, cost, hashes } of bySalt.values()) {
+    const actual = await scryptAsync(pin, salt, 32, cost, owner);
+    const found = hashes.find(([, hash]) => timingSafeEqual(actual, hash));
+    if (found) return found[0];
+  }
+  return undefined;
+}
+
 export async function pinMatches(
   pin: string,
   stored: string | null | undefined,
   owner: HashOwner = SERVER,
 ): Promise<boolean> {
-  const read = stored ? readHash(stored) : undefined;
-  if (!read) return false;
-  const actual = await scryptAsync(pin, read.salt, read.hash.length, read.cost, owner);
-  return timingSafeEqual(actual, read.hash);
+  return (await matchingHash(pin, [stored], owner)) !== undefined;
 }

@@ -51,34 +51,11 @@ export interface StudentPinRow {
   name: string;
   mobile: string;
   pin_hash: string;
-  sent_pin_hash: string | null;
-  sent_pin_until_ms: number | null;
 }
 
 export async function studentPinOf(db: Db, studentId: number): Promise<StudentPinRow | undefined> {
-  return (await db.get(
-    'SELECT student_id, name, mobile, pin_hash, sent_pin_hash, sent_pin_until_ms FROM students WHERE student_id = ?',
-    studentId,
-  )) as StudentPinRow | undefined;
-}
-
-/** A PIN sent by SMS waits beside the student's PIN until `untilMs`; the old PIN stays valid meanwhile. */
-export async function setSentPin(db: Db, studentId: number, hash: string, untilMs: number): Promise<void> {
-  await db.run(
-    'UPDATE students SET sent_pin_hash = ?, sent_pin_until_ms = ? WHERE student_id = ?',
-    hash,
-    untilMs,
-    studentId,
-  );
-}
-
-/** The sent PIN has been used: it is the student's PIN from now on. */
-export async function takeSentPin(db: Db, studentId: number, hash: string): Promise<void> {
-  await db.run(
-    'UPDATE students SET pin_hash = ?, sent_pin_hash = NULL, sent_pin_until_ms = NULL WHERE student_id = ?',
-    hash,
-    studentId,
-  );
+  return (await db.get('SELECT student_id, name, mobile, pin_hash FROM students WHERE student_id = ?', studentId)) as
+    StudentPinRow | undefined;
 }
 
 export async function classExists(db: Db, classId: number): Promise<boolean> {

@@ -11,6 +11,7 @@ import { limitIdsSchema } from './schema-limit-ids';
 import { trustedPhonesSchema } from './schema-trusted-phones';
 import { organiserSchema } from './schema-organiser';
 import { examDaySchema } from './schema-exam-day';
+import { sentPinsSchema } from './schema-sent-pins';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly Migration[] = [
   trustedPhonesSchema,
   organiserSchema,
   examDaySchema,
+  sentPinsSchema,
 ];

@@ -33,6 +33,7 @@ export const EN = {
     pinLocked: 'Too many wrong PINs. Please try again in 15 minutes.',
     pinLockedToday: 'Too many wrong PINs today. Please ask for a new PIN, or try again tomorrow.',
     pinLastTry: 'Incorrect PIN. One more wrong PIN locks this student for 15 minutes.',
+    pinSentSpent: 'The PIN sent by SMS was typed wrong too often. Please ask for a new PIN.',
     busy: 'The server is busy. Please try again in a minute.',
     paidAlready: 'A subject of this payment has been paid already.',
     pinSentTooOftenOne: 'A new PIN has been sent too often. Please try again in 1 minute.',

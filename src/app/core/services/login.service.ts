@@ -3,6 +3,7 @@ import { OPERATIONS } from '../../../api/operations';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { callOperation } from '../http/operation-call';
 import { RequestMethodRepository } from '../http/request-method.repository';
+import type { PhoneTokens } from '../session/phone-tokens';
 
 @Injectable({ providedIn: 'root' })
 export class LoginService {
@@ -17,12 +18,13 @@ export class LoginService {
     return callOperation(this.request, OPERATIONS.loginUser, this.urls.LoginUser, { mobileNo });
   }
 
-  /** `deviceToken` goes out only where the server gave this phone one for the student. */
-  checkUserPin(studentId: number, pinNo: string, deviceToken?: string) {
+  /** Each token goes out only where the server gave this phone one for the student. */
+  checkUserPin(studentId: number, pinNo: string, { deviceToken, recoveryToken }: PhoneTokens = {}) {
     return callOperation(this.request, OPERATIONS.checkUserPin, this.urls.CheckUserPin, {
       StudentId: studentId,
       PinNo: pinNo,
       ...(deviceToken ? { DeviceToken: deviceToken } : {}),
+      ...(recoveryToken ? { RecoveryToken: recoveryToken } : {}),
     });
   }
 

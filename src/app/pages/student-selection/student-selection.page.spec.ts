@@ -91,7 +91,7 @@ describe('student selection', () => {
     page.pinNo.set('01234');
     page.checkPin();
     // No device token kept for the student: none is sent.
-    expect(checkUserPin).toHaveBeenCalledWith(1, '01234', undefined);
+    expect(checkUserPin).toHaveBeenCalledWith(1, '01234', {});
     expect(page.navigateToExamHome()).toBe(true);
     expect(fakes.navigation.moves).toEqual([
       { screen: 'examHome', inputs: { selectedStudent: page.studentList()[0] }, kind: 'move' },
@@ -192,11 +192,36 @@ describe('student selection', () => {
     await settle();
     again.pinNo.set('1234');
     again.checkPin();
-    expect(checkUserPin).toHaveBeenLastCalledWith(2, '1234', undefined);
+    expect(checkUserPin).toHaveBeenLastCalledWith(2, '1234', { deviceToken: undefined, recoveryToken: undefined });
     again.selectStudent(student(1), 0);
     await settle();
     again.checkPin();
-    expect(checkUserPin).toHaveBeenLastCalledWith(1, '1234', 'phone-of-1');
+    expect(checkUserPin).toHaveBeenLastCalledWith(1, '1234', { deviceToken: 'phone-of-1', recoveryToken: undefined });
+  });
+
+  it('the token a PIN reminder brings is kept across the new login, sent with the PIN, and forgotten once in', async () => {
+    forgotPin.mockReturnValue(of({ status: true, RecoveryToken: 'asked-on-this-phone' }));
+    const page = await openWith([student(1), student(2)]);
+    page.selectStudent(student(1), 0);
+    page.forgotPinClicked();
+    page.sendPin();
+    await settle();
+    expect(page.panel()).toBe('pinSent');
+    expect(fakes.storage.values.get('recoveryTokens')).toEqual({ 1: 'asked-on-this-phone' });
+    // "Login Page", a new login, the same student: the sent PIN goes with the token.
+    const again = await openWith([student(1), student(2)]);
+    again.selectStudent(student(1), 0);
+    await settle();
+    checkUserPin.mockReturnValue(of({ status: true, SessionToken: 't', DeviceToken: 'phone-of-1' }));
+    again.pinNo.set('4821');
+    again.checkPin();
+    expect(checkUserPin).toHaveBeenLastCalledWith(1, '4821', {
+      deviceToken: undefined,
+      recoveryToken: 'asked-on-this-phone',
+    });
+    await settle();
+    expect(fakes.storage.values.get('recoveryTokens')).toEqual({});
+    expect(fakes.storage.values.get('deviceTokens')).toEqual({ 1: 'phone-of-1' });
   });
 
   it('a student whose session ended finds the screen at its PIN', async () => {

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
 import { LoginService } from '../../core/services/login.service';
-import { DeviceTokens } from '../../core/session/device-tokens';
+import { DeviceTokens, type PhoneTokens, RecoveryTokens } from '../../core/session/phone-tokens';
 import { DigitsOnlyDirective } from '../../core/ui/digits-only.directive';
 import { MessagesService } from '../../core/ui/messages.service';
 import { ScreenRequests } from '../../core/ui/screen-requests';
@@ -64,8 +64,9 @@ export class StudentSelectionPage implements OnInit {
   private readonly sessions = inject(SessionStore);
   private readonly runningTests = inject(RunningTestStore);
   private readonly deviceTokens = inject(DeviceTokens);
-  /** This phone's device token for the picked student, read when the student is picked: a tap sends at once. */
-  private deviceToken?: string;
+  private readonly recoveryTokens = inject(RecoveryTokens);
+  /** This phone's tokens for the picked student, read when the student is picked: a tap sends at once. */
+  private tokens: PhoneTokens = {};
 
   /** A student whose session ended: the screen opens at that student's PIN. */
   readonly pinFor = input<StudentRecord | undefined>(undefined);
@@ -115,9 +116,12 @@ export class StudentSelectionPage implements OnInit {
     this.selectedStudent.set(student);
     this.selectedSutdentColor.set(rowColour(index));
     this.showPinTab.set(true);
-    this.deviceToken = undefined;
-    void this.deviceTokens.tokenFor(student.StudentID).then((token) => {
-      if (this.selectedStudent()?.StudentID === student.StudentID) this.deviceToken = token;
+    this.tokens = {};
+    void Promise.all([
+      this.deviceTokens.tokenFor(student.StudentID),
+      this.recoveryTokens.tokenFor(student.StudentID),
+    ]).then(([deviceToken, recoveryToken]) => {
+      if (this.selectedStudent()?.StudentID === student.StudentID) this.tokens = { deviceToken, recoveryToken };
     });
     this.storage
       .setJson(STORAGE_KEYS.selectedStudent, student)
@@ -136,7 +140,7 @@ export class StudentSelectionPage implements OnInit {
     }
     const student = this.selectedStudent();
     if (!student) return;
-    this.requests.run(this.loginService.checkUserPin(student.StudentID, pin, this.deviceToken), {
+    this.requests.run(this.loginService.checkUserPin(student.StudentID, pin, this.tokens), {
       busy: true,
       failureLine: 'PIN check failed',
       failureText: PIN_TEXTS.checkFailed,
@@ -144,9 +148,11 @@ export class StudentSelectionPage implements OnInit {
         if (answer?.status === true) {
           // The phone is trusted for the student from now on: strangers' wrong PINs cannot lock it out.
           if (typeof answer.DeviceToken === 'string' && answer.DeviceToken !== '') {
-            this.deviceToken = answer.DeviceToken;
+            this.tokens = { deviceToken: answer.DeviceToken };
             void this.deviceTokens.keep(student.StudentID, answer.DeviceToken);
           }
+          // In: whatever PIN was sent meanwhile is no way in that this phone still needs.
+          void this.recoveryTokens.forget(student.StudentID);
           // A login by student id listed the number masked; the proven PIN brings it whole.
           const proven = typeof answer.Mobile === 'string' ? { ...student, Mobile: answer.Mobile } : student;
           if (proven !== student) {
@@ -179,13 +185,18 @@ export class StudentSelectionPage implements OnInit {
   sendPin(): void {
     const student = this.selectedStudent();
     if (!student) return;
-    this.requests.run(this.pinService.forgotPin(student.StudentID, this.deviceToken), {
+    this.requests.run(this.pinService.forgotPin(student.StudentID, this.tokens.deviceToken), {
       busy: true,
       failureLine: 'PIN reminder failed',
       // Refused by its limit: the server's own words say when to try again.
       failed: (failure) => this.messages.error(limitMessage(failure, true) ?? PIN_TEXTS.sendFailed),
       answer: (answer) => {
         if (answer?.status === true) {
+          // The PIN sent is tried from this phone on tries of its own: no stranger's guess takes them.
+          if (typeof answer.RecoveryToken === 'string' && answer.RecoveryToken !== '') {
+            this.tokens = { ...this.tokens, recoveryToken: answer.RecoveryToken };
+            void this.recoveryTokens.keep(student.StudentID, answer.RecoveryToken);
+          }
           this.showPinTab.set(false);
           this.showForgotPinTab.set(false);
           this.isPinSendSuccessful.set(true);
