@@ -12,6 +12,7 @@ import { buildServer } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
 import { openDemoDatabase } from '../server/src/demo';
 import { startSession } from '../server/src/sessions/sessions';
+import { REFUSAL_DELAY_MS } from '../server/src/server-settings';
 
 const [mode, file] = process.argv.slice(2);
 
@@ -23,7 +24,7 @@ async function serveApp(): Promise<void> {
     "SELECT schedule_id FROM schedule_tests WHERE subject_id = 1 AND test_name = 'Practice Test 1'",
   )) as { schedule_id: number };
   // The client's files too, as `npm start` serves them: static reads share the thread pool with PIN hashes.
-  const app = buildServer({ db, clock: systemClock, wwwDir: 'www' });
+  const app = buildServer({ db, clock: systemClock, wwwDir: 'www', refusalDelayMs: REFUSAL_DELAY_MS });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const token = await startSession(db, 1001, Date.now());
   console.log(`READY ${url} ${JSON.stringify({ scheduleId: schedule_id, studentId: 1001, token })}`);

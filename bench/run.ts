@@ -7,7 +7,8 @@ import { measureClient } from './hundred-questions';
 import { buildIonicBaseline } from './ionic-baseline';
 import { measureLanguageStarts } from './language-start';
 import { measureLighthouse } from './lighthouse';
-import { type FloodFigures, measureFloodOnPostgres, measureServer } from './server-load';
+import { measureServer } from './server-load';
+import { measurePinFloods } from './pin-floods';
 import { measureCapacity } from './capacity';
 import { measureStorms } from './storms';
 import { measureLiveView } from './live-view';
@@ -27,12 +28,21 @@ const line = (figure: string, value: string, goal: string, met: boolean) => line
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const perSec = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
 
+const SECTIONS = {
+  client: clientFigures,
+  server: serverFigures,
+  floods: floodFigures,
+  capacity: capacityFigures,
+  storms: stormFigures,
+  live: liveViewFigures,
+};
+
+/** Every section in turn; BENCH_ONLY=floods,capacity measures those alone (the goals hold for a whole run). */
 async function main(): Promise<void> {
-  await clientFigures();
-  await serverFigures();
-  await capacityFigures();
-  await stormFigures();
-  await liveViewFigures();
+  const only = process.env['BENCH_ONLY']?.split(',').map((name) => name.trim());
+  for (const [name, measure] of Object.entries(SECTIONS)) {
+    if (!only || only.includes(name)) await measure();
+  }
   printLines();
 }
 
@@ -141,18 +151,15 @@ async function serverFigures(): Promise<void> {
     '<= 50 ms, 0',
     server.staticUnderPins.p50Ms <= 50 && server.staticUnderPins.failures === 0,
   );
-
-  await floodFigures(server.otherPinCheck);
 }
 
-async function floodFigures(onSqlite: FloodFigures): Promise<void> {
-  const floods: [string, FloodFigures][] = [['SQLite', onSqlite]];
-  const postgresUrl = process.env['DATABASE_URL'];
-  if (postgresUrl) floods.push(['PostgreSQL, 4 processes', await measureFloodOnPostgres(postgresUrl)]);
-  for (const [engine, other] of floods) {
+/** Another student's login while one address floods PIN checks: both floods, on both engines. */
+async function floodFigures(): Promise<void> {
+  console.log('Another student’s login while one address floods PIN checks…');
+  for (const { engine, kind, other } of await measurePinFloods(process.env['DATABASE_URL'])) {
     line(
-      'another student’s PIN check p99 while one address floods',
-      `${other.p99Ms} ms (p50 ${other.p50Ms} ms, alone ${other.aloneP50Ms} ms), ${engine}`,
+      `another student’s login p99, one address flooding ${kind}, ${engine}`,
+      `${other.p99Ms} ms (p50 ${other.p50Ms} ms, ${other.logins} logins); flood ${perSec(other.floodPerSec)}`,
       '< 1000 ms',
       other.p99Ms < 1000,
     );

@@ -1,12 +1,11 @@
 // The local server under 100 connections against a bare node:http server sending the same bytes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { DetailAnswer, SummaryAnswer } from '../src/api/schedule-tests';
-import { freshPostgresDatabase, startServer, stopServer } from './servers';
+import { trustedFloodPaths } from './pin-floods';
 
 export interface LoadFigures {
   requestsPerSec: number;
@@ -30,32 +29,9 @@ export interface ServerFigures {
   staticAlone: LoadFigures & { p50Ms: number };
   staticUnderPins: LoadFigures & { p50Ms: number };
   pinChecks: LoadFigures;
-  /** Another student's PIN checks, one after another from another address, while one address floods. */
-  otherPinCheck: FloodFigures;
-}
-
-export interface FloodFigures {
-  p50Ms: number;
-  p99Ms: number;
-  aloneP50Ms: number;
 }
 
 const CONNECTIONS = 100;
-/** The demo's students and their PINs (the README lists them). */
-const DEMO_PINS: Record<number, string> = {
-  1001: '1234',
-  1002: '2345',
-  1003: '3456',
-  1004: '4567',
-  1005: '0789',
-  1006: '5678',
-  2001: '0000',
-  2002: '0000',
-  2003: '0000',
-  2004: '0000',
-  2005: '0000',
-  2006: '0000',
-};
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const ROUNDS = 5;
 
@@ -141,86 +117,18 @@ async function compare(app: Target, bare: Target, framework: Target, load: Load)
   };
 }
 
-/** A GET from one of this machine's loopback addresses, which the server tells apart as clients. */
-function getFrom(target: Aim, path: string, localAddress: string): Promise<string> {
-  const { port } = new URL(target.url);
-  return new Promise<string>((resolve, reject) => {
-    const request = get({ host: '127.0.0.1', port, localAddress, agent: false, path }, (response) => {
-      let text = '';
-      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      response.on('end', () => resolve(text));
-    });
-    request.on('error', reject);
-  });
-}
-
-/**
- * Right-PIN checks of the demo students on trusted phones: eight phones each, every check a hash.
- * Each phone is trusted from an address of its own: untrusted checks are limited per address.
- */
-async function floodPaths(target: Aim): Promise<string[]> {
-  const paths: string[] = [];
-  for (const [id, pin] of Object.entries(DEMO_PINS)) {
-    for (let phone = 0; phone < 8; phone++) {
-      const check = `/api/APILogins/GetTblLogin?StudentId=${id}&PinNo=${pin}`;
-      const answer = JSON.parse(await getFrom(target, check, `127.0.1.${phone + 1}`)) as { DeviceToken?: string };
-      if (!answer.DeviceToken) throw new Error(`no device token for student ${id}`);
-      paths.push(`${check}&DeviceToken=${answer.DeviceToken}`);
-    }
-  }
-  return paths;
-}
-
-/**
- * A student's right PIN checked `count` times in a row from 127.0.0.2, another client than the
- * flood's, on the student's own trusted phone (its device token from the first check): every check
- * must prove the PIN.
- */
-async function otherStudentChecks(target: Aim, count: number, phone = { token: '' }) {
-  const took: number[] = [];
-  for (let n = 0; n < count; n++) {
-    const started = performance.now();
-    const path = `/api/APILogins/GetTblLogin?StudentId=1004&PinNo=4567${phone.token ? `&DeviceToken=${phone.token}` : ''}`;
-    const body = await getFrom(target, path, '127.0.0.2');
-    took.push(performance.now() - started);
-    const answer = JSON.parse(body) as { status?: boolean; DeviceToken?: string };
-    if (answer.status !== true) throw new Error(`another student's PIN check answered ${body}`);
-    if (answer.DeviceToken) phone.token = answer.DeviceToken;
-  }
-  took.sort((a, b) => a - b);
-  const at = (share: number) => Math.round(took[Math.min(took.length - 1, Math.floor(share * took.length))]);
-  return { p50Ms: at(0.5), p99Ms: at(0.99) };
-}
-
 async function getJson<T>(url: string, token: string): Promise<{ text: string; json: T }> {
   const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
   const text = await response.text();
   return { text, json: JSON.parse(text) as T };
 }
 
-/**
- * One address floods the server with PIN checks for as long as `during` runs, while another student
- * checks a PIN from another address, one check after another.
- */
+/** One address floods the server with PIN checks for as long as `during` runs. */
 async function underPinFlood<T>(target: Aim, during: () => Promise<T>) {
-  const pinPaths = await floodPaths(target);
-  const phone = { token: '' };
-  const alone = await otherStudentChecks(target, 10, phone);
+  const pinPaths = await trustedFloodPaths(target.url);
   const flood = hammer(target, { path: pinPaths[0], paths: pinPaths, connections: 64 });
-  const [duringFigures, other] = await Promise.all([during(), otherStudentChecks(target, 40, phone)]);
-  return { flood: await flood, during: duringFigures, other: { ...other, aloneP50Ms: alone.p50Ms } };
-}
-
-/** The same flood on PostgreSQL with four server processes, the way a large installation runs. */
-export async function measureFloodOnPostgres(clusterUrl: string): Promise<FloodFigures> {
-  const url = await freshPostgresDatabase(clusterUrl, 'olympiad_flood');
-  const server = await startServer({ DATABASE_URL: url }, 4);
-  try {
-    const wait = () => new Promise<void>((resolve) => setTimeout(resolve, SECONDS * 1000));
-    return (await underPinFlood(server, wait)).other;
-  } finally {
-    await stopServer(server);
-  }
+  const duringFigures = await during();
+  return { flood: await flood, during: duringFigures };
 }
 
 export async function measureServer(): Promise<ServerFigures> {
@@ -265,8 +173,8 @@ export async function measureServer(): Promise<ServerFigures> {
     const page: Load = { path: '/index.html', connections: 10 };
     const staticAlone = await hammer(app, page);
     // Both while the flood lasts: it goes on for the whole of the static load.
-    const { flood: pinChecks, during: staticUnderPins, other } = await underPinFlood(app, () => hammer(app, page));
-    return { read, save: saved, staticAlone, staticUnderPins, pinChecks, otherPinCheck: other };
+    const { flood: pinChecks, during: staticUnderPins } = await underPinFlood(app, () => hammer(app, page));
+    return { read, save: saved, staticAlone, staticUnderPins, pinChecks };
   } finally {
     for (const target of targets) target.process.kill();
     rmSync(folder, { recursive: true, force: true });

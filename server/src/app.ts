@@ -41,6 +41,12 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** PIN checks a minute from one address on phones not trusted for the student. */
   pinChecksPerAddress?: number;
+  /**
+   * How long a refusal as too many (429) or busy (503) waits before it is answered. A client that
+   * floods waits for its refusals like anyone, so its connections send a few a second instead of
+   * as many as the event loop can refuse, and every other request is served beside them.
+   */
+  refusalDelayMs?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -70,9 +76,10 @@ export function buildServer({
   maxConnections = MAX_CONNECTIONS,
   maxConnectionsPerAddress = MAX_CONNECTIONS_PER_ADDRESS,
   pinChecksPerAddress = PIN_CHECKS_PER_ADDRESS_PER_MINUTE,
+  refusalDelayMs = 0,
 }: ServerOptions): FastifyInstance {
   const app = fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPerAddress });
-  app.setErrorHandler(answerError);
+  app.setErrorHandler(errorAnswers(refusalDelayMs));
   securityHeaders(app);
   // Limits per client address, for the routes that name one in their config.
   app.register(fastifyRateLimit, {
@@ -119,13 +126,18 @@ function fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPer
   });
 }
 
-function answerError(error: { statusCode?: number; message: string }, request: FastifyRequest, reply: FastifyReply) {
-  const code = error.statusCode ?? 500;
-  // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
-  const status = (code >= 400 && code < 500) || code === 503 ? code : 500;
-  if (status === 500) request.log.error(error);
-  if (error instanceof LimitReached) void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
-  void reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
+function errorAnswers(refusalDelayMs: number) {
+  return async (error: { statusCode?: number; message: string }, request: FastifyRequest, reply: FastifyReply) => {
+    const code = error.statusCode ?? 500;
+    // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
+    const status = (code >= 400 && code < 500) || code === 503 ? code : 500;
+    if (status === 500) request.log.error(error);
+    if (error instanceof LimitReached) void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
+    if ((status === 429 || status === 503) && refusalDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, refusalDelayMs));
+    }
+    return reply.status(status).send({ status: false, error: status === 500 ? 'Internal error' : error.message });
+  };
 }
 
 /** The routes with their schemas, for the tests that try every field. */

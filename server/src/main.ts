@@ -34,6 +34,7 @@ async function serve(processes: number): Promise<void> {
     gateway: settings.gateway,
     maxConnectionsPerAddress: settings.connectionsPerAddress,
     pinChecksPerAddress: settings.pinChecksPerAddress,
+    refusalDelayMs: settings.refusalDelayMs,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;

@@ -2,6 +2,9 @@ import { isPostgresUrl } from './db/database';
 import { SANDBOX_GATEWAY } from './payments/payments';
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 
+/** How long a refusal (429, 503) waits before it is answered, unless REFUSAL_DELAY_MS says otherwise. */
+export const REFUSAL_DELAY_MS = 1000;
+
 /** One client's connections open at once, unless CONNECTIONS_PER_ADDRESS says otherwise. */
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
@@ -25,6 +28,8 @@ export interface ServerSettings {
   pinChecksPerAddress: number;
   /** Hashing threads in each process (HASH_THREADS); unset, the machine's cores decide. */
   hashThreads?: number;
+  /** How long a refusal as too many or busy waits before it is answered, in milliseconds. */
+  refusalDelayMs: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -52,6 +57,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     connectionsPerAddress,
     pinChecksPerAddress,
     hashThreads: env['HASH_THREADS'] ? countSetting(env, 'HASH_THREADS', 1) : undefined,
+    refusalDelayMs: env['REFUSAL_DELAY_MS'] === '0' ? 0 : countSetting(env, 'REFUSAL_DELAY_MS', REFUSAL_DELAY_MS),
   };
 }
 

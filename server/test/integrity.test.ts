@@ -131,9 +131,11 @@ describe('limits that hold under parallel requests', () => {
     );
     expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(PIN_RESETS_PER_HOUR);
     // The address's own limit (20 SMS an hour) answers some of them too, in whichever order its counts
-    // land: the student's limit is found among the refusals, not at a fixed place.
+    // land, and those beyond the asker's line are told the server is busy: the student's limit is
+    // found among the refusals, not at a fixed place.
     const refusals = answers.filter((answer) => answer.status === 429).map((answer) => answer.body.error);
-    expect(refusals).toHaveLength(50 - PIN_RESETS_PER_HOUR);
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(refusals.length + busy.length).toBe(50 - PIN_RESETS_PER_HOUR);
     expect(refusals).toContain('A new PIN has been sent too often. Please try again in 60 minutes.');
     expect(await readOutbox(server.db)).toHaveLength(PIN_RESETS_PER_HOUR);
   });

@@ -220,9 +220,11 @@ describe('a PIN check behind a shared address', () => {
     let student: ReturnType<typeof check> | undefined;
     await whileHashesHeld(async () => {
       flood = Array.from({ length: lineHolds }, (_, n) => check({ ...phones[n % 2], DeviceToken: tokens[n % 2] }));
-      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - runningAtOnce));
+      // Each of the two students' lines has its checks under way at the hash, the rest behind them.
+      const atTheHash = 2 * HASHES_PER_ADDRESS_AT_ONCE;
+      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(atTheHash - runningAtOnce));
       student = check({ StudentId: 1001, PinNo: '1234' });
-      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(lineHolds - runningAtOnce + 1));
+      await vi.waitFor(() => expect(hashQueueState().waiting).toBe(atTheHash - runningAtOnce + 1));
     });
     expect((await student!).json()).toMatchObject({ status: true });
     const answers = await Promise.all(flood);

@@ -19,6 +19,8 @@ import { type TestServer, makeServer, statementsRun } from './helpers';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
 import { EN } from '../../src/app/i18n/en';
+import { buildServer } from '../src/app';
+import { openTestDatabase } from './test-database';
 
 /** Student 1004 (PIN 4567), alone on mobile 9123456780; 1001 to 1003 share 9876543210. */
 const STUDENT = 1004;
@@ -200,5 +202,34 @@ describe('a way back in that no stranger can take from a student', () => {
     // The minute over, the address is counted again.
     server.advance(60_000);
     expect((await check(server, flood, '1234', 1001)).status).toBe(true);
+  });
+});
+
+describe('a flood of refused requests', () => {
+  it('waits for each refusal, while everyone else is answered at once', async () => {
+    const clock = () => new Date(2026, 11, 23, 10, 0, 0);
+    const delay = 1000;
+    const app = buildServer({
+      db: await openTestDatabase(clock),
+      clock,
+      refusalDelayMs: delay,
+      pinChecksPerAddress: 1,
+    });
+    const from = (remoteAddress: string, pin: string) =>
+      app.inject({ url: urlOf(OPERATIONS.checkUserPin, { StudentId: STUDENT, PinNo: pin }), remoteAddress });
+    await from('10.66.0.1', '0000');
+    const answered: string[] = [];
+    const started = Date.now();
+    const refused = from('10.66.0.1', '0000').then((answer) => {
+      answered.push('refused');
+      return { status: answer.statusCode, ms: Date.now() - started };
+    });
+    const other = await from('10.1.1.1', '4567');
+    answered.push('other');
+    expect(other.json()).toMatchObject({ status: true });
+    const { status, ms } = await refused;
+    expect(status).toBe(429);
+    expect(ms).toBeGreaterThanOrEqual(delay - 10);
+    expect(answered).toEqual(['other', 'refused']);
   });
 });

@@ -1,7 +1,9 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
-import { HOUR_MS, type Limit, inMinutes, reserveOrRefuse } from '../sessions/limits';
-import { HashingBusy, hashPinAsync, hashRefused, newPin, saltOf } from './pins';
+import { HOUR_MS, type Limit, LimitReached, inMinutes } from '../sessions/limits';
+import { reserveRemembered } from '../sessions/remembered-limits';
+import { inLine, lineFull, lineKeyOf } from './check-lines';
+import { type HashOwner, HashingBusy, hashPinAsync, hashRefused, newPin, saltOf } from './pins';
 import { SENT_PIN_VALID_MS, hashOwnerOf } from './pin-rules';
 import { keepSentPin, validSentPins } from './sent-pins';
 import { queueSms } from './sms-outbox';
@@ -55,8 +57,20 @@ export interface PinRequest {
 export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken, address }: PinRequest) {
   const phone = await trustedPhone(db, studentId, deviceToken);
   const owner = hashOwnerOf(address, studentId, phone !== undefined);
-  // As for a PIN check: a busy refusal uses up none of the asks.
-  if (hashRefused(owner)) throw new HashingBusy();
+  // As for a PIN check: a busy refusal uses up none of the asks, and an asker's asks take turns.
+  const line = lineKeyOf(owner);
+  if (hashRefused(owner) || lineFull(line)) throw new HashingBusy();
+  return inLine(line, () => sendInLine(db, clock, { studentId, address, phone, owner }));
+}
+
+interface Asker {
+  studentId: number;
+  address: string;
+  phone: string | undefined;
+  owner: HashOwner;
+}
+
+async function sendInLine(db: Db, clock: Clock, { studentId, address, phone, owner }: Asker) {
   const student = await studentPinOf(db, studentId);
   if (!student) return undefined;
   const nowMs = clock().getTime();
@@ -64,12 +78,9 @@ export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken,
     { limit: OTHERS_PER_STUDENT, key: student.student_id },
     { limit: OTHERS_PER_MOBILE, key: student.mobile },
   ];
-  await reserveOrRefuse(
-    db,
-    nowMs,
-    [{ limit: RESETS_PER_ASKER, key: phone ? `phone:${phone}` : `address:${address}` }, ...(phone ? [] : others)],
-    (_limit, retryAfterMs) => pinResetsRefused(retryAfterMs),
-  );
+  const asker = { limit: RESETS_PER_ASKER, key: phone ? `phone:${phone}` : `address:${address}` };
+  const reservation = await reserveRemembered(db, nowMs, [asker, ...(phone ? [] : others)]);
+  if (!reservation.ok) throw new LimitReached(reservation.retryAfterMs, pinResetsRefused(reservation.retryAfterMs));
   const pin = newPin();
   // The student's sent PINs share a salt, so that a check tests all of them with one hash.
   const [newest] = await validSentPins(db, studentId, nowMs);

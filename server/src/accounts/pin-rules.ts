@@ -1,18 +1,9 @@
 import type { CheckUserPinAnswer } from '../../../src/api/students';
 import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
-import {
-  HOUR_MS,
-  LimitReached,
-  MINUTE_MS,
-  type Limit,
-  type LimitUse,
-  clearUses,
-  giveBack,
-  limitLock,
-  reserve,
-} from '../sessions/limits';
-import { RefusalMemo } from '../sessions/process-rates';
+import { HOUR_MS, LimitReached, MINUTE_MS, type Limit, clearUses, giveBack, limitLock } from '../sessions/limits';
+import { reserveRemembered } from '../sessions/remembered-limits';
+import { inLine, lineFull, lineKeyOf } from './check-lines';
 import { type HashOwner, HashingBusy, hashRefused, matchingHash } from './pins';
 import { endSessions, startSession } from '../sessions/sessions';
 import { type StudentPinRow, studentPinOf } from './students';
@@ -82,41 +73,28 @@ export function hashOwnerOf(address: string, studentId: number, ownLine: boolean
   return ownLine ? { address, student: studentId } : address;
 }
 
-/**
- * Refusals each process remembers until they lapse, by database (tests run many side by side): a
- * flood of checks refused by a limit costs no transaction after the first refusal.
- */
-const memos = new WeakMap<Db, RefusalMemo>();
-function refusalsOf(db: Db): RefusalMemo {
-  let memo = memos.get(db);
-  if (!memo) memos.set(db, (memo = new RefusalMemo()));
-  return memo;
-}
-
-/** Reserves the uses, or tells which was full and for how long: from memory once the database has said so. */
-async function reserveRemembered(db: Db, nowMs: number, uses: readonly LimitUse[]) {
-  const memo = refusalsOf(db);
-  for (const use of uses) {
-    const retryAfterMs = memo.refusedFor(limitLock(use.limit, use.key), nowMs);
-    if (retryAfterMs > 0) return { ok: false as const, limit: use.limit, retryAfterMs };
-  }
-  const reservation = await reserve(db, nowMs, uses);
-  if (!reservation.ok) {
-    const full = uses.find((use) => use.limit === reservation.limit)!;
-    memo.remember(limitLock(full.limit, full.key), nowMs + reservation.retryAfterMs);
-  }
-  return reservation;
-}
-
 export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
-  const { studentId, pin, address, deviceToken, recoveryToken } = check;
+  const { studentId, address, deviceToken, recoveryToken } = check;
   const nowMs = clock().getTime();
   const phone = await trustedPhone(db, studentId, deviceToken);
   const asked = await sentPinOfAsker(db, studentId, recoveryToken, nowMs);
   const owner = hashOwnerOf(address, studentId, phone !== undefined || asked !== undefined);
   // Refused before anything is counted: a student told "busy" has made no guess, and a flood's
   // refusals cost the server little.
-  if (hashRefused(owner)) throw new HashingBusy();
+  const line = lineKeyOf(owner);
+  if (hashRefused(owner) || lineFull(line)) throw new HashingBusy();
+  return inLine(line, () => checkInLine(db, check, { nowMs, phone, asked, owner }));
+}
+
+interface CheckFound {
+  nowMs: number;
+  phone: string | undefined;
+  asked: SentPin | undefined;
+  owner: HashOwner;
+}
+
+async function checkInLine(db: Db, check: PinCheck, { nowMs, phone, asked, owner }: CheckFound) {
+  const { studentId, pin, address } = check;
   if (asked) return checkSentPin(db, { studentId, pin, owner, asked, trusted: phone !== undefined, nowMs });
   // The limits come first, so that a flood they refuse costs no read once a refusal is known. The
   // wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
