@@ -1,3 +1,4 @@
+import { buildServer } from '../server/src/app';
 import { readOutbox } from '../server/src/accounts/sms-outbox';
 import { expect, expectCleanConsole, snap, test, toast } from './fixtures';
 
@@ -113,6 +114,46 @@ test('a forgotten PIN is sent again and the list shows who has paid', async ({ p
   await page.getByLabel('Please provide PIN :').fill(pinFromOutbox(sms.body));
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Student Name : Kabir Sharma')).toBeVisible();
+  expectCleanConsole(consoleErrors);
+});
+
+test('on a new phone the student who asked gets in with the PIN sent, whatever a stranger does meanwhile', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Mobile No. / Student ID :').fill('9123456780');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Meera Iyer / Class 7' }).click();
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await page.getByRole('button', { name: 'Yes, Send PIN' }).click();
+  await expect(page.getByText('PIN has been sent through')).toBeVisible();
+  const [sms] = await readOutbox(server.db);
+
+  // Meanwhile strangers everywhere guess the day's untrusted PINs away and ask for PINs of their own.
+  const stranger = buildServer({ db: server.db, clock: server.clock });
+  for (let address = 1; address <= 25; address++) {
+    const remoteAddress = `10.66.0.${address}`;
+    await stranger.inject({ url: '/api/APILogins/GetTblLogin?StudentId=1004&PinNo=0000', remoteAddress });
+    await stranger.inject({ url: '/api/APILogins/ForgotPin?StudentId=1004', remoteAddress });
+  }
+  await stranger.close();
+
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/APILogins/GetTblLogin')) checks.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Login Page' }).click();
+  await page.getByLabel('Mobile No. / Student ID :').fill('9123456780');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Meera Iyer / Class 7' }).click();
+  await page.getByLabel('Please provide PIN :').fill(pinFromOutbox(sms.body));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Student Name : Meera Iyer')).toBeVisible();
+  expect(checks).toHaveLength(1);
+  expect(checks[0]).toContain('RecoveryToken=');
   expectCleanConsole(consoleErrors);
 });
 

@@ -342,6 +342,30 @@ describe('exams on the server’s terms', () => {
     expect((await summary(server, scheduleId)).TestSummary).toMatchObject({ EndTest: true, ObtainedMarks: 0 });
   });
 
+  it('released figures rank an attempt at the school it was sat at, though its student has moved since', async () => {
+    const meera = urlOf(OPERATIONS.schoolAndNationalLevelResult, {
+      StudentId: 1004,
+      SchoolId: 2,
+      MockTestID: 7,
+      SubjectID: 1,
+    });
+    const before = (await (await makeServer()).get(meera)).body.TestResult;
+    expect(before.ObtainedMarks).toBeLessThan(20);
+    // A classmate sat the exam at Sunrise with full marks, and has moved to Green Valley since.
+    const server = await makeServer();
+    await server.db.exec(`
+      INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
+        VALUES (3002, 'Moved Away', 'moved away', 7, 1, '9000000097', 'x', '2026-12-23T10:00:00');
+      INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, started_at, ended_at, obtained_marks, school_id)
+        SELECT 98, schedule_id, 3002, 1, '2026-12-23T09:00:00', '2026-12-23T09:20:00', 20, 2
+          FROM schedule_tests WHERE subject_id = 1 AND exam_id = 7;
+    `);
+    expect((await server.get(meera)).body.TestResult).toMatchObject({
+      SchoolRank: before.SchoolRank + 1,
+      NationalRank: before.NationalRank + 1,
+    });
+  });
+
   it('released ranks stay as they were when another school’s students sit the exam later', async () => {
     const server = await makeServer();
     const meera = urlOf(OPERATIONS.schoolAndNationalLevelResult, {

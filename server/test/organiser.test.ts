@@ -288,6 +288,13 @@ describe('the organiser', () => {
     const lines = csv.body.trim().split('\r\n');
     expect(lines[0]).toMatch(/^"Student ID","Student","Class","Subject","Status"/);
     expect(lines.some((line) => line.startsWith('1001,"\'=HYPERLINK(""x"")"'))).toBe(true);
-    expect([csvField('-1'), csvField('a,b'), csvField(null), csvField(3)]).toEqual(['"\'-1"', '"a,b"', '', '3']);
+    expect([csvField('a,b'), csvField(null), csvField(3)]).toEqual(['"a,b"', '', '3']);
   });
+
+  it.each(['=1+1', '+1', '-1', '@SUM(A1)', '\tx', '\rx'])(
+    'leads a text that a spreadsheet would read as a formula, %j, by an apostrophe',
+    (text) => {
+      expect(csvField(text)).toBe(`"'${text}"`);
+    },
+  );
 });

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SANDBOX_GATEWAY, requestHash } from '../src/payments/payments';
 import { type TestServer, makeServer } from './helpers';
 import { TRANSACTION_IDS_PER_HOUR } from '../src/payments/transaction-routes';
 import { PAID_ALREADY } from '../src/payments/payment-rules';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
+import { onPostgres } from './test-database';
 
 type Server = TestServer;
 
@@ -115,6 +116,42 @@ describe('payments', () => {
     const statuses = outcomes.map((outcome) => outcome.body.status);
     expect(statuses.filter((status) => status === 'success')).toHaveLength(1);
     expect(outcomes.filter((outcome) => outcome.body.error_Message === PAID_ALREADY)).toHaveLength(7);
+  });
+
+  // SQLite has one writer at a time anyway; on PostgreSQL the payer's lock alone keeps two of one
+  // payer's confirmations apart.
+  it.runIf(onPostgres)('a payer’s second confirmation waits for the first, though of another transaction', async () => {
+    const [first, second] = [await issue(server), await issue(server)];
+    // The first confirmation is held inside its transaction, past the lock it takes.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const entered: number[] = [];
+    const transaction = server.db.transaction.bind(server.db);
+    server.db.transaction = (work, options) =>
+      transaction(async (tx) => {
+        entered.push(entered.length);
+        if (entered.length === 1) await gate;
+        return work(tx);
+      }, options);
+    const held = checkout(server, gatewayRecord(first, 300));
+    await vi.waitFor(() => expect(entered).toHaveLength(1));
+    const waiting = checkout(server, gatewayRecord(second, 300));
+    // Until the second has either begun its work beside the first, or waits on a lock for it.
+    const lockWaits = async () =>
+      Number(
+        (await server.db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted",
+        ))!.n,
+      );
+    try {
+      await vi.waitFor(async () => expect(entered.length === 2 || (await lockWaits()) > 0).toBe(true));
+      expect(entered).toHaveLength(1);
+    } finally {
+      release();
+    }
+    const outcomes = [(await held).body, (await waiting).body];
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['success', 'failure']);
+    expect(outcomes[1].error_Message).toBe(PAID_ALREADY);
   });
 
   it('a subject confirmed in one transaction is never charged again, recorded or not yet', async () => {

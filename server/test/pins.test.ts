@@ -27,8 +27,16 @@ vi.mock('../src/accounts/hash-pool', async (importOriginal) => {
 });
 // The shared set-up loaded the hash queue with the real threads: this file's copy uses the one above.
 vi.resetModules();
-const { hashesAtOnce, HASHES_PER_ADDRESS_AT_ONCE, HashingBusy, PLACES_PER_LINE, hashPin, hashQueueState, pinMatches } =
-  await import('../src/accounts/pins');
+const {
+  hashesAtOnce,
+  HASHES_PER_ADDRESS_AT_ONCE,
+  HashingBusy,
+  MOST_WAITING_HASHES,
+  PLACES_PER_LINE,
+  hashPin,
+  hashQueueState,
+  pinMatches,
+} = await import('../src/accounts/pins');
 const { HashPool, hashThreadsFor, useHashThreads } = await import('../src/accounts/hash-pool');
 const { makeServer } = await import('./helpers');
 const { PIN_LOCK_ATTEMPTS } = await import('../src/accounts/pin-rules');
@@ -55,6 +63,25 @@ describe('the PIN hash queue', () => {
     const outcomes = await Promise.all(flood);
     expect(outcomes.filter((outcome) => outcome === 'checked')).toHaveLength(HASHES_AT_ONCE + PLACES_PER_LINE);
     expect(outcomes.filter((outcome) => outcome === 'busy')).toHaveLength(3);
+    expect(hashQueueState()).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('tells a check from yet another address the server is busy once 2,000 hashes wait, from anywhere', async () => {
+    let release = () => {};
+    threads.held = new Promise<void>((resolve) => (release = resolve));
+    try {
+      // One hash each from many addresses: no address's own line is anywhere near full.
+      const many = Array.from({ length: HASHES_AT_ONCE + MOST_WAITING_HASHES }, (_, n) =>
+        pinMatches('1234', stored, `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`),
+      );
+      expect(hashQueueState()).toEqual({ running: HASHES_AT_ONCE, waiting: MOST_WAITING_HASHES });
+      await expect(pinMatches('1234', stored, '10.200.0.1')).rejects.toBeInstanceOf(HashingBusy);
+      release();
+      expect(await Promise.all(many)).toHaveLength(HASHES_AT_ONCE + MOST_WAITING_HASHES);
+    } finally {
+      threads.held = undefined;
+      release();
+    }
     expect(hashQueueState()).toEqual({ running: 0, waiting: 0 });
   });
 
