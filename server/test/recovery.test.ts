@@ -63,16 +63,29 @@ async function ask(server: TestServer, phone: Phone, studentId = STUDENT) {
 /** A PIN other than these. */
 const otherThan = (...pins: string[]) => ['0000', '1111', '2222', '3333'].find((pin) => !pins.includes(pin))!;
 
+/** A PIN that is none of the student's: not 4567, nor any sent so far. */
+async function wrongPin(server: TestServer): Promise<string> {
+  const sent = new Set((await readOutbox(server.db, undefined, 500)).map((sms) => /is (\d{4})\.$/.exec(sms.body)?.[1]));
+  for (let n = 0; ; n++) {
+    const pin = String(n).padStart(4, '0');
+    if (pin !== '4567' && !sent.has(pin)) return pin;
+  }
+}
+
 /** Everything a stranger can do against the student from many addresses, short of knowing a PIN. */
-async function strangersAttack(server: TestServer, known: string[]) {
-  const wrong = otherThan('4567', ...known);
-  for (let address = 1; address <= 4; address++) {
-    const stranger: Phone = { address: `10.66.0.${address}` };
+async function strangersAttack(server: TestServer) {
+  const strangers: Phone[] = [1, 2, 3, 4].map((address) => ({ address: `10.66.0.${address}` }));
+  const tokens: string[] = [];
+  for (const stranger of strangers) {
     for (let n = 0; n < 3; n++) {
       const asked = await ask(server, stranger);
-      // With a token of their own the stranger tries the PIN sent for it: it went to the student.
-      if (asked.status === true) await check(server, { ...stranger, recoveryToken: asked.token }, wrong);
+      if (asked.status === true) tokens.push(asked.token!);
     }
+  }
+  const wrong = await wrongPin(server);
+  // With a token of their own the stranger tries the PIN sent for it: it went to the student.
+  for (const token of tokens) await check(server, { ...strangers[0], recoveryToken: token }, wrong);
+  for (const stranger of strangers) {
     for (let n = 0; n < PIN_LOCK_ATTEMPTS + 2; n++) await check(server, stranger, wrong);
   }
   // The student's day of untrusted wrong PINs is used up, from still more addresses.
@@ -95,7 +108,7 @@ describe('a way back in that no stranger can take from a student', () => {
     const asked = await ask(server, phone);
     expect(asked).toMatchObject({ status: true, token: expect.any(String) });
     server.advance(60_000);
-    await strangersAttack(server, [asked.pin!]);
+    await strangersAttack(server);
     // Every untrusted phone without a token is shut out for the day, the right PIN too ...
     expect((await check(server, { address: '10.2.2.2' }, '4567')).message).toBe(PIN_LOCKED_TODAY_MESSAGE);
     // ... but the phone that asked gets in with the PIN it was sent, and is trusted from now on.
@@ -130,10 +143,14 @@ describe('a way back in that no stranger can take from a student', () => {
 
     const again = await ask(server, { address: '10.1.1.2' });
     const spending = { address: '10.1.1.2', recoveryToken: again.token };
-    const spendingWrong = otherThan(again.pin!);
+    const spendingWrong = otherThan(again.pin!, asked.pin!);
     for (let n = 1; n < TRIES_OF_A_SENT_PIN; n++) await check(server, spending, spendingWrong);
     expect(await check(server, spending, spendingWrong)).toEqual({ status: false, message: SENT_PIN_SPENT_MESSAGE });
-    expect(await check(server, spending, again.pin!)).toEqual({ status: false, message: SENT_PIN_SPENT_MESSAGE });
+    // Spent, the token is no way around the locks: its checks are ordinary ones of that address ...
+    for (let n = 1; n < PIN_LOCK_ATTEMPTS; n++) await check(server, spending, spendingWrong);
+    expect(await check(server, spending, spendingWrong)).toEqual({ status: false, message: PIN_LOCKED_MESSAGE });
+    // ... and the student's PIN (the one sent first, used above) still opens from a phone elsewhere.
+    expect((await check(server, { ...spending, address: '10.1.1.3' }, asked.pin!)).status).toBe(true);
     // The app knows these words, and shows them in Hindi too.
     expect(EN.server.pinSentSpent).toBe(SENT_PIN_SPENT_MESSAGE);
   });

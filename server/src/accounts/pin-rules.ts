@@ -95,7 +95,10 @@ interface CheckFound {
 
 async function checkInLine(db: Db, check: PinCheck, { nowMs, phone, asked, owner }: CheckFound) {
   const { studentId, pin, address } = check;
-  if (asked) return checkSentPin(db, { studentId, pin, owner, asked, trusted: phone !== undefined, nowMs });
+  if (asked) {
+    const sentChecked = await checkSentPin(db, { studentId, pin, owner, asked, trusted: phone !== undefined, nowMs });
+    if (sentChecked) return sentChecked;
+  }
   // The limits come first, so that a flood they refuse costs no read once a refusal is known. The
   // wrong PIN is counted before the hash is tested: parallel guesses each take a place first.
   const lock = phone ? WRONG_PINS_OF_PHONE : WRONG_PINS;
@@ -147,12 +150,13 @@ interface SentPinCheck {
  * A check from the phone that asked for a sent PIN: it tries that PIN alone, on tries of its own,
  * whatever the locks of the student's untrusted phones say. A stranger cannot take these tries (the
  * token came to the asking phone only), and a stranger's own token tries only the PIN sent for it,
- * which went by SMS to the student.
+ * which went by SMS to the student. Its tries spent, the token is no way in any more: undefined,
+ * and the check is an ordinary one (the student who remembers the PIN is not held up by it).
  */
 async function checkSentPin(db: Db, { studentId, pin, owner, asked, trusted, nowMs }: SentPinCheck) {
   const lockKey = `${studentId}:${asked.sent_id}`;
   const tries = await reserveRemembered(db, nowMs, [{ limit: SENT_PIN_TRIES, key: lockKey }]);
-  if (!tries.ok) return { status: false, message: SENT_PIN_SPENT_MESSAGE } satisfies CheckUserPinAnswer;
+  if (!tries.ok) return undefined;
   const proven = await matchingHash(pin, [asked.pin_hash], owner).catch(async (error: unknown) => {
     await giveBack(db, tries.ids);
     throw error;
