@@ -342,24 +342,31 @@ describe('exams on the server’s terms', () => {
     expect((await summary(server, scheduleId)).TestSummary).toMatchObject({ EndTest: true, ObtainedMarks: 0 });
   });
 
-  it('released figures rank an attempt at the school it was sat at, though its student has moved since', async () => {
-    const meera = urlOf(OPERATIONS.schoolAndNationalLevelResult, {
-      StudentId: 1004,
-      SchoolId: 2,
-      MockTestID: 7,
-      SubjectID: 1,
-    });
-    const before = (await (await makeServer()).get(meera)).body.TestResult;
-    expect(before.ObtainedMarks).toBeLessThan(20);
-    // A classmate sat the exam at Sunrise with full marks, and has moved to Green Valley since.
-    const server = await makeServer();
+  /** Meera's (1004, Sunrise, class 7) released school level result in Mathematics. */
+  const meera = urlOf(OPERATIONS.schoolAndNationalLevelResult, {
+    StudentId: 1004,
+    SchoolId: 2,
+    MockTestID: 7,
+    SubjectID: 1,
+  });
+
+  /** A class 7 student with full marks in the school level Mathematics exam, sat at `sat` and at `school` now. */
+  async function fullMarksSitter(server: TestServer, id: number, { sat, school }: { sat: number; school: number }) {
     await server.db.exec(`
       INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
-        VALUES (3002, 'Moved Away', 'moved away', 7, 1, '9000000097', 'x', '2026-12-23T10:00:00');
+        VALUES (${id}, 'Sitter ${id}', 'sitter ${id}', 7, ${school}, '90000${id}', 'x', '2026-12-23T10:00:00');
       INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, started_at, ended_at, obtained_marks, school_id)
-        SELECT 98, schedule_id, 3002, 1, '2026-12-23T09:00:00', '2026-12-23T09:20:00', 20, 2
+        SELECT ${id - 2900}, schedule_id, ${id}, 1, '2026-12-23T09:00:00', '2026-12-23T09:20:00', 20, ${sat}
           FROM schedule_tests WHERE subject_id = 1 AND exam_id = 7;
     `);
+  }
+
+  it('released figures rank an attempt at the school it was sat at, though its student has moved since', async () => {
+    const before = (await (await makeServer()).get(meera)).body.TestResult;
+    expect(before.ObtainedMarks).toBeLessThan(20);
+    // A classmate sat the exam at Sunrise, and has moved to Green Valley since.
+    const server = await makeServer();
+    await fullMarksSitter(server, 3002, { sat: 2, school: 1 });
     expect((await server.get(meera)).body.TestResult).toMatchObject({
       SchoolRank: before.SchoolRank + 1,
       NationalRank: before.NationalRank + 1,
@@ -368,21 +375,9 @@ describe('exams on the server’s terms', () => {
 
   it('released ranks stay as they were when another school’s students sit the exam later', async () => {
     const server = await makeServer();
-    const meera = urlOf(OPERATIONS.schoolAndNationalLevelResult, {
-      StudentId: 1004,
-      SchoolId: 2,
-      MockTestID: 7,
-      SubjectID: 1,
-    });
     expect((await server.get(meera)).body.TestResult.NationalRank).toBe(2);
     // A class 7 student of Green Valley scores full marks afterwards.
-    await server.db.exec(`
-      INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
-        VALUES (3001, 'Late Sitter', 'late sitter', 7, 1, '9000000098', 'x', '2026-12-23T10:00:00');
-      INSERT INTO attempts (attempt_id, schedule_id, student_id, is_timer, started_at, ended_at, obtained_marks, school_id)
-        SELECT 99, schedule_id, 3001, 1, '2026-12-23T10:00:00', '2026-12-23T10:20:00', 20, 1
-          FROM schedule_tests WHERE subject_id = 1 AND exam_id = 7;
-    `);
+    await fullMarksSitter(server, 3001, { sat: 1, school: 1 });
     expect((await server.get(meera)).body.TestResult.NationalRank).toBe(2);
   });
 
