@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { layers } from './scripts/eslint-layers.mjs';
 
 export default tseslint.config(
   { ignores: ['www/', 'node_modules/', '.angular/', 'test-results/', 'out-tsc/', 'data/', 'android/'] },
@@ -37,6 +38,12 @@ export default tseslint.config(
     files: ['server/src/**/*.ts', 'bench/**/*.ts', 'src/app/**/*.ts', 'src/api/**/*.ts'],
     ignores: ['server/src/demo/**', '**/*.spec.ts', 'src/app/i18n/en.ts', 'src/app/i18n/hi.ts'],
     rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
+    // Pages import no other page, core/ no page, the server's db/ and http/ no domain.
+    files: ['src/app/**/*.ts', 'server/src/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     // Engine knowledge stays in db/: elsewhere the engine in use picks through `db.byEngine`.

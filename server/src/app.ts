@@ -11,7 +11,7 @@ import { loginRoutes } from './accounts/login-routes';
 import { studentRoutes } from './accounts/student-routes';
 import { studentHomeRoutes } from './exam-home/student-home-routes';
 import { languageRoutes } from './exam-home/language-routes';
-import { scheduleTestRoutes } from './tests/schedule-test-routes';
+import { scheduleTestRoutes } from './sittings/schedule-test-routes';
 import { studentResultRoutes } from './results/result-routes';
 import { sandboxGatewayRoutes, transactionRoutes } from './payments/transaction-routes';
 import { rejectMalformedInput } from './http/validation';

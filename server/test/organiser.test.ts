@@ -4,7 +4,7 @@ import { OPERATIONS } from '../../src/api/operations';
 import type { LeaveEvent, WindowAnswer } from '../../src/api/organiser';
 import { urlOf } from './requests';
 import { runOperatorCommand } from '../src/operator/operator-commands';
-import { MOST_LEAVE_EVENTS, absencesOf } from '../src/tests/leave-events';
+import { MOST_LEAVE_EVENTS, absencesOf } from '../src/sittings/leave-events';
 import { csvField } from '../src/organiser/window-view';
 
 /** Aarav's zonal exam of a subject, begun: its attempt and a way to save an answer. */

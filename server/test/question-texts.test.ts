@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AnswerRow, AttemptRow } from '../src/tests/attempts';
-import { detailAnswerJson, questionJson, questionRecord } from '../src/tests/question-records';
+import type { AnswerRow, AttemptRow } from '../src/sittings/attempts';
+import { detailAnswerJson, questionJson, questionRecord } from '../src/sittings/question-records';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { onPostgres, openSharedTestDatabase } from './test-database';
 import { DATA_VERSION_MS } from '../src/db/read-cache';
-import { type QuestionTexts, swapLanguages } from '../src/tests/question-texts';
+import { type QuestionTexts, swapLanguages } from '../src/sittings/question-texts';
 import { startSession } from '../src/sessions/sessions';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';

@@ -4,7 +4,7 @@ import { startSession } from '../src/sessions/sessions';
 import { onPostgres } from './test-database';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
-import { answerSaver } from '../src/tests/sittings';
+import { answerSaver } from '../src/sittings/sittings';
 
 const list = (studentId: number, classId: number, subjectId: number) =>
   urlOf(OPERATIONS.getScheduleTest, {

@@ -1,7 +1,8 @@
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from './pins';
 import { queueSms } from './sms-outbox';
-import { classExists, cleanStudentName, insertStudent, nameKey, nameTaken } from './students';
+import { classExists, cleanStudentName, insertStudent, nameTaken } from './students';
+import { nameKey } from '../db/name-key';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../sessions/limits';
 import type { Db } from '../db/engine';
 

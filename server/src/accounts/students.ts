@@ -1,5 +1,6 @@
 import { type Db, isUniqueViolation } from '../db/engine';
 import { newRandomId } from '../db/random-ids';
+import { nameKey } from '../db/name-key';
 import type { StudentRecord } from '../../../src/api/students';
 
 /*
@@ -38,11 +39,6 @@ export function cleanStudentName(value: unknown): string | undefined {
   if (INVISIBLE.test(value)) return undefined;
   const name = value.replace(/\s+/g, ' ').trim();
   return name.length > 0 && name.length <= 100 ? name : undefined;
-}
-
-/** A name as a person would compare it: the same letters after Unicode normalisation, case folded. */
-export function nameKey(name: string): string {
-  return name.normalize('NFC').toUpperCase().toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /** What a PIN check and a PIN by SMS read of a student. */

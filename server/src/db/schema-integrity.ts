@@ -1,6 +1,6 @@
 import type { Db } from './engine';
 import type { Migration } from './migrations';
-import { nameKey } from '../accounts/students';
+import { nameKey } from './name-key';
 
 /**
  * Sessions, the counters of every limit, the exam codes proven, the school an attempt was sat at,

@@ -4,7 +4,7 @@ import { type SeedWriter, seed } from './seed-writer';
 import { type Clock, addDays, localDateTime } from '../clock';
 import { type BankQuestion, QUESTION_BANK } from './question-bank';
 import { QUESTION_POOLS } from './question-pools';
-import { isExamTest } from '../tests/test-gates';
+import { isExamTest } from '../sittings/test-gates';
 import { KINDERGARTEN_SUBJECTS, SUBJECTS } from './exam-home';
 
 const ASSETS = join(__dirname, '..', '..', 'assets');

@@ -1,6 +1,5 @@
 import type { Db } from '../db/engine';
 import type { Clock } from '../clock';
-import type { GatewayCredentials } from '../payments/payments';
 import type { SessionGuard } from '../sessions/sessions';
 
 /** A route as registered, with its schemas: the tests that try every field read these. */
@@ -23,7 +22,8 @@ declare module 'fastify' {
 export interface RouteContext {
   db: Db;
   clock: Clock;
-  gateway: GatewayCredentials;
+  /** The sandbox gateway's merchant key and salt. */
+  gateway: { readonly key: string; readonly salt: string };
   /** `preHandler: guard((request) => studentId)`: only that student's session gets through. */
   guard: SessionGuard;
   /** PIN checks a minute from one address on phones not trusted for the student. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/engine';
 import { type Clock, localDate, parseLocalDateTime } from '../clock';
 import { NATIONAL_EXAM, SCHOOL_EXAM, classIdsOf } from '../results/results';
-import { GRACE_SECONDS } from '../tests/attempt-time';
+import { GRACE_SECONDS } from '../sittings/attempt-time';
 import type { ExamWindowRecord, SittingRow, SittingStatus } from '../../../src/api/organiser';
 
 interface MessageRow {

@@ -4,9 +4,9 @@ import { SwUpdate } from '@angular/service-worker';
 import { ENVIRONMENT } from '../../config/environment';
 import { SETTINGS } from '../../config/settings';
 import { APP_EXIT } from '../../core/ui/app-exit';
-import { BackButtonService } from '../../core/ui/back-button.service';
+import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../core/ui/back-button.service';
 import { CommonService } from '../../core/services/common.service';
-import { BACK_BUTTON_PRIORITY, HomePage } from './home.page';
+import { HomePage } from './home.page';
 import { text } from '../../i18n/texts';
 
 describe('start-up page', () => {

@@ -13,7 +13,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { forkJoin } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment';
 import { APP_EXIT } from '../../core/ui/app-exit';
-import { BackButtonService } from '../../core/ui/back-button.service';
+import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../core/ui/back-button.service';
 import { CommonService, MAINTENANCE_SWITCH } from '../../core/services/common.service';
 import { DialogsService } from '../../core/ui/dialogs.service';
 import { DiagnosticLog } from '../../core/device/diagnostic-log.service';
@@ -49,8 +49,6 @@ function isNoConnection(failure: unknown): boolean {
 
 /** How long a restart waits for kept answers to reach the server before it opens the test. */
 export const KEPT_ANSWERS_WAIT_MS = 3000;
-/** Above every other handler, the platform's closing of modal pages included. */
-export const BACK_BUTTON_PRIORITY = 666666;
 
 @Component({
   selector: 'app-home',

@@ -10,9 +10,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { BackButtonService } from '../../../core/ui/back-button.service';
+import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../../core/ui/back-button.service';
 import { TextPipe } from '../../../i18n/texts';
-import { BACK_BUTTON_PRIORITY } from '../../home/home.page';
 import { NO_ZOOM, Point, Zoom, panBy, pinch, toggleZoom, zoomBy, zoomIn, zoomOut } from './picture-zoom';
 
 const DOUBLE_TAP_MS = 300;
