@@ -158,8 +158,6 @@ export const OPERATIONS = {
   organiserWindowCsv: get<WindowQuery, string>('api/Organiser/WindowCsv'),
 } as const;
 
-export type OperationName = keyof typeof OPERATIONS;
-
 /** The path as a server registers it under its "/api" prefix: "/APIScheduleTests/GetScheduleTest". */
 export function routePath(operation: Operation<unknown, unknown, unknown>): string {
   return operation.path.slice('api'.length);

@@ -110,22 +110,6 @@ export async function giveBack(db: Db, ids: readonly number[]): Promise<void> {
   });
 }
 
-/** When the limit was last used for the key since `sinceMs`, if it was. */
-export async function latestUse(
-  db: Db,
-  limit: Limit,
-  key: string | number,
-  sinceMs: number,
-): Promise<number | undefined> {
-  const row = (await db.get(
-    'SELECT MAX(at_ms) AS at FROM limit_events WHERE name = ? AND key = ? AND at_ms > ?',
-    limit.name,
-    String(key),
-    sinceMs,
-  )) as { at: number | null };
-  return row.at ?? undefined;
-}
-
 /** Forgets every use of the limit for the key: the count starts afresh (a right PIN). */
 export async function clearUses(db: Db, limit: Limit, key: string | number): Promise<void> {
   await db.run('DELETE FROM limit_events WHERE name = ? AND key = ?', limit.name, String(key));

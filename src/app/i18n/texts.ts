@@ -23,7 +23,7 @@ export const INTERFACE_LANGUAGES: readonly { id: InterfaceLanguage; label: strin
 ];
 const LANGUAGE_KEY = 'interfaceLanguage';
 
-export type { TextKey, Texts } from './text-keys';
+export type { TextKey } from './text-keys';
 
 /** English is in the start-up download; Hindi comes in its own file, only once chosen. */
 @Injectable()

@@ -13,7 +13,6 @@ export type {
   ModalOverlays,
   Overlay,
   ScreenModal,
-  ScreenModalOptions,
   Toasts,
 } from './overlays/overlay-kinds';
 

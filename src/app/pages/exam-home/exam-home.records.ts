@@ -1,16 +1,8 @@
 export type {
-  CheckSubjectLanguageAnswer,
-  ExamResultSummary,
   LanguagePreference,
-  LanguageRecord,
-  LanguagesAnswer,
-  MessagesAnswer,
   NationalsAnswer,
-  NationalsSelectionEntry,
-  PaymentStatusAnswer,
   ResultsAnswer,
   SchoolMessageRecord,
-  StoredLanguageEntry,
   SubjectsAnswer,
   SubscriptionEntry,
 } from '../../../api/student-home';

@@ -4,7 +4,7 @@ import { growingPause } from '../../core/http/retry';
 import { StatusAnswer } from '../../core/records/student-record';
 import { AnswerSaveBody } from './exam-subject.records';
 
-export { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../../core/http/retry';
+export { FIRST_RETRY_MS } from '../../core/http/retry';
 export const SETTLE_ROUNDS = 3;
 export const SETTLE_LIMIT_MS = 20000;
 

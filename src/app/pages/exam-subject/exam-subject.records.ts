@@ -1,13 +1,4 @@
-export type {
-  AnswerSaveBody,
-  DetailAnswer,
-  NoticeAnswer,
-  ScheduleAnswer,
-  ScheduleTest,
-  SummaryAnswer,
-  TestDetail,
-  TestSummary,
-} from '../../../api/schedule-tests';
+export type { AnswerSaveBody, ScheduleTest, TestDetail, TestSummary } from '../../../api/schedule-tests';
 import { isPresent } from '../../core/records/student-record';
 
 export type TestType = 'Sample' | 'Practice' | 'Mock';

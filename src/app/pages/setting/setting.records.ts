@@ -2,5 +2,4 @@ export type {
   StudentLanguagePreferenceAnswer,
   StudentLanguagePreferenceEntry,
   SubjectLanguage,
-  SubjectLanguagesAnswer,
 } from '../../../api/languages';

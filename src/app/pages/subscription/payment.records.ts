@@ -1,9 +1,6 @@
 export type { GatewayPaymentRecord, GatewayReport, PaymentFigures, PaymentInfoRecord } from '../../../api/transactions';
 import type { GatewayPaymentRecord, GatewayReport } from '../../../api/transactions';
 
-/** The values of one recording request, kept until the server has answered it. */
-export type { TransactionRecording } from '../../core/services/transaction-recorder';
-
 /** Subjects 6 and 7: the kindergarten olympiad. */
 export { KINDERGARTEN_SUBJECTS as KINDERGARTEN_OLYMPIAD_SUBJECTS } from '../../../api/kinds';
 export const WEBSITE_PLATFORM = 3;
