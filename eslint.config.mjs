@@ -54,7 +54,11 @@ export default tseslint.config(
         'error',
         {
           selector: "MemberExpression[property.name='dialect']",
-          message: 'Let the engine pick: db.byEngine({ sqlite, postgres }).',
+          message: 'Engine knowledge stays in db/: name what the domain needs as a capability of Db there.',
+        },
+        {
+          selector: "MemberExpression[property.name='byEngine']",
+          message: 'Engine knowledge stays in db/: name what the domain needs as a capability of Db there.',
         },
       ],
     },

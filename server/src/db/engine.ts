@@ -41,6 +41,11 @@ export interface Queries {
   byEngine<T>(choices: PerEngine<T>): T;
   /** The larger of two values: a scalar MAX on SQLite, GREATEST on PostgreSQL (whose MAX only aggregates). */
   greatest(a: string, b: string): string;
+  /**
+   * A row read inside a transaction and locked until it ends, so that writers of the same row take
+   * turns: FOR UPDATE on PostgreSQL; SQLite's write transaction holds its one lock from its start.
+   */
+  lockedGet<T>(sql: string, ...params: Param[]): Promise<T | undefined>;
 }
 
 /** Reads kept in this process, each engine its own way. */

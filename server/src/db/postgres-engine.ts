@@ -68,6 +68,10 @@ abstract class PostgresStatements implements Db {
     return `GREATEST(${a}, ${b})`;
   }
 
+  lockedGet<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.get<T>(`${sql} FOR UPDATE`, ...params);
+  }
+
   /** Rows this process has inserted, updated or deleted so far: for the tests. */
   rowsChanged(): number {
     return rowsChanged();

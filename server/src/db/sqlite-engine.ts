@@ -127,6 +127,10 @@ export class SqliteDb implements Db {
     return `MAX(${a}, ${b})`;
   }
 
+  lockedGet<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.get<T>(sql, ...params);
+  }
+
   dataVersion(): unknown {
     return this.direct.dataVersion();
   }
@@ -237,6 +241,10 @@ class SqliteTransaction implements Db {
 
   greatest(a: string, b: string): string {
     return `MAX(${a}, ${b})`;
+  }
+
+  lockedGet<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.get<T>(sql, ...params);
   }
 
   async cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/engine';
+import type { CheckPlace } from '../db/answer-batches';
 import { randomRowId } from '../db/random-ids';
 import type { GateTest } from './test-kinds';
 
@@ -107,12 +108,17 @@ export type SavingAttempt = Pick<
 >;
 
 /**
- * The attempt as a save reads it. On PostgreSQL a begun attempt is kept in the process: what a save
- * reads of it never changes once its questions went out, and whether it has ended since is for the
- * save's own statement to find (it writes nothing then). SQLite reads it inside the save's transaction.
+ * The attempt as a save reads it. Checked before its write, a begun attempt is kept in the process:
+ * what a save reads of it never changes once its questions went out, and whether it has ended since
+ * is for the write's own statement to find (it writes nothing then). Checked inside the transaction
+ * that writes it, it is read as it is now.
  */
-export function savingAttemptOf(db: Db, attemptId: number): Promise<SavingAttempt | undefined> {
-  return db.byEngine({ sqlite: attemptOf, postgres: keptSavingAttemptOf })(db, attemptId);
+export function savingAttemptOf(
+  db: Db,
+  attemptId: number,
+  { inWriteTransaction }: CheckPlace,
+): Promise<SavingAttempt | undefined> {
+  return inWriteTransaction ? attemptOf(db, attemptId) : keptSavingAttemptOf(db, attemptId);
 }
 
 async function keptSavingAttemptOf(db: Db, attemptId: number): Promise<SavingAttempt | undefined> {

@@ -57,10 +57,9 @@ export async function keepLeaveEvents(
 ): Promise<LeaveEventsAnswer> {
   return db.transaction(async (tx) => {
     // An attempt that does not exist is nobody's, and keeps nothing. Its row is locked, so batches sent
-    // at once take turns and the bound holds (SQLite's transaction holds the write lock from its start).
-    const lock = tx.byEngine({ sqlite: '', postgres: ' FOR UPDATE' });
-    const attempt = await tx.get<AttemptRow>(
-      `SELECT schedule_id, student_id, is_timer, started_at, ended_at FROM attempts WHERE attempt_id = ?${lock}`,
+    // at once take turns and the bound holds.
+    const attempt = await tx.lockedGet<AttemptRow>(
+      'SELECT schedule_id, student_id, is_timer, started_at, ended_at FROM attempts WHERE attempt_id = ?',
       attemptId,
     );
     if (!attempt || !(await stillRunning(tx, attempt, nowMs))) return { status: false, Kept: 0 };

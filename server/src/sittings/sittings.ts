@@ -29,7 +29,7 @@ import { allowedTime, serverTimeUsed } from './attempt-time';
 import { detailAnswerJson, questionJson } from './question-records';
 import { questionTexts } from './question-texts';
 import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
-import { type AnswerWrite, answerSaves } from './answer-writes';
+import { type AnswerWrite, type CheckPlace, answerSaves } from '../db/answer-batches';
 
 /*
  * Sitting a test: its list, the summary that begins an attempt, the questions, the answers and the
@@ -175,14 +175,19 @@ export interface AnswerSave {
 
 /** Answer saves, those that arrive together written together. */
 export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise<StatusAnswer> {
-  const saves = answerSaves(db, (tx, save: AnswerSave) => answerOfSave(tx, clock, save));
+  const saves = answerSaves(db, (tx, save: AnswerSave, place) => answerOfSave(tx, clock, save, place));
   return async (save) => ({ status: await saves(save) });
 }
 
 /** What a save writes; nothing for a submitted attempt, or a question of another student's attempt. */
-async function answerOfSave(db: Db, clock: Clock, save: AnswerSave): Promise<AnswerWrite | undefined> {
+async function answerOfSave(
+  db: Db,
+  clock: Clock,
+  save: AnswerSave,
+  place: CheckPlace,
+): Promise<AnswerWrite | undefined> {
   const attemptId = await attemptIdOfAnswer(db, save.StudentTestDetailID);
-  const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId);
+  const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId, place);
   if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return undefined;
   if (save.StudentTestSummaryID !== undefined && save.StudentTestSummaryID !== attempt.attempt_id) return undefined;
   const gated = await gatedAttempt(db, clock, attempt, 'answer');

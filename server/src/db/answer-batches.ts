@@ -1,6 +1,13 @@
-import type { Db } from '../db/engine';
-import { callsOfOneMoment, outcomesOf } from '../db/group-commit';
+import type { Db } from './engine';
+import { callsOfOneMoment, outcomesOf } from './group-commit';
 
+/*
+ * The answer saves' writes, each engine its own way: the busiest write of an exam, where a statement
+ * or a commit per save was what limited the server. The sittings' rules check each save and say what
+ * it writes; how the saves of one moment are committed together is the engine's.
+ */
+
+/** What one checked save writes. */
 export interface AnswerWrite {
   answerId: number;
   option: number | null;
@@ -11,8 +18,13 @@ export interface AnswerWrite {
   savedAtMs: number;
 }
 
+/** Where a check runs: inside the transaction that writes its answer (it reads what is there now), or before. */
+export interface CheckPlace {
+  inWriteTransaction: boolean;
+}
+
 /** A save checked before anything is written: its answer, or undefined when it takes none. */
-export type SaveCheck<S> = (db: Db, save: S) => Promise<AnswerWrite | undefined>;
+export type SaveCheck<S> = (db: Db, save: S, place: CheckPlace) => Promise<AnswerWrite | undefined>;
 
 /**
  * Answer saves, each checked, those of one moment written by one statement for each table. An answer
@@ -46,7 +58,7 @@ function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<b
     atOnce: BATCHES_AT_ONCE,
   });
   return async (save) => {
-    const answer = await check(db, save);
+    const answer = await check(db, save, { inWriteTransaction: false });
     return answer !== undefined && record(answer);
   };
 }
@@ -61,7 +73,7 @@ function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<b
 function checkedInOneTransaction<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
   return callsOfOneMoment((saves: S[]) =>
     db.transaction(async (tx) => {
-      const checked = await outcomesOf(saves, (save) => check(tx, save));
+      const checked = await outcomesOf(saves, (save) => check(tx, save, { inWriteTransaction: true }));
       const answers = checked.flatMap((outcome) => ('value' in outcome && outcome.value ? [outcome.value] : []));
       const written = answers.length > 0 ? await writeOnSqlite(tx, answers) : new Set<number>();
       return checked.map((outcome) =>
