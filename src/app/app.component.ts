@@ -8,7 +8,7 @@ import { HomePage } from './pages/home/home.page';
  */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><app-home id="ion-view-container-root" /></ion-app>',
+  templateUrl: './app.component.html',
   imports: [HomePage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -34,26 +34,8 @@ export function richSegments(key: TextKey, values: TextValues = {}): RichSegment
 /** `<app-rich-text key="message.released" [values]="{ type }" />` */
 @Component({
   selector: 'app-rich-text',
-  // One line: the whitespace between segments is the text's own.
-  template: `@for (s of segments(); track $index) {
-    @switch (s.mark) {
-      @case ('b') {
-        <b>{{ s.text }}</b>
-      }
-      @case ('br') {
-        <br />
-      }
-      @case ('green') {
-        <span class="rich-green">{{ s.text }}</span>
-      }
-      @case ('red') {
-        <span class="rich-red">{{ s.text }}</span>
-      }
-      @default {
-        <ng-container>{{ s.text }}</ng-container>
-      }
-    }
-  }`,
+  // Only the segments' own whitespace shows: what the template has between them is dropped.
+  templateUrl: './rich-text.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RichTextComponent {

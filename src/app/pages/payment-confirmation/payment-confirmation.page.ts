@@ -9,42 +9,8 @@ import { TextPipe } from '../../i18n/texts';
 /** How an in-app payment ended; both ways lead to the exam home. */
 @Component({
   selector: 'app-paymentconfirmation',
-  template: `
-    <ion-content>
-      <div class="pay-header">
-        <img class="exam-logo" src="/assets/images/ExamLogo.png" [alt]="'common.examLogo' | text" />
-      </div>
-      <h1 class="outcome-title">{{ (transactionStatus() ? 'payment.congratulations' : 'payment.sorry') | text }}</h1>
-      <section class="outcome-box">
-        @if (transactionStatus()) {
-          <p>{{ 'payment.registered' | text }}</p>
-          <ion-button expand="block" color="success" (click)="goToExamHome()">{{
-            'payment.tryMockTests' | text
-          }}</ion-button>
-        } @else {
-          <p>{{ 'payment.transactionFailed' | text }}</p>
-          <ion-button expand="block" (click)="goToExamHome()">{{ 'payment.tryAgain' | text }}</ion-button>
-        }
-      </section>
-    </ion-content>
-  `,
-  styles: `
-    .outcome-title {
-      margin: 16px 0 8px;
-      text-align: center;
-      font-size: 26px;
-      font-weight: 800;
-      color: var(--app-brand);
-    }
-    .outcome-box {
-      margin: 12px 20px;
-      padding: 18px 16px;
-      border: 2px solid var(--app-brand);
-      border-radius: 16px;
-      text-align: center;
-      font-size: 17px;
-    }
-  `,
+  templateUrl: './payment-confirmation.page.html',
+  styleUrl: './payment-confirmation.page.scss',
   imports: [IonContent, IonButton, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -16,32 +16,7 @@ const NAME_TAKEN = 'Exisit';
 /** The student-details dialog over the settings screen: corrects the student's name. */
 @Component({
   selector: 'settingmodal-page',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'settings.studentDetails' | text }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()">{{ 'common.close' | text }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <form class="form-panel" (ngSubmit)="updateName()">
-        <label class="field-label" for="student-name">{{ 'settings.studentNameLabel' | text }}</label>
-        <input
-          id="student-name"
-          class="field-input"
-          type="text"
-          name="StudentName"
-          maxlength="100"
-          autocomplete="off"
-          [ngModel]="studentName()"
-          (ngModelChange)="studentName.set($event)"
-        />
-        <ion-button class="wide-button" type="submit" expand="block">{{ 'common.submit' | text }}</ion-button>
-      </form>
-    </ion-content>
-  `,
+  templateUrl: './setting-modal.page.html',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, FormsModule, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

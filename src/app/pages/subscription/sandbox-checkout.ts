@@ -11,38 +11,8 @@ type SheetOutcome = { report: GatewayReport } | { error: unknown };
 /** The sandbox's checkout sheet: the payer confirms, fails or cancels the payment. */
 @Component({
   selector: 'app-sandbox-checkout',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'payment.sandboxTitle' | text }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="amount">₹ {{ record().amount }}</p>
-      <p>
-        <b>{{ record().firstname }}</b><br />{{ record().phone }}<br />{{ record().email }}
-      </p>
-      <p class="note">{{ 'payment.sandboxNote' | text }}</p>
-      <ion-button expand="block" [disabled]="busy()" (click)="pay('success')">{{ 'payment.pay' | text }}</ion-button>
-      <ion-button expand="block" color="danger" fill="outline" [disabled]="busy()" (click)="pay('failure')">{{
-        'payment.failPayment' | text
-      }}</ion-button>
-      <ion-button expand="block" fill="clear" [disabled]="busy()" (click)="cancel()">{{
-        'common.cancel' | text
-      }}</ion-button>
-    </ion-content>
-  `,
-  styles: `
-    .amount {
-      font-size: 28px;
-      font-weight: 700;
-      text-align: center;
-    }
-    .note {
-      color: #5f6b7a;
-      font-size: 14px;
-    }
-  `,
+  templateUrl: './sandbox-checkout.html',
+  styleUrl: './sandbox-checkout.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -64,29 +64,7 @@ function keepInSight(grid: HTMLElement, button: HTMLElement): void {
   selector: 'exam-question-grid',
   // Up to a hundred buttons are drawn at once when a test opens: one listener on the grid and no
   // block per button keep that first drawing short.
-  template: `
-    <div class="grid" role="group" aria-label="questions" (click)="open($event)">
-      @for (cell of drawn(); track cell.id) {
-        <button
-          type="button"
-          class="grid-button"
-          [attr.data-position]="cell.position"
-          [style.background-color]="colourOf(cell)"
-          [class.current]="cell.mark === 'current'"
-          [attr.aria-label]="cell.label"
-        >
-          {{ cell.position + 1 }}
-          <span
-            class="grid-mark"
-            [attr.data-receipt]="cell.receipt ?? null"
-            [attr.data-outcome]="cell.outcome ?? null"
-            aria-hidden="true"
-            >{{ cell.outcome ? outcomeMarks[cell.outcome] : cell.receipt ? marks[cell.receipt] : '' }}</span
-          >
-        </button>
-      }
-    </div>
-  `,
+  templateUrl: './question-grid.component.html',
   styleUrl: './question-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
