@@ -23,10 +23,13 @@ export class SubjectsState {
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
 
-  readonly subscriptions = signal<SubscriptionEntry[]>([]);
+  private readonly subscriptionsState = signal<SubscriptionEntry[]>([]);
+  readonly subscriptions = this.subscriptionsState.asReadonly();
   /** Nothing is paid yet: the upper pay button. */
-  readonly showPayOption = signal(false);
-  readonly isAllSubjectSubscribed = signal(false);
+  private readonly showPayOptionState = signal(false);
+  readonly showPayOption = this.showPayOptionState.asReadonly();
+  private readonly isAllSubjectSubscribedState = signal(false);
+  readonly isAllSubjectSubscribed = this.isAllSubjectSubscribedState.asReadonly();
 
   readonly payButtons = computed(() =>
     payButtons({
@@ -58,14 +61,14 @@ export class SubjectsState {
   private take(answer: SubjectsAnswer): void {
     const subscription = Array.isArray(answer.Subscription) ? answer.Subscription : [];
     const subjects = Array.isArray(answer.Subjects) ? answer.Subjects : [];
-    this.subscriptions.set(subscription);
+    this.subscriptionsState.set(subscription);
     // Without a Student entry the record keeps the school it came with.
     const school = Array.isArray(answer.Student) ? answer.Student[0] : undefined;
     if (school) {
       this.context.takeSchool(school.SchoolName ?? '', school.SchoolID ?? null);
     }
-    this.showPayOption.set(subscription.length === 0);
-    if (subscription.length > 0) this.isAllSubjectSubscribed.set(subjects.length === subscription.length);
+    this.showPayOptionState.set(subscription.length === 0);
+    if (subscription.length > 0) this.isAllSubjectSubscribedState.set(subjects.length === subscription.length);
     this.context.takeSubjects(
       subjects.map((subject) => ({
         ...subject,

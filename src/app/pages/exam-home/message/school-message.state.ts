@@ -21,18 +21,25 @@ export class SchoolMessageState {
   private readonly requests = inject(ScreenRequests);
   private readonly now = inject(CLOCK);
 
-  readonly message = signal<SchoolMessageRecord | undefined>(undefined);
-  readonly zonalWindow = signal<ExamWindow>({});
-  readonly nationalWindow = signal<ExamWindow>({});
-  readonly schoolResults = signal(false);
-  readonly nationalResults = signal(false);
+  private readonly messageState = signal<SchoolMessageRecord | undefined>(undefined);
+  readonly message = this.messageState.asReadonly();
+  private readonly zonalWindowState = signal<ExamWindow>({});
+  readonly zonalWindow = this.zonalWindowState.asReadonly();
+  private readonly nationalWindowState = signal<ExamWindow>({});
+  readonly nationalWindow = this.nationalWindowState.asReadonly();
+  private readonly schoolResultsState = signal(false);
+  readonly schoolResults = this.schoolResultsState.asReadonly();
+  private readonly nationalResultsState = signal(false);
+  readonly nationalResults = this.nationalResultsState.asReadonly();
   /** The message's panels show only when its classes include the student's. */
-  readonly forThisClass = signal(false);
+  private readonly forThisClassState = signal(false);
+  readonly forThisClass = this.forThisClassState.asReadonly();
   /** The panel chosen for the message; a level state hides it. */
   private readonly panelShown = signal<PanelName | undefined>(undefined);
   readonly shownPanel = this.panelShown.asReadonly();
   /** The message and results are on their way: their place is kept, so nothing below jumps. */
-  readonly loading = signal(false);
+  private readonly loadingState = signal(false);
+  readonly loading = this.loadingState.asReadonly();
 
   /** The panel on show, if any: the message's panel and the class rule must both hold. */
   readonly panel = computed<PanelName | undefined>(() => (this.forThisClass() ? this.shownPanel() : undefined));
@@ -54,10 +61,10 @@ export class SchoolMessageState {
 
   /** The class list first (the message's rule reads it), then the message, then the results it needs. */
   load(schoolId: number | null): void {
-    this.loading.set(true);
+    this.loadingState.set(true);
     this.requests.run(this.service.getClassList(), {
       failureLine: 'Class list could not be loaded',
-      failed: () => this.loading.set(false),
+      failed: () => this.loadingState.set(false),
       answer: (classes) => this.loadMessages(schoolId, Array.isArray(classes) ? classes : []),
     });
   }
@@ -65,28 +72,31 @@ export class SchoolMessageState {
   private loadMessages(schoolId: number | null, classList: ClassRecord[]): void {
     this.requests.run(this.service.getSchoolSpecificMessage(schoolId), {
       failureLine: 'School message could not be loaded',
-      failed: () => this.loading.set(false),
+      failed: () => this.loadingState.set(false),
       answer: (answer) => {
         const classId = this.context.student().ClassID;
         const list = answer?.status === true && Array.isArray(answer.MessageList) ? answer.MessageList : [];
         const message = chooseMessage(list, classId);
         if (!message) {
-          this.loading.set(false);
+          this.loadingState.set(false);
           return;
         }
         const state = deriveMessageState(message, classId, classList, this.now());
-        this.message.set(state.schoolSpecificMessage);
-        this.zonalWindow.set({ enable: state.enableZonalButtonDateTime, disable: state.disableZonalButtonDateTime });
-        this.nationalWindow.set({
+        this.messageState.set(state.schoolSpecificMessage);
+        this.zonalWindowState.set({
+          enable: state.enableZonalButtonDateTime,
+          disable: state.disableZonalButtonDateTime,
+        });
+        this.nationalWindowState.set({
           enable: state.enableNationalButtonDateTime,
           disable: state.disableNationalButtonDateTime,
         });
-        this.schoolResults.set(state.schoolResults);
-        this.nationalResults.set(state.nationalResults);
-        this.forThisClass.set(state.forThisClass);
+        this.schoolResultsState.set(state.schoolResults);
+        this.nationalResultsState.set(state.nationalResults);
+        this.forThisClassState.set(state.forThisClass);
         if (state.announcement) {
           this.panelShown.set('announcement');
-          this.loading.set(false);
+          this.loadingState.set(false);
         } else {
           this.loadResults(message);
         }
@@ -98,10 +108,10 @@ export class SchoolMessageState {
     const student = this.context.student();
     this.requests.run(this.service.getResults(student.StudentID, student.SchoolID), {
       failureLine: 'Results could not be loaded',
-      failed: () => this.loading.set(false),
+      failed: () => this.loadingState.set(false),
       answer: (answer) => {
         this.panelShown.set(resultsPanel(message, answer));
-        this.loading.set(false);
+        this.loadingState.set(false);
       },
     });
   }

@@ -46,8 +46,10 @@ export class QuestionsState {
   });
   readonly saver = new AnswerSaver((record) => this.service.insertTestDetail(record), this.pendingAnswers);
 
-  readonly records = signal<readonly AnswerSaveBody[]>([]);
-  readonly position = signal(0);
+  private readonly recordsState = signal<readonly AnswerSaveBody[]>([]);
+  readonly records = this.recordsState.asReadonly();
+  private readonly positionState = signal(0);
+  readonly position = this.positionState.asReadonly();
   readonly current = computed<AnswerSaveBody | undefined>(() => this.records()[this.position()]);
   /** Each answered question's save, by its StudentTestDetailID. */
   readonly receipts = this.answerReceipts.receipts.asReadonly();
@@ -232,7 +234,7 @@ export class QuestionsState {
     // The summary's toasts say nothing about the questions, and would cover the title bar's buttons.
     this.messages.clear();
     const submitted = this.summary.submitted();
-    this.records.set(list);
+    this.recordsState.set(list);
     this.tappedHere.clear();
     this.answerReceipts.showSaved(
       list.filter((record) => isOption(record.SelectedOption)).map((record) => record.StudentTestDetailID),
@@ -255,7 +257,7 @@ export class QuestionsState {
   }
 
   private showAt(position: number): void {
-    this.position.set(position);
+    this.positionState.set(position);
     const record = this.records()[position];
     const shown = shownRecord(record, !this.summary.submitted());
     if (shown !== record) this.replace(shown);
@@ -269,7 +271,7 @@ export class QuestionsState {
   }
 
   private replace(record: AnswerSaveBody): AnswerSaveBody {
-    this.records.update((list) =>
+    this.recordsState.update((list) =>
       list.map((entry) => (entry.StudentTestDetailID === record.StudentTestDetailID ? record : entry)),
     );
     return record;

@@ -40,7 +40,8 @@ export class SubmissionState {
   private readonly log = inject(DiagnosticLog);
 
   /** What a screen reader is told of the submission. */
-  readonly heard = signal('');
+  private readonly heardState = signal('');
+  readonly heard = this.heardState.asReadonly();
   /** A submission or exit is under way. */
   private leaving = false;
   /** The countdown reached zero while a submission or exit was under way. */
@@ -65,7 +66,7 @@ export class SubmissionState {
       const outcome = await this.afterAnswers(() => this.send(submission));
       this.loader.endLoading();
       if (outcome === 'accepted') {
-        this.heard.set(text('testRun.submitted'));
+        this.heardState.set(text('testRun.submitted'));
         this.leaveQuestions();
       } else if (outcome === 'refused') this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
       else this.keep(submission);

@@ -22,9 +22,12 @@ export class TestListState {
   private readonly messages = inject(MessagesService);
   private readonly now = inject(CLOCK);
 
-  readonly tests = signal<ScheduleTest[]>([]);
-  readonly sampleTests = signal<ScheduleTest[]>([]);
-  readonly examTests = signal<ScheduleTest[]>([]);
+  private readonly testsState = signal<ScheduleTest[]>([]);
+  readonly tests = this.testsState.asReadonly();
+  private readonly sampleTestsState = signal<ScheduleTest[]>([]);
+  readonly sampleTests = this.sampleTestsState.asReadonly();
+  private readonly examTestsState = signal<ScheduleTest[]>([]);
+  readonly examTests = this.examTestsState.asReadonly();
 
   private readonly noExam = new Subject<void>();
   /** An exam mode found no exam to open: the screen leaves for the exam home. */
@@ -51,7 +54,7 @@ export class TestListState {
   });
 
   load(): void {
-    this.tests.set([]);
+    this.testsState.set([]);
     const student = this.context.student();
     this.requests.run(
       this.service.getScheduleTest(
@@ -77,11 +80,11 @@ export class TestListState {
   }
 
   private take(tests: ScheduleTest[], samples: ScheduleTest[], exams: ScheduleTest[]): void {
-    this.examTests.set(exams);
+    this.examTestsState.set(exams);
     const level = this.context.examLevel();
     if (level === 'Zonal' || level === 'National') {
-      this.tests.set([]);
-      this.sampleTests.set([]);
+      this.testsState.set([]);
+      this.sampleTestsState.set([]);
       const wanted = level === 'Zonal' ? SCHOOL_LEVEL : NATIONAL_LEVEL;
       // An exam list without the wanted exam is treated as no exam offered.
       const exam = exams.find((entry) => (entry.TestName ?? '').trim() === wanted);
@@ -93,7 +96,7 @@ export class TestListState {
       }
       return;
     }
-    this.tests.set(tests);
-    this.sampleTests.set(samples);
+    this.testsState.set(tests);
+    this.sampleTestsState.set(samples);
   }
 }

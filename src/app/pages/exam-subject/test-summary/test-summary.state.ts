@@ -34,18 +34,26 @@ export class TestSummaryState {
   private readonly runningTests = inject(RunningTestStore);
   private readonly now = inject(CLOCK);
 
-  readonly opened = signal<OpenedTest | undefined>(undefined);
-  readonly summary = signal<TestSummary | undefined>(undefined);
-  readonly submitted = signal(false);
+  private readonly openedState = signal<OpenedTest | undefined>(undefined);
+  readonly opened = this.openedState.asReadonly();
+  private readonly summaryState = signal<TestSummary | undefined>(undefined);
+  readonly summary = this.summaryState.asReadonly();
+  private readonly submittedState = signal(false);
+  readonly submitted = this.submittedState.asReadonly();
   /** The countdown shows: the test was opened with its timer. */
-  readonly timed = signal(false);
-  readonly languages = signal<LanguageChoice | undefined>(undefined);
+  private readonly timedState = signal(false);
+  readonly timed = this.timedState.asReadonly();
+  private readonly languagesState = signal<LanguageChoice | undefined>(undefined);
+  readonly languages = this.languagesState.asReadonly();
   /** The question language chosen for the test; undefined until chosen (the first language shows). */
-  readonly language = signal<QuestionLanguage | undefined>(undefined);
+  private readonly languageState = signal<QuestionLanguage | undefined>(undefined);
+  readonly language = this.languageState.asReadonly();
   /** The exam modes' notice, as safe markup. */
-  readonly notice = signal('');
+  private readonly noticeState = signal('');
+  readonly notice = this.noticeState.asReadonly();
   /** How a submitted attempt went, question by question. */
-  readonly reviewStats = signal<ReviewStats | undefined>(undefined);
+  private readonly reviewStatsState = signal<ReviewStats | undefined>(undefined);
+  readonly reviewStats = this.reviewStatsState.asReadonly();
 
   readonly startLabel = computed(() =>
     text(isTrueLike(this.summary()?.StartTest) ? 'summary.resumeTest' : 'summary.startTest'),
@@ -86,7 +94,7 @@ export class TestSummaryState {
       failureLine: 'Notice could not be loaded',
       answer: (answer) => {
         const text = answer?.status === true ? answer.Notice?.[0]?.Notice : undefined;
-        if (typeof text === 'string') this.notice.set(safeNoticeMarkup(text));
+        if (typeof text === 'string') this.noticeState.set(safeNoticeMarkup(text));
       },
     });
   }
@@ -106,7 +114,7 @@ export class TestSummaryState {
       this.messages.error(EXAM_SUBJECT_TEXTS.subscribeFirst);
       return;
     }
-    this.opened.set({ test, timed, type });
+    this.openedState.set({ test, timed, type });
     const start = parseLocalDateTime(test.StartDate);
     if (start && this.now().getTime() < start.getTime()) {
       this.messages.error(text('tests.availableFrom', { date: availableFromText(start) }));
@@ -144,7 +152,11 @@ export class TestSummaryState {
           const fresh = answer?.status === true ? answer.TestSummary : undefined;
           const same = fresh?.StudentTestSummaryID === loaded.StudentTestSummaryID;
           if (fresh && same) {
-            this.summary.set({ ...loaded, TotalTimeTakenInSec: fresh.TotalTimeTakenInSec, StartTest: fresh.StartTest });
+            this.summaryState.set({
+              ...loaded,
+              TotalTimeTakenInSec: fresh.TotalTimeTakenInSec,
+              StartTest: fresh.StartTest,
+            });
           }
           then(same);
         },
@@ -155,7 +167,7 @@ export class TestSummaryState {
 
   /** After a restart without a connection: the summary as the phone kept it, with the questions next. */
   takeKept(opened: OpenedTest, summary: TestSummary): void {
-    this.opened.set(opened);
+    this.openedState.set(opened);
     this.take(summary, opened.timed);
   }
 
@@ -167,18 +179,18 @@ export class TestSummaryState {
 
   /** The list shows again: what the summary held is for the next test to fill. */
   close(): void {
-    this.submitted.set(false);
-    this.timed.set(false);
+    this.submittedState.set(false);
+    this.timedState.set(false);
   }
 
   chooseLanguage(language: QuestionLanguage | undefined): void {
-    this.language.set(language);
+    this.languageState.set(language);
   }
 
   /** Whether the questions may show: a test with two languages needs the choice first. */
   languageChosen(): boolean {
     // A submitted test's review shows no choice: it opens in the test's first language.
-    if (this.submitted() && this.languages() && !this.language()) this.language.set('primary');
+    if (this.submitted() && this.languages() && !this.language()) this.languageState.set('primary');
     if (this.languages() && !this.language()) {
       this.messages.error(EXAM_SUBJECT_TEXTS.selectLanguage);
       return false;
@@ -187,28 +199,28 @@ export class TestSummaryState {
   }
 
   private take(summary: TestSummary, timed: boolean): void {
-    this.summary.set(summary);
-    this.reviewStats.set(undefined);
+    this.summaryState.set(summary);
+    this.reviewStatsState.set(undefined);
     if (isTrueLike(summary.EndTest) && !this.context.isExamMode()) this.loadReviewStats(summary.StudentTestSummaryID);
     // Once shown, the kept language has done its part: another test asks for its own.
     const resumed = this.resumedLanguage;
     this.resumedLanguage = undefined;
     if (isTrueLike(summary.EndTest)) {
-      this.submitted.set(true);
+      this.submittedState.set(true);
       // Submitted: nothing to return to after a restart.
       this.runningTests.clear();
     }
     if (summary.SecondaryLanguage) {
       this.log.write('Has Secondary Language');
-      this.languages.set(languageChoice(String(summary.Language ?? ''), summary.SecondaryLanguage));
-      if (resumed && !this.language()) this.language.set(resumed);
+      this.languagesState.set(languageChoice(String(summary.Language ?? ''), summary.SecondaryLanguage));
+      if (resumed && !this.language()) this.languageState.set(resumed);
     } else {
       // A test without a second language needs no choice, whatever the last test asked for.
-      this.languages.set(undefined);
-      this.language.set(undefined);
+      this.languagesState.set(undefined);
+      this.languageState.set(undefined);
     }
     this.context.showSummary();
-    this.timed.set(timed);
+    this.timedState.set(timed);
   }
 
   /** A submitted practice test's summary shows how each question went and the time spent on it. */
@@ -218,7 +230,7 @@ export class TestSummaryState {
       answer: (answer) => {
         const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
         if (list.length > 0 && this.summary()?.StudentTestSummaryID === attemptId) {
-          this.reviewStats.set(reviewStats(list));
+          this.reviewStatsState.set(reviewStats(list));
         }
       },
     });
