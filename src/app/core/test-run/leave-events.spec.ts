@@ -6,12 +6,12 @@ import { StorageService } from '../device/storage.service';
 import { RequestMethodRepository } from '../http/request-method.repository';
 import { LEAVE_EVENTS_KEY, LeaveEvents } from './leave-events';
 
-function setUp(kept: unknown) {
+function setUp(kept: unknown, settings: object = { recordsLeaving: true }) {
   const stored = new Map<string, unknown>([[LEAVE_EVENTS_KEY, kept]]);
   const sent: { StudentTestSummaryID: number; Events: { Kind: string }[] }[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: SETTINGS, useValue: { recordsLeaving: true } },
+      { provide: SETTINGS, useValue: settings },
       {
         provide: StorageService,
         useValue: {
@@ -52,5 +52,18 @@ describe('leaving a running test, on the phone', () => {
     await events.begin(7, 3);
     await settle();
     expect(sent.map((batch) => batch.StudentTestSummaryID)).not.toContain(5);
+  });
+
+  it.each([
+    ['no such setting', {}],
+    ['recordsLeaving false', { recordsLeaving: false }],
+  ])('keeps the events but sends none to a server whose settings do not opt in (%s)', async (_, settings) => {
+    const { events, sent, stored } = setUp(undefined, settings);
+    await events.begin(7, 3);
+    events.left(100_000);
+    events.returned(152_000);
+    await settle();
+    expect(sent).toEqual([]);
+    expect((stored.get(LEAVE_EVENTS_KEY) as { events: unknown[] }).events).toHaveLength(2);
   });
 });

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes } from '../../../testing/fakes';
 import { SwUpdate } from '@angular/service-worker';
@@ -7,6 +8,10 @@ import { APP_EXIT } from '../../core/ui/app-exit';
 import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../core/ui/back-button.service';
 import { CommonService } from '../../core/services/common.service';
 import { HomePage } from './home.page';
+import { PendingAnswers, lateAnswersText } from '../../core/test-run/pending-answers';
+import { STORAGE_KEYS } from '../../core/device/storage.service';
+import { EndedSession, SessionStore } from '../../core/session/session';
+import { StudentRecord } from '../../core/records/student-record';
 import { text } from '../../i18n/texts';
 
 describe('start-up page', () => {
@@ -14,13 +19,16 @@ describe('start-up page', () => {
   const commonService = { getMasterControl: vi.fn(), getCurrentVersion: vi.fn() };
   const backButton = { subscribeWithPriority: vi.fn() };
   const appExit = { isNative: vi.fn(() => false), exitApp: vi.fn(async () => undefined), closeWindow: vi.fn() };
+  const pendingAnswers = { sendKept: vi.fn(async () => 0) };
 
   beforeEach(() => {
     Object.values(commonService).forEach((fn) => fn.mockReset());
     backButton.subscribeWithPriority.mockReset();
     Object.values(appExit).forEach((fn) => fn.mockClear());
     appExit.isNative.mockReturnValue(false);
+    pendingAnswers.sendKept.mockReset().mockResolvedValue(0);
     fakes = provideFakes([
+      { provide: PendingAnswers, useValue: pendingAnswers },
       { provide: APP_EXIT, useValue: appExit },
       { provide: CommonService, useValue: commonService },
       { provide: BackButtonService, useValue: backButton },
@@ -86,5 +94,31 @@ describe('start-up page', () => {
     backButton.subscribeWithPriority.mock.calls[0][1]();
     expect(appExit.exitApp).toHaveBeenCalledTimes(exits);
     expect(appExit.closeWindow).toHaveBeenCalledTimes(closes);
+  });
+
+  /** The gate opens at once: no maintenance, and the server names an older version than this one. */
+  function openGate() {
+    commonService.getMasterControl.mockReturnValue(of(''));
+    commonService.getCurrentVersion.mockReturnValue(of(110));
+  }
+
+  it('tells the student of kept answers the server refused when the start-up sent them', async () => {
+    openGate();
+    pendingAnswers.sendKept.mockResolvedValue(2);
+    createScreen(HomePage).ngOnInit();
+    await vi.waitFor(() => expect(fakes.messages.errors).toEqual([lateAnswersText(2)]));
+  });
+
+  it('takes a student kept from an earlier run back to the exam home, where a refused session leads to the PIN', async () => {
+    const aarav = { StudentID: 1001, StudentName: 'Aarav Sharma' } as StudentRecord;
+    fakes.storage.values.set(STORAGE_KEYS.session, { student: aarav, token: 'kept' });
+    openGate();
+    createScreen(HomePage).ngOnInit();
+    await vi.waitFor(() => expect(fakes.navigation.moves.map((move) => move.screen)).toEqual(['examHome']));
+    const sessions = TestBed.inject(SessionStore);
+    const ended: EndedSession[] = [];
+    sessions.ended.subscribe((session) => ended.push(session));
+    sessions.refused('kept');
+    expect(ended).toEqual([{ student: aarav, token: 'kept', inUse: true }]);
   });
 });
