@@ -114,7 +114,7 @@ export async function loginAs(page: Page, server: LocalServer, login: string, st
 export async function openPracticeTest(page: Page, server: LocalServer) {
   await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
   await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await page.getByRole('button', { name: /^MAT - Practice Test 1/ }).click();
   await expect(page.getByText('Preferred Question Language')).toBeVisible();
   await page.locator('#question-language').selectOption({ label: 'English' });
 }
@@ -123,7 +123,7 @@ export async function openPracticeTest(page: Page, server: LocalServer) {
 export async function openPictureQuestion(page: Page, server: LocalServer) {
   await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
   await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Sample Test 1' }).click();
+  await page.getByRole('button', { name: /^MAT - Sample Test 1/ }).click();
   await page.locator('#question-language').selectOption({ label: 'English' });
   await page.getByRole('button', { name: 'Start Test' }).click();
   await page.getByRole('button', { name: 'next question' }).click();

@@ -67,7 +67,8 @@ test('the whole journey in Hindi, from the start page to the review', async ({ p
   opens.setDate(opens.getDate() + 7);
   const day = new Intl.DateTimeFormat('hi-IN-u-nu-latn', { day: 'numeric', month: 'long' }).format(opens);
   await expect(page.locator('.test-row', { hasText: 'MAT - Mock Test 1' })).toContainText(`बंद: ${day} को खुलेगा`);
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  // The row's own button: "Start untimed" beside it names the test too, after it in Hindi.
+  await page.locator('.row-main', { hasText: 'MAT - Practice Test 1' }).click();
   await page.locator('#question-language').selectOption({ label: 'Hindi' });
   await expectHindi(page, '09-hi-summary', [...AARAV, 'Mathematics', 'MAT - Practice Test 1', 'English', 'Hindi']);
 

@@ -38,7 +38,7 @@ test('settings: a subject’s question language, the name, the class notice and 
 
   // The next Mathematics test opens with Hindi as its first language.
   await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await page.getByRole('button', { name: /^MAT - Practice Test 1/ }).click();
   const languages = page.locator('#question-language option');
   await expect(languages).toHaveText(['--Select Language--', 'Hindi', 'English']);
   await page.locator('#question-language').selectOption({ label: 'Hindi' });

@@ -53,10 +53,10 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await expect(row('MAT - Sample Test 2').locator('.clock-label')).toHaveText('Timed');
   await expect(row('MAT - Practice Test 2').locator('.clock-label')).toHaveText('Untimed');
   await expect(row('MAT - Practice Test 1')).not.toContainText('Locked');
-  await page.getByRole('button', { name: 'MAT - Mock Test 1' }).click();
+  await page.getByRole('button', { name: /^MAT - Mock Test 1/ }).click();
   await expect(toast(page, 'Test will be available from')).toBeVisible();
 
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  await page.getByRole('button', { name: /^MAT - Practice Test 1/ }).click();
   await page.getByRole('button', { name: 'Start Test' }).click();
   await expect(toast(page, 'Please Select Preferred Question Language.')).toBeVisible();
   // One toast at a time: the newer one replaced "Test will be available from".
@@ -124,7 +124,7 @@ test('a practice test: answer, exit, resume, submit and review', async ({ page, 
   await page.getByRole('button', { name: 'Exit Review' }).click();
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'MAT - Practice Test 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^MAT - Practice Test 1/ })).toBeVisible();
   await expect(row('MAT - Practice Test 1')).toContainText('✓ Done');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Settings / Policies')).toBeVisible();

@@ -5,7 +5,7 @@ import { CLOCK } from '../app/core/device/clock';
 import { OrientationService } from '../app/core/ui/orientation.service';
 import { StudentRecord } from '../app/core/records/student-record';
 import type { SubjectRecord } from '../app/core/records/subject-record';
-import { TIME_SOURCES, TimeSources } from '../app/pages/exam-subject/questions/countdown';
+import { TIME_SOURCES, TimeSources } from '../app/pages/exam-subject/questions/state/countdown';
 import { ScheduleTest, TestDetail, TestSummary } from '../app/pages/exam-subject/exam-subject.records';
 import type { ExamSubjectInputs } from '../app/pages/exam-subject/exam-subject.context';
 import { EXAM_SUBJECT_PARTS, ExamSubjectScreen } from '../app/pages/exam-subject/exam-subject.screen';

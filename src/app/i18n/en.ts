@@ -103,8 +103,8 @@ export const EN = {
     pinSent4: 'Please use this PIN to',
     pinSent5: 'login.',
     clickToLogin: 'Click here to Login',
-    failed1: 'Registration service',
-    failed2: 'is failed to regiser student.',
+    // One sentence, on as many lines as its language needs (a line break between them).
+    failed: 'Registration service<br>is failed to regiser student.',
     failed3: 'Please contact to Admin.',
     created1: 'Your account is',
     created2: 'successfully created.',
@@ -130,8 +130,8 @@ export const EN = {
     needPin: 'Do you need PIN for this student?',
     confirm: 'Please confirm.',
     sendPin: 'Yes, Send PIN',
-    goBackTo: 'Go back to',
-    loginPage: 'Login Page',
+    // One sentence with its link inside: each language puts the link where its words need it.
+    backToLogin: 'Go back to <link>Login Page</link>',
     pinSent1: 'PIN has been sent through',
     pinSent2: 'SMS to mentioned mobile',
     pinSent3: 'number.',
@@ -274,6 +274,8 @@ export const EN = {
     freeSample: 'Free sample test',
     availableOnwards: 'Available: {{ day }} onwards',
     startUntimed: 'Start untimed',
+    // The visible label first, as the name must hold it; then which test.
+    startUntimedOf: 'Start untimed: {{ test }}',
     lockedSubscribe: 'Locked: subscribe to open',
     lockedUntil: 'Locked: opens on {{ day }}',
     olympiadExam: '{{ subject }} - Olympiad Exam',

@@ -2,7 +2,7 @@ import { EN } from './en';
 import { HI } from './hi';
 import { richSegments } from './rich-text';
 import { TestBed } from '@angular/core/testing';
-import { InterfaceLanguageService, provideTexts, serverText, text, textOften, textsOf } from './texts';
+import { InterfaceLanguageService, linkedText, provideTexts, serverText, text, textOften, textsOf } from './texts';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -18,7 +18,7 @@ function leaves(tree: Tree, prefix = ''): Map<string, string> {
 const english = leaves(EN as unknown as Tree);
 const hindi = leaves(HI as unknown as Tree);
 const slots = (value: string) => [...value.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
-const marks = (value: string) => [...value.matchAll(/<\/?(b|green|red)>/g)].map((m) => m[0]);
+const marks = (value: string) => [...value.matchAll(/<\/?(b|green|red|link)>/g)].map((m) => m[0]);
 
 describe('the interface texts', () => {
   it('has every key in both languages, with the same values to fill and the same marks', () => {
@@ -59,6 +59,21 @@ describe('the interface texts', () => {
       { text: ' Results section.', mark: undefined },
     ]);
     expect(richSegments('menu.examCode').map((segment) => segment.mark ?? 'text')).toEqual(['text', 'br', 'text']);
+  });
+
+  it('puts a sentence’s link where each language has it', async () => {
+    TestBed.configureTestingModule({ providers: [provideTexts()] });
+    const languages = TestBed.inject(InterfaceLanguageService);
+    await languages.restore();
+    const parts = [];
+    for (const language of ['en', 'hi'] as const) {
+      await languages.choose(language);
+      parts.push(linkedText('students.backToLogin'));
+    }
+    expect(parts).toEqual([
+      { before: 'Go back to ', link: 'Login Page', after: '' },
+      { before: '', link: 'लॉगिन पेज', after: ' पर वापस जाएँ' },
+    ]);
   });
 
   it('fills a text made often as the text itself, in the language chosen at each moment', async () => {

@@ -91,6 +91,12 @@ export function textsOf<S extends FlatSection>(section: S): { readonly [K in key
   return texts as { readonly [K in keyof (typeof EN)[S]]: string };
 }
 
+/** A sentence with one link in it, "… <link>words</link> …": the words around the link and the link's own. */
+export function linkedText(key: TextKey): { before: string; link: string; after: string } {
+  const [before = '', link = '', after = ''] = text(key).split(/<\/?link>/);
+  return { before, link, after };
+}
+
 /** `{{ 'login.title' | text }}`: the key is checked when the template compiles. */
 @Pipe({ name: 'text', pure: false })
 export class TextPipe implements PipeTransform {

@@ -9,7 +9,7 @@ import { StudentRecord } from '../../core/records/student-record';
 import { ExamSubjectInputs } from './exam-subject.context';
 import { EXAM_SUBJECT_PARTS, ExamSubjectScreen } from './exam-subject.screen';
 import { ExamSubjectService } from './exam-subject.service';
-import { QuestionViewComponent } from './questions/question-view.component';
+import { QuestionViewComponent } from './questions/views/question-view.component';
 import { TestListComponent } from './test-list/test-list.component';
 import { TestSummaryComponent } from './test-summary/test-summary.component';
 import { TextPipe, text as translated } from '../../i18n/texts';

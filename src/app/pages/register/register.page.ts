@@ -36,7 +36,8 @@ export function firstFormFault(model: RegistrationBody): string | undefined {
 export type MessageLines = [string, string, string];
 
 export function failedLines(): MessageLines {
-  return [text('register.failed1'), text('register.failed2'), text('register.failed3')];
+  const [first = '', second = ''] = text('register.failed').split('<br>');
+  return [first, second, text('register.failed3')];
 }
 
 export function resultLines(answer: RegistrationAnswer | undefined): MessageLines {

@@ -17,7 +17,7 @@ import { StudentRecord } from '../../core/records/student-record';
 import { RunningTestStore } from '../../core/test-run/running-test';
 import { SessionStore } from '../../core/session/session';
 import { limitMessage } from '../../core/http/request-method.repository';
-import { TextPipe, serverText, textsOf } from '../../i18n/texts';
+import { TextPipe, linkedText, serverText, textsOf } from '../../i18n/texts';
 
 export const PIN_TEXTS = textsOf('pin');
 
@@ -79,6 +79,7 @@ export class StudentSelectionPage implements OnInit {
   readonly isPinSendSuccessful = signal(false);
   readonly navigateToExamHome = signal(false);
   readonly rowColour = rowColour;
+  protected readonly linkedText = linkedText;
 
   constructor() {
     addIcons({ checkmarkCircle });

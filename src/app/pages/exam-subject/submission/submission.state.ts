@@ -12,8 +12,8 @@ import { StatusAnswer } from '../../../core/records/student-record';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ExamSubjectService } from '../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
-import { QuestionsState } from '../questions/questions.state';
-import { TestClocks } from '../questions/test-clocks';
+import { QuestionsState } from '../questions/state/questions.state';
+import { TestClocks } from '../questions/state/test-clocks';
 import { TestSummaryState } from '../test-summary/test-summary.state';
 import { text } from '../../../i18n/texts';
 

@@ -1,6 +1,6 @@
 import type { SubjectRecord } from '../../../core/records/subject-record';
 import { TestSummary } from '../exam-subject.records';
-import { Counter } from '../questions/countdown';
+import { Counter } from '../questions/state/countdown';
 import { ReviewStats } from '../review-outcomes';
 import { LanguageEntry } from './question-language';
 

@@ -11,7 +11,7 @@ import { ExamSubjectService } from '../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS, NOTICE_FORM } from '../exam-subject.texts';
 import { ReviewStats, reviewStats } from '../review-outcomes';
 import { availableFromText, safeNoticeMarkup, summaryTitle } from '../test-display';
-import { Counter, toCounter } from '../questions/countdown';
+import { Counter, toCounter } from '../questions/state/countdown';
 import { LanguageChoice, QuestionLanguage, entryValueOf, languageChoice, languageEntries } from './question-language';
 import { SummaryView } from './summary-view';
 import { text } from '../../../i18n/texts';

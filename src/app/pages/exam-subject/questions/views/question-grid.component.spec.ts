@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import type { GridCell } from './grid-cells';
+import type { GridCell } from '../helpers/grid-cells';
 import { QuestionGridComponent, buttonsInSight, gridColour } from './question-grid.component';
+import { EN } from '../../../../i18n/en';
 
 describe('the question grid’s colours', () => {
   it.each([
@@ -39,12 +40,18 @@ describe('the question grid, drawn', () => {
         button.textContent?.trim(),
         button.style.backgroundColor,
         button.classList.contains('current'),
+        button.getAttribute('aria-current'),
       ]),
     ).toEqual([
-      ['Question 1, answered, saved', '1 ✓', 'brown', true],
-      ['Question 2, answered, not saved yet', '2 !', 'lightgreen', false],
-      ['Question 3, not answered', '3', 'peachpuff', false],
+      ['Question 1, answered, saved', '1 ✓', 'brown', true, 'step'],
+      ['Question 2, answered, not saved yet', '2 !', 'lightgreen', false, null],
+      ['Question 3, not answered', '3', 'peachpuff', false, null],
     ]);
+  });
+
+  it('is a group named in the interface’s language', () => {
+    const { fixture } = drawn(cells);
+    expect(fixture.nativeElement.querySelector('.grid').getAttribute('aria-label')).toBe(EN.testRun.questions);
   });
 
   it('a tap on a button, or on its mark, asks for that question', () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Receipt } from '../answer-saver';
-import { Option, OptionView } from './question-view-model';
-import { TextPipe, type TextKey } from '../../../i18n/texts';
+import { Receipt } from '../../answer-saver';
+import { Option, OptionView } from '../helpers/question-view-model';
+import { TextPipe, type TextKey } from '../../../../i18n/texts';
 
 /** The chosen option's fill, and the others'. */
 export const CHOSEN_COLOUR = 'lightgreen';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { reviewStyleOf } from '../test-display';
+import { reviewStyleOf } from '../../test-display';
 import { QuestionOptionsComponent } from './question-options.component';
-import { OptionView } from './question-view-model';
+import { OptionView } from '../helpers/question-view-model';
 
 const answering: OptionView[] = [
   { option: 1, text: 'one', chosen: false },

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { TICK_MS, timeLeftAnnouncement } from '../exam-subject.texts';
+import { TICK_MS, timeLeftAnnouncement } from '../../exam-subject.texts';
 import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
 
 const WARNING_SECONDS = 5 * 60;

@@ -1,5 +1,5 @@
-import type { KeptQuestions } from '../../../core/test-run/running-test';
-import type { TestSummary } from '../exam-subject.records';
+import type { KeptQuestions } from '../../../../core/test-run/running-test';
+import type { TestSummary } from '../../exam-subject.records';
 
 /**
  * The seconds left of a test opened again from the phone. An exam's time ran on while the app was

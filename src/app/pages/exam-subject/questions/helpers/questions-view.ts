@@ -1,12 +1,12 @@
 import { Signal, computed } from '@angular/core';
-import { ExamSubjectContext } from '../exam-subject.context';
-import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
-import { TestSummaryState } from '../test-summary/test-summary.state';
+import { ExamSubjectContext } from '../../exam-subject.context';
+import { EXAM_SUBJECT_TEXTS } from '../../exam-subject.texts';
+import { TestSummaryState } from '../../test-summary/test-summary.state';
 import { QuestionView, questionContent } from './question-view-model';
-import { Receipt } from '../answer-saver';
-import { AnswerSaveBody } from '../exam-subject.records';
+import { Receipt } from '../../answer-saver';
+import { AnswerSaveBody } from '../../exam-subject.records';
 import { GridCell } from './grid-cells';
-import { TestClocks } from './test-clocks';
+import { TestClocks } from '../state/test-clocks';
 
 /** What the view reads of the questions' state. */
 export interface QuestionsParts {

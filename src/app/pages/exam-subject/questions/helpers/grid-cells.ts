@@ -1,7 +1,7 @@
-import { Receipt } from '../answer-saver';
-import { TestDetail } from '../exam-subject.records';
-import { OUTCOME_WORDS, Outcome, outcomeOf } from '../review-outcomes';
-import { textOften, type TextKey } from '../../../i18n/texts';
+import { Receipt } from '../../answer-saver';
+import { TestDetail } from '../../exam-subject.records';
+import { OUTCOME_WORDS, Outcome, outcomeOf } from '../../review-outcomes';
+import { textOften, type TextKey } from '../../../../i18n/texts';
 
 /** Where a question stands on the grid: the one shown, or answered or not. The grid view colours it. */
 export type GridMark = 'current' | 'answered' | 'unanswered';

@@ -1,12 +1,12 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { LeaveEvents } from '../../../core/test-run/leave-events';
-import { MessagesService } from '../../../core/ui/messages.service';
-import { text } from '../../../i18n/texts';
-import { ExamSubjectContext } from '../exam-subject.context';
-import { timeText } from '../review-outcomes';
-import { TestSummaryState } from '../test-summary/test-summary.state';
+import { LeaveEvents } from '../../../../core/test-run/leave-events';
+import { MessagesService } from '../../../../core/ui/messages.service';
+import { text } from '../../../../i18n/texts';
+import { ExamSubjectContext } from '../../exam-subject.context';
+import { timeText } from '../../review-outcomes';
+import { TestSummaryState } from '../../test-summary/test-summary.state';
 import { QuestionsState } from './questions.state';
 
 /**

@@ -1,4 +1,4 @@
-import { question, summary } from '../../../../testing/exam-subject';
+import { question, summary } from '../../../../../testing/exam-subject';
 import { keptSecondsLeft } from './kept-time';
 
 describe('keptSecondsLeft', () => {

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
-import { lateAnswersText } from '../../../core/test-run/pending-answers';
-import { Receipt } from '../answer-saver';
-import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
+import { lateAnswersText } from '../../../../core/test-run/pending-answers';
+import { Receipt } from '../../answer-saver';
+import { EXAM_SUBJECT_TEXTS } from '../../exam-subject.texts';
 
 /** An answer that has waited this long for the server shows the offline bar. */
 export const OFFLINE_AFTER_MS = 3000;

@@ -10,9 +10,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { Receipt } from '../answer-saver';
-import type { GridCell, GridMark } from './grid-cells';
-import { OUTCOME_MARKS, Outcome } from '../review-outcomes';
+import { Receipt } from '../../answer-saver';
+import type { GridCell, GridMark } from '../helpers/grid-cells';
+import { OUTCOME_MARKS, Outcome } from '../../review-outcomes';
+import { TextPipe } from '../../../../i18n/texts';
 
 /** The grid's colours during the test, by what a question's button means. */
 export const GRID_COLOURS: Record<GridMark, string> = {
@@ -62,6 +63,7 @@ function keepInSight(grid: HTMLElement, button: HTMLElement): void {
 /** The numbered buttons, one per question: where the student is, what is answered, what is saved. */
 @Component({
   selector: 'exam-question-grid',
+  imports: [TextPipe],
   // Up to a hundred buttons are drawn at once when a test opens: one listener on the grid and no
   // block per button keep that first drawing short.
   templateUrl: './question-grid.component.html',

@@ -1,10 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
-import { question, schedule, student, subject, summary, useExamSubjectScreen } from '../../../../testing/exam-subject';
-import { OrientationService } from '../../../core/ui/orientation.service';
-import { PENDING_ANSWERS_KEY } from '../../../core/test-run/pending-answers';
-import { StatusAnswer } from '../../../core/records/student-record';
-import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
+import {
+  question,
+  schedule,
+  student,
+  subject,
+  summary,
+  useExamSubjectScreen,
+} from '../../../../../testing/exam-subject';
+import { OrientationService } from '../../../../core/ui/orientation.service';
+import { PENDING_ANSWERS_KEY } from '../../../../core/test-run/pending-answers';
+import { StatusAnswer } from '../../../../core/records/student-record';
+import { EXAM_SUBJECT_TEXTS } from '../../exam-subject.texts';
 
 // Moves, answers with their receipts, the clocks, answers kept across a closed app, review.
 describe('the question view and its clocks', () => {

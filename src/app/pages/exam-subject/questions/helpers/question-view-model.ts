@@ -1,8 +1,8 @@
-import type { SubjectRecord } from '../../../core/records/subject-record';
-import { Receipt } from '../answer-saver';
-import { TestDetail } from '../exam-subject.records';
-import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../test-display';
-import { Counter } from './countdown';
+import type { SubjectRecord } from '../../../../core/records/subject-record';
+import { Receipt } from '../../answer-saver';
+import { TestDetail } from '../../exam-subject.records';
+import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../../test-display';
+import { Counter } from '../state/countdown';
 import { GridCell } from './grid-cells';
 
 export const OPTIONS = [1, 2, 3, 4] as const;

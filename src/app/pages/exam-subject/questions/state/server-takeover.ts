@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { ExamSubjectContext } from '../exam-subject.context';
-import { TestSummaryState } from '../test-summary/test-summary.state';
+import { ExamSubjectContext } from '../../exam-subject.context';
+import { TestSummaryState } from '../../test-summary/test-summary.state';
 import { TestClocks } from './test-clocks';
 
 /**

@@ -1,4 +1,4 @@
-import type { AnswerSaveBody } from '../exam-subject.records';
+import type { AnswerSaveBody } from '../../exam-subject.records';
 
 /**
  * The questions with the answers kept from an earlier run, in the order they were kept, but for

@@ -10,9 +10,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../../core/ui/back-button.service';
-import { TextPipe } from '../../../i18n/texts';
-import { NO_ZOOM, Point, Zoom, panBy, pinch, toggleZoom, zoomBy, zoomIn, zoomOut } from './picture-zoom';
+import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../../../core/ui/back-button.service';
+import { TextPipe } from '../../../../i18n/texts';
+import { NO_ZOOM, Point, Zoom, panBy, pinch, toggleZoom, zoomBy, zoomIn, zoomOut } from '../helpers/picture-zoom';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP_PX = 10;

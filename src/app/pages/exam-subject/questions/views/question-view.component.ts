@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
-import { timeText } from '../review-outcomes';
+import { timeText } from '../../review-outcomes';
 import { QuestionGridComponent } from './question-grid.component';
 import { QuestionOptionsComponent } from './question-options.component';
-import { Option, QuestionView } from './question-view-model';
-import { TextPipe } from '../../../i18n/texts';
-import { questionHeard, receiptHeard } from './spoken';
+import { Option, QuestionView } from '../helpers/question-view-model';
+import { TextPipe } from '../../../../i18n/texts';
+import { questionHeard, receiptHeard } from '../helpers/spoken';
 import { PictureViewerComponent } from './picture-viewer.component';
 
 /** One question with the title bar and its clocks, the numbered grid, the arrows and the picture. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { RunningTestStore } from '../../../core/test-run/running-test';
-import { ExamSubjectContext } from '../exam-subject.context';
-import { AnswerSaveBody, TestSummary } from '../exam-subject.records';
-import { TestSummaryState } from '../test-summary/test-summary.state';
+import { RunningTestStore } from '../../../../core/test-run/running-test';
+import { ExamSubjectContext } from '../../exam-subject.context';
+import { AnswerSaveBody, TestSummary } from '../../exam-subject.records';
+import { TestSummaryState } from '../../test-summary/test-summary.state';
 
 /**
  * A restart returns the student to this test's summary until it is submitted or left, or without a

@@ -1,5 +1,5 @@
-import { text } from '../../../i18n/texts';
-import { RECEIPT_LINES } from './question-options.component';
+import { text } from '../../../../i18n/texts';
+import { RECEIPT_LINES } from '../views/question-options.component';
 import { QuestionView } from './question-view-model';
 
 function positionOf(view: QuestionView): number {
