@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { reviewStyleOf } from '../../test-display';
-import { QuestionOptionsComponent } from './question-options.component';
+import { QuestionOptionsComponent, reviewWords } from './question-options.component';
 import { OptionView } from '../helpers/question-view-model';
 
 const answering: OptionView[] = [
@@ -43,9 +43,27 @@ describe('the options, drawn', () => {
     expect(chosen).toEqual([4]);
   });
 
-  it('in review: each option carries its mark', () => {
+  it('in review: each option carries its mark, seen and said, not by colour alone', () => {
     const { buttons } = drawn(reviewing, true);
     expect(buttons.map((button) => button.dataset['mark'])).toEqual(['plain', 'wrong', 'correct', 'plain']);
+    expect(buttons.map((button) => button.querySelector('.review-mark')?.textContent ?? '')).toEqual([
+      '',
+      '✕',
+      '✓',
+      '',
+    ]);
+    expect(buttons.map((button) => button.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      'one',
+      '✕ two, your answer, wrong',
+      '✓ three, the right answer',
+      'four',
+    ]);
+  });
+
+  it('in review: the right answer the student chose is said to be theirs', () => {
+    const chosenRight = reviewing.map((entry) => ({ ...entry, chosen: entry.option === 3 }));
+    expect(reviewWords(chosenRight[2])).toBe('testRun.yourRightAnswer');
+    expect(reviewWords(chosenRight[0])).toBeUndefined();
   });
 
   it.each([

@@ -14,6 +14,13 @@ export const RECEIPT_LINES: Record<Receipt, TextKey> = {
   refused: 'testRun.refused',
 };
 
+/** What a screen reader is told of an option in review, beside its text: none for a plain one. */
+export function reviewWords(entry: OptionView): TextKey | undefined {
+  if (entry.review?.mark === 'correct') return entry.chosen ? 'testRun.yourRightAnswer' : 'testRun.rightAnswer';
+  if (entry.review?.mark === 'wrong') return 'testRun.yourWrongAnswer';
+  return undefined;
+}
+
 /** The four options: tapped to answer, with whether the server has the answer; in review marked right and wrong. */
 @Component({
   selector: 'exam-question-options',
@@ -33,4 +40,5 @@ export class QuestionOptionsComponent {
   protected readonly chosenColour = CHOSEN_COLOUR;
   protected readonly plainColour = PLAIN_COLOUR;
   protected readonly lines = RECEIPT_LINES;
+  protected readonly reviewWords = reviewWords;
 }
