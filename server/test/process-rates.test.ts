@@ -16,13 +16,10 @@ describe('counts kept in the process', () => {
     expect([rate.take('a', 10), rate.take('d', 10)]).toEqual([0, 990]);
   });
 
-  it('remember a refusal until it lapses, and forget it on demand', () => {
+  it('remember a refusal until it lapses', () => {
     const memo = new RefusalMemo();
     memo.remember('limit:x', 5000);
     expect([memo.refusedFor('limit:x', 1000), memo.refusedFor('limit:y', 1000)]).toEqual([4000, 0]);
     expect(memo.refusedFor('limit:x', 5000)).toBe(0);
-    memo.remember('limit:x', 9000);
-    memo.forget('limit:x');
-    expect(memo.refusedFor('limit:x', 6000)).toBe(0);
   });
 });

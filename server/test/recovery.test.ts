@@ -155,6 +155,33 @@ describe('a way back in that no stranger can take from a student', () => {
     expect(EN.server.pinSentSpent).toBe(SENT_PIN_SPENT_MESSAGE);
   });
 
+  it('a double tap with the sent PIN lets the student in twice, and the second ends nobody’s session', async () => {
+    const phone: Phone = { address: '10.1.1.1' };
+    const asked = await ask(server, phone);
+    phone.recoveryToken = asked.token;
+    const answers = await Promise.all([check(server, phone, asked.pin!), check(server, phone, asked.pin!)]);
+    expect(answers.map((answer) => answer.status)).toEqual([true, true]);
+    for (const { SessionToken } of answers) {
+      const use = await server.app.inject({
+        url: urlOf(OPERATIONS.getStudentLanguagePreference, { StudentId: STUDENT }),
+        headers: { authorization: `Bearer ${SessionToken}` },
+      });
+      expect(use.statusCode).toBe(200);
+    }
+  });
+
+  it('a sent PIN that another sent PIN voided meanwhile lets nobody in', async () => {
+    const first = await ask(server, { address: '10.1.1.1' });
+    const second = await ask(server, { address: '10.1.1.2' });
+    if (first.pin === second.pin) return;
+    const [one, other] = await Promise.all([
+      check(server, { address: '10.1.1.1', recoveryToken: first.token }, first.pin!),
+      check(server, { address: '10.1.1.2', recoveryToken: second.token }, second.pin!),
+    ]);
+    // Whichever came first is the PIN now; the other was voided by it.
+    expect([one.status, other.status].sort()).toEqual([false, true]);
+  });
+
   it('a stranger’s token tries only the PIN sent for it, never the one the student was sent', async () => {
     const student = await ask(server, { address: '10.1.1.1' });
     const stranger = await ask(server, { address: '10.66.0.1' });

@@ -1,4 +1,4 @@
-import { HASHES_PER_ADDRESS_AT_ONCE, HashingBusy, PLACES_PER_LINE } from './pins';
+import { HASHES_PER_ADDRESS_AT_ONCE, type HashOwner, HashingBusy, PLACES_PER_LINE, hashRefused } from './pins';
 
 /*
  * Lines of PIN work, one for each owner (a client address, or a student's line there): at most two
@@ -15,21 +15,26 @@ interface Line {
 
 const lines = new Map<string, Line>();
 
-export function lineKeyOf(owner: string | { address: string; student: number }): string {
+function lineKeyOf(owner: HashOwner): string {
   return typeof owner === 'string' ? owner : `${owner.address}/${owner.student}`;
 }
 
 /** Whether a check of the line would be refused as busy now: it could neither start nor wait. */
-export function lineFull(key: string): boolean {
+function lineFull(key: string): boolean {
   const line = lines.get(key);
   return !!line && line.running >= HASHES_PER_ADDRESS_AT_ONCE && line.waiting.length >= PLACES_PER_LINE;
 }
 
-export async function inLine<T>(key: string, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs the owner's PIN work in its line. Refused as busy before anything is counted when neither the
+ * line nor the owner's hash would take it: a student told "busy" has made no guess and used no ask.
+ */
+export async function inOwnersLine<T>(owner: HashOwner, work: () => Promise<T>): Promise<T> {
+  const key = lineKeyOf(owner);
+  if (hashRefused(owner) || lineFull(key)) throw new HashingBusy();
   let line = lines.get(key);
   if (!line) lines.set(key, (line = { running: 0, waiting: [] }));
   if (line.running < HASHES_PER_ADDRESS_AT_ONCE) line.running++;
-  else if (line.waiting.length >= PLACES_PER_LINE) throw new HashingBusy();
   else await new Promise<void>((resolve) => line.waiting.push(resolve));
   try {
     return await work();

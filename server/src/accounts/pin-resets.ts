@@ -2,8 +2,8 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
 import { HOUR_MS, type Limit, LimitReached, inMinutes } from '../sessions/limits';
 import { reserveRemembered } from '../sessions/remembered-limits';
-import { inLine, lineFull, lineKeyOf } from './check-lines';
-import { type HashOwner, HashingBusy, hashPinAsync, hashRefused, newPin, saltOf } from './pins';
+import { inOwnersLine } from './check-lines';
+import { type HashOwner, hashPinAsync, newPin, saltOf } from './pins';
 import { SENT_PIN_VALID_MS, hashOwnerOf } from './pin-rules';
 import { keepSentPin, validSentPins } from './sent-pins';
 import { queueSms } from './sms-outbox';
@@ -58,9 +58,7 @@ export async function sendNewPin(db: Db, clock: Clock, { studentId, deviceToken,
   const phone = await trustedPhone(db, studentId, deviceToken);
   const owner = hashOwnerOf(address, studentId, phone !== undefined);
   // As for a PIN check: a busy refusal uses up none of the asks, and an asker's asks take turns.
-  const line = lineKeyOf(owner);
-  if (hashRefused(owner) || lineFull(line)) throw new HashingBusy();
-  return inLine(line, () => sendInLine(db, clock, { studentId, address, phone, owner }));
+  return inOwnersLine(owner, () => sendInLine(db, clock, { studentId, address, phone, owner }));
 }
 
 interface Asker {

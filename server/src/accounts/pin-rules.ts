@@ -3,8 +3,8 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
 import { HOUR_MS, LimitReached, MINUTE_MS, type Limit, clearUses, giveBack, limitLock } from '../sessions/limits';
 import { reserveRemembered } from '../sessions/remembered-limits';
-import { inLine, lineFull, lineKeyOf } from './check-lines';
-import { type HashOwner, HashingBusy, hashRefused, matchingHash } from './pins';
+import { inOwnersLine } from './check-lines';
+import { type HashOwner, matchingHash, pinMatches } from './pins';
 import { endSessions, startSession } from '../sessions/sessions';
 import { type StudentPinRow, studentPinOf } from './students';
 import { type SentPin, sentPinOfAsker, takeSentPin, validSentPins } from './sent-pins';
@@ -79,11 +79,7 @@ export async function checkPin(db: Db, clock: Clock, check: PinCheck) {
   const phone = await trustedPhone(db, studentId, deviceToken);
   const asked = await sentPinOfAsker(db, studentId, recoveryToken, nowMs);
   const owner = hashOwnerOf(address, studentId, phone !== undefined || asked !== undefined);
-  // Refused before anything is counted: a student told "busy" has made no guess, and a flood's
-  // refusals cost the server little.
-  const line = lineKeyOf(owner);
-  if (hashRefused(owner) || lineFull(line)) throw new HashingBusy();
-  return inLine(line, () => checkInLine(db, check, { nowMs, phone, asked, owner }));
+  return inOwnersLine(owner, () => checkInLine(db, check, { nowMs, phone, asked, owner }));
 }
 
 interface CheckFound {
@@ -117,14 +113,11 @@ async function checkInLine(db: Db, check: PinCheck, { nowMs, phone, asked, owner
   if (!student) return { status: false } satisfies CheckUserPinAnswer;
   // What a right PIN gives back: its wrong PIN, not its place among the address's checks.
   const counted = reservation.ids.slice(0, lockUses.length);
-  const sent = await validSentPins(db, studentId, nowMs);
-  const proven = await matchingHash(pin, [student.pin_hash, ...sent.map((row) => row.pin_hash)], owner).catch(
-    async (error: unknown) => {
-      // Not tested after all (the line filled meanwhile, a hashing thread ended): no guess was made.
-      await giveBack(db, reservation.ids);
-      throw error;
-    },
-  );
+  const proven = await provenHash(db, student, pin, owner, nowMs).catch(async (error: unknown) => {
+    // Not tested after all (the line filled meanwhile, a hashing thread ended): no guess was made.
+    await giveBack(db, reservation.ids);
+    throw error;
+  });
   if (!proven) {
     // The last try before the lock is told, so a student can stop and ask for a new PIN; the wrong
     // PIN that locks says so at once, not only at the next try.
@@ -135,6 +128,22 @@ async function checkInLine(db: Db, check: PinCheck, { nowMs, phone, asked, owner
   }
   const sentHash = proven === student.pin_hash ? undefined : proven;
   return admit(db, { studentId, student, sentHash, trusted: !!phone, counted, lock, lockKey, nowMs });
+}
+
+/**
+ * Which of the student's PINs the text is: the PIN, else one of the sent PINs not yet lapsed (read
+ * only then: a login storm's right PINs cost no read of them).
+ */
+async function provenHash(db: Db, student: StudentPinRow, pin: string, owner: HashOwner, nowMs: number) {
+  if (await pinMatches(pin, student.pin_hash, owner)) return student.pin_hash;
+  const sent = await validSentPins(db, student.student_id, nowMs);
+  return sent.length > 0
+    ? matchingHash(
+        pin,
+        sent.map((row) => row.pin_hash),
+        owner,
+      )
+    : undefined;
 }
 
 interface SentPinCheck {
@@ -205,9 +214,12 @@ function admit(db: Db, { studentId, student, sentHash, trusted, counted, lock, l
   const admitting = async (tx: Db) => {
     await giveBack(tx, counted);
     await clearUses(tx, lock, lockKey);
-    if (sentHash) {
-      // The student used a new PIN: it replaces the old, whose sessions and phones end with it.
-      await takeSentPin(tx, studentId, sentHash);
+    const took = sentHash ? await takeSentPin(tx, studentId, sentHash) : undefined;
+    // Another sent PIN was used meanwhile, which voided this one.
+    if (took === 'gone') return { status: false } satisfies CheckUserPinAnswer;
+    if (took === 'taken') {
+      // The student used a new PIN: it replaces the old, whose sessions and phones end with it. A
+      // double tap's second check finds it taken already, and ends nobody's session.
       await endSessions(tx, studentId);
       await forgetPhones(tx, studentId);
     }
@@ -218,7 +230,7 @@ function admit(db: Db, { studentId, student, sentHash, trusted, counted, lock, l
       Mobile: student.mobile,
     };
     // A phone stays trusted with the PIN it proved; a new PIN forgot every phone.
-    if (!trusted || sentHash) answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
+    if (!trusted || took === 'taken') answer.DeviceToken = await trustPhone(tx, studentId, nowMs);
     return answer;
   };
   return db.transaction(admitting, { lock: [limitLock(lock, lockKey)] });

@@ -53,8 +53,21 @@ export async function keepSentPin(db: Db, studentId: number, hash: string, nowMs
   return token;
 }
 
-/** A sent PIN has been used: it is the student's PIN from now on, and the other sent ones are void. */
-export async function takeSentPin(db: Db, studentId: number, hash: string): Promise<void> {
+/**
+ * A sent PIN has been used: it is the student's PIN from now on, and the other sent ones are void.
+ * 'already' when a check just before this one (a double tap, a retry) took the same PIN; 'gone'
+ * when another sent PIN was taken meanwhile, which voided this one.
+ */
+export async function takeSentPin(db: Db, studentId: number, hash: string): Promise<'taken' | 'already' | 'gone'> {
+  // The student's row first: two sent PINs used at once take turns here, and never lock crosswise.
+  const student = await db.lockedGet<{ pin_hash: string }>(
+    'SELECT pin_hash FROM students WHERE student_id = ?',
+    studentId,
+  );
+  if (student?.pin_hash === hash) return 'already';
+  const taken = await db.run('DELETE FROM sent_pins WHERE student_id = ? AND pin_hash = ?', studentId, hash);
+  if (taken.changes === 0) return 'gone';
   await db.run('UPDATE students SET pin_hash = ? WHERE student_id = ?', hash, studentId);
   await db.run('DELETE FROM sent_pins WHERE student_id = ?', studentId);
+  return 'taken';
 }

@@ -78,22 +78,19 @@ type InputFault = 'nul' | 'deep' | undefined;
  * arrays must be a 400, not a stack overflow.
  */
 function inputFault(input: unknown): InputFault {
-  const pending: [unknown, number][] = [[input, 0]];
+  if (typeof input === 'string') return input.includes('\u0000') ? 'nul' : undefined;
+  if (typeof input !== 'object' || input === null) return undefined;
+  // Objects and arrays still to read, with their depth: a flat body (every request's) is one entry.
+  const pending: [object, number][] = [[input, 1]];
   while (pending.length > 0) {
-    const [value, depth] = pending.pop()!;
-    if (typeof value === 'string') {
-      if (value.includes('\u0000')) return 'nul';
-      continue;
-    }
-    if (typeof value !== 'object' || value === null) continue;
-    if (depth >= MOST_NESTING) return 'deep';
-    if (Array.isArray(value)) {
-      for (const item of value) pending.push([item, depth + 1]);
-      continue;
-    }
-    for (const key in value) {
+    const [container, depth] = pending.pop()!;
+    if (depth > MOST_NESTING) return 'deep';
+    for (const key in container) {
       if (key.includes('\u0000')) return 'nul';
-      pending.push([(value as Record<string, unknown>)[key], depth + 1]);
+      const value = (container as Record<string, unknown>)[key];
+      if (typeof value === 'string') {
+        if (value.includes('\u0000')) return 'nul';
+      } else if (typeof value === 'object' && value !== null) pending.push([value, depth + 1]);
     }
   }
   return undefined;

@@ -54,8 +54,4 @@ export class RefusalMemo {
     }
     return until - nowMs;
   }
-
-  forget(key: string): void {
-    this.until.delete(key);
-  }
 }
