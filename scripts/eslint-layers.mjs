@@ -1,8 +1,10 @@
 // The layers of the code, held by lint: which folder may import which. Every import inside the
 // project is relative, so its target is the path it resolves to.
 import { dirname, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const ROOT = dirname(dirname(new URL(import.meta.url).pathname));
+// A checkout's path may hold spaces or other letters a URL escapes.
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 /** The server's domains: the rules of one part of the service each. db/ and http/ serve them all. */
 const SERVER_DOMAINS = [
   'accounts',

@@ -1,7 +1,7 @@
 import type { Db } from '../db/engine';
 import type { LeaveEvent, LeaveEventsAnswer } from '../../../src/api/organiser';
-import { runsOnServerClock, withinTime } from './attempt-time';
-import { type AttemptRow, testOf } from './attempts';
+import type { AttemptRow } from './attempts';
+import { gatedAttempt } from './sittings';
 
 /** The most kept per attempt: a phone that sends more (a fault, or on purpose) fills nothing else. */
 export const MOST_LEAVE_EVENTS = 200;
@@ -32,17 +32,6 @@ export function absencesOf(events: readonly KeptEvent[]): number[] {
   return absences;
 }
 
-/** Whether the attempt still runs: not submitted, and an exam not past its time and grace. */
-async function stillRunning(
-  db: Db,
-  attempt: Pick<AttemptRow, 'schedule_id' | 'student_id' | 'is_timer' | 'started_at' | 'ended_at'>,
-  nowMs: number,
-) {
-  if (attempt.ended_at !== null) return false;
-  const test = await testOf(db, attempt.schedule_id);
-  return !!test && (!runsOnServerClock(test) || withinTime(test, attempt, new Date(nowMs)));
-}
-
 /**
  * Keeps the events the attempt does not hold yet (a batch sent twice adds nothing), up to the bound,
  * and writes the attempt's sums for the organiser's view in the same transaction. An attempt that
@@ -62,7 +51,9 @@ export async function keepLeaveEvents(
       'SELECT schedule_id, student_id, is_timer, started_at, ended_at FROM attempts WHERE attempt_id = ?',
       attemptId,
     );
-    if (!attempt || !(await stillRunning(tx, attempt, nowMs))) return { status: false, Kept: 0 };
+    // Taken only while the attempt takes answers: not once submitted, nor an exam past its time and grace.
+    const running = attempt?.ended_at === null && (await gatedAttempt(tx, () => new Date(nowMs), attempt, 'answer'));
+    if (!running) return { status: false, Kept: 0 };
     const held = (await tx.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM leave_events WHERE attempt_id = ?',
       attemptId,
