@@ -2,6 +2,7 @@ import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
 import { startSession } from '../src/sessions/sessions';
 import { openTestDatabase } from './test-database';
+import { checkAnswer } from './requests';
 import type { Db } from '../src/db/engine';
 import type { PostgresDb } from '../src/db/postgres-engine';
 import type { SqliteDb } from '../src/db/sqlite-engine';
@@ -78,7 +79,7 @@ export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
     async get(url: string, as: As = 'named', from?: string) {
       const headers = await headersFor(url, undefined, as);
       const response = await app.inject({ method: 'GET', url, headers, ...(from ? { remoteAddress: from } : {}) });
-      return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
+      return answerOf(url, response);
     },
     async post(url: string, payload: unknown, as: As = 'named') {
       const response = await app.inject({
@@ -87,9 +88,16 @@ export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
         headers: { 'content-type': 'application/json', ...(await headersFor(url, payload, as)) },
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
-      return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
+      return answerOf(url, response);
     },
   };
+}
+
+function answerOf(url: string, response: { statusCode: number; body: string; headers: Record<string, unknown> }) {
+  const json = String(response.headers['content-type'] ?? '').startsWith('application/json');
+  const body = response.body && json ? JSON.parse(response.body) : response.body || undefined;
+  checkAnswer(url, response.statusCode, body);
+  return { status: response.statusCode, body };
 }
 
 export type TestServer = Awaited<ReturnType<typeof makeServer>>;

@@ -1,37 +1,23 @@
-/** APICommon: the place lists. */
+/** APICommon: the place lists, the start-up switches and versions. */
+import { Id, type Static, Text, Type } from './schema';
 
-export interface StateRecord {
-  StateID: number;
-  StateName: string;
-}
+export const StateRecord = Type.Object({ StateID: Id, StateName: Type.String() });
+export type StateRecord = Static<typeof StateRecord>;
 
-export interface DistrictRecord {
-  DistrictID: number;
-  DistrictName: string;
-}
+export const DistrictRecord = Type.Object({ DistrictID: Id, DistrictName: Type.String() });
+export type DistrictRecord = Static<typeof DistrictRecord>;
 
-export interface SchoolRecord {
-  SchoolID: number;
-  SchoolName: string;
-}
+export const SchoolRecord = Type.Object({ SchoolID: Id, SchoolName: Type.String() });
+export type SchoolRecord = Static<typeof SchoolRecord>;
 
-export interface MasterControlQuery {
-  text: string;
-  platformId: number;
-}
+export const MasterControlQuery = Type.Object({ text: Text(), platformId: Id });
 
-export interface VersionQuery {
-  platformId: number;
-}
+export const VersionQuery = Type.Object({ platformId: Id });
 
-export interface StateListQuery {
-  countryId: number;
-}
+export const ParameterQuery = Type.Object({ key: Text() });
 
-export interface DistrictListQuery {
-  stateId: number;
-}
+export const StateListQuery = Type.Object({ countryId: Id });
 
-export interface SchoolListQuery {
-  DistrictID: number;
-}
+export const DistrictListQuery = Type.Object({ stateId: Id });
+
+export const SchoolListQuery = Type.Object({ DistrictID: Id });

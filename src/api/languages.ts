@@ -1,27 +1,20 @@
 /** APILanguages: every subject's languages and the student's preferences. */
-import type { StatusAnswer } from './students';
+import { Id, type Static, Type, WithStatus } from './schema';
 
 /** One language a subject offers. */
-export interface SubjectLanguage {
-  SubjectID: number;
-  LanguageID: number;
-  Language: string;
-}
+export const SubjectLanguage = Type.Object({ SubjectID: Id, LanguageID: Id, Language: Type.String() });
+export type SubjectLanguage = Static<typeof SubjectLanguage>;
 
 /** A subject's language as the server holds it for the student. */
-export interface StudentLanguagePreferenceEntry {
-  SubjectID: number;
-  LanguageID: number;
-}
+export const StudentLanguagePreferenceEntry = Type.Object({ SubjectID: Id, LanguageID: Id });
+export type StudentLanguagePreferenceEntry = Static<typeof StudentLanguagePreferenceEntry>;
 
-export interface SubjectLanguagesAnswer extends StatusAnswer {
-  SubjectLanguages?: SubjectLanguage[];
-}
+export const SubjectLanguagesAnswer = WithStatus({ SubjectLanguages: Type.Optional(Type.Array(SubjectLanguage)) });
+export type SubjectLanguagesAnswer = Static<typeof SubjectLanguagesAnswer>;
 
-export interface StudentLanguagePreferenceAnswer extends StatusAnswer {
-  studentLanguagePreference?: StudentLanguagePreferenceEntry[];
-}
+export const StudentLanguagePreferenceAnswer = WithStatus({
+  studentLanguagePreference: Type.Optional(Type.Array(StudentLanguagePreferenceEntry)),
+});
+export type StudentLanguagePreferenceAnswer = Static<typeof StudentLanguagePreferenceAnswer>;
 
-export interface StudentLanguagePreferenceQuery {
-  StudentId: number;
-}
+export const StudentLanguagePreferenceQuery = Type.Object({ StudentId: Id });

@@ -1,111 +1,108 @@
 /** APIScheduleTests: the tests of a subject, attempts, questions, answers, the notice. */
+import { Id, NullableInteger, OptionalIdText, type Static, Text, Type, Whole, WithStatus } from './schema';
 
-export interface ScheduleTest {
-  ScheduleID: number;
-  TestSummaryID: number;
-  TestName: string;
-  StartDate: string;
-  IsPractice: boolean;
+export const ScheduleTest = Type.Object({
+  ScheduleID: Id,
+  TestSummaryID: Id,
+  TestName: Type.String(),
+  StartDate: Type.String(),
+  IsPractice: Type.Boolean(),
   /** The student has submitted this test. */
-  EndTest?: boolean;
-}
+  EndTest: Type.Optional(Type.Boolean()),
+});
+export type ScheduleTest = Static<typeof ScheduleTest>;
 
-export interface TestSummary {
-  StudentTestSummaryID: number;
-  TestName: string;
-  Duration: number;
-  TotalTimeTakenInSec: number;
-  StartTest?: unknown;
-  EndTest?: unknown;
-  Language?: string;
-  SecondaryLanguage?: string;
-  TotalQuestion: number;
-  QuestionAttempted: number;
-  QuestionPending: number;
-  ObtainedMarks: number;
-  TotalMarks: number;
-}
+export const TestSummary = Type.Object({
+  StudentTestSummaryID: Id,
+  TestName: Type.String(),
+  Duration: Type.Number(),
+  TotalTimeTakenInSec: Type.Number(),
+  StartTest: Type.Optional(Type.Unknown()),
+  EndTest: Type.Optional(Type.Unknown()),
+  Language: Type.Optional(Type.String()),
+  SecondaryLanguage: Type.Optional(Type.String()),
+  TotalQuestion: Type.Integer(),
+  QuestionAttempted: Type.Integer(),
+  QuestionPending: Type.Integer(),
+  ObtainedMarks: Type.Number(),
+  TotalMarks: Type.Number(),
+});
+export type TestSummary = Static<typeof TestSummary>;
 
-export interface TestDetail {
-  StudentTestDetailID: number;
+/** The chosen option, 1 to 4; 0 or null: none. */
+const ChosenOption = NullableInteger(0, 4);
+
+export const TestDetail = Type.Object({
+  StudentTestDetailID: Id,
   /** The attempt and its student, as this server sends them with every question. */
-  StudentTestSummaryID: number;
-  StudentID: number;
-  QuestionID: number;
-  Question: string;
-  SecondaryLanguageQuestion: string;
-  QuestionImage: string | null;
-  Option1: string;
-  Option2: string;
-  Option3: string;
-  Option4: string;
-  SecondaryLanguageOption1: string;
-  SecondaryLanguageOption2: string;
-  SecondaryLanguageOption3: string;
-  SecondaryLanguageOption4: string;
-  CorrectOption?: number;
-  SelectedOption?: number | null;
-  ExplainationOfAns: string;
-  SecondaryLanguageExplainationOfAns: string;
-  TimeTaken?: number;
-  TotalTimeTakenInSec?: number;
-}
+  StudentTestSummaryID: Id,
+  StudentID: Id,
+  QuestionID: Id,
+  Question: Type.String(),
+  SecondaryLanguageQuestion: Type.String(),
+  QuestionImage: Type.Union([Type.String(), Type.Null()]),
+  Option1: Type.String(),
+  Option2: Type.String(),
+  Option3: Type.String(),
+  Option4: Type.String(),
+  SecondaryLanguageOption1: Type.String(),
+  SecondaryLanguageOption2: Type.String(),
+  SecondaryLanguageOption3: Type.String(),
+  SecondaryLanguageOption4: Type.String(),
+  CorrectOption: Type.Optional(Type.Integer()),
+  SelectedOption: Type.Optional(ChosenOption),
+  ExplainationOfAns: Type.String(),
+  SecondaryLanguageExplainationOfAns: Type.String(),
+  TimeTaken: Type.Optional(Whole),
+  TotalTimeTakenInSec: Type.Optional(Whole),
+});
+export type TestDetail = Static<typeof TestDetail>;
 
 /**
  * The InsertTestDetail body: the question's record as the screen holds it, sent back whole, with the
  * answer, the times, and the fill the screen wrote for unselected options.
  */
-export interface AnswerSaveBody extends TestDetail {
-  backgroundColor?: string;
-}
+export const AnswerSaveBody = Type.Object({
+  ...TestDetail.properties,
+  backgroundColor: Type.Optional(Type.String()),
+});
+export type AnswerSaveBody = Static<typeof AnswerSaveBody>;
 
-export interface ScheduleAnswer {
-  status: boolean;
-  Tests?: ScheduleTest[];
-  SampleTest?: ScheduleTest[];
-  ZonalOrNationalTest?: ScheduleTest[];
-}
+export const ScheduleAnswer = WithStatus({
+  Tests: Type.Optional(Type.Array(ScheduleTest)),
+  SampleTest: Type.Optional(Type.Array(ScheduleTest)),
+  ZonalOrNationalTest: Type.Optional(Type.Array(ScheduleTest)),
+});
+export type ScheduleAnswer = Static<typeof ScheduleAnswer>;
 
-export interface SummaryAnswer {
-  status: boolean;
-  TestSummary?: TestSummary;
-}
+export const SummaryAnswer = WithStatus({ TestSummary: Type.Optional(TestSummary) });
+export type SummaryAnswer = Static<typeof SummaryAnswer>;
 
-export interface DetailAnswer {
-  status: boolean;
-  TestDetail?: TestDetail[];
-}
+export const DetailAnswer = WithStatus({ TestDetail: Type.Optional(Type.Array(TestDetail)) });
+export type DetailAnswer = Static<typeof DetailAnswer>;
 
-export interface NoticeAnswer {
-  status: boolean;
-  Notice?: { Notice: string }[];
-}
+export const NoticeAnswer = WithStatus({ Notice: Type.Optional(Type.Array(Type.Object({ Notice: Type.String() }))) });
 
-export interface ScheduleTestQuery {
-  StudentId: number;
-  SchoolId: number | null;
-  ClassId: number;
-  SubjectId: number;
-  PrefLangaugeId: number;
-}
+export const ScheduleTestQuery = Type.Object({
+  StudentId: Id,
+  SchoolId: OptionalIdText,
+  ClassId: Id,
+  SubjectId: Id,
+  PrefLangaugeId: Id,
+});
 
-export interface TestSummaryQuery {
-  ScheduleId: number;
-  StudentId: number;
-  TestSummaryId: number;
-  IsTimer: boolean;
-}
+export const TestSummaryQuery = Type.Object({
+  ScheduleId: Id,
+  StudentId: Id,
+  TestSummaryId: Id,
+  IsTimer: Type.Boolean(),
+});
 
-export interface TestDetailQuery {
-  StudentId: number;
-  StudentTestSummaryID: number;
-}
+export const TestDetailQuery = Type.Object({ StudentId: Id, StudentTestSummaryID: Id });
 
-export interface SubmitTestQuery {
-  StudentTestSummaryID: number;
-  TotalTimeTakenInSec: number;
-}
+export const SubmitTestQuery = Type.Object({
+  StudentTestSummaryID: Id,
+  TotalTimeTakenInSec: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
+});
 
-export interface NoticeQuery {
-  form: string;
-}
+export const NoticeQuery = Type.Object({ form: Text(64) });

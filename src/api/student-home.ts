@@ -1,110 +1,92 @@
 /** APIStudentHome and APILanguages: subjects, subscriptions, messages, results, nationals, question languages. */
-import type { StatusAnswer } from './students';
+import { Id, OptionalIdText, type Static, Text, Type, WithStatus } from './schema';
 
 /** One subject of the student's class. */
-export interface SubjectRecord {
-  SubjectID: number;
-  SubjectName: string;
-  ShortName: string;
-  Color: string;
-}
+export const SubjectRecord = Type.Object({
+  SubjectID: Id,
+  SubjectName: Type.String(),
+  ShortName: Type.String(),
+  Color: Type.String(),
+});
+export type SubjectRecord = Static<typeof SubjectRecord>;
 
-export interface SubscriptionEntry {
-  SubjectId: number;
-}
+export const SubscriptionEntry = Type.Object({ SubjectId: Id });
+export type SubscriptionEntry = Static<typeof SubscriptionEntry>;
 
-export interface SubjectsAnswer {
-  status: boolean;
-  Subjects?: SubjectRecord[];
-  Subscription?: SubscriptionEntry[];
-  Student?: { SchoolName?: string; SchoolID?: number | null }[];
-}
+export const SubjectsAnswer = WithStatus({
+  Subjects: Type.Optional(Type.Array(SubjectRecord)),
+  Subscription: Type.Optional(Type.Array(SubscriptionEntry)),
+  Student: Type.Optional(
+    Type.Array(
+      Type.Object({
+        SchoolName: Type.Optional(Type.String()),
+        SchoolID: Type.Optional(Type.Union([Id, Type.Null()])),
+      }),
+    ),
+  ),
+});
+export type SubjectsAnswer = Static<typeof SubjectsAnswer>;
 
-export interface SchoolMessageRecord {
-  ClassId: string;
-  Type: string;
-  ExamDate: string;
-  ActivationStartTime: string;
-  ActivationEndTime: string;
-  ResultReleasedDate: string | null;
-  NextLevelExamAnnouncedDate: string | null;
-}
+export const SchoolMessageRecord = Type.Object({
+  ClassId: Type.String(),
+  Type: Type.String(),
+  ExamDate: Type.String(),
+  ActivationStartTime: Type.String(),
+  ActivationEndTime: Type.String(),
+  ResultReleasedDate: Type.Union([Type.String(), Type.Null()]),
+  NextLevelExamAnnouncedDate: Type.Union([Type.String(), Type.Null()]),
+});
+export type SchoolMessageRecord = Static<typeof SchoolMessageRecord>;
 
-export interface ExamResultSummary {
-  IsTopper?: number | boolean;
-  IsSelectedForNationals?: number | boolean;
-}
+/** 1/0 from some servers, true/false from others. */
+const Flag = Type.Union([Type.Integer(), Type.Boolean()]);
 
-export interface NationalsSelectionEntry {
-  SubjectID: number;
-  IsSelectedForNationals: number | boolean;
-}
+export const ExamResultSummary = Type.Object({
+  IsTopper: Type.Optional(Flag),
+  IsSelectedForNationals: Type.Optional(Flag),
+});
+export type ExamResultSummary = Static<typeof ExamResultSummary>;
 
-export interface LanguagePreference {
-  StudentID: number;
-  ClassID: number;
-  SubjectID: number;
-  LanguageID: number;
-}
+export const NationalsSelectionEntry = Type.Object({ SubjectID: Id, IsSelectedForNationals: Flag });
+export type NationalsSelectionEntry = Static<typeof NationalsSelectionEntry>;
 
-export interface StoredLanguageEntry {
-  LanguageID: number;
-}
+export const LanguagePreference = Type.Object({ StudentID: Id, ClassID: Id, SubjectID: Id, LanguageID: Id });
+export type LanguagePreference = Static<typeof LanguagePreference>;
 
-export interface LanguageRecord {
-  LanguageID: number;
-  Language: string;
-}
+export const StoredLanguageEntry = Type.Object({ LanguageID: Id });
+export type StoredLanguageEntry = Static<typeof StoredLanguageEntry>;
 
-export interface CheckSubjectLanguageAnswer extends StatusAnswer {
-  IsStudentSubjectLangaugeSet?: StoredLanguageEntry[];
-}
+export const LanguageRecord = Type.Object({ LanguageID: Id, Language: Type.String() });
+export type LanguageRecord = Static<typeof LanguageRecord>;
 
-export interface LanguagesAnswer extends StatusAnswer {
-  Languages?: LanguageRecord[];
-}
+export const CheckSubjectLanguageAnswer = WithStatus({
+  IsStudentSubjectLangaugeSet: Type.Optional(Type.Array(StoredLanguageEntry)),
+});
+export type CheckSubjectLanguageAnswer = Static<typeof CheckSubjectLanguageAnswer>;
 
-export interface MessagesAnswer extends StatusAnswer {
-  MessageList?: SchoolMessageRecord[];
-}
+export const LanguagesAnswer = WithStatus({ Languages: Type.Optional(Type.Array(LanguageRecord)) });
+export type LanguagesAnswer = Static<typeof LanguagesAnswer>;
 
-export interface ResultsAnswer extends StatusAnswer {
-  Results?: ExamResultSummary[];
-}
+export const MessagesAnswer = WithStatus({ MessageList: Type.Optional(Type.Array(SchoolMessageRecord)) });
+export type MessagesAnswer = Static<typeof MessagesAnswer>;
 
-export interface PaymentStatusAnswer extends StatusAnswer {
-  EnablePaymentStatus?: boolean;
-}
+export const ResultsAnswer = WithStatus({ Results: Type.Optional(Type.Array(ExamResultSummary)) });
+export type ResultsAnswer = Static<typeof ResultsAnswer>;
 
-export interface NationalsAnswer extends StatusAnswer {
-  Results?: NationalsSelectionEntry[];
-}
+export const PaymentStatusAnswer = WithStatus({ EnablePaymentStatus: Type.Optional(Type.Boolean()) });
+export type PaymentStatusAnswer = Static<typeof PaymentStatusAnswer>;
 
-export interface StudentSubjectsQuery {
-  StudentId: number;
-  ClassId: number;
-}
+export const NationalsAnswer = WithStatus({ Results: Type.Optional(Type.Array(NationalsSelectionEntry)) });
+export type NationalsAnswer = Static<typeof NationalsAnswer>;
 
-export interface SubjectLanguageQuery {
-  StudentId: number;
-  SubjectId: number;
-}
+export const StudentSubjectsQuery = Type.Object({ StudentId: Id, ClassId: Id });
 
-export interface LanguagesQuery {
-  SubjectId: number;
-}
+export const SubjectLanguageQuery = Type.Object({ StudentId: Id, SubjectId: Id });
 
-export interface SchoolMessageQuery {
-  SchoolID: number | null;
-}
+export const LanguagesQuery = Type.Object({ SubjectId: Id });
 
-export interface StudentSchoolQuery {
-  StudentID: number;
-  SchoolID: number | null;
-}
+export const SchoolMessageQuery = Type.Object({ SchoolID: OptionalIdText });
 
-export interface NationalExamCodeQuery {
-  StudentID: number;
-  SchoolID: number | null;
-  ExamCode: string;
-}
+export const StudentSchoolQuery = Type.Object({ StudentID: Id, SchoolID: OptionalIdText });
+
+export const NationalExamCodeQuery = Type.Object({ StudentID: Id, SchoolID: OptionalIdText, ExamCode: Text(64) });

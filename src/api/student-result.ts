@@ -1,24 +1,22 @@
 /** APIStudentResult: one subject's released result. */
-import type { StatusAnswer } from './students';
+import { Id, OptionalIdText, type Static, Type, WithStatus } from './schema';
+
+/** A figure shown as the server sends it: a number, its text, or nothing yet. */
+const Figure = Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()]));
 
 /** One subject's result, each figure shown as the server sends it. */
-export interface TestResultRecord {
-  ObtainedMarks?: number | string | null;
-  TotalMarks?: number | string | null;
-  SchoolRank?: number | string | null;
-  AvgScoreForNational?: number | string | null;
-  NationalSelection?: string | number | boolean | null;
-  NationalRank?: number | string | null;
-  Award?: string | null;
-}
+export const TestResultRecord = Type.Object({
+  ObtainedMarks: Figure,
+  TotalMarks: Figure,
+  SchoolRank: Figure,
+  AvgScoreForNational: Figure,
+  NationalSelection: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()])),
+  NationalRank: Figure,
+  Award: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+});
+export type TestResultRecord = Static<typeof TestResultRecord>;
 
-export interface ResultAnswer extends StatusAnswer {
-  TestResult?: TestResultRecord | null;
-}
+export const ResultAnswer = WithStatus({ TestResult: Type.Optional(Type.Union([TestResultRecord, Type.Null()])) });
+export type ResultAnswer = Static<typeof ResultAnswer>;
 
-export interface ResultQuery {
-  StudentId: number;
-  SchoolId: number | null;
-  MockTestID: number;
-  SubjectID: number;
-}
+export const ResultQuery = Type.Object({ StudentId: Id, SchoolId: OptionalIdText, MockTestID: Id, SubjectID: Id });

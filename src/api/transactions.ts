@@ -1,17 +1,22 @@
 /** APITransactions and the sandbox gateway: prices, transactions, the signed payment record and its report. */
+import { Id, IdListText, OptionalIdText, type Static, Type } from './schema';
 
 /** The fields of one platform's price, as they stand in a record and in its `Items`. */
-export interface PaymentFigures {
-  Amount?: number;
-  PayOnWebsite?: boolean;
-  PayOnApp?: boolean;
-}
+const PaymentFigureFields = {
+  Amount: Type.Optional(Type.Number()),
+  PayOnWebsite: Type.Optional(Type.Boolean()),
+  PayOnApp: Type.Optional(Type.Boolean()),
+};
+export const PaymentFigures = Type.Object(PaymentFigureFields);
+export type PaymentFigures = Static<typeof PaymentFigures>;
 
 /** One platform's price for the ticked subjects: 1 the app, 3 the website. */
-export interface PaymentInfoRecord extends PaymentFigures {
-  Platform: number;
-  Items?: PaymentFigures[];
-}
+export const PaymentInfoRecord = Type.Object({
+  Platform: Type.Integer(),
+  ...PaymentFigureFields,
+  Items: Type.Optional(Type.Array(PaymentFigures)),
+});
+export type PaymentInfoRecord = Static<typeof PaymentInfoRecord>;
 
 /** What the gateway's checkout reports back. */
 export interface GatewayReport {
@@ -52,28 +57,27 @@ export interface GatewayPaymentRecord {
   unique_id: string;
 }
 
-export interface PaymentInfoQuery {
-  SchoolID: number | null;
-  Platform: number;
-  NoofSubject: number;
-  StudentID: number;
-  SubjectList: readonly number[];
-}
+export const PaymentInfoQuery = Type.Object({
+  SchoolID: OptionalIdText,
+  Platform: Id,
+  NoofSubject: Id,
+  StudentID: Id,
+  SubjectList: IdListText<number>(),
+});
 
-export interface ApprovedDistrictQuery {
-  selectedSchoolId: number | null;
-}
+export const ApprovedDistrictQuery = Type.Object({ selectedSchoolId: OptionalIdText });
 
-export interface TransactionIdQuery {
-  StudentId: number;
-  Amount: number;
-}
+export const TransactionIdQuery = Type.Object({
+  StudentId: Id,
+  Amount: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+});
 
-export interface InsertTransactionsQuery {
-  TransactionId: number;
-  Easepayid: string;
-  status: 'true';
-  StudentId: number;
-  SubjectList: readonly (string | number)[];
-  selectedSchoolId: number | null;
-}
+export const InsertTransactionsQuery = Type.Object({
+  TransactionId: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Easepayid: Type.String({ maxLength: 64 }),
+  /** Always "true": the app records only what the gateway confirmed. */
+  status: Type.Unsafe<'true'>(Type.String({ maxLength: 10 })),
+  StudentId: Id,
+  SubjectList: IdListText<string | number>(),
+  selectedSchoolId: OptionalIdText,
+});

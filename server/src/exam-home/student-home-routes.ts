@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
-import { id, jsonText, optionalId, optionalIdValue, shortText } from '../http/validation';
+import { jsonText, optionalIdValue } from '../http/validation';
 import {
   paymentEnabled,
   schoolMessages,
@@ -24,29 +24,19 @@ export function studentHomeRoutes(api: FastifyInstance, context: RouteContext): 
 function subjectRoutes(api: FastifyInstance, { db, guard }: RouteContext): void {
   const byStudentId = guard.query('StudentId');
 
-  route(
-    api,
-    OPERATIONS.getStudentSubjects,
-    { query: { StudentId: id, ClassId: id }, preHandler: byStudentId },
-    async ({ query: { StudentId, ClassId } }) => {
-      const Subjects = await subjectsOfClass(db, ClassId);
-      const Subscription = await subscriptionsOf(db, StudentId);
-      const Student = await schoolOfStudent(db, StudentId);
-      return { status: Subjects.length > 0, Subjects, Subscription, Student };
-    },
-  );
+  route(api, OPERATIONS.getStudentSubjects, { preHandler: byStudentId }, async ({ query: { StudentId, ClassId } }) => {
+    const Subjects = await subjectsOfClass(db, ClassId);
+    const Subscription = await subscriptionsOf(db, StudentId);
+    const Student = await schoolOfStudent(db, StudentId);
+    return { status: Subjects.length > 0, Subjects, Subscription, Student };
+  });
 
-  route(
-    api,
-    OPERATIONS.checkSubjectLanguage,
-    { query: { StudentId: id, SubjectId: id }, preHandler: byStudentId },
-    async ({ query }) => {
-      const list = await storedLanguages(db, query.StudentId, query.SubjectId);
-      return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
-    },
-  );
+  route(api, OPERATIONS.checkSubjectLanguage, { preHandler: byStudentId }, async ({ query }) => {
+    const list = await storedLanguages(db, query.StudentId, query.SubjectId);
+    return { status: list.length > 0, IsStudentSubjectLangaugeSet: list };
+  });
 
-  route(api, OPERATIONS.getSchoolSpecificMessage, { query: { SchoolID: optionalId } }, async ({ query }) => {
+  route(api, OPERATIONS.getSchoolSpecificMessage, {}, async ({ query }) => {
     const MessageList = await schoolMessages(db, optionalIdValue(query.SchoolID));
     return { status: MessageList.length > 0, MessageList };
   });
@@ -60,7 +50,7 @@ function subjectRoutes(api: FastifyInstance, { db, guard }: RouteContext): void 
 /** Released results, the nationals selection and the exam code. */
 function resultAndCodeRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const byStudentID = guard.query('StudentID');
-  const studentSchool = { query: { StudentID: id, SchoolID: optionalId }, preHandler: byStudentID };
+  const studentSchool = { preHandler: byStudentID };
 
   route(api, OPERATIONS.getResults, studentSchool, async ({ query }) => {
     // Withheld until the school's results are released.
@@ -75,17 +65,9 @@ function resultAndCodeRoutes(api: FastifyInstance, { db, clock, guard }: RouteCo
   });
 
   // A bare JSON text: "Matched", or what the student should be told.
-  route(
-    api,
-    OPERATIONS.validateNationalExamCode,
-    {
-      query: { StudentID: id, SchoolID: optionalId, ExamCode: { ...shortText, maxLength: 64 } },
-      preHandler: byStudentID,
-    },
-    async (request, reply) => {
-      const { StudentID, SchoolID, ExamCode } = request.query;
-      const check = { studentId: StudentID, schoolId: optionalIdValue(SchoolID), code: ExamCode, address: request.ip };
-      return jsonText(reply, await checkExamCode(db, clock, check));
-    },
-  );
+  route(api, OPERATIONS.validateNationalExamCode, { preHandler: byStudentID }, async (request, reply) => {
+    const { StudentID, SchoolID, ExamCode } = request.query;
+    const check = { studentId: StudentID, schoolId: optionalIdValue(SchoolID), code: ExamCode, address: request.ip };
+    return jsonText(reply, await checkExamCode(db, clock, check));
+  });
 }

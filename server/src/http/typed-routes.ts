@@ -10,15 +10,7 @@ export type QueryRead<Q> = {
   [K in keyof Q]: null extends Q[K] ? string : Q[K] extends readonly unknown[] ? string : Q[K];
 };
 
-/** The JSON schema of each of a query's or body's fields, under the operation's own keys. */
-type FieldSchemas<T> = { [K in keyof T]-?: object };
-
-export interface RouteSpec<Q, B> {
-  /** Every field of the operation's query, with its schema; all required unless `optional` says. */
-  query?: FieldSchemas<Q>;
-  optional?: readonly (keyof Q & string)[];
-  /** The body's fields the server reads, with their schemas; the rest travels along unread. */
-  body?: { properties?: Partial<FieldSchemas<B>>; required?: readonly (keyof B & string)[] };
+export interface RouteOptions {
   preHandler?: preHandlerHookHandler;
   /** Route config, e.g. a per-address limit of @fastify/rate-limit. */
   config?: object;
@@ -27,27 +19,26 @@ export interface RouteSpec<Q, B> {
 export type RouteRequest<Q, B> = FastifyRequest<{ Querystring: QueryRead<Q>; Body: B }>;
 
 /**
- * Registers one operation of the contract: its method and path, its query's and body's types and its
- * answer's type all come from the descriptor, so a field renamed there fails to compile here.
+ * Registers one operation of the contract: its method, path and validation come from the descriptor's
+ * schemas, and so do its query's, body's and answer's types: a field added there is validated and typed
+ * here with no other edit, and one renamed there fails to compile here.
  */
 export function route<Q, B, A>(
   api: FastifyInstance,
   operation: Operation<Q, B, A>,
-  spec: RouteSpec<Q, B>,
+  options: RouteOptions,
   handler: (request: RouteRequest<Q, B>, reply: FastifyReply) => Promise<A | Buffer | FastifyReply>,
 ): void {
-  const schema: { querystring?: object; body?: object } = {};
-  if (spec.query) {
-    const required = Object.keys(spec.query).filter((key) => !spec.optional?.includes(key as keyof Q & string));
-    schema.querystring = { type: 'object', properties: spec.query, required };
-  }
-  if (spec.body) schema.body = { type: 'object', ...spec.body };
+  const schema = {
+    ...(operation.query ? { querystring: operation.query } : {}),
+    ...(operation.body ? { body: operation.body } : {}),
+  };
   api.route<{ Querystring: QueryRead<Q>; Body: B }>({
     method: operation.method,
     url: routePath(operation),
     ...(Object.keys(schema).length > 0 ? { schema } : {}),
-    ...(spec.preHandler ? { preHandler: spec.preHandler } : {}),
-    ...(spec.config ? { config: spec.config } : {}),
+    ...(options.preHandler ? { preHandler: options.preHandler } : {}),
+    ...(options.config ? { config: options.config } : {}),
     handler: (request, reply) => handler(request, reply),
   });
 }

@@ -1,11 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-/** JSON-schema pieces shared by the routes. Unknown query keys are ignored; known ones must be well formed. */
-export const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
-/** A school id as a client may write it for a student without one: a number, empty, "null" or "0". */
-export const optionalId = { type: 'string', pattern: '^(\\d{1,9}|null|undefined|)$' } as const;
-export const shortText = { type: 'string', maxLength: 200 } as const;
-
+/** A school id as the query carries it (see OptionalIdText): null for none, empty, "null" or "0". */
 export function optionalIdValue(text: string | undefined): number | null {
   if (!text || !/^\d+$/.test(text)) return null;
   const value = Number(text);

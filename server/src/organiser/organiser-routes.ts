@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
-import { id } from '../http/validation';
 import { OPERATIONS } from '../../../src/api/operations';
-import { SITTING_STATUSES, type WindowQuery } from '../../../src/api/organiser';
+import type { WindowQuery } from '../../../src/api/organiser';
 import { comingWindows, windowFor } from './exam-windows';
 import { type Organiser, ORGANISER_SESSION_MS, answerOf, logIn, logOut, sessionOrganiser } from './organisers';
 import { matchingRows, sittingsReader, windowAnswer, windowCsv } from './window-view';
@@ -36,16 +35,6 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: s
 
 const REFUSED = { status: false, error: 'Please log in as an organiser.' };
 
-const windowQuery = {
-  WindowID: id,
-  Status: { enum: ['', ...SITTING_STATUSES] },
-  ClassName: { type: 'string', maxLength: 50 },
-  Sort: { enum: ['name', 'class', 'status', 'started', 'answered', 'lastSave', 'away', 'submitted'] },
-  Descending: { type: 'boolean' },
-  Page: { type: 'integer', minimum: 1, maximum: 100000 },
-};
-const optionalFilters = ['Status', 'ClassName', 'Sort', 'Descending', 'Page'] as const;
-
 /** The organiser's login, and the live view of each exam window behind the organiser's own session. */
 export function organiserRoutes(api: FastifyInstance, context: RouteContext): void {
   const { db, clock } = context;
@@ -64,25 +53,12 @@ export function organiserRoutes(api: FastifyInstance, context: RouteContext): vo
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 function sessionRoutes(api: FastifyInstance, { db, clock }: RouteContext, guard: Guard): void {
-  route(
-    api,
-    OPERATIONS.organiserLogin,
-    {
-      body: {
-        properties: {
-          Name: { type: 'string', minLength: 1, maxLength: 100 },
-          Password: { type: 'string', maxLength: 200 },
-        },
-        required: ['Name', 'Password'],
-      },
-    },
-    async (request, reply) => {
-      const session = await logIn(db, clock().getTime(), request.ip, request.body.Name, request.body.Password);
-      if (!session) return reply.status(401).send({ status: false, error: 'Wrong name or password.' });
-      setSessionCookie(request, reply, session.token, ORGANISER_SESSION_MS / 1000);
-      return answerOf(session.organiser);
-    },
-  );
+  route(api, OPERATIONS.organiserLogin, {}, async (request, reply) => {
+    const session = await logIn(db, clock().getTime(), request.ip, request.body.Name, request.body.Password);
+    if (!session) return reply.status(401).send({ status: false, error: 'Wrong name or password.' });
+    setSessionCookie(request, reply, session.token, ORGANISER_SESSION_MS / 1000);
+    return answerOf(session.organiser);
+  });
 
   route(api, OPERATIONS.organiserLogout, {}, async (request, reply) => {
     const token = sessionToken(request);
@@ -107,29 +83,19 @@ function windowRoutes(api: FastifyInstance, { db, clock }: RouteContext, guard: 
     return window;
   };
 
-  route(
-    api,
-    OPERATIONS.organiserWindow,
-    { query: windowQuery, optional: optionalFilters, preHandler: guard },
-    async (request, reply) => {
-      const window = await openWindow(request, reply);
-      if (!window) return reply;
-      return windowAnswer(window, await readSittings(window), request.query, clock());
-    },
-  );
+  route(api, OPERATIONS.organiserWindow, { preHandler: guard }, async (request, reply) => {
+    const window = await openWindow(request, reply);
+    if (!window) return reply;
+    return windowAnswer(window, await readSittings(window), request.query, clock());
+  });
 
-  route(
-    api,
-    OPERATIONS.organiserWindowCsv,
-    { query: windowQuery, optional: optionalFilters, preHandler: guard },
-    async (request, reply) => {
-      const window = await openWindow(request, reply);
-      if (!window) return reply;
-      const csv = windowCsv(matchingRows(await readSittings(window), request.query));
-      return reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="exam-window-${window.WindowID}.csv"`)
-        .send(csv);
-    },
-  );
+  route(api, OPERATIONS.organiserWindowCsv, { preHandler: guard }, async (request, reply) => {
+    const window = await openWindow(request, reply);
+    if (!window) return reply;
+    const csv = windowCsv(matchingRows(await readSittings(window), request.query));
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="exam-window-${window.WindowID}.csv"`)
+      .send(csv);
+  });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { GatewayReport } from '../../../src/api/transactions';
 import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
-import { id, optionalId, optionalIdValue } from '../http/validation';
+import { optionalIdValue } from '../http/validation';
 import { localDateTime } from '../clock';
 import { studentById } from '../accounts/students';
 import { issueTransaction, kindergartenOlympiadRunsAt, requestHash, subjectIdsOf } from './payments';
@@ -14,10 +14,6 @@ import { OPERATIONS } from '../../../src/api/operations';
 /** Transaction ids a student may ask for in an hour: each payment takes one, a retry another. */
 export const TRANSACTION_IDS_PER_HOUR = 10;
 const TRANSACTION_IDS: Limit = { name: 'transaction-id', max: TRANSACTION_IDS_PER_HOUR, windowMs: HOUR_MS };
-
-const subjectList = { type: 'string', maxLength: 200 } as const;
-const amount = { type: 'integer', minimum: 1, maximum: 1000000 } as const;
-const transactionId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 /** The text fields of the gateway record that the sandbox reads. */
 const GATEWAY_FIELDS = [
@@ -47,62 +43,35 @@ function sameText(a: string, b: string): boolean {
 /** APITransactions: prices, transaction ids, recording a paid transaction; and the sandbox gateway. */
 export function transactionRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const byStudentId = guard.query('StudentId');
-  route(
-    api,
-    OPERATIONS.getPaymentInfo,
-    {
-      query: { SchoolID: optionalId, Platform: id, NoofSubject: id, StudentID: id, SubjectList: subjectList },
-      preHandler: guard.query('StudentID'),
-    },
-    async ({ query }, reply) => {
-      const subjects = subjectIdsOf(query.SubjectList);
-      if (!subjects || subjects.length !== query.NoofSubject) {
-        return reply.status(400).send({ status: false, error: 'SubjectList must list NoofSubject subject ids' });
-      }
-      return await pricesOnEveryPlatform(db, subjects);
-    },
-  );
+  route(api, OPERATIONS.getPaymentInfo, { preHandler: guard.query('StudentID') }, async ({ query }, reply) => {
+    const subjects = subjectIdsOf(query.SubjectList);
+    if (!subjects || subjects.length !== query.NoofSubject) {
+      return reply.status(400).send({ status: false, error: 'SubjectList must list NoofSubject subject ids' });
+    }
+    return await pricesOnEveryPlatform(db, subjects);
+  });
 
-  route(api, OPERATIONS.getSrSecDistricts, { query: { selectedSchoolId: optionalId } }, async ({ query }) =>
+  route(api, OPERATIONS.getSrSecDistricts, {}, async ({ query }) =>
     kindergartenOlympiadRunsAt(db, optionalIdValue(query.selectedSchoolId)),
   );
 
   // A bare number: the new transaction's id, or 0 when none can be issued.
-  route(
-    api,
-    OPERATIONS.getTransactionId,
-    { query: { StudentId: id, Amount: amount }, preHandler: byStudentId },
-    async ({ query: { StudentId, Amount } }) => {
-      if (!(await studentById(db, StudentId))) return 0;
-      await reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
-      return await issueTransaction(db, StudentId, Amount, localDateTime(clock()));
-    },
-  );
+  route(api, OPERATIONS.getTransactionId, { preHandler: byStudentId }, async ({ query: { StudentId, Amount } }) => {
+    if (!(await studentById(db, StudentId))) return 0;
+    await reserveOrRefuse(db, clock().getTime(), [{ limit: TRANSACTION_IDS, key: StudentId }]);
+    return await issueTransaction(db, StudentId, Amount, localDateTime(clock()));
+  });
 
   // Recorded once per transaction, and only what the gateway confirmed: then the subjects are paid.
-  route(
-    api,
-    OPERATIONS.insertTransactions,
-    {
-      query: {
-        TransactionId: transactionId,
-        Easepayid: { type: 'string', maxLength: 64 },
-        status: { type: 'string', maxLength: 10 },
-        StudentId: id,
-        SubjectList: subjectList,
-        selectedSchoolId: optionalId,
-      },
-      preHandler: byStudentId,
-    },
-    async ({ query }) =>
-      recordConfirmedTransaction(db, {
-        transactionId: query.TransactionId,
-        easepayId: query.Easepayid,
-        studentId: query.StudentId,
-        subjectList: query.SubjectList,
-        schoolId: optionalIdValue(query.selectedSchoolId),
-        at: localDateTime(clock()),
-      }),
+  route(api, OPERATIONS.insertTransactions, { preHandler: byStudentId }, async ({ query }) =>
+    recordConfirmedTransaction(db, {
+      transactionId: query.TransactionId,
+      easepayId: query.Easepayid,
+      studentId: query.StudentId,
+      subjectList: query.SubjectList,
+      schoolId: optionalIdValue(query.selectedSchoolId),
+      at: localDateTime(clock()),
+    }),
   );
 }
 

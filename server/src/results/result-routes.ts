@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
-import { id, optionalId, optionalIdValue } from '../http/validation';
+import { optionalIdValue } from '../http/validation';
 import { resultOf } from './results';
 import { OPERATIONS } from '../../../src/api/operations';
 
@@ -10,10 +10,7 @@ export function studentResultRoutes(api: FastifyInstance, { db, clock, guard }: 
   route(
     api,
     OPERATIONS.schoolAndNationalLevelResult,
-    {
-      query: { StudentId: id, SchoolId: optionalId, MockTestID: id, SubjectID: id },
-      preHandler: guard.query('StudentId'),
-    },
+    { preHandler: guard.query('StudentId') },
     async ({ query: { StudentId, SchoolId, MockTestID, SubjectID } }) => {
       const TestResult = await resultOf(db, clock, {
         studentId: StudentId,

@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
-import { id, optionalId } from '../http/validation';
 import { attemptOf, noticeOf } from './attempts';
 import { keepLeaveEvents } from './leave-events';
 import { ProcessRate } from '../sessions/process-rates';
 import { LimitReached } from '../sessions/limits';
 import { answerSaver, openSummary, readQuestions, scheduleFor, sittingWrites, submitAttempt } from './sittings';
 import { OPERATIONS } from '../../../src/api/operations';
-
-const whole = { type: ['integer', 'null'], minimum: 0, maximum: 10000000 } as const;
 
 /** APIScheduleTests: tests of a subject, attempts, answers, submission and the exam notice. */
 export function scheduleTestRoutes(api: FastifyInstance, context: RouteContext): void {
@@ -23,44 +20,26 @@ function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): v
   const byStudentId = guard.query('StudentId');
   const writes = sittingWrites(db);
 
-  route(
-    api,
-    OPERATIONS.getScheduleTest,
-    {
-      query: { StudentId: id, SchoolId: optionalId, ClassId: id, SubjectId: id, PrefLangaugeId: id },
-      preHandler: byStudentId,
-    },
-    async ({ query }) => scheduleFor(db, query.StudentId, query.ClassId, query.SubjectId),
+  route(api, OPERATIONS.getScheduleTest, { preHandler: byStudentId }, async ({ query }) =>
+    scheduleFor(db, query.StudentId, query.ClassId, query.SubjectId),
   );
 
-  route(
-    api,
-    OPERATIONS.getTestSummary,
-    {
-      query: { ScheduleId: id, StudentId: id, TestSummaryId: id, IsTimer: { type: 'boolean' } },
-      preHandler: byStudentId,
-    },
-    async ({ query }) =>
-      openSummary(db, clock, writes, {
-        scheduleId: query.ScheduleId,
-        studentId: query.StudentId,
-        timed: query.IsTimer,
-      }),
+  route(api, OPERATIONS.getTestSummary, { preHandler: byStudentId }, async ({ query }) =>
+    openSummary(db, clock, writes, {
+      scheduleId: query.ScheduleId,
+      studentId: query.StudentId,
+      timed: query.IsTimer,
+    }),
   );
 
   // The most frequent read of a test: its JSON is put together from texts serialised once.
-  route(
-    api,
-    OPERATIONS.getTestDetail,
-    { query: { StudentId: id, StudentTestSummaryID: id }, preHandler: byStudentId },
-    async ({ query }, reply) => {
-      const answer = await readQuestions(db, clock, writes, query.StudentId, query.StudentTestSummaryID);
-      if (Buffer.isBuffer(answer)) void reply.type('application/json; charset=utf-8');
-      return answer;
-    },
-  );
+  route(api, OPERATIONS.getTestDetail, { preHandler: byStudentId }, async ({ query }, reply) => {
+    const answer = await readQuestions(db, clock, writes, query.StudentId, query.StudentTestSummaryID);
+    if (Buffer.isBuffer(answer)) void reply.type('application/json; charset=utf-8');
+    return answer;
+  });
 
-  route(api, OPERATIONS.getNotice, { query: { form: { type: 'string', maxLength: 64 } } }, async ({ query }) => {
+  route(api, OPERATIONS.getNotice, {}, async ({ query }) => {
     const markup = await noticeOf(db, query.form);
     return markup !== undefined ? { status: true, Notice: [{ Notice: markup }] } : { status: false, Notice: [] };
   });
@@ -69,31 +48,14 @@ function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): v
 /** An attempt's answers and its submission. */
 function answerRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): void {
   const saveAnswer = answerSaver(db, clock);
-  route(
-    api,
-    OPERATIONS.insertTestDetail,
-    {
-      body: {
-        properties: {
-          StudentTestDetailID: id,
-          StudentTestSummaryID: id,
-          StudentID: id,
-          SelectedOption: { type: ['integer', 'null'], minimum: 0, maximum: 4 },
-          TimeTaken: whole,
-          TotalTimeTakenInSec: whole,
-        },
-        required: ['StudentTestDetailID', 'StudentID'],
-      },
-      preHandler: guard.body('StudentID'),
-    },
-    async ({ body }) => saveAnswer(body),
+  route(api, OPERATIONS.insertTestDetail, { preHandler: guard.body('StudentID') }, async ({ body }) =>
+    saveAnswer(body),
   );
 
   route(
     api,
     OPERATIONS.submitTest,
     {
-      query: { StudentTestSummaryID: id, TotalTimeTakenInSec: { type: 'integer', minimum: 0, maximum: 10000000 } },
       preHandler: guard.owner(
         async (request) =>
           (await attemptOf(db, (request.query as { StudentTestSummaryID: number }).StudentTestSummaryID))?.student_id,
@@ -113,24 +75,10 @@ function leaveRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): 
   // Refused before the batch's transaction: a phone that floods takes no time from others' saves.
   const perAttempt = new ProcessRate(LEAVE_BATCHES_PER_ATTEMPT_A_SECOND, 1000);
   const perAddress = new ProcessRate(LEAVE_BATCHES_PER_ADDRESS_A_SECOND, 1000);
-  const event = {
-    type: 'object',
-    required: ['Seq', 'Kind', 'At'],
-    additionalProperties: false,
-    properties: {
-      Seq: { type: 'integer', minimum: 0, maximum: 1000000 },
-      Kind: { enum: ['leave', 'return', 'restart'] },
-      At: { type: 'integer', minimum: 0, maximum: 100000000000000 },
-    },
-  };
   route(
     api,
     OPERATIONS.insertLeaveEvents,
     {
-      body: {
-        properties: { StudentTestSummaryID: id, Events: { type: 'array', maxItems: 50, items: event } },
-        required: ['StudentTestSummaryID', 'Events'],
-      },
       preHandler: guard.owner(
         async (request) =>
           (await attemptOf(db, (request.body as { StudentTestSummaryID: number }).StudentTestSummaryID))?.student_id,

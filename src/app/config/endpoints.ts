@@ -1,4 +1,4 @@
-import { OPERATIONS } from '../../api/operations';
+import { OPERATIONS, type Operation } from '../../api/operations';
 
 /** Full server addresses, one group per service, fixed once per run. */
 
@@ -111,4 +111,10 @@ export function buildEndpointCatalogue(url: string, override?: string | null): E
     PaymentUrls: group(base, PAYMENT_PATHS),
     ResultUrls: group(base, RESULT_PATHS),
   });
+}
+
+/** An operation's full address: the service's base and the operation's path; parameters on the installation's own. */
+export function addressOf(catalogue: EndpointCatalogue, operation: Operation<unknown, unknown, unknown>): string {
+  const login = catalogue.LoginUrls;
+  return operation === OPERATIONS.getParameters ? login.SetParameters : login.environmentUrl + operation.path;
 }

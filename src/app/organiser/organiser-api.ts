@@ -5,8 +5,6 @@ import { type Operation, OPERATIONS } from '../../api/operations';
 import type { WindowQuery } from '../../api/organiser';
 import { SETTINGS } from '../config/settings';
 
-type Answer<O> = O extends Operation<unknown, unknown, infer A> ? A : never;
-
 /** The organiser's calls: the session travels in its HttpOnly cookie, which the page never reads. */
 @Injectable({ providedIn: 'root' })
 export class OrganiserApi {
@@ -18,7 +16,7 @@ export class OrganiserApi {
   }
 
   logOut() {
-    return this.post(OPERATIONS.organiserLogout, {});
+    return this.post(OPERATIONS.organiserLogout, undefined);
   }
 
   me() {
@@ -38,12 +36,13 @@ export class OrganiserApi {
     return `${this.base}${OPERATIONS.organiserWindowCsv.path}?${paramsOf(query).toString()}`;
   }
 
-  private get<O extends Operation<unknown, undefined, unknown>>(operation: O, query?: object): Observable<Answer<O>> {
-    return this.http.get<Answer<O>>(this.base + operation.path, { params: paramsOf(query ?? {}) });
+  /** Typed by the operation's schemas, as the student's calls are. */
+  private get<Q, A>(operation: Operation<Q, undefined, A>, ...query: Q extends undefined ? [] : [Q]): Observable<A> {
+    return this.http.get<A>(this.base + operation.path, { params: paramsOf(query[0] ?? {}) });
   }
 
-  private post<O extends Operation<undefined, unknown, unknown>>(operation: O, body: unknown): Observable<Answer<O>> {
-    return this.http.post<Answer<O>>(this.base + operation.path, body);
+  private post<B, A>(operation: Operation<undefined, B, A>, body: B): Observable<A> {
+    return this.http.post<A>(this.base + operation.path, body ?? {});
   }
 }
 

@@ -1,46 +1,33 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../http/operation-call';
-import { RequestMethodRepository } from '../http/request-method.repository';
+import { ApiClient } from '../http/api-client';
 
 export type { DistrictRecord, SchoolRecord, StateRecord } from '../../../api/common';
 
 export const MAINTENANCE_SWITCH = 'IsUnderMaintanance';
 
-/** The three place lists, asked the same way from whichever group of addresses holds them. */
-export function placeLists(
-  request: RequestMethodRepository,
-  urls: () => { GetStateList: string; GetDistrictList: string; GetSchoolList: string },
-) {
+/** The three place lists, which the registration's and the payment's screens both ask. */
+export function placeLists(api: ApiClient) {
   return {
-    getStateList: (countryId: number) =>
-      callOperation(request, OPERATIONS.getStateList, urls().GetStateList, { countryId }),
-    getDistrictList: (stateId: number) =>
-      callOperation(request, OPERATIONS.getDistrictList, urls().GetDistrictList, { stateId }),
-    getSchoolList: (districtId: number) =>
-      callOperation(request, OPERATIONS.getSchoolList, urls().GetSchoolList, { DistrictID: districtId }),
+    getStateList: (countryId: number) => api.call(OPERATIONS.getStateList, { countryId }),
+    getDistrictList: (stateId: number) => api.call(OPERATIONS.getDistrictList, { stateId }),
+    getSchoolList: (districtId: number) => api.call(OPERATIONS.getSchoolList, { DistrictID: districtId }),
   };
 }
 
 @Injectable({ providedIn: 'root' })
 export class CommonService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
-
-  private get urls() {
-    return this.catalogue.urls.CommonUrls;
-  }
+  private readonly api = inject(ApiClient);
 
   getMasterControl(text: string, platformId: number) {
-    return callOperation(this.request, OPERATIONS.getMasterControl, this.urls.GetMasterControl, { text, platformId });
+    return this.api.call(OPERATIONS.getMasterControl, { text, platformId });
   }
 
   getCurrentVersion(platformId: number) {
-    return callOperation(this.request, OPERATIONS.getCurrentVersion, this.urls.GetCurrentVersion, { platformId });
+    return this.api.call(OPERATIONS.getCurrentVersion, { platformId });
   }
 
-  private readonly places = placeLists(this.request, () => this.urls);
+  private readonly places = placeLists(this.api);
   readonly getStateList = this.places.getStateList;
   readonly getDistrictList = this.places.getDistrictList;
   readonly getSchoolList = this.places.getSchoolList;

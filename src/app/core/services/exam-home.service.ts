@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { LanguagePreference } from '../../../api/student-home';
 import { OPERATIONS } from '../../../api/operations';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../http/operation-call';
-import { RequestMethodRepository } from '../http/request-method.repository';
+import { ApiClient } from '../http/api-client';
 
 /** A student without a school is asked about as school 0. */
 function schoolParameter(schoolId: number | null | undefined): number {
@@ -12,70 +10,60 @@ function schoolParameter(schoolId: number | null | undefined): number {
 
 @Injectable({ providedIn: 'root' })
 export class ExamHomeService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
-
-  private get urls() {
-    return this.catalogue.urls.ExamHomeUrls;
-  }
+  private readonly api = inject(ApiClient);
 
   getStudentSubjects(studentId: number, classId: number) {
-    return callOperation(this.request, OPERATIONS.getStudentSubjects, this.urls.GetStudentSubjects, {
+    return this.api.call(OPERATIONS.getStudentSubjects, {
       StudentId: studentId,
       ClassId: classId,
     });
   }
 
   checkSubjectLanguage(studentId: number, subjectId: number) {
-    return callOperation(this.request, OPERATIONS.checkSubjectLanguage, this.urls.GetSubjectLanguage, {
+    return this.api.call(OPERATIONS.checkSubjectLanguage, {
       StudentId: studentId,
       SubjectId: subjectId,
     });
   }
 
   getLanguages(subjectId: number) {
-    return callOperation(this.request, OPERATIONS.getLanguages, this.urls.GetLangauges, { SubjectId: subjectId });
+    return this.api.call(OPERATIONS.getLanguages, { SubjectId: subjectId });
   }
 
   setPreferredLanguage(preference: LanguagePreference) {
-    return callOperation(this.request, OPERATIONS.setPreferredLanguage, this.urls.SetPerferredLanguage, preference);
+    return this.api.call(OPERATIONS.setPreferredLanguage, preference);
   }
 
   getSchoolSpecificMessage(schoolId: number | null) {
-    return callOperation(this.request, OPERATIONS.getSchoolSpecificMessage, this.urls.GetSchoolSpecificMessage, {
+    return this.api.call(OPERATIONS.getSchoolSpecificMessage, {
       SchoolID: schoolParameter(schoolId),
     });
   }
 
   getClassList() {
-    return callOperation(this.request, OPERATIONS.getClassList, this.catalogue.urls.RegisterUrls.GetClassList);
+    return this.api.call(OPERATIONS.getClassList);
   }
 
   getResults(studentId: number, schoolId: number | null) {
-    return callOperation(this.request, OPERATIONS.getResults, this.urls.GetResults, {
+    return this.api.call(OPERATIONS.getResults, {
       StudentID: studentId,
       SchoolID: schoolParameter(schoolId),
     });
   }
 
   getEnablePaymentStatus() {
-    return callOperation(this.request, OPERATIONS.getEnablePaymentStatus, this.urls.GetEnablePaymentStatus);
+    return this.api.call(OPERATIONS.getEnablePaymentStatus);
   }
 
   getSelectedSubjectsForNationals(studentId: number, schoolId: number | null) {
-    return callOperation(
-      this.request,
-      OPERATIONS.getSelectedSubjectsForNationals,
-      this.urls.GetSelectedSubjectsForNationals,
-      {
-        StudentID: studentId,
-        SchoolID: schoolParameter(schoolId),
-      },
-    );
+    return this.api.call(OPERATIONS.getSelectedSubjectsForNationals, {
+      StudentID: studentId,
+      SchoolID: schoolParameter(schoolId),
+    });
   }
 
   validateNationalExamCode(studentId: number, schoolId: number | null, examCode: string) {
-    return callOperation(this.request, OPERATIONS.validateNationalExamCode, this.urls.ValidateNationalExamcode, {
+    return this.api.call(OPERATIONS.validateNationalExamCode, {
       StudentID: studentId,
       SchoolID: schoolParameter(schoolId),
       ExamCode: examCode,

@@ -1,26 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../http/operation-call';
-import { RequestMethodRepository } from '../http/request-method.repository';
+import { ApiClient } from '../http/api-client';
 import type { PhoneTokens } from '../session/phone-tokens';
 
 @Injectable({ providedIn: 'root' })
 export class LoginService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
-
-  private get urls() {
-    return this.catalogue.urls.LoginUrls;
-  }
+  private readonly api = inject(ApiClient);
 
   loginUser(mobileNo: string) {
-    return callOperation(this.request, OPERATIONS.loginUser, this.urls.LoginUser, { mobileNo });
+    return this.api.call(OPERATIONS.loginUser, { mobileNo });
   }
 
   /** Each token goes out only where the server gave this phone one for the student. */
   checkUserPin(studentId: number, pinNo: string, { deviceToken, recoveryToken }: PhoneTokens = {}) {
-    return callOperation(this.request, OPERATIONS.checkUserPin, this.urls.CheckUserPin, {
+    return this.api.call(OPERATIONS.checkUserPin, {
       StudentId: studentId,
       PinNo: pinNo,
       ...(deviceToken ? { DeviceToken: deviceToken } : {}),
@@ -29,10 +22,10 @@ export class LoginService {
   }
 
   getLatestAppVersion() {
-    return callOperation(this.request, OPERATIONS.getLatestAppVersion, this.urls.GetLatestAppVersion);
+    return this.api.call(OPERATIONS.getLatestAppVersion);
   }
 
   getParameters(key: string) {
-    return callOperation(this.request, OPERATIONS.getParameters, this.urls.SetParameters, { key });
+    return this.api.call(OPERATIONS.getParameters, { key });
   }
 }

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { OPERATIONS } from '../../../api/operations';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../http/operation-call';
+import { ApiClient } from '../http/api-client';
 import { DiagnosticLog } from '../device/diagnostic-log.service';
-import { RequestMethodRepository } from '../http/request-method.repository';
 import { growingPause } from '../http/retry';
 import { StorageService } from '../device/storage.service';
 
@@ -28,24 +26,18 @@ export { growingPause as pauseAfter } from '../http/retry';
 /** The recording's request: the start page sends it too, so it lives beside the recorder. */
 @Injectable({ providedIn: 'root' })
 export class TransactionRecordingService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
+  private readonly api = inject(ApiClient);
 
   insertTransactions(recording: TransactionRecording): Observable<unknown> {
-    return callOperation(
-      this.request,
-      OPERATIONS.insertTransactions,
-      this.catalogue.urls.PaymentUrls.InsertTransactions,
-      {
-        TransactionId: recording.TransactionId,
-        Easepayid: recording.Easepayid,
-        status: 'true',
-        StudentId: recording.StudentId,
-        // The subject id text keeps its commas as they are.
-        SubjectList: recording.SubjectList.split(','),
-        selectedSchoolId: recording.selectedSchoolId ?? 0,
-      },
-    );
+    return this.api.call(OPERATIONS.insertTransactions, {
+      TransactionId: recording.TransactionId,
+      Easepayid: recording.Easepayid,
+      status: 'true',
+      StudentId: recording.StudentId,
+      // The subject id text keeps its commas as they are.
+      SubjectList: recording.SubjectList.split(','),
+      selectedSchoolId: recording.selectedSchoolId ?? 0,
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { SETTINGS } from '../../config/settings';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { catalogueProvider } from '../../../testing/fakes';
 import { StorageService } from '../device/storage.service';
 import { RequestMethodRepository } from '../http/request-method.repository';
 import { LEAVE_EVENTS_KEY, LeaveEvents } from './leave-events';
@@ -19,10 +19,7 @@ function setUp(kept: unknown, settings: object = { recordsLeaving: true }) {
           setJson: async (key: string, value: unknown) => void stored.set(key, value),
         },
       },
-      {
-        provide: EndpointCatalogueService,
-        useValue: { urls: { ExamSubjectUrls: { InsertLeaveEvents: '/api/APIScheduleTests/InsertLeaveEvents' } } },
-      },
+      catalogueProvider,
       {
         provide: RequestMethodRepository,
         useValue: { post: (_address: string, body: (typeof sent)[number]) => (sent.push(body), of({ status: true })) },

@@ -3,11 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { OPERATIONS } from '../../../api/operations';
 import type { LeaveEvent, LeaveKind } from '../../../api/organiser';
 import { SETTINGS } from '../../config/settings';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { StorageService } from '../device/storage.service';
-import { callOperation } from '../http/operation-call';
-import { RequestMethodRepository } from '../http/request-method.repository';
+import { ApiClient } from '../http/api-client';
 
 export const LEAVE_EVENTS_KEY = 'leaveEvents';
 /** Away for less than this is no absence: the notification shade, a dialog of the app's own. */
@@ -98,12 +96,11 @@ export class LeaveEvents {
     if (!kept || this.sending || !this.injector.get(SETTINGS, null)?.recordsLeaving) return;
     this.sending = true;
     try {
-      const request = this.injector.get(RequestMethodRepository);
-      const address = this.injector.get(EndpointCatalogueService).urls.ExamSubjectUrls.InsertLeaveEvents;
+      const api = this.injector.get(ApiClient);
       while (kept.events.length > 0) {
         const batch = kept.events.slice(0, BATCH);
         const body = { StudentTestSummaryID: kept.attemptId, Events: batch };
-        await firstValueFrom(callOperation(request, OPERATIONS.insertLeaveEvents, address, body), {
+        await firstValueFrom(api.call(OPERATIONS.insertLeaveEvents, body), {
           defaultValue: undefined,
         });
         kept.events.splice(0, batch.length);

@@ -1,11 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DiagnosticLog } from '../device/diagnostic-log.service';
-import { RequestMethodRepository, isRetryable } from '../http/request-method.repository';
+import { isRetryable } from '../http/request-method.repository';
 import { StorageService } from '../device/storage.service';
 import { OPERATIONS } from '../../../api/operations';
-import { callOperation } from '../http/operation-call';
+import { ApiClient } from '../http/api-client';
 import { StatusAnswer } from '../records/student-record';
 import { AnswerSaveBody } from '../../../api/schedule-tests';
 import { text } from '../../i18n/texts';
@@ -58,9 +57,8 @@ export class PendingAnswers {
    * with how many the server refused: an exam takes none after its time.
    */
   sendKept(): Promise<number> {
-    const request = this.injector.get(RequestMethodRepository);
-    const address = this.injector.get(EndpointCatalogueService).urls.ExamSubjectUrls.InsertTestDetail;
-    return this.sendAll((record) => callOperation(request, OPERATIONS.insertTestDetail, address, record));
+    const api = this.injector.get(ApiClient);
+    return this.sendAll((record) => api.call(OPERATIONS.insertTestDetail, record));
   }
 
   /** Sends every kept answer once, oldest first; an answer or a refusal ends it, a failed connection keeps it. */

@@ -2,18 +2,17 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { StorageService } from '../device/storage.service';
 import { afterThisFrame } from '../ui/after-paint';
+import type { TestDetail } from '../../../api/schedule-tests';
 
 export const RUNNING_TEST_KEY = 'runningTest';
 /** The answers given since the questions were kept: small, so each tap can write them. */
 export const RUNNING_ANSWERS_KEY = 'runningTestAnswers';
 
 /** An answer as the question view gave it, whether or not the server has it yet. */
-export interface KeptAnswer {
-  StudentTestDetailID: number;
-  SelectedOption?: number | null;
-  TimeTaken?: number;
-  TotalTimeTakenInSec?: number;
-}
+export type KeptAnswer = Pick<
+  TestDetail,
+  'StudentTestDetailID' | 'SelectedOption' | 'TimeTaken' | 'TotalTimeTakenInSec'
+>;
 
 /**
  * What a test needs to go on from the phone alone, after a restart without a connection: the

@@ -1,22 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
-import { callOperation } from '../../core/http/operation-call';
-import { RequestMethodRepository } from '../../core/http/request-method.repository';
+import { ApiClient } from '../../core/http/api-client';
 import { AnswerSaveBody } from './exam-subject.records';
 
 /** Provided by the exam-subject screen: each visit has its own. */
 @Injectable()
 export class ExamSubjectService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
-
-  private get urls() {
-    return this.catalogue.urls.ExamSubjectUrls;
-  }
+  private readonly api = inject(ApiClient);
 
   getScheduleTest(studentId: number, schoolId: number, classId: number, subjectId: number, prefLanguageId: number) {
-    return callOperation(this.request, OPERATIONS.getScheduleTest, this.urls.GetScheduleTest, {
+    return this.api.call(OPERATIONS.getScheduleTest, {
       StudentId: studentId,
       SchoolId: schoolId,
       ClassId: classId,
@@ -26,7 +19,7 @@ export class ExamSubjectService {
   }
 
   getTestSummary(scheduleId: number, studentId: number, testSummaryId: number, isTimer: boolean) {
-    return callOperation(this.request, OPERATIONS.getTestSummary, this.urls.GetTestSummary, {
+    return this.api.call(OPERATIONS.getTestSummary, {
       ScheduleId: scheduleId,
       StudentId: studentId,
       TestSummaryId: testSummaryId,
@@ -35,24 +28,24 @@ export class ExamSubjectService {
   }
 
   getTestDetail(studentId: number, studentTestSummaryId: number) {
-    return callOperation(this.request, OPERATIONS.getTestDetail, this.urls.GetTestDetail, {
+    return this.api.call(OPERATIONS.getTestDetail, {
       StudentId: studentId,
       StudentTestSummaryID: studentTestSummaryId,
     });
   }
 
   insertTestDetail(detail: AnswerSaveBody) {
-    return callOperation(this.request, OPERATIONS.insertTestDetail, this.urls.InsertTestDetail, detail);
+    return this.api.call(OPERATIONS.insertTestDetail, detail);
   }
 
   submitTest(studentTestSummaryId: number, totalTimeTakenInSec: number) {
-    return callOperation(this.request, OPERATIONS.submitTest, this.urls.SubmitTest, {
+    return this.api.call(OPERATIONS.submitTest, {
       StudentTestSummaryID: studentTestSummaryId,
       TotalTimeTakenInSec: totalTimeTakenInSec,
     });
   }
 
   getNotice(form: string) {
-    return callOperation(this.request, OPERATIONS.getNotice, this.urls.GetNotice, { form });
+    return this.api.call(OPERATIONS.getNotice, { form });
   }
 }

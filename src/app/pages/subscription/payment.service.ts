@@ -1,22 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
-import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
 import { placeLists } from '../../core/services/common.service';
-import { callOperation } from '../../core/http/operation-call';
-import { RequestMethodRepository } from '../../core/http/request-method.repository';
+import { ApiClient } from '../../core/http/api-client';
 
 /** Prices, the kindergarten district check and the transactions of a subscription. */
 @Injectable({ providedIn: 'root' })
 export class PaymentService {
-  private readonly request = inject(RequestMethodRepository);
-  private readonly catalogue = inject(EndpointCatalogueService);
+  private readonly api = inject(ApiClient);
 
-  private get urls() {
-    return this.catalogue.urls.PaymentUrls;
-  }
-
-  // The same lists as the common service's, on the payment group's own addresses.
-  private readonly places = placeLists(this.request, () => this.urls);
+  private readonly places = placeLists(this.api);
   readonly getStateList = this.places.getStateList;
   readonly getDistrictList = this.places.getDistrictList;
   readonly getSchoolList = this.places.getSchoolList;
@@ -28,7 +20,7 @@ export class PaymentService {
     studentId: number,
     subjectIds: readonly number[],
   ) {
-    return callOperation(this.request, OPERATIONS.getPaymentInfo, this.urls.GetPaymentInfo, {
+    return this.api.call(OPERATIONS.getPaymentInfo, {
       SchoolID: schoolId ?? 0,
       Platform: platform,
       NoofSubject: count,
@@ -38,13 +30,13 @@ export class PaymentService {
   }
 
   getSrSecDistricts(schoolId: number | null) {
-    return callOperation(this.request, OPERATIONS.getSrSecDistricts, this.urls.GetSrSecDistricts, {
+    return this.api.call(OPERATIONS.getSrSecDistricts, {
       selectedSchoolId: schoolId ?? 0,
     });
   }
 
   getTransactionId(studentId: number, amount: number) {
-    return callOperation(this.request, OPERATIONS.getTransactionId, this.urls.GetTransactionId, {
+    return this.api.call(OPERATIONS.getTransactionId, {
       StudentId: studentId,
       Amount: amount,
     });

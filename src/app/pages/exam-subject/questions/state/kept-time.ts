@@ -11,7 +11,7 @@ export function keptSecondsLeft(
   summary: TestSummary,
   kept: KeptQuestions,
   now: number,
-  keptAnswers: readonly { TotalTimeTakenInSec?: number }[],
+  keptAnswers: readonly { TotalTimeTakenInSec?: number | null }[],
 ): number {
   const left =
     kept.endsAt !== undefined
