@@ -5,6 +5,7 @@ import { onPostgres } from './test-database';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
 import { answerSaver } from '../src/sittings/sittings';
+import type { TestDetail } from '../../src/api/schedule-tests';
 
 const list = (studentId: number, classId: number, subjectId: number) =>
   urlOf(OPERATIONS.getScheduleTest, {
@@ -187,7 +188,7 @@ describe('schedule tests', () => {
     server.advance(60000);
     // The route's own saver, called in one turn of the event loop: its saves go together.
     const saveAnswer = answerSaver(server.db, server.clock);
-    const write = (answer: { StudentTestDetailID: number }, SelectedOption: number, TimeTaken: number, used: number) =>
+    const write = (answer: TestDetail, SelectedOption: number, TimeTaken: number, used: number) =>
       saveAnswer({ ...answer, StudentID: 1001, SelectedOption, TimeTaken, TotalTimeTakenInSec: used });
     // Each question saved once before: what the server keeps of the attempts is read by then.
     for (const answer of [first, second, endedFirst]) await write(answer, 1, 0, 0);
@@ -200,9 +201,9 @@ describe('schedule tests', () => {
       write(endedFirst, 2, 9, 99),
     ]);
     expect(written.map((answer) => answer.status)).toEqual([true, true, true, false]);
-    // Together: on PostgreSQL one statement for all; SQLite reads the two attempts in the saves'
-    // transaction, then writes them all with one update of each table.
-    expect(statementsRun(server.db) - before).toBe(onPostgres ? 1 : 4);
+    // Together, checked on what the process keeps of the attempts: on PostgreSQL one statement for
+    // all, on SQLite one update of each table in one transaction.
+    expect(statementsRun(server.db) - before).toBe(onPostgres ? 1 : 2);
     const rows = await server.db.all(
       'SELECT answer_id, selected_option, time_taken, saved_at_ms FROM attempt_answers WHERE answer_id IN (?, ?, ?) ORDER BY answer_id',
       first.StudentTestDetailID,

@@ -1,10 +1,10 @@
 import type { Db } from './engine';
-import { callsOfOneMoment, outcomesOf } from './group-commit';
+import { callsOfOneMoment } from './group-commit';
 
 /*
  * The answer saves' writes, each engine its own way: the busiest write of an exam, where a statement
- * or a commit per save was what limited the server. The sittings' rules check each save and say what
- * it writes; how the saves of one moment are committed together is the engine's.
+ * or a commit per save was what limited the server. The sittings' rules check each save and hand on
+ * what it writes; how the writes of one moment are committed together is the engine's.
  */
 
 /** What one checked save writes. */
@@ -18,21 +18,15 @@ export interface AnswerWrite {
   savedAtMs: number;
 }
 
-/** Where a check runs: inside the transaction that writes its answer (it reads what is there now), or before. */
-export interface CheckPlace {
-  inWriteTransaction: boolean;
-}
-
-/** A save checked before anything is written: its answer, or undefined when it takes none. */
-export type SaveCheck<S> = (db: Db, save: S, place: CheckPlace) => Promise<AnswerWrite | undefined>;
-
 /**
- * Answer saves, each checked, those of one moment written by one statement for each table. An answer
+ * Checked answers, those of one moment written together, by one statement for each table. An answer
  * and the time on its question and on the attempt only ever grow: saves may arrive late or twice, and
- * the time on a question adds up over visits. A save answers false when nothing was written.
+ * the time on a question adds up over visits. None is written to an attempt that has ended since its
+ * check (the statements read that under the write's lock): it answers false, as does any write that
+ * changed nothing.
  */
-export function answerSaves<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
-  return db.byEngine({ sqlite: checkedInOneTransaction, postgres: checkedOneByOne })(db, check);
+export function answerWriter(db: Db): (answer: AnswerWrite) => Promise<boolean> {
+  return db.byEngine({ sqlite: inOneTransaction, postgres: inOneStatement })(db);
 }
 
 /**
@@ -46,39 +40,29 @@ export function answerSaves<S>(db: Db, check: SaveCheck<S>): (save: S) => Promis
 const BATCHES_AT_ONCE = 2;
 
 /**
- * PostgreSQL: each save checked on its own, on the pool, then the saves of one moment in this process
- * in one statement, committed on its own: the answers and their attempts' time together, and none of
- * an attempt that has been submitted. The attempts' rows are locked first, in order of their ids, so
- * a batch and a submission take turns and two processes' batches never wait on each other crosswise:
- * a save that waited on a submission finds the attempt ended. One statement instead of one per save
- * spares the database a transaction and this process a round trip for each.
+ * PostgreSQL: the writes of one moment in this process in one statement, committed on its own: the
+ * answers and their attempts' time together, and none of an attempt that has been submitted. The
+ * attempts' rows are locked first, in order of their ids, so a batch and a submission take turns and
+ * two processes' batches never wait on each other crosswise: a write that waited on a submission finds
+ * the attempt ended. One statement instead of one per save spares the database a transaction and this
+ * process a round trip for each.
  */
-function checkedOneByOne<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
-  const record = callsOfOneMoment((answers: AnswerWrite[]) => writeOnPostgres(db, answers), {
-    atOnce: BATCHES_AT_ONCE,
-  });
-  return async (save) => {
-    const answer = await check(db, save, { inWriteTransaction: false });
-    return answer !== undefined && record(answer);
-  };
+function inOneStatement(db: Db): (answer: AnswerWrite) => Promise<boolean> {
+  return callsOfOneMoment((answers: AnswerWrite[]) => writeOnPostgres(db, answers), { atOnce: BATCHES_AT_ONCE });
 }
 
 /**
- * SQLite: the saves of one moment share one transaction, whose commit waits for the disk: a class
- * saving at once would otherwise queue behind one commit each. Inside it every save is checked (its
- * attempt read as live), then all are written by two statements, one update of each table: a
- * savepoint and two updates for every save had cost more than the rest of its request. A check that
- * throws fails its own save alone.
+ * SQLite: the writes of one moment share one transaction, whose commit waits for the disk: a class
+ * saving at once would otherwise queue behind one commit each. All are written by two statements, one
+ * update of each table: a savepoint and two updates for every save had cost more than the rest of its
+ * request. The transaction holds the database's write lock from its start, so an attempt found live
+ * in it stays live until the commit.
  */
-function checkedInOneTransaction<S>(db: Db, check: SaveCheck<S>): (save: S) => Promise<boolean> {
-  return callsOfOneMoment((saves: S[]) =>
+function inOneTransaction(db: Db): (answer: AnswerWrite) => Promise<boolean> {
+  return callsOfOneMoment((answers: AnswerWrite[]) =>
     db.transaction(async (tx) => {
-      const checked = await outcomesOf(saves, (save) => check(tx, save, { inWriteTransaction: true }));
-      const answers = checked.flatMap((outcome) => ('value' in outcome && outcome.value ? [outcome.value] : []));
-      const written = answers.length > 0 ? await writeOnSqlite(tx, answers) : new Set<number>();
-      return checked.map((outcome) =>
-        'error' in outcome ? outcome : { value: outcome.value !== undefined && written.has(outcome.value.answerId) },
-      );
+      const written = await writeOnSqlite(tx, answers);
+      return answers.map((answer) => ({ value: written.has(answer.answerId) }));
     }),
   );
 }
@@ -147,21 +131,23 @@ const SQLITE_BATCH = `SELECT value ->> 'answer_id' AS answer_id, value ->> 'atte
     value ->> 'saved_at_ms' AS saved_at_ms, value ->> 'time_used' AS time_used
   FROM json_each(?)`;
 
-/** The answers written (their ids), inside the transaction that checked them. */
+/** The answers written (their ids): none of an attempt that has ended. */
 async function writeOnSqlite(db: Db, answers: AnswerWrite[]): Promise<Set<number>> {
   const rows = batchRows(answers);
-  const answered = await db.all<{ answer_id: number }>(
+  const answered = await db.all<{ answer_id: number; attempt_id: number }>(
     `UPDATE attempt_answers AS a
         SET selected_option = b.selected_option, time_taken = MAX(a.time_taken, b.time_taken), saved_at_ms = b.saved_at_ms
        FROM (${SQLITE_BATCH}) AS b
       WHERE a.answer_id = b.answer_id AND a.attempt_id = b.attempt_id
-     RETURNING answer_id`,
+        AND b.attempt_id IN (SELECT attempt_id FROM attempts WHERE ended_at IS NULL)
+     RETURNING answer_id, attempt_id`,
     rows,
   );
+  if (answered.length === 0) return new Set();
   await db.run(
     `UPDATE attempts AS t SET total_time_sec = MAX(t.total_time_sec, used.time_used)
        FROM (SELECT attempt_id, MAX(time_used) AS time_used FROM (${SQLITE_BATCH}) GROUP BY attempt_id) AS used
-      WHERE t.attempt_id = used.attempt_id`,
+      WHERE t.attempt_id = used.attempt_id AND t.ended_at IS NULL`,
     rows,
   );
   return new Set(answered.map((row) => row.answer_id));

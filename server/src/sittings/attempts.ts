@@ -1,5 +1,4 @@
 import type { Db } from '../db/engine';
-import type { CheckPlace } from '../db/answer-batches';
 import { randomRowId } from '../db/random-ids';
 import type { GateTest } from './test-kinds';
 
@@ -108,20 +107,11 @@ export type SavingAttempt = Pick<
 >;
 
 /**
- * The attempt as a save reads it. Checked before its write, a begun attempt is kept in the process:
- * what a save reads of it never changes once its questions went out, and whether it has ended since
- * is for the write's own statement to find (it writes nothing then). Checked inside the transaction
- * that writes it, it is read as it is now.
+ * The attempt as a save reads it. A begun attempt is kept in the process: what a save reads of it
+ * never changes once its questions went out, and whether it has ended since is for the write's own
+ * statement to find (it writes nothing then).
  */
-export function savingAttemptOf(
-  db: Db,
-  attemptId: number,
-  { inWriteTransaction }: CheckPlace,
-): Promise<SavingAttempt | undefined> {
-  return inWriteTransaction ? attemptOf(db, attemptId) : keptSavingAttemptOf(db, attemptId);
-}
-
-async function keptSavingAttemptOf(db: Db, attemptId: number): Promise<SavingAttempt | undefined> {
+export async function savingAttemptOf(db: Db, attemptId: number): Promise<SavingAttempt | undefined> {
   const begun = await db.keptGet<Omit<SavingAttempt, 'ended_at'>>(
     `SELECT attempt_id, schedule_id, student_id, is_timer, started_at FROM attempts
       WHERE attempt_id = ? AND started_at IS NOT NULL`,

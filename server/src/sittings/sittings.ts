@@ -1,6 +1,12 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
-import type { DetailAnswer, ScheduleAnswer, SummaryAnswer, TestSummary } from '../../../src/api/schedule-tests';
+import type {
+  AnswerSaveBody,
+  DetailAnswer,
+  ScheduleAnswer,
+  SummaryAnswer,
+  TestSummary,
+} from '../../../src/api/schedule-tests';
 import type { StatusAnswer } from '../../../src/api/students';
 import { localDateTime } from '../clock';
 import { groupCommit } from '../db/group-commit';
@@ -29,7 +35,7 @@ import { allowedTime, serverTimeUsed } from './attempt-time';
 import { detailAnswerJson, questionJson } from './question-records';
 import { questionTexts } from './question-texts';
 import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
-import { type AnswerWrite, type CheckPlace, answerSaves } from '../db/answer-batches';
+import { type AnswerWrite, answerWriter } from '../db/answer-batches';
 
 /*
  * Sitting a test: its list, the summary that begins an attempt, the questions, the answers and the
@@ -163,31 +169,19 @@ export async function readQuestions(db: Db, clock: Clock, writes: SittingWrites,
   return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, clock()));
 }
 
-/** The fields of an answer save the server reads; the rest of the record travels along unread. */
-export interface AnswerSave {
-  StudentTestDetailID: number;
-  StudentTestSummaryID?: number | null;
-  StudentID: number;
-  SelectedOption?: number | null;
-  TimeTaken?: number | null;
-  TotalTimeTakenInSec?: number | null;
-}
-
-/** Answer saves, those that arrive together written together. */
-export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise<StatusAnswer> {
-  const saves = answerSaves(db, (tx, save: AnswerSave, place) => answerOfSave(tx, clock, save, place));
-  return async (save) => ({ status: await saves(save) });
+/** Answer saves: each checked by the rules, then those that arrive together written together. */
+export function answerSaver(db: Db, clock: Clock): (save: AnswerSaveBody) => Promise<StatusAnswer> {
+  const writeAnswer = answerWriter(db);
+  return async (save) => {
+    const answer = await answerOfSave(db, clock, save);
+    return { status: answer !== undefined && (await writeAnswer(answer)) };
+  };
 }
 
 /** What a save writes; nothing for a submitted attempt, or a question of another student's attempt. */
-async function answerOfSave(
-  db: Db,
-  clock: Clock,
-  save: AnswerSave,
-  place: CheckPlace,
-): Promise<AnswerWrite | undefined> {
+async function answerOfSave(db: Db, clock: Clock, save: AnswerSaveBody): Promise<AnswerWrite | undefined> {
   const attemptId = await attemptIdOfAnswer(db, save.StudentTestDetailID);
-  const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId, place);
+  const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId);
   if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return undefined;
   if (save.StudentTestSummaryID !== undefined && save.StudentTestSummaryID !== attempt.attempt_id) return undefined;
   const gated = await gatedAttempt(db, clock, attempt, 'answer');
