@@ -1,18 +1,34 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { RequestFailure } from '../../core/http/request-method.repository';
 import { StatusAnswer } from '../../core/records/student-record';
+import { TestBed } from '@angular/core/testing';
+import { PendingAnswers } from '../../core/test-run/pending-answers';
 import { AnswerSaver, FIRST_RETRY_MS, type Receipt } from './answer-saver';
-import { TestDetail } from './exam-subject.records';
+import { ExamSubjectContext } from './exam-subject.context';
+import { AnswerSaveBody, TestDetail } from './exam-subject.records';
+import { ExamSubjectService } from './exam-subject.service';
 
-/** A saver whose answers and receipts go to the test's listeners. */
+type Send = (body: AnswerSaveBody) => Observable<StatusAnswer | undefined>;
+
+/** A saver whose transport is `send`, whose answers and receipts go to the test's listeners. */
 function saverOf(
-  send: ConstructorParameters<typeof AnswerSaver>[0],
+  send: Send,
   onAnswer: (accepted: boolean) => void = () => undefined,
   onReceipt: (question: number, receipt: Receipt) => void = () => undefined,
 ): AnswerSaver {
-  const saver = new AnswerSaver(send);
-  saver.answered.subscribe(onAnswer);
-  saver.receipts.subscribe(({ question, receipt }) => onReceipt(question, receipt));
+  TestBed.configureTestingModule({
+    providers: [
+      AnswerSaver,
+      { provide: ExamSubjectService, useValue: { insertTestDetail: send } },
+      { provide: PendingAnswers, useValue: { keep: () => undefined, drop: () => undefined } },
+      { provide: ExamSubjectContext, useValue: { isExamMode: () => false } },
+    ],
+  });
+  const saver = TestBed.inject(AnswerSaver);
+  saver.events.subscribe((event) => {
+    if (event.kind === 'reached') onAnswer(event.accepted);
+    if (event.kind === 'receipt') onReceipt(event.question, event.receipt);
+  });
   return saver;
 }
 

@@ -1,8 +1,13 @@
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { isRetryable } from '../../core/http/request-method.repository';
 import { growingPause } from '../../core/http/retry';
-import { StatusAnswer } from '../../core/records/student-record';
+import { PendingAnswers, lateAnswersText } from '../../core/test-run/pending-answers';
+import { ExamSubjectContext } from './exam-subject.context';
 import { AnswerSaveBody } from './exam-subject.records';
+import { ExamSubjectService } from './exam-subject.service';
+import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
+import { AnswerReceipts } from './questions/state/answer-receipts';
 
 export { FIRST_RETRY_MS } from '../../core/http/retry';
 export const SETTLE_ROUNDS = 3;
@@ -20,39 +25,60 @@ interface PendingSave {
   retry?: ReturnType<typeof setTimeout>;
 }
 
+/** What the saver tells the screen: one stream, as it happens. */
+export type SaverEvent =
+  /** A question's answer stands elsewhere now. */
+  | { kind: 'receipt'; question: number; receipt: Receipt }
+  /** The server answered a save, accepted or not: it is reached. */
+  | { kind: 'reached'; accepted: boolean }
+  /** The server answered, and nothing is on its way any more. */
+  | { kind: 'allSaved' }
+  /** Something the student must be told. */
+  | { kind: 'tell'; text: string };
+
 /**
- * Saves answers one by one and keeps every save that failed in transport until the server has it,
- * sending it again with growing pauses. A later answer to the same question replaces the pending one;
- * per question one request is under way at a time, so the server gets the answers in their order.
- * A save the server answers (status true or not) is done: what it said is told on `answered`. A failure
- * that sending again cannot mend (an HTTP error other than 408, 429 or 5xx) counts as a refusal.
+ * The running test's answers, from the tap to the server's receipt: the one owner of them. Saves
+ * answers one by one, keeps each on the phone until the server has answered it (a closed app loses
+ * none), and sends again with growing pauses every save that failed in transport. A later answer to
+ * the same question replaces the pending one; per question one request is under way at a time, so
+ * the server gets the answers in their order. A save the server answers (status true or not) is done.
+ * A failure that sending again cannot mend (an HTTP error other than 408, 429 or 5xx) counts as a
+ * refusal. It keeps the receipts and the offline wait, and tells the screen by `events` alone.
  */
+@Injectable()
 export class AnswerSaver {
+  private readonly service = inject(ExamSubjectService);
+  private readonly store = inject(PendingAnswers);
+  private readonly context = inject(ExamSubjectContext);
+  private readonly book = new AnswerReceipts();
   private readonly pending = new Map<number, PendingSave>();
   private version = 0;
   private waiters: (() => void)[] = [];
-  private readonly answers = new Subject<boolean>();
-  private readonly receiptsOf = new Subject<{ question: number; receipt: Receipt }>();
-  /** Every answer of the server, accepted or not: the server is reached. */
-  readonly answered: Observable<boolean> = this.answers.asObservable();
-  /** Where each question's answer stands, as it changes. */
-  readonly receipts: Observable<{ question: number; receipt: Receipt }> = this.receiptsOf.asObservable();
+  private readonly eventsOf = new Subject<SaverEvent>();
+  readonly events: Observable<SaverEvent> = this.eventsOf.asObservable();
+  /** Each answered question's save, by its StudentTestDetailID. */
+  readonly receipts = this.book.receipts;
+  /** Questions whose answer has waited more than a few seconds for the server. */
+  readonly waitingLong = this.book.waitingLong;
 
-  constructor(
-    private readonly send: (body: AnswerSaveBody) => Observable<StatusAnswer | undefined>,
-    /** Keeps each answer until the server has answered it, so a closed app loses none. */
-    private readonly store?: { keep(record: AnswerSaveBody): void; drop(questionKey: number): void },
-  ) {}
+  /** The questions the server sent back as answered show as saved. */
+  showSaved(questions: readonly number[]): void {
+    this.book.showSaved(questions);
+  }
 
-  /** Sends the record as it is now. */
-  save(record: AnswerSaveBody): void {
+  /**
+   * Sends the record as it is now. `waitedForConnection`: an answer kept from an earlier run, which an
+   * exam's server refuses once its time is over.
+   */
+  save(record: AnswerSaveBody, { waitedForConnection = false } = {}): void {
     const key = record.StudentTestDetailID;
+    if (waitedForConnection) this.book.waitedLong(key);
     const entry = this.pending.get(key) ?? { latest: record, version: 0, tries: 0 };
     entry.latest = JSON.parse(JSON.stringify(record)) as AnswerSaveBody;
     entry.version = ++this.version;
     entry.tries = 0;
     this.pending.set(key, entry);
-    this.store?.keep(entry.latest);
+    this.store.keep(entry.latest);
     if (!entry.inFlight) {
       clearTimeout(entry.retry);
       this.transmit(key, entry);
@@ -67,11 +93,6 @@ export class AnswerSaver {
         this.transmit(key, entry);
       }
     }
-  }
-
-  /** Settles once nothing is pending any more. */
-  async allSaved(): Promise<void> {
-    while (this.pending.size > 0) await new Promise<void>((resolve) => this.waiters.push(resolve));
   }
 
   get pendingCount(): number {
@@ -108,7 +129,23 @@ export class AnswerSaver {
       entry.inFlight?.subscription?.unsubscribe();
     }
     this.pending.clear();
+    this.book.dispose();
     this.wake();
+  }
+
+  private receipt(question: number, receipt: Receipt): void {
+    const refusal = this.book.take(question, receipt, this.context.isExamMode());
+    if (refusal === 'tell') this.eventsOf.next({ kind: 'tell', text: EXAM_SUBJECT_TEXTS.saveRefused });
+    this.eventsOf.next({ kind: 'receipt', question, receipt });
+  }
+
+  /** The server answered a save; once nothing is on its way, an exam's late refusals are told together. */
+  private reached(accepted: boolean): void {
+    this.eventsOf.next({ kind: 'reached', accepted });
+    if (this.pending.size > 0) return;
+    const late = this.book.takeLateRefusals();
+    if (late > 0) this.eventsOf.next({ kind: 'tell', text: lateAnswersText(late) });
+    this.eventsOf.next({ kind: 'allSaved' });
   }
 
   private transmit(key: number, entry: PendingSave): void {
@@ -117,39 +154,25 @@ export class AnswerSaver {
     const request: { subscription?: Subscription } = {};
     entry.retry = undefined;
     entry.inFlight = request;
-    this.receiptsOf.next({ question: key, receipt: 'saving' });
+    this.receipt(key, 'saving');
     const finish = () => {
       if (entry.inFlight === request) entry.inFlight = undefined;
     };
-    request.subscription = this.send(entry.latest).subscribe({
+    request.subscription = this.service.insertTestDetail(entry.latest).subscribe({
       next: (answer) => {
         finish();
-        const accepted = answer?.status === true;
-        this.answers.next(accepted);
-        if (entry.version === version) {
-          this.pending.delete(key);
-          this.store?.drop(key);
-          this.receiptsOf.next({ question: key, receipt: accepted ? 'saved' : 'refused' });
-        } else {
-          this.transmit(key, entry);
-        }
-        this.wake();
+        this.answered(key, entry, version, answer?.status === true);
       },
       error: (failure: unknown) => {
         finish();
         if (!isRetryable(failure)) {
-          this.answers.next(false);
-          if (entry.version === version) {
-            this.pending.delete(key);
-            this.store?.drop(key);
-            this.receiptsOf.next({ question: key, receipt: 'refused' });
-          } else {
-            this.transmit(key, entry);
-          }
-        } else if (entry.version !== version) {
+          this.answered(key, entry, version, false);
+          return;
+        }
+        if (entry.version !== version) {
           this.transmit(key, entry);
         } else {
-          this.receiptsOf.next({ question: key, receipt: 'retrying' });
+          this.receipt(key, 'retrying');
           entry.tries++;
           const pause = growingPause(entry.tries);
           entry.retry = setTimeout(() => this.transmit(key, entry), pause);
@@ -157,6 +180,19 @@ export class AnswerSaver {
         this.wake();
       },
     });
+  }
+
+  /** The server answered the save of `version`: done, unless a later answer to the question waits. */
+  private answered(key: number, entry: PendingSave, version: number, accepted: boolean): void {
+    if (entry.version === version) {
+      this.pending.delete(key);
+      this.store.drop(key);
+      this.receipt(key, accepted ? 'saved' : 'refused');
+    } else {
+      this.transmit(key, entry);
+    }
+    this.reached(accepted);
+    this.wake();
   }
 
   private wake(): void {

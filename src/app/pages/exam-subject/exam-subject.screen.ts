@@ -5,6 +5,7 @@ import { NavigationService } from '../../core/ui/navigation.service';
 import { KeptQuestions, RunningTestStore } from '../../core/test-run/running-test';
 import { ExamSubjectContext, ExamSubjectInputs } from './exam-subject.context';
 import type { TestSummary } from './exam-subject.records';
+import { AnswerSaver } from './answer-saver';
 import { QuestionsState } from './questions/state/questions.state';
 import { RunningTestKeeper } from './questions/state/running-test-keeper';
 import { ServerTakeover } from './questions/state/server-takeover';
@@ -22,6 +23,7 @@ export const EXAM_SUBJECT_PARTS = [
   TestSummaryState,
   RunningTestKeeper,
   ServerTakeover,
+  AnswerSaver,
   QuestionsState,
   SubmissionState,
   LeaveWatch,

@@ -52,7 +52,8 @@ describe('a test resumed from the phone', () => {
   it("opens an exam's questions at once, counts down from the kept end, and takes the server's time once reached", async () => {
     let online = false;
     const page = resumeExam({
-      insertTestDetail: () => (online ? of({ status: true }) : offline()),
+      // The answer comes a moment after the connection: the server's time waits for it.
+      insertTestDetail: () => (online ? of({ status: true }).pipe(delay(100)) : offline()),
       getTestSummary: () =>
         online ? of({ status: true, TestSummary: summary({ TotalTimeTakenInSec: 400 }) }) : offline(),
     });
@@ -67,6 +68,8 @@ describe('a test resumed from the phone', () => {
     online = true;
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(0);
+    expect(t.service['getTestSummary']).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(100);
     expect(t.service['insertTestDetail']).toHaveBeenCalledTimes(2);
     // The server's figure: 600 - 400 seconds left.
     expect(page.clocks.counter()).toEqual({ min: 3, sec: 20 });

@@ -12,6 +12,7 @@ import { StatusAnswer } from '../../../core/records/student-record';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ExamSubjectService } from '../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
+import { AnswerSaver } from '../answer-saver';
 import { QuestionsState } from '../questions/state/questions.state';
 import { TestClocks } from '../questions/state/test-clocks';
 import { TestSummaryState } from '../test-summary/test-summary.state';
@@ -30,6 +31,7 @@ export class SubmissionState {
   private readonly context = inject(ExamSubjectContext);
   private readonly summary = inject(TestSummaryState);
   private readonly questions = inject(QuestionsState);
+  private readonly saver = inject(AnswerSaver);
   private readonly clocks = inject(TestClocks);
   private readonly service = inject(ExamSubjectService);
   private readonly loader = inject(LoaderService);
@@ -139,7 +141,7 @@ export class SubmissionState {
 
   /** The answers on their way reach the server first; while they cannot, neither can `request`. */
   private async afterAnswers(request: () => Promise<Outcome>): Promise<Outcome> {
-    return (await this.questions.saver.settle()) ? request() : 'unreachable';
+    return (await this.saver.settle()) ? request() : 'unreachable';
   }
 
   private send(submission: KeptSubmission): Promise<Outcome> {

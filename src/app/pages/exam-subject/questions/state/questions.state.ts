@@ -5,7 +5,6 @@ import { PendingAnswers } from '../../../../core/test-run/pending-answers';
 import { KeptAnswer, KeptQuestions, RunningTestStore } from '../../../../core/test-run/running-test';
 import { ScreenRequests } from '../../../../core/ui/screen-requests';
 import { AnswerSaver } from '../../answer-saver';
-import { AnswerReceipts } from './answer-receipts';
 import { ExamSubjectContext } from '../../exam-subject.context';
 import { AnswerSaveBody, isTrueLike } from '../../exam-subject.records';
 import { ExamSubjectService } from '../../exam-subject.service';
@@ -39,12 +38,7 @@ export class QuestionsState {
   private readonly pendingAnswers = inject(PendingAnswers);
   private readonly keeper = inject(RunningTestKeeper);
   private readonly takeover = inject(ServerTakeover);
-  private readonly answerReceipts = new AnswerReceipts({
-    isExamMode: () => this.context.isExamMode(),
-    tell: (text) => this.messages.error(text),
-    allSaved: () => this.saver.allSaved(),
-  });
-  readonly saver = new AnswerSaver((record) => this.service.insertTestDetail(record), this.pendingAnswers);
+  private readonly saver = inject(AnswerSaver);
 
   private readonly recordsState = signal<readonly AnswerSaveBody[]>([]);
   readonly records = this.recordsState.asReadonly();
@@ -52,7 +46,7 @@ export class QuestionsState {
   readonly position = this.positionState.asReadonly();
   readonly current = computed<AnswerSaveBody | undefined>(() => this.records()[this.position()]);
   /** Each answered question's save, by its StudentTestDetailID. */
-  readonly receipts = this.answerReceipts.receipts.asReadonly();
+  readonly receipts = this.saver.receipts;
   /** Questions tapped since the questions showed: a tap wins over an answer kept from an earlier run. */
   private readonly tappedHere = new Set<number>();
   private readonly handedIn = signal(false);
@@ -76,7 +70,7 @@ export class QuestionsState {
   readonly previousDisabled = computed(() => this.position() === 0);
   readonly nextDisabled = computed(() => this.position() + 1 >= this.records().length);
   readonly offlineNotice = computed(() => {
-    const waiting = this.answerReceipts.waitingLong().size;
+    const waiting = this.saver.waitingLong().size;
     return waiting > 0 ? offlineText(waiting) : '';
   });
   /**
@@ -91,10 +85,11 @@ export class QuestionsState {
   readonly view = questionViewOf(this, this.context, this.summary, this.clocks);
 
   constructor() {
-    // Any answer, accepted or refused, says the server is reached again. The saver lives and ends
-    // with this state: the subscriptions last as long.
-    this.saver.answered.subscribe(() => this.serverReached());
-    this.saver.receipts.subscribe(({ question, receipt }) => this.answerReceipts.take(question, receipt));
+    // The saver lives and ends with this state: the subscription lasts as long.
+    this.saver.events.subscribe((event) => {
+      if (event.kind === 'tell') this.messages.error(event.text);
+      else if (event.kind === 'allSaved') this.takeover.allSaved(this.submissionKept());
+    });
   }
 
   /** "Start Test", "Resume Test", "Start EXAM", and a submitted test's review: the questions load. */
@@ -205,25 +200,19 @@ export class QuestionsState {
     this.handedIn.set(false);
   }
 
-  /** The connection may be back: the kept answers go out now, then the server's time takes over. */
+  /**
+   * The connection may be back: the kept answers go out now, then the server's time takes over (the
+   * saver says when they are in; with none on its way, at once).
+   */
   connectionBack(): void {
     this.saver.sendNow();
-    this.serverReached();
+    if (this.saver.pendingCount === 0) this.takeover.allSaved(this.submissionKept());
   }
 
   /** Ends the waits of the offline bar and the saver's retries; for the end of the screen. */
   dispose(): void {
-    this.answerReceipts.dispose();
     this.takeover.dispose();
     this.saver.dispose();
-  }
-
-  /** The server answered: after questions from the phone, its summary and time take over. */
-  private serverReached(): void {
-    this.takeover.reached(
-      () => this.saver.allSaved(),
-      () => this.submissionKept(),
-    );
   }
 
   private show(
@@ -236,7 +225,7 @@ export class QuestionsState {
     const submitted = this.summary.submitted();
     this.recordsState.set(list);
     this.tappedHere.clear();
-    this.answerReceipts.showSaved(
+    this.saver.showSaved(
       list.filter((record) => isOption(record.SelectedOption)).map((record) => record.StudentTestDetailID),
     );
     this.showAt(0);
@@ -288,8 +277,7 @@ export class QuestionsState {
       return;
     }
     for (const answer of keptAnswersToSend(this.records(), kept, this.tappedHere)) {
-      this.answerReceipts.waitedLong(answer.StudentTestDetailID);
-      this.saver.save(this.replace(answer));
+      this.saver.save(this.replace(answer), { waitedForConnection: true });
     }
   }
 }

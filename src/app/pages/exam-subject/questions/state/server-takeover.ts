@@ -25,26 +25,23 @@ export class ServerTakeover {
     this.fromPhone = true;
   }
 
-  /** The server answered; `allSaved` settles once the answers on their way are in. */
-  reached(allSaved: () => Promise<void>, handedIn: () => boolean): void {
+  /** The server has every answer that was on its way. `handedIn`: the submission is kept on the phone. */
+  allSaved(handedIn: boolean): void {
     if (!this.fromPhone || this.syncing) return;
+    if (!this.context.isExamMode() || handedIn || this.clocks.over()) {
+      this.fromPhone = false;
+      this.reachedAgain.next();
+      return;
+    }
     this.syncing = true;
-    void allSaved().then(() => {
+    this.summary.refreshTimeUsed((fresh) => {
       this.syncing = false;
-      if (!this.fromPhone) return;
-      if (!this.context.isExamMode() || handedIn() || this.clocks.over()) {
-        this.fromPhone = false;
-        this.reachedAgain.next();
-        return;
-      }
-      this.summary.refreshTimeUsed((fresh) => {
-        if (!fresh || !this.fromPhone) return;
-        this.fromPhone = false;
-        const summary = this.summary.summary()!;
-        this.clocks.resync(60 * summary.Duration - summary.TotalTimeTakenInSec);
-        this.reachedAgain.next();
-      }, false);
-    });
+      if (!fresh || !this.fromPhone) return;
+      this.fromPhone = false;
+      const summary = this.summary.summary()!;
+      this.clocks.resync(60 * summary.Duration - summary.TotalTimeTakenInSec);
+      this.reachedAgain.next();
+    }, false);
   }
 
   /** The screen is gone: nothing waits for the server's time. */
