@@ -13,6 +13,8 @@ export interface LocalServer {
   clock: Clock;
   /** How far the journey's clock is moved from the real one. */
   shift: number;
+  /** Moves the server's clock on, not the browser's: time passes on the server while the phone is away. */
+  advance(ms: number): void;
 }
 
 /**
@@ -53,11 +55,12 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 export const test = base.extend<{ server: LocalServer; consoleErrors: string[]; cspViolations: void }>({
   server: async ({}, use) => {
     const shift = clockShiftMs();
-    const clock: Clock = () => new Date(Date.now() + shift);
+    let ahead = 0;
+    const clock: Clock = () => new Date(Date.now() + shift + ahead);
     const db = await openDemoDatabase(':memory:', clock);
     const app = buildServer({ db, clock, wwwDir: 'www' });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ url: address, db, clock, shift });
+    await use({ url: address, db, clock, shift, advance: (ms) => void (ahead += ms) });
     // The test is over: a connection the browser still holds (a request that ended as the server
     // began to close stays open for the keep-alive time) must not hold the teardown up.
     app.server.closeAllConnections();

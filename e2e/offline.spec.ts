@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { localDateTime, parseLocalDateTime } from '../server/src/clock';
+import { parseLocalDateTime } from '../server/src/clock';
 import type { LocalServer } from './fixtures';
 import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
 
@@ -158,13 +158,6 @@ async function beginExam(page: Page, server: LocalServer): Promise<void> {
   await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
 }
 
-/** The exam's start, as the server's clock has it, moved back by `seconds`. */
-async function examStartedEarlier(server: LocalServer, seconds: number): Promise<void> {
-  const { id } = await startedAttempt(server);
-  const earlier = new Date(server.clock().getTime() - seconds * 1000);
-  await server.db.run('UPDATE attempts SET started_at = ? WHERE attempt_id = ?', localDateTime(earlier), id);
-}
-
 test('an exam answered offline past its time and grace: the late answers are refused and counted', async ({
   page,
   context,
@@ -182,7 +175,7 @@ test('an exam answered offline past its time and grace: the late answers are ref
   }
   // Meanwhile the exam's time and grace ran out on the server's clock.
   const { duration } = await startedAttempt(server);
-  await examStartedEarlier(server, 60 * duration + 5 * 60);
+  server.advance((60 * duration + 5 * 60) * 1000);
   await context.setOffline(false);
   await expect(
     toast(page, "2 answers did not reach the server in time: the exam's time was over when they arrived."),
