@@ -13,7 +13,7 @@ import * as result from './student-result';
 import * as students from './students';
 import * as transactions from './transactions';
 
-/** One operation. The type parameters are its schemas' static types, for `callOperation`, `route` and `urlOf`. */
+/** One operation. The type parameters are its schemas' static types, for `ApiClient.call`, `route` and `urlOf`. */
 export interface Operation<Query = undefined, Body = undefined, Answer = unknown> {
   readonly method: 'GET' | 'POST';
   /** Below the service's base address, e.g. "api/APIScheduleTests/GetScheduleTest". */

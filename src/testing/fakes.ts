@@ -68,14 +68,17 @@ export class FakeNavigation {
     this.moves.push({ screen, inputs, kind: 'present' });
   }
   closed = 0;
-  /** Resolves when the test calls `closeDialog`. */
-  presentDialog(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}) {
+  /** Resolves when the test calls `closeDialog`, with what it gives. */
+  presentDialog<R = unknown>(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}) {
     this.moves.push({ screen, inputs, kind: 'present' });
-    return new Promise<void>((resolve) => (this.closeDialog = resolve));
+    return new Promise<R | undefined>((resolve) => (this.closeDialog = resolve as (result?: unknown) => void));
   }
-  closeDialog: () => void = () => undefined;
-  async closeTop() {
+  closeDialog: (result?: unknown) => void = () => undefined;
+  /** What the last dialog closed itself with. */
+  closedWith: unknown;
+  async closeTop(result?: unknown) {
     this.closed++;
+    this.closedWith = result;
   }
 }
 

@@ -62,26 +62,29 @@ export class NavigationService {
     return this.serialise((release) => this.open(screen, inputs, true, release));
   }
 
-  /** Presents a dialog over the current screen; resolves once the dialog is closed. */
-  async presentDialog(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
-    let closed: Promise<unknown> = Promise.resolve();
+  /** Presents a dialog over the current screen; resolves once it is closed, with what it closed with. */
+  async presentDialog<R = unknown>(
+    screen: ScreenName | ScreenLoader,
+    inputs: Record<string, unknown> = {},
+  ): Promise<R | undefined> {
+    let closed: Promise<{ data?: R }> = Promise.resolve({});
     await this.serialise(async (release) => {
       try {
         const [component, modals] = await this.loadShowingWait(screen);
         const modal = await modals.create(this.modalOptions(screen, component, inputs));
-        closed = modal.onDidDismiss();
+        closed = modal.onDidDismiss() as Promise<{ data?: R }>;
         await this.presentTakingTaps(modal, release);
       } catch (error) {
         this.log.write('Screen could not be opened', error);
       }
     });
-    await closed;
+    return (await closed).data;
   }
 
-  /** Closes the top screen (a dialog closing itself). */
-  async closeTop(): Promise<void> {
+  /** Closes the top screen (a dialog closing itself, with its result for the screen that opened it). */
+  async closeTop(result?: unknown): Promise<void> {
     const top = await (await this.modals()).getTop();
-    if (top) await top.dismiss().catch(() => false);
+    if (top) await top.dismiss(result).catch(() => false);
   }
 
   /** Every screen is a dialog with a name. */

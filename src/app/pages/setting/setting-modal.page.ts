@@ -13,6 +13,11 @@ import { TextPipe } from '../../i18n/texts';
 /** The server's word for a name another student of the same number has. */
 const NAME_TAKEN = 'Exisit';
 
+/** What the dialog closes with: the name last sent, which the screen below shows whatever the server answered. */
+export interface StudentDetailsResult {
+  sentName?: string;
+}
+
 /** The student-details dialog over the settings screen: corrects the student's name. */
 @Component({
   selector: 'settingmodal-page',
@@ -28,9 +33,8 @@ export class SettingModalPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   readonly selectedStudent = input.required<StudentRecord>();
-  /** The screen below shows the typed name from the moment it is sent, whatever the server answers. */
-  readonly nameTaken = input<(name: string) => void>(() => undefined);
   readonly studentName = signal('');
+  private sentName?: string;
 
   ngOnInit(): void {
     this.studentName.set(this.selectedStudent().StudentName);
@@ -42,7 +46,7 @@ export class SettingModalPage implements OnInit {
       return;
     }
     const student = { ...this.selectedStudent(), StudentName: this.studentName() };
-    this.nameTaken()(student.StudentName);
+    this.sentName = student.StudentName;
     this.requests.run(this.settingService.updateStudent(student), {
       failureLine: 'Student name could not be updated',
       failureText: SETTING_TEXTS.nameFailed,
@@ -59,6 +63,7 @@ export class SettingModalPage implements OnInit {
   }
 
   dismissModal(): void {
-    void this.navigation.closeTop();
+    const result: StudentDetailsResult = { sentName: this.sentName };
+    void this.navigation.closeTop(result);
   }
 }

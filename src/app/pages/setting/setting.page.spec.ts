@@ -248,8 +248,7 @@ describe('settings screen', () => {
     const edited = page.editStudentName();
     const [move] = fakes.navigation.moves;
     expect(move).toMatchObject({ screen: 'settingModal', inputs: { selectedStudent: record }, kind: 'present' });
-    (move.inputs['nameTaken'] as (name: string) => void)('Asha Rao');
-    fakes.navigation.closeDialog();
+    fakes.navigation.closeDialog({ sentName: 'Asha Rao' });
     await edited;
     expect(page.studentName()).toBe('Asha Rao');
     page.goToExamHome();
@@ -259,12 +258,9 @@ describe('settings screen', () => {
   });
 
   describe('student-details dialog', () => {
-    let taken: string[];
-    beforeEach(() => (taken = []));
     function dialog() {
       const page = createScreen(SettingModalPage);
       Object.defineProperty(page, 'selectedStudent', { value: () => record });
-      Object.defineProperty(page, 'nameTaken', { value: () => (name: string) => taken.push(name) });
       page.ngOnInit();
       return page;
     }
@@ -279,20 +275,25 @@ describe('settings screen', () => {
         0,
       ],
       ['failure', throwError(() => new Error('x')), [{ kind: 'error', text: SETTING_TEXTS.nameFailed }], 0],
-    ])('%s: the screen below takes the typed name at once', async (_case, answer, toasts, closed) => {
-      service.updateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
-      const page = dialog();
-      expect(page.studentName()).toBe('Asha');
-      page.studentName.set('Asha Rao');
-      page.updateName();
-      await settle();
-      expect(service.updateStudent).toHaveBeenCalledWith(
-        expect.objectContaining({ StudentID: 7, StudentName: 'Asha Rao' }),
-      );
-      expect(taken).toEqual(['Asha Rao']);
-      expect(fakes.messages.shown).toEqual(toasts);
-      expect(fakes.navigation.closed).toBe(closed);
-    });
+    ])(
+      '%s: the dialog closes with the name it sent, whatever the server answered',
+      async (_case, answer, toasts, closed) => {
+        service.updateStudent.mockReturnValue(answer as Observable<StatusAnswer>);
+        const page = dialog();
+        expect(page.studentName()).toBe('Asha');
+        page.studentName.set('Asha Rao');
+        page.updateName();
+        await settle();
+        expect(service.updateStudent).toHaveBeenCalledWith(
+          expect.objectContaining({ StudentID: 7, StudentName: 'Asha Rao' }),
+        );
+        expect(fakes.messages.shown).toEqual(toasts);
+        expect(fakes.navigation.closed).toBe(closed);
+        // Closed by the student after a refusal, it still gives the name it sent.
+        if (closed === 0) page.dismissModal();
+        expect(fakes.navigation.closedWith).toEqual({ sentName: 'Asha Rao' });
+      },
+    );
 
     it('a new name the server took goes into every copy the phone keeps; a refused one into none', async () => {
       const sibling = { ...record, StudentID: 8, StudentName: 'Ravi' };

@@ -13,6 +13,7 @@ import type { SubjectRecord } from '../../core/records/subject-record';
 import { SETTING_TEXTS, classMessage, preselectedLanguage } from './setting-rules';
 import { StudentLanguagePreferenceEntry, SubjectLanguage } from './setting.records';
 import { SettingService } from './setting.service';
+import type { StudentDetailsResult } from './setting-modal.page';
 import { SubjectLanguageFilterPipe } from './subject-language.pipe';
 import { INTERFACE_LANGUAGES, InterfaceLanguageService, TextPipe, type InterfaceLanguage } from '../../i18n/texts';
 
@@ -175,11 +176,13 @@ export class SettingPage implements OnInit {
     this.goToExamHome();
   }
 
+  /** The screen shows the name the dialog last sent, whatever the server answered. */
   async editStudentName(): Promise<void> {
-    await this.navigation.presentDialog('settingModal', {
+    const result = await this.navigation.presentDialog<StudentDetailsResult>('settingModal', {
       selectedStudent: this.student(),
-      nameTaken: (name: string) => this.student.update((student) => ({ ...student, StudentName: name })),
     });
+    const sentName = result?.sentName;
+    if (sentName !== undefined) this.student.update((student) => ({ ...student, StudentName: sentName }));
   }
 
   editClass(): void {
