@@ -1,4 +1,8 @@
+import type { StudentRecord } from './core/records/student-record';
+import type { SubjectRecord } from './core/records/subject-record';
 import { ScreenLoader, ScreenName } from './core/ui/navigation.service';
+import type { ExamSubjectInputs } from './pages/exam-subject/exam-subject.context';
+import type { ResultLevel } from './pages/result/result.records';
 
 /**
  * Every screen but the start-up page, loaded on demand. It stands above core/ and pages/: only the
@@ -21,3 +25,33 @@ export const Screens = {
     import('./pages/payment-confirmation/payment-confirmation.page').then((m) => m.PaymentConfirmationPage),
   websiteRedirect: () => import('./pages/website-redirect/website-redirect.page').then((m) => m.WebsiteRedirectPage),
 } satisfies Record<ScreenName, ScreenLoader>;
+
+/** What each screen is opened with: its inputs, by the keys the screens declare (some letter for letter from the contract). */
+declare module './core/ui/navigation.service' {
+  interface ScreenInputs {
+    login: Record<string, never>;
+    register: Record<string, never>;
+    /** `pinFor`: a student whose session ended, straight to its PIN. */
+    studentSelection: { pinFor?: StudentRecord };
+    examHome: { selectedStudent: StudentRecord };
+    examSubject: ExamSubjectInputs;
+    result: { selectedStudent: StudentRecord; SubjectList?: SubjectRecord[]; level?: ResultLevel };
+    setting: { selectedStudent: StudentRecord; SubjectList?: SubjectRecord[] };
+    settingModal: { selectedStudent: StudentRecord };
+    policies: { selectedStudent: StudentRecord };
+    payForOlympiad: { selectedStudent: StudentRecord; SubjectList?: SubjectRecord[] };
+    subscription: {
+      selectedStudent: StudentRecord;
+      SubjectList?: SubjectRecord[];
+      selectedSchoolName?: string;
+      selectedSchoolId?: number | null;
+    };
+    paymentConfirmation: { TransactionStatus?: boolean };
+    websiteRedirect: {
+      selectedStudent: StudentRecord;
+      selectedSchoolName?: string;
+      selectedSchoolId?: number | null;
+      NewRuleMessage?: boolean;
+    };
+  }
+}

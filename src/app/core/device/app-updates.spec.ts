@@ -19,8 +19,8 @@ describe('new versions of the app', () => {
     updates.watch();
     tests.keep({
       studentId: 1,
-      screen: { selectedSubject: {}, LanguageID: 1, examLevel: '' },
-      test: {},
+      screen: { selectedSubject: {} as never, LanguageID: 1, examLevel: '' },
+      test: {} as never,
       timed: true,
       type: 'Mock',
     });

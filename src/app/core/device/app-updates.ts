@@ -20,8 +20,9 @@ export class AppUpdates {
   private readonly runningTests = inject(RunningTestStore);
   private readonly log = inject(DiagnosticLog);
   private readonly injector = inject(Injector);
+  private readonly readyState = signal(false);
   /** A new version is downloaded and ready to run. */
-  readonly ready = signal(false);
+  readonly ready = this.readyState.asReadonly();
   private asked = false;
 
   get enabled(): boolean {
@@ -31,7 +32,7 @@ export class AppUpdates {
   watch(): void {
     if (!this.swUpdate.isEnabled) return;
     this.swUpdate.versionUpdates.subscribe((event) => {
-      if (event.type === 'VERSION_READY') this.ready.set(true);
+      if (event.type === 'VERSION_READY') this.readyState.set(true);
     });
     setInterval(() => void this.check(), UPDATE_CHECK_MS);
     effect(

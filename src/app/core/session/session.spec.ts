@@ -49,7 +49,7 @@ describe('the running test kept on the phone', () => {
   it('is stored once the first question is on screen, and before any answer kept meanwhile', async () => {
     const fakes = provideFakes();
     const store = TestBed.inject(RunningTestStore);
-    store.keep({ studentId: 1001, screen: {} as never, test: {}, timed: true, type: 'Mock' });
+    store.keep({ studentId: 1001, screen: {} as never, test: {} as never, timed: true, type: 'Mock' });
     expect(fakes.storage.values.has('runningTest')).toBe(false);
     store.keepAnswer({ StudentTestDetailID: 5, SelectedOption: 2 });
     await Promise.resolve();

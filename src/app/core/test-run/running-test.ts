@@ -2,7 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DiagnosticLog } from '../device/diagnostic-log.service';
 import { StorageService } from '../device/storage.service';
 import { afterThisFrame } from '../ui/after-paint';
-import type { TestDetail } from '../../../api/schedule-tests';
+import type { ScheduleTest, TestDetail } from '../../../api/schedule-tests';
+import type { SubjectRecord } from '../records/subject-record';
 
 export const RUNNING_TEST_KEY = 'runningTest';
 /** The answers given since the questions were kept: small, so each tap can write them. */
@@ -43,14 +44,17 @@ export interface KeptSubmission {
  * restart (the phone ended the app) returns the student to its summary with "Resume Test", or,
  * without a connection, straight into its questions from the phone.
  */
+/** The free tests' kinds, as the test list opens them. */
+export type TestType = 'Sample' | 'Practice' | 'Mock';
+
 export interface RunningTest {
   studentId: number;
   /** The exam-subject screen's inputs, as the exam home gave them. */
-  screen: { selectedSubject: unknown; LanguageID: number; examLevel: string };
+  screen: { selectedSubject: SubjectRecord; LanguageID: number; examLevel: string };
   /** The test as its list row had it, with how it was opened. */
-  test: unknown;
+  test: ScheduleTest;
   timed: boolean;
-  type: string;
+  type: TestType;
   /** The question language it was begun in, where the test offers two. */
   language?: 'primary' | 'secondary';
   kept?: KeptQuestions;
@@ -63,8 +67,9 @@ export interface RunningTest {
 export class RunningTestStore {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
+  private readonly runningState = signal(false);
   /** A test is begun (on this run, or on one the phone ended) and not yet submitted or left. */
-  readonly running = signal(false);
+  readonly running = this.runningState.asReadonly();
   private current?: RunningTest;
   private answers = new Map<number, KeptAnswer>();
   /** The test as its questions opened, until it is written: it goes before any later write. */
@@ -75,7 +80,7 @@ export class RunningTestStore {
    * once the first question is on screen: a long test's text takes a slow phone a while to write.
    */
   keep(test: RunningTest): void {
-    this.running.set(true);
+    this.runningState.set(true);
     const stored = { ...test };
     delete stored.answers;
     this.current = stored;
@@ -110,7 +115,7 @@ export class RunningTestStore {
 
   /** Submitted, or left for the list or the exam home. */
   clear(): void {
-    this.running.set(false);
+    this.runningState.set(false);
     this.current = undefined;
     this.answers.clear();
     this.write(RUNNING_TEST_KEY, null);
@@ -122,7 +127,7 @@ export class RunningTestStore {
     const kept = await this.storage.getJson<RunningTest>(RUNNING_TEST_KEY).catch(() => undefined);
     const found = kept && kept.studentId === studentId && kept.test && kept.screen ? kept : undefined;
     if (!found) return undefined;
-    this.running.set(true);
+    this.runningState.set(true);
     this.current = found;
     const answers = await this.storage.getJson<KeptAnswer[]>(RUNNING_ANSWERS_KEY).catch(() => undefined);
     this.answers = new Map(

@@ -28,6 +28,18 @@ export type ScreenName =
   | 'paymentConfirmation'
   | 'websiteRedirect';
 
+/**
+ * Each named screen's inputs, by its name: the screen registry (src/app/screens.ts), which knows the
+ * pages, declares them by merging into this interface, so a move with a wrong or missing input does
+ * not compile, while core/ still imports no page.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenInputs extends Record<ScreenName, object> {}
+
+/** A move's inputs: none to give where the screen needs none. */
+type InputsArgument<S extends ScreenName> =
+  Record<string, never> extends ScreenInputs[S] ? [inputs?: ScreenInputs[S]] : [inputs: ScreenInputs[S]];
+
 /** Each screen's name as a screen reader announces its dialog: the title the student sees on it. */
 export function screenTitle(screen: ScreenName | 'other'): string {
   return text(`screens.${screen}`);
@@ -52,21 +64,24 @@ export class NavigationService {
   private queue: Promise<void> = Promise.resolve();
 
   /** Presents a screen over the current one, which stays beneath. */
-  present(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+  present<S extends ScreenName>(screen: S, ...inputs: InputsArgument<S>): Promise<void>;
+  present(screen: ScreenLoader, inputs?: Record<string, unknown>): Promise<void>;
+  present(screen: ScreenName | ScreenLoader, inputs: object = {}): Promise<void> {
     return this.serialise((release) => this.open(screen, inputs, false, release));
   }
 
   /** Dismisses the top screen and at once, without waiting for that, presents the next one. */
-  moveTo(screen: ScreenName | ScreenLoader, inputs: Record<string, unknown> = {}): Promise<void> {
+  moveTo<S extends ScreenName>(screen: S, ...inputs: InputsArgument<S>): Promise<void>;
+  moveTo(screen: ScreenLoader, inputs?: Record<string, unknown>): Promise<void>;
+  moveTo(screen: ScreenName | ScreenLoader, inputs: object = {}): Promise<void> {
     this.messages?.clearForMove();
     return this.serialise((release) => this.open(screen, inputs, true, release));
   }
 
   /** Presents a dialog over the current screen; resolves once it is closed, with what it closed with. */
-  async presentDialog<R = unknown>(
-    screen: ScreenName | ScreenLoader,
-    inputs: Record<string, unknown> = {},
-  ): Promise<R | undefined> {
+  presentDialog<R, S extends ScreenName = ScreenName>(screen: S, ...inputs: InputsArgument<S>): Promise<R | undefined>;
+  presentDialog<R>(screen: ScreenLoader, inputs?: Record<string, unknown>): Promise<R | undefined>;
+  async presentDialog<R>(screen: ScreenName | ScreenLoader, inputs: object = {}): Promise<R | undefined> {
     let closed: Promise<{ data?: R }> = Promise.resolve({});
     await this.serialise(async (release) => {
       try {
@@ -88,9 +103,10 @@ export class NavigationService {
   }
 
   /** Every screen is a dialog with a name. */
-  private modalOptions(screen: ScreenName | ScreenLoader, component: Type<unknown>, inputs: Record<string, unknown>) {
+  private modalOptions(screen: ScreenName | ScreenLoader, component: Type<unknown>, inputs: object) {
     const title = screenTitle(typeof screen === 'string' ? screen : 'other');
-    return { component, componentProps: inputs, backdropDismiss: false, htmlAttributes: { 'aria-label': title } };
+    const componentProps = inputs as Record<string, unknown>;
+    return { component, componentProps, backdropDismiss: false, htmlAttributes: { 'aria-label': title } };
   }
 
   /**
@@ -112,7 +128,7 @@ export class NavigationService {
 
   private async open(
     screen: ScreenName | ScreenLoader,
-    inputs: Record<string, unknown>,
+    inputs: object,
     replaceTop: boolean,
     release: () => void,
   ): Promise<void> {

@@ -13,4 +13,9 @@ describe('payment confirmation', () => {
     await createScreen(PaymentConfirmationPage).goToExamHome();
     expect(fakes.navigation.moves).toEqual([{ screen: 'examHome', inputs: { selectedStudent: stored }, kind: 'move' }]);
   });
+
+  it('without a stored student leads to the student list, not to an exam home of nobody', async () => {
+    await createScreen(PaymentConfirmationPage).goToExamHome();
+    expect(fakes.navigation.moves).toEqual([{ screen: 'studentSelection', inputs: {}, kind: 'move' }]);
+  });
 });

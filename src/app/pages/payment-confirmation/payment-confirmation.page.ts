@@ -29,6 +29,8 @@ export class PaymentConfirmationPage {
     } catch (error) {
       this.log.write('Selected student could not be read', error);
     }
-    void this.navigation.moveTo('examHome', { selectedStudent: student });
+    // Without the student (its record could not be read), the way back in is the student list.
+    if (student) void this.navigation.moveTo('examHome', { selectedStudent: student });
+    else void this.navigation.moveTo('studentSelection');
   }
 }

@@ -27,7 +27,7 @@ import { TextPipe, currentLanguage } from '../../i18n/texts';
 export class PoliciesPage {
   private readonly navigation = inject(NavigationService);
   readonly settings = inject(SETTINGS);
-  readonly selectedStudent = input<StudentRecord>();
+  readonly selectedStudent = input.required<StudentRecord>();
   readonly lastUpdated = '01-Sep-2020';
   protected readonly language = currentLanguage;
 

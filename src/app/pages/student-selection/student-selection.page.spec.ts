@@ -6,7 +6,7 @@ import { StudentRecord } from '../../core/records/student-record';
 import { RequestFailure } from '../../core/http/request-method.repository';
 import { SessionStore } from '../../core/session/session';
 import { TestBed } from '@angular/core/testing';
-import { PIN_TEXTS, StudentSelectionPage, rowColour, visiblePanel } from './student-selection.page';
+import { PIN_TEXTS, StudentSelectionPage, rowColour } from './student-selection.page';
 
 const student = (id: number): StudentRecord => ({
   StudentID: id,
@@ -46,17 +46,6 @@ describe('student selection', () => {
     expect(rowColour(17)).toBe('#F8DFBC');
   });
 
-  it.each([
-    [{}, 'list'],
-    [{ showPinTab: true }, 'pin'],
-    [{ showPinTab: true, showForgotPinTab: true }, 'forgotPin'],
-    [{ showForgotPinTab: true, isPinSendSuccessful: true }, 'pinSent'],
-    [{ isPinSendSuccessful: true, navigateToExamHome: true }, 'none'],
-  ])('flags %j show the %s panel', (flags, panel) => {
-    const all = { showPinTab: false, showForgotPinTab: false, isPinSendSuccessful: false, navigateToExamHome: false };
-    expect(visiblePanel({ ...all, ...flags })).toBe(panel);
-  });
-
   it('with no stored list shows an empty list', async () => {
     const page = await openWith(undefined);
     expect(page.studentList()).toEqual([]);
@@ -70,6 +59,8 @@ describe('student selection', () => {
     expect(fakes.storage.values.get('selectedStudent')).toEqual(student(5));
     expect(page.selectedSutdentColor()).toBe('#C0EEDD');
     expect(page.panel()).toBe('pin');
+    page.backToList();
+    expect(page.panel()).toBe('list');
   });
 
   it.each([
@@ -92,7 +83,7 @@ describe('student selection', () => {
     page.checkPin();
     // No device token kept for the student: none is sent.
     expect(checkUserPin).toHaveBeenCalledWith(1, '01234', {});
-    expect(page.navigateToExamHome()).toBe(true);
+    expect(page.panel()).toBe('none');
     expect(fakes.navigation.moves).toEqual([
       { screen: 'examHome', inputs: { selectedStudent: page.studentList()[0] }, kind: 'move' },
     ]);

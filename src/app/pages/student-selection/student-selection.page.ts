@@ -29,20 +29,8 @@ export function rowColour(index: number): string {
   return colorString[index % colorString.length];
 }
 
+/** What the screen shows: the list, the PIN of the picked student, "Forgot PIN?", its PIN sent, or nothing (on the way out). */
 export type SelectionPanel = 'list' | 'pin' | 'forgotPin' | 'pinSent' | 'none';
-
-export function visiblePanel(flags: {
-  showPinTab: boolean;
-  showForgotPinTab: boolean;
-  isPinSendSuccessful: boolean;
-  navigateToExamHome: boolean;
-}): SelectionPanel {
-  if (flags.navigateToExamHome) return 'none';
-  if (flags.isPinSendSuccessful) return 'pinSent';
-  if (flags.showForgotPinTab) return 'forgotPin';
-  if (flags.showPinTab) return 'pin';
-  return 'list';
-}
 
 @Component({
   selector: 'studentselection',
@@ -74,10 +62,8 @@ export class StudentSelectionPage implements OnInit {
   readonly selectedStudent = signal<StudentRecord | undefined>(undefined);
   readonly selectedSutdentColor = signal('');
   readonly pinNo = signal('');
-  readonly showPinTab = signal(false);
-  readonly showForgotPinTab = signal(false);
-  readonly isPinSendSuccessful = signal(false);
-  readonly navigateToExamHome = signal(false);
+  private readonly panelState = signal<SelectionPanel>('list');
+  readonly panel = this.panelState.asReadonly();
   readonly rowColour = rowColour;
   protected readonly linkedText = linkedText;
 
@@ -104,19 +90,11 @@ export class StudentSelectionPage implements OnInit {
     }
   }
 
-  panel(): SelectionPanel {
-    return visiblePanel({
-      showPinTab: this.showPinTab(),
-      showForgotPinTab: this.showForgotPinTab(),
-      isPinSendSuccessful: this.isPinSendSuccessful(),
-      navigateToExamHome: this.navigateToExamHome(),
-    });
-  }
-
   selectStudent(student: StudentRecord, index: number): void {
     this.selectedStudent.set(student);
     this.selectedSutdentColor.set(rowColour(index));
-    this.showPinTab.set(true);
+    // A PIN asked for stays said, and the screen leaving stays leaving.
+    if (this.panel() === 'list') this.panelState.set('pin');
     this.tokens = {};
     void Promise.all([
       this.deviceTokens.tokenFor(student.StudentID),
@@ -163,10 +141,7 @@ export class StudentSelectionPage implements OnInit {
           }
           // Kept for a restart; the server's token, when it gives one, goes with every request from now on.
           this.sessions.start(proven, typeof answer.SessionToken === 'string' ? answer.SessionToken : '');
-          this.showPinTab.set(false);
-          this.showForgotPinTab.set(false);
-          this.isPinSendSuccessful.set(false);
-          this.navigateToExamHome.set(true);
+          this.panelState.set('none');
           void this.navigation.moveTo('examHome', { selectedStudent: proven });
         } else {
           this.pinNo.set('');
@@ -179,8 +154,7 @@ export class StudentSelectionPage implements OnInit {
   }
 
   forgotPinClicked(): void {
-    this.showPinTab.set(false);
-    this.showForgotPinTab.set(true);
+    if (this.panel() === 'pin') this.panelState.set('forgotPin');
   }
 
   sendPin(): void {
@@ -198,9 +172,7 @@ export class StudentSelectionPage implements OnInit {
             this.tokens = { ...this.tokens, recoveryToken: answer.RecoveryToken };
             void this.recoveryTokens.keep(student.StudentID, answer.RecoveryToken);
           }
-          this.showPinTab.set(false);
-          this.showForgotPinTab.set(false);
-          this.isPinSendSuccessful.set(true);
+          if (this.panel() !== 'none') this.panelState.set('pinSent');
         } else {
           this.messages.error(PIN_TEXTS.sendFailed);
         }
@@ -209,7 +181,7 @@ export class StudentSelectionPage implements OnInit {
   }
 
   backToList(): void {
-    this.showPinTab.set(false);
+    if (this.panel() === 'pin') this.panelState.set('list');
   }
 
   goToLogin(): void {

@@ -18,11 +18,14 @@ export class TestClocks {
   /** Time running out asks for the submission; the screen answers it. */
   readonly timeUp: Observable<void> = this.timeIsUp.asObservable();
 
-  readonly counter = signal<Counter>({ min: 0, sec: 0 });
+  private readonly counterState = signal<Counter>({ min: 0, sec: 0 });
+  readonly counter = this.counterState.asReadonly();
+  private readonly overState = signal(false);
   /** The countdown has reached zero: the attempt's time is over. */
-  readonly over = signal(false);
+  readonly over = this.overState.asReadonly();
+  private readonly announcementState = signal('');
   /** What a screen reader hears about the time left: at 10, 5 and 1 minutes, and at zero. */
-  readonly announcement = signal('');
+  readonly announcement = this.announcementState.asReadonly();
   readonly warning = computed(() => counterSeconds(this.counter()) <= WARNING_SECONDS);
 
   private countdown?: Countdown;
@@ -39,10 +42,10 @@ export class TestClocks {
     this.stopCountdown();
     this.duration = duration;
     this.countdown = new Countdown(remaining, this.timeSources);
-    this.counter.set(toCounter(Math.max(0, remaining)));
+    this.counterState.set(toCounter(Math.max(0, remaining)));
     this.lastRemaining = Math.max(0, remaining);
-    this.announcement.set('');
-    this.over.set(remaining <= 0);
+    this.announcementState.set('');
+    this.overState.set(remaining <= 0);
     this.restartQuestion();
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
@@ -70,7 +73,7 @@ export class TestClocks {
   refresh(): void {
     if (this.tick === undefined) return;
     if (this.read() === 0) {
-      this.over.set(true);
+      this.overState.set(true);
       this.stopCountdown();
       this.timeIsUp.next();
     }
@@ -92,7 +95,7 @@ export class TestClocks {
   private read(): number | undefined {
     if (!this.countdown) return undefined;
     const remaining = this.countdown.remaining();
-    this.counter.set(toCounter(remaining));
+    this.counterState.set(toCounter(remaining));
     this.announce(remaining);
     return remaining;
   }
@@ -102,7 +105,7 @@ export class TestClocks {
     this.lastRemaining = remaining;
     if (before === undefined) return;
     const crossed = ANNOUNCED_SECONDS.find((mark) => before > mark && remaining <= mark);
-    if (crossed !== undefined) this.announcement.set(timeLeftAnnouncement(crossed));
+    if (crossed !== undefined) this.announcementState.set(timeLeftAnnouncement(crossed));
   }
 
   private restartQuestion(): void {
