@@ -28,6 +28,16 @@ export default tseslint.config(
     },
   },
   {
+    // The client too: a promise left unawaited is a step that may fail unseen, or run out of order.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { project: ['tsconfig.spec.json'], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Small files that show the architecture, short functions; the demo data, the translations and the
     // tests are long lists.
     files: ['server/src/**/*.ts', 'bench/**/*.ts', 'src/app/**/*.ts'],
