@@ -61,6 +61,9 @@ export class ExamSubjectScreen implements OnDestroy {
     this.clocks.timeUp.subscribe(() => void this.submission.submit(true));
     this.list.leave.subscribe(() => this.leave());
     this.takeover.serverBack.subscribe(() => this.submission.connectionBack());
+    this.submission.keptOnPhone.subscribe((news) =>
+      news === 'kept' ? this.questions.keepSubmission() : this.questions.submissionAnswered(),
+    );
   }
 
   /** The screen opens with its inputs: listeners on, then the tests (or the exam) are loaded. */

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { DialogsService } from '../../../core/ui/dialogs.service';
 import { DiagnosticLog } from '../../../core/device/diagnostic-log.service';
 import { LoaderService } from '../../../core/ui/loader.service';
@@ -40,6 +40,10 @@ export class SubmissionState {
   private readonly orientation = inject(OrientationService);
   private readonly runningTests = inject(RunningTestStore);
   private readonly log = inject(DiagnosticLog);
+
+  private readonly keptSubmission = new Subject<'kept' | 'answered'>();
+  /** The submission is kept on the phone until the server has it, or the server has answered it. */
+  readonly keptOnPhone: Observable<'kept' | 'answered'> = this.keptSubmission.asObservable();
 
   /** What a screen reader is told of the submission. */
   private readonly heardState = signal('');
@@ -111,7 +115,7 @@ export class SubmissionState {
   private keep(submission: KeptSubmission): void {
     this.kept = submission;
     this.clocks.stop();
-    this.questions.keepSubmission();
+    this.keptSubmission.next('kept');
     this.runningTests.keepSubmission(submission);
     void this.sendKept();
   }
@@ -130,7 +134,7 @@ export class SubmissionState {
       }
       this.kept = undefined;
       this.keptTries = 0;
-      this.questions.submissionAnswered();
+      this.keptSubmission.next('answered');
       if (outcome === 'accepted') this.messages.success(EXAM_SUBJECT_TEXTS.submissionReached);
       else this.messages.error(EXAM_SUBJECT_TEXTS.submitRefused);
       this.leaveQuestions();
