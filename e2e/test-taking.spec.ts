@@ -174,7 +174,7 @@ test('no answer is lost while the server is briefly unreachable', async ({ page,
     selected: number;
   };
   expect(saved.selected).toBe(2);
-  expect(questions).toEqual(['Do you want to submit test?']);
+  expect(questions.map((question) => question.split('\n')[0])).toEqual(['Do you want to submit test?']);
   // The aborted requests show as network errors in the console; nothing else may.
   expectCleanConsole(
     consoleErrors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED') && !line.includes('InsertTestDetail')),
@@ -352,7 +352,7 @@ test('an exam resumed after a restart counts down from the server’s time, in t
   expectCleanConsole(consoleErrors);
 });
 
-test('when the time is up the answers close: Cancel keeps no answer coming, and the submission is kept until it gets through', async ({
+test('when the time is up the answers close and the student is asked; Cancel leaves the test as it was', async ({
   page,
   server,
   consoleErrors,
@@ -366,24 +366,30 @@ test('when the time is up the answers close: Cancel keeps no answer coming, and 
   await page.getByRole('button', { name: 'Start Test' }).click();
   await option(page, 1).click();
   await expect(page.getByRole('button', { name: /^Question 1, answered, saved/ })).toBeVisible();
-  // The submission cannot get through at first: it is kept, and the closed question view stays on screen.
-  await page.route('**/api/APIScheduleTests/SubmitTest**', (route) => route.abort('connectionrefused'));
   const asked: string[] = [];
+  let accept = false;
   page.on('dialog', (dialog) => {
     asked.push(dialog.message());
-    void dialog.dismiss();
+    void (accept ? dialog.accept() : dialog.dismiss());
   });
   await page.clock.fastForward('02:00:00');
-  await expect(page.getByRole('status').filter({ hasText: 'Submitted on this phone' })).toHaveText(
-    'Submitted on this phone: your test and its answers go to the server by themselves when you are back online.',
-  );
-  expect(asked).toEqual(['Do you want to submit test?']);
-  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  // Asked, with what is left unanswered; Cancel keeps the test open, its answers closed, and says why.
+  await expect.poll(() => asked).toEqual(['Do you want to submit test?\nNot answered: 9. Marked for review: 0.']);
+  await expect(page.locator('#time-announcer')).toHaveText('Time is up.');
+  await expect(page.getByRole('status').filter({ hasText: 'Time is up' })).toBeVisible();
   await snap(page, '04-time-up');
   const before = saves;
   await option(page, 2).click({ force: true });
   await expect(option(page, 2)).toHaveAttribute('aria-checked', 'false');
   expect(saves).toBe(before);
+  // Submit asks again. The submission cannot get through at first: it is kept on the phone.
+  await page.route('**/api/APIScheduleTests/SubmitTest**', (route) => route.abort('connectionrefused'));
+  accept = true;
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Submitted on this phone' })).toHaveText(
+    'Submitted on this phone: your test and its answers go to the server by themselves when you are back online.',
+  );
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   // The connection is back: the kept submission goes out by itself at its next try.
   await page.unroute('**/api/APIScheduleTests/SubmitTest**');
   await page.clock.fastForward('00:40');

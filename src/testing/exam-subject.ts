@@ -136,3 +136,6 @@ export function useExamSubjectScreen(): ExamSubjectFixture {
   };
   return fixture;
 }
+
+/** A dialog's question without the lines below it (the submit question's counts). */
+export const firstLine = (question: string) => question.split('\n')[0];

@@ -6,6 +6,7 @@ import { KeptQuestions, RunningTestStore } from '../../core/test-run/running-tes
 import { ExamSubjectContext, ExamSubjectInputs } from './exam-subject.context';
 import type { TestSummary } from './exam-subject.records';
 import { AnswerSaver } from './answer-saver';
+import { QuestionMarks } from './questions/state/question-marks';
 import { QuestionsState } from './questions/state/questions.state';
 import { RunningTestKeeper } from './questions/state/running-test-keeper';
 import { ServerTakeover } from './questions/state/server-takeover';
@@ -24,6 +25,7 @@ export const EXAM_SUBJECT_PARTS = [
   RunningTestKeeper,
   ServerTakeover,
   AnswerSaver,
+  QuestionMarks,
   QuestionsState,
   SubmissionState,
   LeaveWatch,
@@ -61,9 +63,7 @@ export class ExamSubjectScreen implements OnDestroy {
     this.clocks.timeUp.subscribe(() => void this.submission.submit(true));
     this.list.leave.subscribe(() => this.leave());
     this.takeover.serverBack.subscribe(() => this.submission.connectionBack());
-    this.submission.keptOnPhone.subscribe((news) =>
-      news === 'kept' ? this.questions.keepSubmission() : this.questions.submissionAnswered(),
-    );
+    this.submission.keptOnPhone.subscribe((news) => this.questions.submissionOnPhone(news === 'kept'));
   }
 
   /** The screen opens with its inputs: listeners on, then the tests (or the exam) are loaded. */

@@ -13,5 +13,11 @@ export function timeLeftAnnouncement(seconds: number): string {
   return minutes === 1 ? text('testRun.oneMinuteLeft') : text('testRun.minutesLeft', { minutes });
 }
 
+/** "Do you want to submit test?", and on its next line how many questions are not answered and marked. */
+export function submitQuestion(counts: { notAnswered: number; marked: number; notVisited: number }): string {
+  const notAnswered = counts.notAnswered + counts.notVisited;
+  return `${EXAM_SUBJECT_TEXTS.confirmSubmit}\n${text('testRun.confirmCounts', { notAnswered, marked: counts.marked })}`;
+}
+
 export const NOTICE_FORM = 'ZonalOrNationalExam';
 export const TICK_MS = 1000;

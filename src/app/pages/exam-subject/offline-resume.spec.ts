@@ -1,7 +1,15 @@
 import { delay, of, throwError } from 'rxjs';
 import { lateAnswersText } from '../../core/test-run/pending-answers';
 import type { KeptQuestions } from '../../core/test-run/running-test';
-import { question, schedule, student, subject, summary, useExamSubjectScreen } from '../../../testing/exam-subject';
+import {
+  question,
+  schedule,
+  student,
+  subject,
+  summary,
+  useExamSubjectScreen,
+  firstLine,
+} from '../../../testing/exam-subject';
 import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
 
 // After a restart without a connection the test goes on from what the phone kept.
@@ -122,7 +130,7 @@ describe('a test resumed from the phone', () => {
     const page = resumeExam({}, { endsAt: Date.now() - 1000 });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.clocks.over()).toBe(true);
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(page.questions.submissionKept()).toBe(true);
     page.ngOnDestroy();
   });

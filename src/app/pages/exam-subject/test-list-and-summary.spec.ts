@@ -107,6 +107,19 @@ describe('the test list and the summary', () => {
     expect(page.summary.showsSecondLanguage()).toBe(true);
   });
 
+  it.each([
+    ['a begun timed test with no time left', true, 600, true],
+    ['a begun timed test with time left', true, 510, false],
+    ['an untimed test, its hidden time spent', false, 600, false],
+  ])('the summary of %s says the time is over: %s', (_case, timed, used, over) => {
+    const page = t.open(student(), subject(true), '', {
+      getTestSummary: () =>
+        of({ status: true, TestSummary: summary({ StartTest: '2021-09-07T09:00:00', TotalTimeTakenInSec: used }) }),
+    });
+    page.summary.open(schedule(2, 'Practice Test 1'), timed, 'Practice');
+    expect(page.summary.view()?.timeOver).toBe(over);
+  });
+
   it('the exam modes open only the exam of their name', () => {
     t.open(student(), subject(true), 'Zonal');
     expect(t.service['getTestSummary']).toHaveBeenCalledWith(4, 7, 0, true);

@@ -1,5 +1,5 @@
 import { Subject, of, throwError } from 'rxjs';
-import { summary, useExamSubjectScreen } from '../../../../testing/exam-subject';
+import { summary, useExamSubjectScreen, firstLine } from '../../../../testing/exam-subject';
 import { StatusAnswer } from '../../../core/records/student-record';
 import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 
@@ -7,13 +7,15 @@ import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 describe('leaving the questions', () => {
   const t = useExamSubjectScreen();
 
-  it('the footer’s Back in an exam asks for the submission', async () => {
+  it('the footer’s Back in an exam asks for the submission, with the questions not answered and marked', async () => {
     const page = t.started({}, 'Zonal');
     expect(page.showsFooter()).toBe(true);
+    page.questions.toggleMark();
     t.fakes.dialogs.answer = false;
     page.footerBack();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    // It says how many are left unanswered (seen or not) and marked.
+    expect(t.fakes.dialogs.asked).toEqual(['Do you want to submit test?\nNot answered: 3. Marked for review: 1.']);
     expect(t.service['submitTest']).not.toHaveBeenCalled();
     t.fakes.dialogs.answer = true;
     page.footerBack();
@@ -73,7 +75,7 @@ describe('leaving the questions', () => {
     await page.submission.submit();
     // Kept on the phone: no more answers, nothing asked, nothing submitted yet.
     expect(t.service['submitTest']).not.toHaveBeenCalled();
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(page.questions.view()?.closedText).toBe(EXAM_SUBJECT_TEXTS.submissionKept);
     expect(t.fakes.storage.values.get('runningTest')).toMatchObject({ submission: { attemptId: 50 } });
     page.questions.goTo(1);
@@ -123,11 +125,11 @@ describe('leaving the questions', () => {
     t.time.mono += 2000;
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.service['submitTest']).toHaveBeenCalledTimes(1);
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     // Further triggers while the submission is under way are ignored.
     await page.submission.submit();
     await page.submission.submit();
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     pending.next({ status: true });
     pending.complete();
     await vi.advanceTimersByTimeAsync(0);
@@ -170,7 +172,7 @@ describe('leaving the questions', () => {
     exitAnswer.next({ status: false });
     exitAnswer.complete();
     await exit;
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(t.service['submitTest']).toHaveBeenCalledWith(50, 60);
   });
 });

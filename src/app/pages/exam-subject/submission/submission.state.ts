@@ -11,7 +11,7 @@ import { OrientationService } from '../../../core/ui/orientation.service';
 import { StatusAnswer } from '../../../core/records/student-record';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ExamSubjectService } from '../exam-subject.service';
-import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
+import { EXAM_SUBJECT_TEXTS, submitQuestion } from '../exam-subject.texts';
 import { AnswerSaver } from '../answer-saver';
 import { QuestionsState } from '../questions/state/questions.state';
 import { TestClocks } from '../questions/state/test-clocks';
@@ -65,8 +65,9 @@ export class SubmissionState {
     if (timeUp && this.leaving) this.timeUpWhileLeaving = true;
     await this.leaveOnce(async () => {
       const elapsed = this.clocks.elapsedSeconds();
-      // With the time over the answers are closed: the question is still asked, and the submission follows.
-      if (!this.dialogs.confirm(EXAM_SUBJECT_TEXTS.confirmSubmit) && !this.questions.answersClosed()) return;
+      // Asked, not forced, also when the time is up: on Cancel the test stays as it was (its answers
+      // closed once a timed test's time is over), and Submit asks again.
+      if (!this.dialogs.confirm(submitQuestion(this.questions.gridCounts()))) return;
       const submission = { attemptId: summary.StudentTestSummaryID, elapsed };
       this.loader.startLoading();
       const outcome = await this.afterAnswers(() => this.send(submission));

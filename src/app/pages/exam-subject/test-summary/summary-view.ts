@@ -14,6 +14,8 @@ export interface SummaryView {
   submitted: boolean;
   timed: boolean;
   timeLeft: Counter;
+  /** The time of this begun attempt ran out: it opens only to be submitted. */
+  timeOver: boolean;
   startLabel: string;
   reviewStats?: ReviewStats;
   /** The exam modes' notice, as safe markup. */

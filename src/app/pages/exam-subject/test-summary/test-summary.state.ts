@@ -62,6 +62,16 @@ export class TestSummaryState {
     const summary = this.summary();
     return summary ? toCounter(60 * summary.Duration - summary.TotalTimeTakenInSec) : { min: 0, sec: 0 };
   });
+  /**
+   * A begun attempt of a timed test or an exam whose time has run out (the app was closed meanwhile): the
+   * summary says so, rather than offering a start as if time were left.
+   */
+  readonly timeOver = computed(() => {
+    const summary = this.summary();
+    if (!summary || this.submitted() || !isTrueLike(summary.StartTest)) return false;
+    if (!this.timed() && !this.context.isExamMode()) return false;
+    return 60 * summary.Duration - summary.TotalTimeTakenInSec <= 0;
+  });
   readonly title = computed(() =>
     summaryTitle(this.context.subject(), this.summary()?.TestName ?? '', this.context.student().ClassID),
   );
@@ -80,6 +90,7 @@ export class TestSummaryState {
       submitted: this.submitted(),
       timed: this.timed(),
       timeLeft: this.timeLeft(),
+      timeOver: this.timeOver(),
       startLabel: this.startLabel(),
       reviewStats: this.reviewStats(),
       notice: this.notice(),

@@ -3,7 +3,7 @@ import { Receipt } from '../../answer-saver';
 import { TestDetail } from '../../exam-subject.records';
 import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../../test-display';
 import { Counter } from '../state/countdown';
-import { GridCell } from './grid-cells';
+import { GridCell, GridCounts } from './grid-cells';
 
 export const OPTIONS = [1, 2, 3, 4] as const;
 export type Option = (typeof OPTIONS)[number];
@@ -38,6 +38,10 @@ export interface QuestionView {
   text: string;
   explanation: string;
   cells: GridCell[];
+  /** The palette's counts during the test; none in review. */
+  counts?: GridCounts;
+  /** The question shown is marked for review. */
+  marked: boolean;
   options: OptionView[];
   receipt?: Receipt;
 }

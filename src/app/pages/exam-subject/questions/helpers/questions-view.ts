@@ -5,7 +5,7 @@ import { TestSummaryState } from '../../test-summary/test-summary.state';
 import { QuestionView, questionContent } from './question-view-model';
 import { Receipt } from '../../answer-saver';
 import { AnswerSaveBody } from '../../exam-subject.records';
-import { GridCell } from './grid-cells';
+import { GridCell, GridCounts } from './grid-cells';
 import { TestClocks } from '../state/test-clocks';
 
 /** What the view reads of the questions' state. */
@@ -18,6 +18,8 @@ export interface QuestionsParts {
   previousDisabled: Signal<boolean>;
   nextDisabled: Signal<boolean>;
   gridCells: Signal<GridCell[]>;
+  gridCounts: Signal<GridCounts>;
+  currentMarked: Signal<boolean>;
   receipts: Signal<Readonly<Record<number, Receipt>>>;
 }
 
@@ -62,6 +64,8 @@ export function questionViewOf(
       previousDisabled: questions.previousDisabled(),
       nextDisabled: questions.nextDisabled(),
       cells: questions.gridCells(),
+      counts: submitted ? undefined : questions.gridCounts(),
+      marked: questions.currentMarked(),
       receipt: submitted ? undefined : questions.receipts()[shown.question.StudentTestDetailID],
     };
   });

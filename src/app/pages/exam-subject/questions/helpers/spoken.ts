@@ -1,14 +1,15 @@
 import { text } from '../../../../i18n/texts';
 import { RECEIPT_LINES } from '../views/question-options.component';
 import { QuestionView } from './question-view-model';
+import { stateWords } from './grid-cells';
 
 function positionOf(view: QuestionView): number {
   return view.cells.findIndex((cell) => cell.mark === 'current') + 1;
 }
 
-/** "Question 3 of 10, not answered." */
+/** "Question 3 of 10, not answered, marked for review." */
 export function questionHeard(view: QuestionView): string {
-  const state = text(view.question.SelectedOption ? 'testRun.answered' : 'testRun.notAnswered');
+  const state = stateWords(view.question.SelectedOption ? 'answered' : 'notAnswered', view.marked);
   return text('testRun.questionShown', { number: positionOf(view), total: view.cells.length, state });
 }
 

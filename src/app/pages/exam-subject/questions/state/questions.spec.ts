@@ -7,9 +7,11 @@ import {
   subject,
   summary,
   useExamSubjectScreen,
+  firstLine,
 } from '../../../../../testing/exam-subject';
 import { OrientationService } from '../../../../core/ui/orientation.service';
 import { PENDING_ANSWERS_KEY } from '../../../../core/test-run/pending-answers';
+import { REVIEW_MARKS_KEY } from '../../../../core/test-run/review-marks';
 import { StatusAnswer } from '../../../../core/records/student-record';
 import { EXAM_SUBJECT_TEXTS } from '../../exam-subject.texts';
 
@@ -58,7 +60,7 @@ describe('the question view and its clocks', () => {
     expect(page.clocks.counter()).toEqual({ min: 0, sec: 1 });
     expect(t.fakes.dialogs.asked).toEqual([]);
     await tick();
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
   });
 
   it('shows the tapped option at once, and then whether the server has it', () => {
@@ -70,7 +72,7 @@ describe('the question view and its clocks', () => {
     answer.next({ status: true });
     answer.complete();
     expect(page.questions.gridCells()[0].label).toBe('Question 1, answered, saved');
-    expect(page.questions.gridCells()[1].label).toBe('Question 2, not answered');
+    expect(page.questions.gridCells()[1].label).toBe('Question 2, not visited');
   });
 
   it('an answer waiting more than 3 s shows the offline bar until it is sent', async () => {
@@ -118,6 +120,48 @@ describe('the question view and its clocks', () => {
     await runFor(299);
     expect(heard).toEqual(['10 minutes left.', '5 minutes left.', '1 minute left.', 'Time is up.']);
     page.ngOnDestroy();
+  });
+
+  it('after a long time asleep the clock says the time is up, not the first mark it passed', async () => {
+    const page = t.started({
+      getTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 11, TotalTimeTakenInSec: 0 }) }),
+    });
+    t.fakes.dialogs.answer = false;
+    t.time.wall += 700_000;
+    t.time.mono += 700_000;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.clocks.announcement()).toBe('Time is up.');
+    page.ngOnDestroy();
+  });
+
+  it('marks for review and the questions seen are counted, kept on the phone for the attempt, and sent to nobody', async () => {
+    const page = t.started();
+    await vi.advanceTimersByTimeAsync(0);
+    page.questions.choose(2);
+    page.questions.toggleMark();
+    page.questions.next();
+    page.questions.toggleMark();
+    page.questions.toggleMark();
+    page.questions.toggleMark();
+    expect(page.questions.gridCounts()).toEqual({ answered: 1, notAnswered: 1, marked: 2, notVisited: 1 });
+    expect(page.questions.gridCells().map((cell) => cell.label)).toEqual([
+      'Question 1, answered, marked for review, saved',
+      'Question 2, not answered, marked for review',
+      'Question 3, not visited',
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fakes.storage.values.get(REVIEW_MARKS_KEY)).toEqual([
+      { attemptId: 50, marked: [101, 102], visited: [101, 102] },
+    ]);
+    // Only the answer went out: the marks are the student's own.
+    expect(t.service['insertTestDetail']).toHaveBeenCalledTimes(1);
+    page.ngOnDestroy();
+
+    // Opened again (a restart, an Exit and "Resume Test"): the marks and what was seen are back.
+    const again = t.started();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.questions.gridCounts()).toEqual({ answered: 0, notAnswered: 2, marked: 2, notVisited: 1 });
+    again.ngOnDestroy();
   });
 
   it('answers kept from a closed app go into the questions and out again', async () => {
@@ -213,7 +257,7 @@ describe('the question view and its clocks', () => {
   });
 
   it.each([
-    ['a timed test: the answers close and the submission follows', true, 1],
+    ['a timed test: it stays open, its answers closed, and nothing is submitted', true, 0],
     ['an untimed test: it stays open and takes answers', false, 0],
   ])('the countdown asks for submission at zero; on Cancel, %s', async (_case, timed, submissions) => {
     const page = t.open(student(), subject(true), '', {
@@ -224,7 +268,7 @@ describe('the question view and its clocks', () => {
     t.time.wall += 1000;
     t.time.mono += 1000;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(page.clocks.counter()).toEqual({ min: 0, sec: 0 });
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.fakes.dialogs.asked).toHaveLength(1);
@@ -233,6 +277,10 @@ describe('the question view and its clocks', () => {
     const saves = t.service['insertTestDetail'].mock.calls.length;
     page.questions.choose(2);
     expect(t.service['insertTestDetail'].mock.calls.length - saves).toBe(timed ? 0 : 1);
+    // Submit asks again, and sends the whole allowed time.
+    t.fakes.dialogs.answer = true;
+    await page.submission.submit();
+    expect(t.service['submitTest']).toHaveBeenCalledWith(50, 60);
   });
 
   it('with the time over and the submission not through, the view says why and takes no answer', async () => {
@@ -278,7 +326,7 @@ describe('the question view and its clocks', () => {
       getTestSummary: () => of({ status: true, TestSummary: summary({ Duration: 1, TotalTimeTakenInSec: 75 }) }),
     });
     vi.advanceTimersByTime(0);
-    expect(t.fakes.dialogs.asked).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
+    expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(page.clocks.counter()).toEqual({ min: 0, sec: 0 });
   });
 

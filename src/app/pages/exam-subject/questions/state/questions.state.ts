@@ -11,7 +11,8 @@ import { ExamSubjectService } from '../../exam-subject.service';
 import { EXAM_SUBJECT_TEXTS, offlineText } from '../../exam-subject.texts';
 import { positionOf, shownRecord } from '../../test-display';
 import { TestSummaryState } from '../../test-summary/test-summary.state';
-import { gridCells } from '../helpers/grid-cells';
+import { gridCells, gridCounts } from '../helpers/grid-cells';
+import { QuestionMarks } from './question-marks';
 import { keptAnswersToSend } from './kept-answers';
 import { keptSecondsLeft } from './kept-time';
 import { TestClocks } from './test-clocks';
@@ -39,6 +40,7 @@ export class QuestionsState {
   private readonly keeper = inject(RunningTestKeeper);
   private readonly takeover = inject(ServerTakeover);
   private readonly saver = inject(AnswerSaver);
+  private readonly marks = inject(QuestionMarks);
 
   private readonly recordsState = signal<readonly AnswerSaveBody[]>([]);
   readonly records = this.recordsState.asReadonly();
@@ -78,8 +80,18 @@ export class QuestionsState {
    * check: a countdown tick or a move redraws only the buttons whose values changed.
    */
   readonly gridCells = computed(() =>
-    gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts()),
+    gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts(), {
+      marked: this.marks.marked(),
+      visited: this.marks.visited(),
+    }),
   );
+  /** The palette's counts: answered, not answered, marked for review, not visited. */
+  readonly gridCounts = computed(() => gridCounts(this.gridCells()));
+  /** The question shown is marked for review. */
+  readonly currentMarked = computed(() => {
+    const record = this.current();
+    return record !== undefined && this.marks.marked().has(record.StudentTestDetailID);
+  });
 
   /** What the question view draws; undefined before the questions are in. */
   readonly view = questionViewOf(this, this.context, this.summary, this.clocks);
@@ -166,6 +178,13 @@ export class QuestionsState {
     this.saver.save(answered);
   }
 
+  /** "Mark for review" on the question shown, and off again. */
+  toggleMark(): void {
+    const record = this.current();
+    if (!record || this.summary.submitted()) return;
+    this.marks.toggle(record.StudentTestDetailID);
+  }
+
   /** The question shown with the seconds used on the attempt, as "Exit" sends it. */
   stampTimeUsed(): AnswerSaveBody | undefined {
     const record = this.current();
@@ -190,14 +209,9 @@ export class QuestionsState {
     this.show(questions, summary.StudentTestSummaryID, { kept, answers });
   }
 
-  /** The submission is kept on the phone until the server has it: no more answers here. */
-  keepSubmission(): void {
-    this.handedIn.set(true);
-  }
-
-  /** The kept submission has been answered by the server. */
-  submissionAnswered(): void {
-    this.handedIn.set(false);
+  /** The submission is kept on the phone until the server has it (no more answers here), or answered. */
+  submissionOnPhone(kept: boolean): void {
+    this.handedIn.set(kept);
   }
 
   /**
@@ -225,6 +239,7 @@ export class QuestionsState {
     const submitted = this.summary.submitted();
     this.recordsState.set(list);
     this.tappedHere.clear();
+    this.marks.open(attemptId, submitted);
     this.saver.showSaved(
       list.filter((record) => isOption(record.SelectedOption)).map((record) => record.StudentTestDetailID),
     );
@@ -248,6 +263,7 @@ export class QuestionsState {
   private showAt(position: number): void {
     this.positionState.set(position);
     const record = this.records()[position];
+    if (record && !this.summary.submitted()) this.marks.seen(record.StudentTestDetailID);
     const shown = shownRecord(record, !this.summary.submitted());
     if (shown !== record) this.replace(shown);
   }

@@ -4,7 +4,8 @@ import { TICK_MS, timeLeftAnnouncement } from '../../exam-subject.texts';
 import { Countdown, Counter, TIME_SOURCES, counterSeconds, toCounter } from './countdown';
 
 const WARNING_SECONDS = 5 * 60;
-const ANNOUNCED_SECONDS = [600, 300, 60, 0];
+/** Lowest first: the mark found is the last one the time passed. */
+const ANNOUNCED_SECONDS = [0, 60, 300, 600];
 
 /**
  * The two clocks of a running test: the countdown of the attempt, and the seconds on the question
@@ -50,6 +51,7 @@ export class TestClocks {
     if (remaining <= 0) {
       // No time is left: ask for the submission at once instead of counting below zero.
       this.countdown = undefined;
+      this.announcementState.set(timeLeftAnnouncement(0));
       setTimeout(() => this.timeIsUp.next(), 0);
       return;
     }
@@ -104,6 +106,7 @@ export class TestClocks {
     const before = this.lastRemaining;
     this.lastRemaining = remaining;
     if (before === undefined) return;
+    // The last mark passed: after a long time away (the phone asleep) the time up, not "10 minutes left".
     const crossed = ANNOUNCED_SECONDS.find((mark) => before > mark && remaining <= mark);
     if (crossed !== undefined) this.announcementState.set(timeLeftAnnouncement(crossed));
   }

@@ -11,15 +11,17 @@ import {
   signal,
 } from '@angular/core';
 import { Receipt } from '../../answer-saver';
-import type { GridCell, GridMark } from '../helpers/grid-cells';
+import type { GridCell, GridCounts, GridMark } from '../helpers/grid-cells';
 import { OUTCOME_MARKS, Outcome } from '../../review-outcomes';
 import { TextPipe } from '../../../../i18n/texts';
 
-/** The grid's colours during the test, by what a question's button means. */
+/** The grid's colours during the test, by what a question's button means; each has its shape too. */
 export const GRID_COLOURS: Record<GridMark, string> = {
   current: 'brown',
+  marked: '#dccbf7',
   answered: 'lightgreen',
-  unanswered: 'peachpuff',
+  notAnswered: 'peachpuff',
+  notVisited: '#ffffff',
 };
 /** In review the grid teaches: each question by how it went. */
 export const REVIEW_GRID_COLOURS: Record<Outcome, string> = {
@@ -72,6 +74,8 @@ function keepInSight(grid: HTMLElement, button: HTMLElement): void {
 })
 export class QuestionGridComponent {
   readonly cells = input.required<GridCell[]>();
+  /** The palette's counts, shown with its key during the test; none in review. */
+  readonly counts = input<GridCounts | undefined>(undefined);
   /** A tap on a numbered button: the question at that position. */
   readonly goTo = output<number>();
   protected readonly marks: Record<Receipt, string> = { saving: '…', saved: '✓', retrying: '!', refused: '✕' };

@@ -25,6 +25,8 @@ export class QuestionViewComponent {
   readonly next = output();
   readonly goTo = output<number>();
   readonly choose = output<Option>();
+  /** "Mark for review" on the question shown, or off again. */
+  readonly toggleMark = output();
   /** "Explanations": the text of the question shown. */
   readonly explain = output<string>();
   protected readonly timeText = timeText;
