@@ -69,7 +69,7 @@ test('the whole journey in Hindi, from the start page to the review', async ({ p
   await expect(page.locator('.test-row', { hasText: 'MAT - Mock Test 1' })).toContainText(`बंद: ${day} को खुलेगा`);
   // The row's own button: "Start untimed" beside it names the test too, after it in Hindi.
   await page.locator('.row-main', { hasText: 'MAT - Practice Test 1' }).click();
-  await page.locator('#question-language').selectOption({ label: 'Hindi' });
+  await page.locator('#question-language').selectOption({ label: 'हिंदी' });
   await expectHindi(page, '09-hi-summary', [...AARAV, 'Mathematics', 'MAT - Practice Test 1', 'English', 'Hindi']);
 
   await page.getByRole('button', { name: 'टेस्ट शुरू करें' }).click();

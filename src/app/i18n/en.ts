@@ -227,6 +227,12 @@ export const EN = {
     submissionReached: 'Your test has reached the server.',
     explanation: 'Explaination',
   },
+  /** The server's names of the question languages, as the interface writes them. */
+  languageNames: {
+    English: 'English',
+    Hindi: 'Hindi',
+    Sanskrit: 'Sanskrit',
+  },
   testRun: {
     offlineOne: 'Offline: 1 answer is kept on this phone and will be sent when the connection returns.',
     offline: 'Offline: {{ count }} answers are kept on this phone and will be sent when the connection returns.',
@@ -258,6 +264,7 @@ export const EN = {
     notVisited: 'not visited',
     markedWord: 'marked for review',
     markForReview: 'Mark for review',
+    showIn: 'Show in {{ language }}',
     legend: 'Questions by state',
     legendAnswered: 'Answered: {{ count }}',
     legendNotAnswered: 'Not answered: {{ count }}',

@@ -219,6 +219,11 @@ export const HI: Texts = {
     submissionReached: 'आपका टेस्ट सर्वर पर पहुँच गया है।',
     explanation: 'व्याख्या',
   },
+  languageNames: {
+    English: 'अंग्रेज़ी',
+    Hindi: 'हिंदी',
+    Sanskrit: 'संस्कृत',
+  },
   testRun: {
     offlineOne: 'ऑफ़लाइन: 1 उत्तर इस फ़ोन पर रखा है और कनेक्शन वापस आने पर भेजा जाएगा।',
     offline: 'ऑफ़लाइन: {{ count }} उत्तर इस फ़ोन पर रखे हैं और कनेक्शन वापस आने पर भेजे जाएँगे।',
@@ -250,6 +255,7 @@ export const HI: Texts = {
     notVisited: 'अभी देखा नहीं',
     markedWord: 'समीक्षा के लिए चिह्नित',
     markForReview: 'समीक्षा के लिए चिह्नित करें',
+    showIn: '{{ language }} में दिखाएँ',
     legend: 'प्रश्नों की स्थिति',
     legendAnswered: 'उत्तर दिए: {{ count }}',
     legendNotAnswered: 'उत्तर नहीं दिए: {{ count }}',

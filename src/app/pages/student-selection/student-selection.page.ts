@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, afterRenderEffect, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
@@ -69,6 +69,10 @@ export class StudentSelectionPage implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle });
+    // A student picked: the keyboard and the screen reader go on at the PIN, not at the top of the page.
+    afterRenderEffect(() => {
+      if (this.panel() === 'pin') document.getElementById('pin-input')?.focus();
+    });
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,4 +1,5 @@
 import { text } from '../../../i18n/texts';
+import { languageName } from '../../../i18n/question-languages';
 /** Which of the test's two languages its questions show in. */
 export type QuestionLanguage = 'primary' | 'secondary';
 
@@ -22,8 +23,8 @@ export interface LanguageEntry {
 export function languageEntries(choice: LanguageChoice): LanguageEntry[] {
   return [
     { text: text('summary.selectLanguage'), value: 0 },
-    { text: choice.primary, value: 4 },
-    { text: choice.secondary, value: 1 },
+    { text: languageName(choice.primary), value: 4 },
+    { text: languageName(choice.secondary), value: 1 },
   ];
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/standalone';
 import { OUTCOME_COLOURS, OUTCOME_WORDS, timeText } from '../review-outcomes';
@@ -24,6 +24,14 @@ export class TestSummaryComponent {
   protected readonly colours = OUTCOME_COLOURS;
   protected readonly timeText = timeText;
   protected readonly outcomeWords = OUTCOME_WORDS;
+
+  constructor() {
+    // Shown after the list, or after a submission: the keyboard and the screen reader start at its title.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef);
+    afterNextRender(() =>
+      host.nativeElement.querySelector<HTMLElement>('h2.title-bar')?.focus({ preventScroll: true }),
+    );
+  }
 
   protected pick(event: Event): void {
     this.chooseLanguage.emit(languageOfEntry((event.target as HTMLSelectElement).value));

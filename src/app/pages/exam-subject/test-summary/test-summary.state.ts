@@ -198,6 +198,22 @@ export class TestSummaryState {
     this.languageState.set(language);
   }
 
+  /** On the question itself: the same questions in the test's other language; the answers stay. */
+  switchLanguage(): void {
+    if (!this.languages()) return;
+    this.languageState.set(this.language() === 'secondary' ? 'primary' : 'secondary');
+  }
+
+  /** The language the questions show in, by the server's name, and the other one a switch would show. */
+  readonly shownLanguages = computed(() => {
+    const summary = this.summary();
+    const choice = this.languages();
+    if (!summary) return { shown: undefined, other: undefined };
+    if (!choice) return { shown: summary.Language, other: undefined };
+    const second = this.showsSecondLanguage();
+    return { shown: second ? choice.secondary : choice.primary, other: second ? choice.primary : choice.secondary };
+  });
+
   /** Whether the questions may show: a test with two languages needs the choice first. */
   languageChosen(): boolean {
     // A submitted test's review shows no choice: it opens in the test's first language.

@@ -44,6 +44,10 @@ export interface QuestionView {
   marked: boolean;
   options: OptionView[];
   receipt?: Receipt;
+  /** The code of the language the question shows in, for its `lang`; none when unknown. */
+  lang?: string;
+  /** The test's other language, by the interface's name for it, which the switch shows; none without one. */
+  otherLanguage?: string;
 }
 
 /** The texts of a question in the language shown. */

@@ -7,6 +7,7 @@ import { Receipt } from '../../answer-saver';
 import { AnswerSaveBody } from '../../exam-subject.records';
 import { GridCell, GridCounts } from './grid-cells';
 import { TestClocks } from '../state/test-clocks';
+import { languageCode, languageName } from '../../../../i18n/question-languages';
 
 /** What the view reads of the questions' state. */
 export interface QuestionsParts {
@@ -50,6 +51,7 @@ export function questionViewOf(
     if (!shown) return undefined;
     const submitted = summary.submitted();
     const handedIn = questions.submissionKept();
+    const languages = summary.shownLanguages();
     return {
       ...shown,
       submitted,
@@ -67,6 +69,8 @@ export function questionViewOf(
       counts: submitted ? undefined : questions.gridCounts(),
       marked: questions.currentMarked(),
       receipt: submitted ? undefined : questions.receipts()[shown.question.StudentTestDetailID],
+      lang: languageCode(languages.shown),
+      otherLanguage: languages.other ? languageName(languages.other) : undefined,
     };
   });
 }

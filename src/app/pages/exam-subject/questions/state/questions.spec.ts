@@ -164,6 +164,26 @@ describe('the question view and its clocks', () => {
     again.ngOnDestroy();
   });
 
+  it('switches the question to the test’s other language and back, its answer kept, each marked with its language', () => {
+    const page = t.open(student(), subject(true), '', {
+      getTestSummary: () => of({ status: true, TestSummary: summary({ SecondaryLanguage: 'Hindi' }) }),
+      getTestDetail: () =>
+        of({ status: true, TestDetail: [{ ...question(1), SecondaryLanguageQuestion: 'प्रश्न 1' }, question(2)] }),
+    });
+    page.summary.open(schedule(2, 'Practice Test 1'), true, 'Practice');
+    page.summary.chooseLanguage('primary');
+    page.questions.start();
+    page.questions.choose(3);
+    const shown = () => page.questions.view()!;
+    expect([shown().text, shown().lang, shown().otherLanguage]).toEqual(['Q1', 'en', 'Hindi']);
+    page.summary.switchLanguage();
+    expect([shown().text, shown().lang, shown().otherLanguage]).toEqual(['प्रश्न 1', 'hi', 'English']);
+    expect(page.questions.chosenOption()).toBe(3);
+    page.summary.switchLanguage();
+    expect(shown().text).toBe('Q1');
+    page.ngOnDestroy();
+  });
+
   it('answers kept from a closed app go into the questions and out again', async () => {
     t.fakes.storage.values.set(PENDING_ANSWERS_KEY, [
       { record: { ...question(2), StudentTestSummaryID: 50, SelectedOption: 4, TimeTaken: 9 }, at: 1 },

@@ -34,6 +34,27 @@ describe('the options, drawn', () => {
     expect(buttons.map((button) => button.disabled)).toEqual(disabled);
   });
 
+  it('is one Tab stop, the chosen option; the arrows move round the group and choose', () => {
+    const { fixture, element, buttons } = drawn(answering, false);
+    fixture.componentRef.setInput('labelledBy', 'question-text');
+    fixture.componentRef.setInput('lang', 'hi');
+    fixture.detectChanges();
+    const group = element.querySelector('[role="radiogroup"]')!;
+    expect([group.getAttribute('aria-labelledby'), group.getAttribute('lang')]).toEqual(['question-text', 'hi']);
+    expect(buttons.map((button) => button.tabIndex)).toEqual([-1, 0, -1, -1]);
+    const chosen: number[] = [];
+    fixture.componentInstance.choose.subscribe((option) => chosen.push(option));
+    for (const [from, key] of [
+      [1, 'ArrowDown'],
+      [0, 'ArrowUp'],
+      [3, 'ArrowRight'],
+    ] as const) {
+      buttons[from].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+    expect(chosen).toEqual([3, 4, 1]);
+    expect(document.activeElement).toBe(buttons[0]);
+  });
+
   it('answering: the chosen option is the checked radio, and a tap gives its number', () => {
     const { fixture, buttons } = drawn(answering, false);
     expect(buttons.map((button) => button.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'false']);

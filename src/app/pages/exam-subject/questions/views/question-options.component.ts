@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
 import { Receipt } from '../../answer-saver';
 import { Option, OptionView } from '../helpers/question-view-model';
 import { TextPipe, type TextKey } from '../../../../i18n/texts';
@@ -21,7 +21,14 @@ export function reviewWords(entry: OptionView): TextKey | undefined {
   return undefined;
 }
 
-/** The four options: tapped to answer, with whether the server has the answer; in review marked right and wrong. */
+/** The keys that move through a radio group, and by how many options. */
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * The four options: tapped to answer, with whether the server has the answer; in review marked right
+ * and wrong. A radio group as keyboards and screen readers know it: one Tab stop (the chosen option,
+ * else the first), the arrows move to the next option and choose it.
+ */
 @Component({
   selector: 'exam-question-options',
   templateUrl: './question-options.component.html',
@@ -36,9 +43,30 @@ export class QuestionOptionsComponent {
   readonly closed = input(false);
   /** Whether the server has the answer to the question shown; none before a tap. */
   readonly receipt = input<Receipt | undefined>(undefined);
+  /** The language the options are written in (BCP 47), so a screen reader reads them in its voice. */
+  readonly lang = input<string | undefined>(undefined);
+  /** The id of the question's text, which names the group. */
+  readonly labelledBy = input<string | undefined>(undefined);
   readonly choose = output<Option>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly chosenColour = CHOSEN_COLOUR;
   protected readonly plainColour = PLAIN_COLOUR;
   protected readonly lines = RECEIPT_LINES;
   protected readonly reviewWords = reviewWords;
+
+  /** The option a Tab lands on: the chosen one, else the first. */
+  protected tabStop(entry: OptionView): number {
+    const chosen = this.options().find((option) => option.chosen);
+    return (chosen ?? this.options()[0]) === entry ? 0 : -1;
+  }
+
+  protected moveBy(event: KeyboardEvent, from: OptionView): void {
+    const step = ARROW_STEPS[event.key];
+    if (step === undefined || this.closed()) return;
+    event.preventDefault();
+    const options = this.options();
+    const next = options[(options.indexOf(from) + step + options.length) % options.length];
+    this.choose.emit(next.option);
+    this.host.nativeElement.querySelectorAll<HTMLElement>('.option')[options.indexOf(next)]?.focus();
+  }
 }

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { timeText } from '../../review-outcomes';
 import { QuestionGridComponent } from './question-grid.component';
@@ -27,6 +37,8 @@ export class QuestionViewComponent {
   readonly choose = output<Option>();
   /** "Mark for review" on the question shown, or off again. */
   readonly toggleMark = output();
+  /** The question in the test's other language. */
+  readonly switchLanguage = output();
   /** "Explanations": the text of the question shown. */
   readonly explain = output<string>();
   protected readonly timeText = timeText;
@@ -36,6 +48,20 @@ export class QuestionViewComponent {
     'M464 256c0-114.87-93.13-208-208-208S48 141.13 48 256s93.13 208 208 208 208-93.13 208-208m-212.65 91.36a16 16 0 0 1-.09-22.63L303.58 272H170a16 16 0 0 1 0-32h133.58l-52.32-52.73A16 16 0 1 1 274 164.73l79.39 80a16 16 0 0 1 0 22.54l-79.39 80a16 16 0 0 1-22.65.09';
   /** The picture over the whole screen: the view's own, as nothing else depends on it. */
   protected readonly pictureOpen = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    // The questions opened: the keyboard and the screen reader start at the question, not on the page.
+    afterNextRender(() =>
+      this.host.nativeElement.querySelector<HTMLElement>('#question-text')?.focus({ preventScroll: true }),
+    );
+  }
+
+  /** The picture closed: focus goes back to the button that opened it. */
+  protected pictureClosed(): void {
+    this.pictureOpen.set(false);
+    setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>('.picture-button')?.focus());
+  }
 
   /** Read when a question shows (not again when it is answered: its receipt is read then). */
   protected readonly questionHeard = computed(() => {
