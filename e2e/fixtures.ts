@@ -40,15 +40,14 @@ export async function snap(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
-/** No moderate, serious or critical accessibility fault on the screen as it stands (axe-core). */
+/** No accessibility fault axe-core finds on the screen as it stands, of any impact. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  const serious = violations
-    .filter((violation) => violation.impact !== 'minor')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(serious, `accessibility of ${name}`).toEqual([]);
+  // Every rule axe-core runs by default (WCAG A and AA, best practice), minor ones included.
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `accessibility of ${name}`).toEqual([]);
 }
 
 /** Each test gets the built client and its own server on a free port with a fresh database. */

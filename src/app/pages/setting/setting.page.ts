@@ -15,7 +15,13 @@ import { StudentLanguagePreferenceEntry, SubjectLanguage } from './setting.recor
 import { SettingService } from './setting.service';
 import type { StudentDetailsResult } from './setting-modal.page';
 import { SubjectLanguageFilterPipe } from './subject-language.pipe';
-import { INTERFACE_LANGUAGES, InterfaceLanguageService, TextPipe, type InterfaceLanguage } from '../../i18n/texts';
+import {
+  INTERFACE_LANGUAGES,
+  InterfaceLanguageService,
+  TextPipe,
+  type InterfaceLanguage,
+  type TextKey,
+} from '../../i18n/texts';
 
 /** One save of every subject's language; answers of an earlier save never count towards a later one. */
 interface SaveRound {
@@ -177,6 +183,13 @@ export class SettingPage implements OnInit {
   }
 
   /** The screen shows the name the dialog last sent, whatever the server answered. */
+  protected readonly policies: readonly TextKey[] = [
+    'settings.terms',
+    'settings.privacy',
+    'settings.refund',
+    'settings.cancellation',
+  ];
+
   async editStudentName(): Promise<void> {
     const result = await this.navigation.presentDialog<StudentDetailsResult>('settingModal', {
       selectedStudent: this.student(),
