@@ -130,3 +130,22 @@ export async function openPictureQuestion(page: Page, server: LocalServer) {
   await page.getByRole('button', { name: 'Start Test' }).click();
   await page.getByRole('button', { name: 'next question' }).click();
 }
+
+/** The correct options of the student's attempt at a test, in the order the screen numbers them. */
+export async function correctOptions(
+  server: LocalServer,
+  studentId: number,
+  testName: string,
+  subjectId = 1,
+): Promise<number[]> {
+  const rows = (await server.db.all(
+    `SELECT q.correct_option AS correct FROM attempts t
+       JOIN schedule_tests s ON s.schedule_id = t.schedule_id
+       JOIN attempt_answers a ON a.attempt_id = t.attempt_id JOIN questions q ON q.question_id = a.question_id
+       WHERE t.student_id = ? AND s.test_name = ? AND s.subject_id = ? ORDER BY a.position`,
+    studentId,
+    testName,
+    subjectId,
+  )) as { correct: number }[];
+  return rows.map((row) => row.correct);
+}

@@ -8,6 +8,20 @@ import { text } from '../../i18n/texts';
 export const LOADING_CLASS = 'my-custom-class';
 export const LOADING_LIMIT_MS = 200000;
 
+/**
+ * The overlay gives focus back to what had it before, which the answer may have taken off the screen
+ * (a Submit that led to the summary): focus would then rest on the page's body. It goes to the new
+ * view's first thing instead, which marks itself with `data-autofocus`.
+ */
+export function focusNewView(): void {
+  if (document.activeElement !== document.body) return;
+  // Drawn on the page: a view beneath the top screen, or one hidden, has no boxes.
+  const marked = [...document.querySelectorAll<HTMLElement>('[data-autofocus]')].filter(
+    (element) => element.getClientRects().length > 0,
+  );
+  marked.at(-1)?.focus({ preventScroll: true });
+}
+
 /** Anything with the overlay's start and end: the service, or a stand-in in tests. */
 export interface BusyOverlay {
   startLoading(): void;
@@ -52,7 +66,7 @@ export class LoaderService implements BusyOverlay {
     this.guards.pop()?.();
     const shown = this.open.pop();
     if (!shown) return;
-    void shown.then((overlay) => overlay?.dismiss().catch(() => false));
+    void shown.then((overlay) => overlay?.dismiss().then(focusNewView, () => false));
   }
 
   /** Runs a request the user waits for under the overlay. */
