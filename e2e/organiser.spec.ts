@@ -77,18 +77,18 @@ test('an organiser watches two students sit the zonal exam, live', async ({ page
 
   // Aarav leaves the app for 3 s: he is told calmly, the organiser sees one time away of about 3 s.
   await leaveFor(aarav, 3000);
+  // In a line of the question view, where a toast would cover the countdown and Submit.
   await expect(
-    aarav.locator('#toast-container .toast-message', {
-      hasText: /You left the test for [34] s\. The time kept running\./,
-    }),
+    aarav.getByRole('status').filter({ hasText: /You left the test for [34] s\. The time kept running\./ }),
   ).toBeVisible();
+  await expect(aarav.locator('#toast-container .toast-message')).toHaveCount(0);
   await expect(row(1001).locator('.away')).toContainText(/1× · [34] s/, { timeout: 5000 });
   // A glance at the notification shade is no absence.
   await leaveFor(ishaan, 300);
   await ishaan.locator('.option').nth(3).click();
   await expect(row(1099).locator('.answered')).toHaveText('2 / 10', { timeout: 5000 });
   await expect(row(1099).locator('.away')).toHaveText('–');
-  await expect(ishaan.locator('#toast-container .toast-message', { hasText: 'You left the test' })).toHaveCount(0);
+  await expect(ishaan.getByRole('status').filter({ hasText: 'You left the test' })).toHaveCount(0);
 
   await aarav.getByRole('button', { name: 'Back' }).click();
   await expect(aarav.getByText('Status: Exam submitted')).toBeVisible();

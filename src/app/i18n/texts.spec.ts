@@ -61,6 +61,20 @@ describe('the interface texts', () => {
     expect(richSegments('menu.examCode').map((segment) => segment.mark ?? 'text')).toEqual(['text', 'br', 'text']);
   });
 
+  it.each([
+    [['hi-IN', 'en-IN'], 'hi'],
+    [['en-GB', 'hi'], 'en'],
+    [['ta-IN'], 'en'],
+  ])('with no choice kept, a phone set to %j opens in %s', async (phone, opened) => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(phone);
+    TestBed.configureTestingModule({ providers: [provideTexts()] });
+    await TestBed.inject(InterfaceLanguageService).restore();
+    expect(document.documentElement.lang === 'hi' ? 'hi' : 'en').toBe(opened);
+    expect(text('common.back')).toBe(opened === 'hi' ? 'वापस' : 'Back');
+    languages.mockRestore();
+    document.documentElement.lang = 'en';
+  });
+
   it('puts a sentence’s link where each language has it', async () => {
     TestBed.configureTestingModule({ providers: [provideTexts()] });
     const languages = TestBed.inject(InterfaceLanguageService);

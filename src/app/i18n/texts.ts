@@ -143,18 +143,31 @@ export function hindiDate(date: Date, parts: Intl.DateTimeFormatOptions): string
 }
 
 /** The language the interface shows, kept on the phone. */
+/** The first of the phone's languages that the interface speaks; none when it speaks none of them. */
+function phoneLanguage(): InterfaceLanguage | undefined {
+  for (const tag of navigator.languages ?? [navigator.language]) {
+    const found = INTERFACE_LANGUAGES.find(({ id }) => tag.toLowerCase().split('-')[0] === id);
+    if (found) return found.id;
+  }
+  return undefined;
+}
+
 @Injectable({ providedIn: 'root' })
 export class InterfaceLanguageService {
   private readonly injector = inject(Injector);
   private readonly storage = inject(StorageService);
   readonly active = activeLanguage.asReadonly();
 
-  /** The kept choice, applied before the first screen shows; English when it cannot be loaded. */
+  /**
+   * The kept choice, applied before the first screen shows; with none kept, the phone's own language
+   * when it is one of the interface's (a phone set to Hindi opens in Hindi). English when the texts
+   * cannot be loaded.
+   */
   async restore(): Promise<void> {
     service = this.injector.get(TranslocoService);
     service.setTranslation(EN as unknown as Translation, 'en');
     const kept = await this.storage.getJson<string>(LANGUAGE_KEY).catch(() => undefined);
-    if (kept === 'hi') await this.apply('hi').catch(() => undefined);
+    if ((kept ?? phoneLanguage()) === 'hi') await this.apply('hi').catch(() => undefined);
   }
 
   async choose(language: InterfaceLanguage): Promise<void> {

@@ -45,6 +45,8 @@ export class ExamSubjectScreen implements OnDestroy {
   readonly submission = inject(SubmissionState);
   private readonly takeover = inject(ServerTakeover);
   private readonly leaveWatch = inject(LeaveWatch);
+  /** How long the student was away from the running test, for a few seconds after the return. */
+  readonly awayNote = this.leaveWatch.awayNote;
   private readonly navigation = inject(NavigationService);
   private readonly runningTests = inject(RunningTestStore);
 

@@ -1,18 +1,21 @@
-import { Injectable, computed, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { LeaveEvents } from '../../../../core/test-run/leave-events';
-import { MessagesService } from '../../../../core/ui/messages.service';
 import { text } from '../../../../i18n/texts';
 import { ExamSubjectContext } from '../../exam-subject.context';
 import { timeText } from '../../review-outcomes';
 import { TestSummaryState } from '../../test-summary/test-summary.state';
 import { QuestionsState } from './questions.state';
 
+/** How long the note of the time away stays on the question view. */
+export const AWAY_NOTE_MS = 8000;
+
 /**
  * While a timed test's questions are on screen, leaving the app and coming back are recorded: the
  * browser's visibility, and on a phone Capacitor's pause and resume. Back after a while, the student
- * is told calmly how long, and that the time kept running.
+ * is told calmly how long, and that the time kept running: in a line of the question view, where a
+ * toast would cover the countdown and Submit.
  */
 @Injectable()
 export class LeaveWatch {
@@ -20,7 +23,10 @@ export class LeaveWatch {
   private readonly summary = inject(TestSummaryState);
   private readonly questions = inject(QuestionsState);
   private readonly events = inject(LeaveEvents);
-  private readonly messages = inject(MessagesService);
+  private readonly awayNoteState = signal('');
+  /** "You left the test for 2 min 5 s. The time kept running.", for a few seconds after the return. */
+  readonly awayNote = this.awayNoteState.asReadonly();
+  private awayNoteTimer?: ReturnType<typeof setTimeout>;
   /** The running attempt whose leaves count now; none on the list, the summary, or once handed in. */
   private readonly running = computed(() => {
     const running =
@@ -50,6 +56,7 @@ export class LeaveWatch {
     document.removeEventListener('visibilitychange', this.onVisibility);
     for (const handle of this.handles) void handle.then((listener) => listener.remove());
     this.handles = [];
+    clearTimeout(this.awayNoteTimer);
     if (this.begunFor !== undefined) void this.begun?.then(() => this.events.end());
     this.begunFor = undefined;
   }
@@ -76,7 +83,10 @@ export class LeaveWatch {
     const at = Date.now();
     void this.current()?.then(() => {
       const away = this.events.returned(at);
-      if (away !== undefined) this.messages.success(text('testRun.leftFor', { time: timeText(away / 1000) }));
+      if (away === undefined) return;
+      this.awayNoteState.set(text('testRun.leftFor', { time: timeText(away / 1000) }));
+      clearTimeout(this.awayNoteTimer);
+      this.awayNoteTimer = setTimeout(() => this.awayNoteState.set(''), AWAY_NOTE_MS);
     });
   }
 }

@@ -28,6 +28,8 @@ import { PictureViewerComponent } from './picture-viewer.component';
 })
 export class QuestionViewComponent {
   readonly view = input.required<QuestionView>();
+  /** A passing note for the student, e.g. how long the test was left; empty when none. */
+  readonly note = input('');
   readonly exit = output();
   readonly submitTest = output();
   readonly exitReview = output();
