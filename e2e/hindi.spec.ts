@@ -57,8 +57,9 @@ test('the whole journey in Hindi, from the start page to the review', async ({ p
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
 
   await expect(page.getByText('विद्यार्थी का नाम :')).toBeVisible();
-  await expect(page.locator('examhome').getByText('Zonal Level Exam')).toBeVisible();
-  await expectHindi(page, '09-hi-exam-home', [...AARAV, ...SUBJECTS, 'Zonal Level Exam']);
+  // The server's name of the exam, said in Hindi inside the Hindi sentence.
+  await expect(page.locator('exam-message-summary b', { hasText: 'ज़ोनल स्तर परीक्षा' })).toBeVisible();
+  await expectHindi(page, '09-hi-exam-home', [...AARAV, ...SUBJECTS]);
 
   await page.getByRole('button', { name: 'Mathematics' }).click();
   await expect(page.getByText('मुफ़्त नमूना टेस्ट').first()).toBeVisible();

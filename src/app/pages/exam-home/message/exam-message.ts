@@ -120,6 +120,17 @@ export function levelName(classId: number): string {
   return text('message.nationalOlympiad');
 }
 
+/**
+ * The exam's name inside the message's sentences: the server's two fixed names as the interface says
+ * them (so a Hindi sentence names "ज़ोनल स्तर परीक्षा" and the button it points to), any other as sent.
+ */
+export function examTypeName(type: string | undefined): string {
+  const name = (type ?? '').trim();
+  if (name === ZONAL_TYPE) return text('menu.zonalLevelExam');
+  if (name === NATIONAL_TYPE) return text('menu.nationalLevelExam');
+  return type ?? '';
+}
+
 /** The heading of the results panels; `topper` selects the one of the toppers' panel. */
 export function resultsHeading(type: string, classId: number, topper = false): string {
   const kindergarten = isKindergarten(classId);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/standalone';
 import { SchoolMessageRecord } from '../exam-home.records';
-import { PanelName } from './exam-message';
+import { PanelName, examTypeName } from './exam-message';
 import { RichTextComponent } from '../../../i18n/rich-text';
 import { TextPipe } from '../../../i18n/texts';
 
@@ -17,6 +17,7 @@ import { TextPipe } from '../../../i18n/texts';
 export class MessageDetailsComponent {
   readonly panel = input<PanelName | undefined>(undefined);
   readonly message = input<SchoolMessageRecord | undefined>(undefined);
+  protected readonly examName = examTypeName;
   readonly heading = input('');
   readonly schoolName = input('');
   readonly studentName = input('');

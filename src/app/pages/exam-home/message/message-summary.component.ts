@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { SchoolMessageRecord } from '../exam-home.records';
-import { PanelName } from './exam-message';
+import { PanelName, examTypeName } from './exam-message';
 import { RichTextComponent } from '../../../i18n/rich-text';
 import { TextPipe } from '../../../i18n/texts';
 
@@ -17,6 +17,7 @@ export class MessageSummaryComponent {
   readonly loading = input(false);
   readonly panel = input<PanelName | undefined>(undefined);
   readonly message = input<SchoolMessageRecord | undefined>(undefined);
+  protected readonly examName = examTypeName;
   readonly levelName = input('');
   readonly showDetails = output();
 }
