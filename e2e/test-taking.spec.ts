@@ -182,7 +182,13 @@ test('a submission while answers cannot reach the server is kept, and goes out a
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Submitted on this phone' })).toBeVisible({ timeout: 30000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Question 1, answered, kept on this phone' })).toBeVisible();
   await snap(page, '04-submission-kept');
+  // The test is over here: the student may leave its questions; the summary says it is on its way.
+  await page.getByRole('button', { name: 'To the summary' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Submitted on this phone' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resume Test' })).toHaveCount(0);
+  await snap(page, '04-summary-kept');
   await page.unroute('**/api/APIScheduleTests/InsertTestDetail');
   await expect(page.getByRole('button', { name: 'Review Test' })).toBeVisible({ timeout: 40000 });
   await expect(page.locator('.summary-line', { hasText: 'Questions attempted' })).toContainText('1');

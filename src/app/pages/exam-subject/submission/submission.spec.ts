@@ -78,12 +78,19 @@ describe('leaving the questions', () => {
     expect(t.fakes.dialogs.asked.map(firstLine)).toEqual([EXAM_SUBJECT_TEXTS.confirmSubmit]);
     expect(page.questions.view()?.closedText).toBe(EXAM_SUBJECT_TEXTS.submissionKept);
     expect(t.fakes.storage.values.get('runningTest')).toMatchObject({ submission: { attemptId: 50 } });
+    // The answer waiting to go out is kept with the test, not "not saved yet".
+    expect(page.questions.view()?.receipt).toBe('kept');
+    expect(page.questions.gridCells()[0].label).toBe('Question 1, answered, kept on this phone');
     page.questions.goTo(1);
     page.questions.choose(3);
     expect(page.questions.records()[1].SelectedOption).toBeFalsy();
     await page.submission.submit();
     expect(t.fakes.dialogs.asked).toHaveLength(1);
     expect(t.fakes.loader.open).toBe(0);
+    // The student may leave the questions: the summary says the test is on its way.
+    page.submission.leaveKept();
+    expect(page.context.view()).toBe('summary');
+    expect(page.questions.submissionKept()).toBe(true);
 
     sent.length = 0;
     online = true;

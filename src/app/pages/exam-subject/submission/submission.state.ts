@@ -95,6 +95,14 @@ export class SubmissionState {
     });
   }
 
+  /**
+   * A kept submission ends the test here: the student may leave its questions for the summary, which
+   * says the test is on its way. It goes out from there by itself, as from the questions.
+   */
+  leaveKept(): void {
+    if (this.kept) this.leaveQuestions();
+  }
+
   /** After a restart: the submission kept by the run before goes out as soon as it can. */
   resumeKept(submission: KeptSubmission): void {
     this.keep(submission);

@@ -16,6 +16,8 @@ import { TextPipe } from '../../../i18n/texts';
 })
 export class TestSummaryComponent {
   readonly view = input.required<SummaryView>();
+  /** The submission is kept on the phone until the server has it: the test is over here, nothing starts. */
+  readonly keptOnPhone = input(false);
   /** "Start Test", "Resume Test" or "Start EXAM". */
   readonly startTest = output();
   readonly review = output();

@@ -1,4 +1,4 @@
-import { Receipt } from '../../answer-saver';
+import { Receipt, ShownReceipt, shownReceipt } from '../../answer-saver';
 import { TestDetail } from '../../exam-subject.records';
 import { OUTCOME_WORDS, Outcome, outcomeOf } from '../../review-outcomes';
 import { textOften, type TextKey } from '../../../../i18n/texts';
@@ -20,7 +20,7 @@ export interface GridCell {
   label: string;
   /** In review, how the question went; during the test, whether the server has its answer. */
   outcome?: Outcome;
-  receipt?: Receipt;
+  receipt?: ShownReceipt;
 }
 
 /** The palette's counts under the grid; marked counts a question marked whether answered or not. */
@@ -37,7 +37,8 @@ export interface QuestionMarks {
   visited: ReadonlySet<number>;
 }
 
-const RECEIPT_WORDS: Record<Receipt, TextKey> = {
+const RECEIPT_WORDS: Record<ShownReceipt, TextKey> = {
+  kept: 'testRun.gridKept',
   saving: 'testRun.gridSaving',
   saved: 'testRun.gridSaved',
   retrying: 'testRun.gridRetrying',
@@ -62,10 +63,11 @@ export function gridCells(
   submitted: boolean,
   receipts: Readonly<Record<number, Receipt>>,
   marks: QuestionMarks,
+  { handedIn = false } = {},
 ): GridCell[] {
   return records.map((record, position) => {
     const id = record.StudentTestDetailID;
-    const receipt = submitted ? undefined : receipts[id];
+    const receipt = submitted ? undefined : shownReceipt(receipts[id], handedIn);
     const status = statusOf(record, submitted || position === current || marks.visited.has(id));
     const marked = !submitted && marks.marked.has(id);
     return {

@@ -1,5 +1,5 @@
 import type { SubjectRecord } from '../../../../core/records/subject-record';
-import { Receipt } from '../../answer-saver';
+import { ShownReceipt } from '../../answer-saver';
 import { TestDetail } from '../../exam-subject.records';
 import { ReviewStyle, questionTitle, reviewMark, reviewStyleOf } from '../../test-display';
 import { Counter } from '../state/countdown';
@@ -7,6 +7,8 @@ import { GridCell, GridCounts } from './grid-cells';
 
 export const OPTIONS = [1, 2, 3, 4] as const;
 export type Option = (typeof OPTIONS)[number];
+
+export const isOption = (value: unknown): value is Option => OPTIONS.includes(value as Option);
 
 /** One option button: its text, and whether it is the chosen one; in review how it is marked. */
 export interface OptionView {
@@ -43,7 +45,7 @@ export interface QuestionView {
   /** The question shown is marked for review. */
   marked: boolean;
   options: OptionView[];
-  receipt?: Receipt;
+  receipt?: ShownReceipt;
   /** The code of the language the question shows in, for its `lang`; none when unknown. */
   lang?: string;
   /** The test's other language, by the interface's name for it, which the switch shows; none without one. */

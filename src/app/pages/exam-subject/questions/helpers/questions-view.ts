@@ -3,7 +3,7 @@ import { ExamSubjectContext } from '../../exam-subject.context';
 import { EXAM_SUBJECT_TEXTS } from '../../exam-subject.texts';
 import { TestSummaryState } from '../../test-summary/test-summary.state';
 import { QuestionView, questionContent } from './question-view-model';
-import { Receipt } from '../../answer-saver';
+import { Receipt, shownReceipt } from '../../answer-saver';
 import { AnswerSaveBody } from '../../exam-subject.records';
 import { GridCell, GridCounts } from './grid-cells';
 import { TestClocks } from '../state/test-clocks';
@@ -68,7 +68,7 @@ export function questionViewOf(
       cells: questions.gridCells(),
       counts: submitted ? undefined : questions.gridCounts(),
       marked: questions.currentMarked(),
-      receipt: submitted ? undefined : questions.receipts()[shown.question.StudentTestDetailID],
+      receipt: submitted ? undefined : shownReceipt(questions.receipts()[shown.question.StudentTestDetailID], handedIn),
       lang: languageCode(languages.shown),
       otherLanguage: languages.other ? languageName(languages.other) : undefined,
     };

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ReviewMarks } from '../../../../core/test-run/review-marks';
 
 /**
@@ -14,6 +14,8 @@ export class QuestionMarks {
   private readonly visitedState = signal<ReadonlySet<number>>(new Set());
   /** Shown at least once, by StudentTestDetailID. */
   readonly visited = this.visitedState.asReadonly();
+  /** Both, as the grid reads them. */
+  readonly now = computed(() => ({ marked: this.marked(), visited: this.visited() }));
   private attemptId?: number;
   /** The kept marks are read back: until then nothing is written over them. */
   private restored = false;

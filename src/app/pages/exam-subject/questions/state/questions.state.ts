@@ -17,10 +17,9 @@ import { keptAnswersToSend } from './kept-answers';
 import { keptSecondsLeft } from './kept-time';
 import { TestClocks } from './test-clocks';
 import { questionViewOf } from '../helpers/questions-view';
+import { isOption } from '../helpers/question-view-model';
 import { RunningTestKeeper } from './running-test-keeper';
 import { ServerTakeover } from './server-takeover';
-
-const isOption = (value: unknown): value is 1 | 2 | 3 | 4 => value === 1 || value === 2 || value === 3 || value === 4;
 
 /**
  * The questions of the opened attempt: the one shown, the answers with their receipts, and the moves.
@@ -80,9 +79,8 @@ export class QuestionsState {
    * check: a countdown tick or a move redraws only the buttons whose values changed.
    */
   readonly gridCells = computed(() =>
-    gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts(), {
-      marked: this.marks.marked(),
-      visited: this.marks.visited(),
+    gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts(), this.marks.now(), {
+      handedIn: this.submissionKept(),
     }),
   );
   /** The palette's counts: answered, not answered, marked for review, not visited. */

@@ -10,7 +10,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { Receipt } from '../../answer-saver';
+import { ShownReceipt } from '../../answer-saver';
 import type { GridCell, GridCounts, GridMark } from '../helpers/grid-cells';
 import { OUTCOME_MARKS, Outcome } from '../../review-outcomes';
 import { TextPipe } from '../../../../i18n/texts';
@@ -78,7 +78,13 @@ export class QuestionGridComponent {
   readonly counts = input<GridCounts | undefined>(undefined);
   /** A tap on a numbered button: the question at that position. */
   readonly goTo = output<number>();
-  protected readonly marks: Record<Receipt, string> = { saving: '…', saved: '✓', retrying: '!', refused: '✕' };
+  protected readonly marks: Record<ShownReceipt, string> = {
+    saving: '…',
+    saved: '✓',
+    retrying: '!',
+    refused: '✕',
+    kept: '•',
+  };
   protected readonly outcomeMarks = OUTCOME_MARKS;
   protected readonly colourOf = gridColour;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

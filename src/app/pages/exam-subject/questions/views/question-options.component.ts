@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
-import { Receipt } from '../../answer-saver';
+import { ShownReceipt } from '../../answer-saver';
 import { Option, OptionView } from '../helpers/question-view-model';
 import { TextPipe, type TextKey } from '../../../../i18n/texts';
 
@@ -7,7 +7,8 @@ import { TextPipe, type TextKey } from '../../../../i18n/texts';
 export const CHOSEN_COLOUR = 'lightgreen';
 export const PLAIN_COLOUR = 'white';
 
-export const RECEIPT_LINES: Record<Receipt, TextKey> = {
+export const RECEIPT_LINES: Record<ShownReceipt, TextKey> = {
+  kept: 'testRun.kept',
   saving: 'testRun.saving',
   saved: 'testRun.saved',
   retrying: 'testRun.retrying',
@@ -42,7 +43,7 @@ export class QuestionOptionsComponent {
   /** The time is over: the options show the answers given and take no more. */
   readonly closed = input(false);
   /** Whether the server has the answer to the question shown; none before a tap. */
-  readonly receipt = input<Receipt | undefined>(undefined);
+  readonly receipt = input<ShownReceipt | undefined>(undefined);
   /** The language the options are written in (BCP 47), so a screen reader reads them in its voice. */
   readonly lang = input<string | undefined>(undefined);
   /** The id of the question's text, which names the group. */

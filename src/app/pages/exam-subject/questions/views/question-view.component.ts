@@ -14,7 +14,7 @@ import { timeText } from '../../review-outcomes';
 import { QuestionGridComponent } from './question-grid.component';
 import { QuestionOptionsComponent } from './question-options.component';
 import { Option, QuestionView } from '../helpers/question-view-model';
-import { TextPipe } from '../../../../i18n/texts';
+import { TextPipe, text } from '../../../../i18n/texts';
 import { questionHeard, receiptHeard } from '../helpers/spoken';
 import { PictureViewerComponent } from './picture-viewer.component';
 
@@ -33,6 +33,8 @@ export class QuestionViewComponent {
   readonly exit = output();
   readonly submitTest = output();
   readonly exitReview = output();
+  /** The submission is kept on the phone: to the summary, which says it is on its way. */
+  readonly leaveKept = output();
   readonly previous = output();
   readonly next = output();
   readonly goTo = output<number>();
@@ -76,6 +78,11 @@ export class QuestionViewComponent {
   });
   private heardQuestion?: number;
   private heardText = '';
+  /** "time left: 3 min 28 s". */
+  protected readonly timeLeftLabel = computed(() => {
+    const { min, sec } = this.view().counter;
+    return `${text('testRun.timeLeft')}: ${timeText(60 * min + sec)}`;
+  });
   /** An answer's receipt, read once it is known: not "saving", which every tap passes through. */
   protected readonly receiptHeard = computed(() => receiptHeard(this.view()));
 }
