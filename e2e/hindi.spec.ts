@@ -24,7 +24,7 @@ async function expectHindi(page: Page, name: string, asTheyCome: string[] = []):
   await snap(page, name);
 }
 
-const AARAV = ['Aarav Sharma', 'Class 5', 'Green Valley School'];
+const AARAV = ['Aarav Sharma', 'Green Valley School'];
 const SUBJECTS = ['Mathematics', 'Science', 'English', 'General Knowledge', 'Sanskrit'];
 
 test('the whole journey in Hindi, from the start page to the review', async ({ page, server, consoleErrors }) => {
@@ -40,17 +40,11 @@ test('the whole journey in Hindi, from the start page to the review', async ({ p
   await expectHindi(page, '09-hi-login');
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
   await expect(page.getByText('विद्यार्थी चुनें :')).toBeVisible();
-  await expectHindi(page, '09-hi-student-list', [
-    'Aarav Sharma',
-    'Class 5',
-    'Diya Sharma',
-    'Sr.KG',
-    'Kabir Sharma',
-    'Class 8',
-  ]);
-  await page.getByRole('button', { name: 'Aarav Sharma / Class 5' }).click();
+  await expectHindi(page, '09-hi-student-list', ['Aarav Sharma', 'Diya Sharma', 'Sr.KG', 'Kabir Sharma']);
+  // The server's class names are said in Hindi.
+  await page.getByRole('button', { name: 'Aarav Sharma / कक्षा 5' }).click();
   await page.getByLabel('कृपया PIN डालें :').fill('1111');
-  await expectHindi(page, '09-hi-pin', ['Aarav Sharma', 'Class 5']);
+  await expectHindi(page, '09-hi-pin', ['Aarav Sharma']);
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
   await expect(toast(page, 'PIN गलत है')).toBeVisible();
   await page.getByLabel('कृपया PIN डालें :').fill('1234');
@@ -93,15 +87,15 @@ test('results and settings in Hindi, and back to English', async ({ page, server
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
   await page.getByLabel('मोबाइल नंबर / विद्यार्थी ID :').fill('1004');
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
-  await page.getByRole('button', { name: 'Meera Iyer / Class 7' }).click();
+  await page.getByRole('button', { name: 'Meera Iyer / कक्षा 7' }).click();
   await page.getByLabel('कृपया PIN डालें :').fill('4567');
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
-  const meera = ['Meera Iyer', 'Class 7', 'Sunrise Public School'];
+  const meera = ['Meera Iyer', 'Sunrise Public School'];
 
   await page.getByRole('button', { name: 'ज़ोनल स्तर परीक्षा परिणाम' }).click();
   await page.getByRole('button', { name: 'Mathematics परिणाम' }).click();
   await expect(page.locator('td', { hasText: 'विद्यालय रैंक' }).locator('.value')).toHaveText('1');
-  await expectHindi(page, '09-hi-result', [...meera, ...SUBJECTS, 'Yes']);
+  await expectHindi(page, '09-hi-result', [...meera, ...SUBJECTS]);
   await page.getByRole('button', { name: 'वापस', exact: true }).click();
   await page.getByRole('button', { name: 'वापस', exact: true }).click();
 

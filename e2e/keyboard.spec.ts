@@ -111,7 +111,7 @@ test('the zonal exam in Hindi by keyboard: the palette, a mark and the question 
   await press(page, 'लॉगिन');
   await page.getByLabel('मोबाइल नंबर / विद्यार्थी ID :').fill('9876543210');
   await press(page, 'लॉगिन');
-  await press(page, /^Aarav Sharma \/ Class 5/);
+  await press(page, /^Aarav Sharma \/ कक्षा 5/);
   await expect(page.getByLabel('कृपया PIN डालें :')).toBeFocused();
   await page.keyboard.type('1234');
   await press(page, 'लॉगिन');

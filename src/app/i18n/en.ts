@@ -6,6 +6,9 @@
 export const EN = {
   common: {
     back: 'Back',
+    classNumber: 'Class {{ number }}',
+    yes: 'Yes',
+    no: 'No',
     submit: 'Submit',
     cancel: 'Cancel',
     close: 'Close',

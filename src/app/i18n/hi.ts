@@ -7,6 +7,9 @@ import type { Texts } from './text-keys';
 export const HI: Texts = {
   common: {
     back: 'वापस',
+    classNumber: 'कक्षा {{ number }}',
+    yes: 'हाँ',
+    no: 'नहीं',
     submit: 'जमा करें',
     cancel: 'रद्द करें',
     close: 'बंद करें',

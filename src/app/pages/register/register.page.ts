@@ -1,4 +1,5 @@
 import { limitMessage } from '../../core/http/request-method.repository';
+import { FixedWordPipe } from '../../i18n/fixed-words';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
@@ -53,7 +54,7 @@ export function resultLines(answer: RegistrationAnswer | undefined): MessageLine
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective, TextPipe],
+  imports: [IonContent, IonButton, FormsModule, DigitsOnlyDirective, TextPipe, FixedWordPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage implements OnInit {

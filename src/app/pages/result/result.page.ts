@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FixedWordPipe } from '../../i18n/fixed-words';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 import { MessagesService } from '../../core/ui/messages.service';
 import { ScreenRequests } from '../../core/ui/screen-requests';
@@ -25,7 +26,7 @@ import { TextPipe } from '../../i18n/texts';
   selector: 'result-page',
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
-  imports: [IonContent, IonButton, IonFooter, StudentHeaderComponent, TextPipe],
+  imports: [IonContent, IonButton, IonFooter, StudentHeaderComponent, TextPipe, FixedWordPipe],
   providers: [ResultService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, OnInit, inject, input, signal } from '@angular/core';
+import { FixedWordPipe } from '../../i18n/fixed-words';
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
@@ -35,7 +36,7 @@ interface SaveRound {
   selector: 'settingpage',
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
-  imports: [IonContent, IonButton, IonFooter, IonIcon, SubjectLanguageFilterPipe, TextPipe],
+  imports: [IonContent, IonButton, IonFooter, IonIcon, SubjectLanguageFilterPipe, TextPipe, FixedWordPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage implements OnInit {

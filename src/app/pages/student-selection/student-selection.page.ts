@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, afterRenderEffect, inject, input, signal } from '@angular/core';
+import { FixedWordPipe } from '../../i18n/fixed-words';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
@@ -36,7 +37,16 @@ export type SelectionPanel = 'list' | 'pin' | 'forgotPin' | 'pinSent' | 'none';
   selector: 'studentselection',
   templateUrl: './student-selection.page.html',
   styleUrl: './student-selection.page.scss',
-  imports: [IonContent, IonButton, IonIcon, FormsModule, NgTemplateOutlet, DigitsOnlyDirective, TextPipe],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    FormsModule,
+    NgTemplateOutlet,
+    DigitsOnlyDirective,
+    TextPipe,
+    FixedWordPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StudentSelectionPage implements OnInit {
