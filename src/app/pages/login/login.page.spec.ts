@@ -1,4 +1,4 @@
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { Feedback, createScreen, provideFakes, settle } from '../../../testing/fakes';
 import { LoginService } from '../../core/services/login.service';
 import { RequestFailure } from '../../core/http/request-method.repository';
@@ -54,6 +54,22 @@ describe('login screen', () => {
     expect(fakes.messages.errors).toEqual([LOGIN_TEXTS.unregistered]);
     expect(page.mobileNo()).toBe('5555555555');
     expect(page.navigateToStudent()).toBe(false);
+    expect(fakes.loader.open).toBe(0);
+  });
+
+  it('an older lookup answered late tells nothing: no toast of this screen shows on the next', async () => {
+    const late = new Subject<{ status: boolean }>();
+    loginUser.mockReturnValueOnce(late).mockReturnValueOnce(of({ status: true, TblStudent: [] }));
+    const page = createScreen(LoginPage);
+    page.mobileNo.set('5555555555');
+    page.login();
+    page.mobileNo.set('9876543210');
+    page.login();
+    await settle();
+    expect(fakes.navigation.moves).toHaveLength(1);
+    late.next({ status: false });
+    await settle();
+    expect(fakes.messages.errors).toEqual([]);
     expect(fakes.loader.open).toBe(0);
   });
 

@@ -35,6 +35,11 @@ export class LoginPage {
   readonly mobileNo = signal<string | undefined>(undefined);
   readonly navigateToStudent = signal(false);
   studentDetails: StudentRecord[] = [];
+  /**
+   * The newest lookup: an older one answered late (a number typed before, slower to look up) tells
+   * nothing, and none tells anything once the screen has moved on, so its toast never shows on the next.
+   */
+  private newest = 0;
 
   login(): void {
     const mobileNo = this.mobileNo();
@@ -43,8 +48,9 @@ export class LoginPage {
       return;
     }
     this.loader.startLoading();
+    const lookup = ++this.newest;
     this.loginService.loginUser(mobileNo as string).subscribe({
-      next: (answer) => void this.onAnswer(answer),
+      next: (answer) => void this.onAnswer(answer, lookup),
       error: (failure: unknown) => {
         // The form stays with what was typed, so the user can simply try again.
         this.loader.endLoading();
@@ -53,7 +59,14 @@ export class LoginPage {
     });
   }
 
-  private async onAnswer(answer: { status: boolean; TblStudent?: StudentRecord[] } | undefined): Promise<void> {
+  private async onAnswer(
+    answer: { status: boolean; TblStudent?: StudentRecord[] } | undefined,
+    lookup: number,
+  ): Promise<void> {
+    if (lookup !== this.newest || this.navigateToStudent()) {
+      this.loader.endLoading();
+      return;
+    }
     if (answer?.status === true) {
       this.studentDetails = Array.isArray(answer.TblStudent) ? answer.TblStudent : [];
       this.navigateToStudent.set(true);
