@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, openPracticeTest, snap, test } from './fixtures';
+import { expect, loginAs, openPracticeTest, snap, test } from './fixtures';
 
 /** A 360 px phone at 200 % zoom lays the page out 180 CSS px wide (WCAG 1.4.10). */
 const ZOOMED = { width: 180, height: 320 };
@@ -59,4 +59,25 @@ test('at 200 % zoom the summary and the question view keep every control on the 
   await page.getByRole('button', { name: 'Start Test' }).click();
   await expect(page.locator('.question-text')).toBeVisible();
   await expectReflows(page, 'question');
+});
+
+test('at 200 % zoom registration, results and settings keep every control on the screen', async ({ page, server }) => {
+  await page.setViewportSize(ZOOMED);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByText('Student Registration')).toBeVisible();
+  await expectReflows(page, 'registration');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(server.url);
+  await loginAs(page, server, '1004', 'Meera Iyer / Class 7', '4567');
+  await page.setViewportSize(ZOOMED);
+  await page.getByRole('button', { name: 'Zonal Level Exam Results' }).click();
+  await page.getByRole('button', { name: 'Mathematics Result' }).click();
+  await expect(page.locator('result-page td', { hasText: 'Score' })).toBeVisible();
+  await expectReflows(page, 'result');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings / Policies' }).click();
+  await expect(page.getByText('Language Settings')).toBeVisible();
+  await expectReflows(page, 'settings');
 });
