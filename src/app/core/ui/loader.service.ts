@@ -10,11 +10,12 @@ export const LOADING_LIMIT_MS = 200000;
 
 /**
  * The overlay gives focus back to what had it before, which the answer may have taken off the screen
- * (a Submit that led to the summary): focus would then rest on the page's body. It goes to the new
- * view's first thing instead, which marks itself with `data-autofocus`.
+ * (a Submit that led to the summary): focus would then rest on the page's body or on the screen's
+ * modal. It goes to the new view's first thing instead, which marks itself with `data-autofocus`.
  */
 export function focusNewView(): void {
-  if (document.activeElement !== document.body) return;
+  // Ionic hands focus back to the overlay beneath (the screen's own modal) when the element it kept is gone.
+  if (!document.activeElement?.matches('body, ion-modal, ion-content, .ion-page')) return;
   // Drawn on the page: a view beneath the top screen, or one hidden, has no boxes.
   const marked = [...document.querySelectorAll<HTMLElement>('[data-autofocus]')].filter(
     (element) => element.getClientRects().length > 0,
