@@ -7,24 +7,13 @@ import { ExamSubjectContext } from './exam-subject.context';
 import { AnswerSaveBody } from './exam-subject.records';
 import { ExamSubjectService } from './exam-subject.service';
 import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
-import { AnswerReceipts } from './questions/state/answer-receipts';
+import { AnswerReceipts, type Receipt } from './questions/state/answer-receipts';
 
 export { FIRST_RETRY_MS } from '../../core/http/retry';
 export const SETTLE_ROUNDS = 3;
 export const SETTLE_LIMIT_MS = 20000;
 
-/** Where one question's answer stands: on its way, with the server, waiting to be sent again, or refused. */
-export type Receipt = 'saving' | 'saved' | 'retrying' | 'refused';
-
-/**
- * A receipt as the screen shows it: once the submission is kept on the phone, an answer waiting to be
- * sent again is no fault ("not saved yet") but kept, to go out with the test.
- */
-export type ShownReceipt = Receipt | 'kept';
-
-export function shownReceipt(receipt: Receipt | undefined, handedIn: boolean): ShownReceipt | undefined {
-  return handedIn && receipt === 'retrying' ? 'kept' : receipt;
-}
+export { type Receipt, type ShownReceipt, shownReceipt } from './questions/state/answer-receipts';
 
 interface PendingSave {
   /** The newest answer to the question, as it was at the tap. */

@@ -1,5 +1,17 @@
 import { signal } from '@angular/core';
-import type { Receipt } from '../../answer-saver';
+
+/** Where one question's answer stands: on its way, with the server, waiting to be sent again, or refused. */
+export type Receipt = 'saving' | 'saved' | 'retrying' | 'refused';
+
+/**
+ * A receipt as the screen shows it: once the submission is kept on the phone, an answer waiting to be
+ * sent again is no fault ("not saved yet") but kept, to go out with the test.
+ */
+export type ShownReceipt = Receipt | 'kept';
+
+export function shownReceipt(receipt: Receipt | undefined, handedIn: boolean): ShownReceipt | undefined {
+  return handedIn && receipt === 'retrying' ? 'kept' : receipt;
+}
 
 /** An answer that has waited this long for the server shows the offline bar. */
 export const OFFLINE_AFTER_MS = 3000;
