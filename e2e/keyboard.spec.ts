@@ -28,9 +28,8 @@ function say(language: Language, key: string, values: Record<string, string | nu
   return String(found).replace(/\{\{ (\w+) \}\}/g, (_, name: string) => String(values[name]));
 }
 
-/** Aarav's first practice test of Mathematics, its summary open with English questions, in the language. */
-async function openPractice(page: Page, server: LocalServer, language: Language): Promise<void> {
-  if (language === 'en') return openPracticeTest(page, server);
+/** From the start page in Hindi, by keyboard, to Aarav's exam home. */
+async function logInInHindi(page: Page, server: LocalServer): Promise<void> {
   await page.goto(server.url);
   await press(page, 'हिन्दी');
   await press(page, 'लॉगिन');
@@ -42,6 +41,12 @@ async function openPractice(page: Page, server: LocalServer, language: Language)
   await press(page, 'लॉगिन');
   await expect(page.getByText('विद्यार्थी का नाम :')).toBeVisible();
   await idle(page);
+}
+
+/** Aarav's first practice test of Mathematics, its summary open with English questions, in the language. */
+async function openPractice(page: Page, server: LocalServer, language: Language): Promise<void> {
+  if (language === 'en') return openPracticeTest(page, server);
+  await logInInHindi(page, server);
   await press(page, /^Mathematics/);
   await expect(page.getByText('मुफ़्त नमूना टेस्ट').first()).toBeVisible();
   await idle(page);
@@ -160,17 +165,7 @@ test('the zonal exam in Hindi by keyboard: the palette, a mark and the question 
   consoleErrors,
 }) => {
   page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.goto(server.url);
-  await press(page, 'हिन्दी');
-  await press(page, 'लॉगिन');
-  await page.getByLabel('मोबाइल नंबर / विद्यार्थी ID :').fill('9876543210');
-  await press(page, 'लॉगिन');
-  await press(page, /^Aarav Sharma \/ कक्षा 5/);
-  await expect(page.getByLabel('कृपया PIN डालें :')).toBeFocused();
-  await page.keyboard.type('1234');
-  await press(page, 'लॉगिन');
-  await expect(page.getByText('विद्यार्थी का नाम :')).toBeVisible();
-  await idle(page);
+  await logInInHindi(page, server);
   await press(page, 'ज़ोनल स्तर परीक्षा');
   await idle(page);
   await press(page, /^Mathematics/);
