@@ -112,6 +112,12 @@ test('an organiser watches two students sit the zonal exam, live', async ({ page
   );
   expect(text.split('\r\n').filter((line) => /^\d/.test(line))).toHaveLength(submitted + 1);
 
+  // On the phone, where the rows are cards, the sort is a picker; each row's times carry their day.
+  await page.getByLabel('Sort by').selectOption({ label: 'Submitted at' });
+  await page.getByRole('button', { name: 'Ascending' }).click();
+  await expect(page.getByRole('button', { name: 'Descending' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(1001).locator('td[data-title="Submitted at"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+
   await page.setViewportSize({ width: 1280, height: 800 });
   await snap(page, '10-organiser-window-desktop');
   await page.getByRole('button', { name: 'Log out' }).click();

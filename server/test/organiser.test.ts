@@ -285,6 +285,8 @@ describe('the organiser', () => {
     await server.db.run('UPDATE students SET name = \'=HYPERLINK("x")\' WHERE student_id = 1001');
     const csv = await asOrganiser(server, session, urlOf(OPERATIONS.organiserWindowCsv, { WindowID: window }));
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
+    // A byte order mark first, so spreadsheet programs read Hindi names as Hindi.
+    expect(csv.body.startsWith('\uFEFF"Student ID"')).toBe(true);
     const lines = csv.body.trim().split('\r\n');
     expect(lines[0]).toMatch(/^"Student ID","Student","Class","Subject","Status"/);
     expect(lines.some((line) => line.startsWith('1001,"\'=HYPERLINK(""x"")"'))).toBe(true);

@@ -119,8 +119,11 @@ export function csvField(value: string | number | null): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
+/** A UTF-8 byte order mark first: spreadsheet programs then read the Hindi names as Hindi. */
+const BYTE_ORDER_MARK = '\uFEFF';
+
 export function windowCsv(rows: readonly SittingRow[]): string {
   const lines = [CSV_COLUMNS.map(([title]) => csvField(title)).join(',')];
   for (const row of rows) lines.push(CSV_COLUMNS.map(([, pick]) => csvField(pick(row))).join(','));
-  return `${lines.join('\r\n')}\r\n`;
+  return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;
 }

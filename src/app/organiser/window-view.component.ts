@@ -88,10 +88,21 @@ export class WindowViewComponent implements OnDestroy {
     this.refresh();
   }
 
-  protected sortBy(sort: SittingSort): void {
-    this.descending.set(this.sort() === sort ? !this.descending() : false);
+  /** A heading's button turns its order round; the picker (`keep`) keeps the order as it is. */
+  protected sortBy(sort: SittingSort, keep = false): void {
+    if (!keep) this.descending.set(this.sort() === sort ? !this.descending() : false);
     this.sort.set(sort);
     this.refresh();
+  }
+
+  protected reverse(): void {
+    this.descending.set(!this.descending());
+    this.refresh();
+  }
+
+  /** A start or a submission with its day: an attempt of another day is not one of today. */
+  protected when(at: string | null): string {
+    return at ? `${at.slice(0, 10)} ${at.slice(11, 16)}` : '–';
   }
 
   protected turn(by: number): void {
