@@ -24,6 +24,7 @@ import { securityHeaders } from './http/security-headers';
 import { capConnectionsPerAddress, capOpenConnections } from './http/connection-caps';
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 import { organiserRoutes } from './organiser/organiser-routes';
+import { healthRoutes } from './http/health';
 
 export interface ServerOptions {
   db: Db;
@@ -91,6 +92,7 @@ export function buildServer({
   });
   rejectMalformedInput(app);
   listRoutes(app);
+  healthRoutes(app, db);
   registerRoutes(app, { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress });
   serveClient(app, wwwDir);
   return app;

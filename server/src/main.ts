@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { hashThreadsFor, useHashThreads } from './accounts/hash-pool';
 import { buildServer } from './app';
+import { drain } from './http/health';
 import { systemClock } from './clock';
 import { isPostgresUrl } from './db/database';
 import { openDemoDatabase } from './demo';
@@ -40,12 +41,7 @@ async function serve(processes: number): Promise<void> {
   const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;
   console.log(`Olympiad server on ${address} (${who})`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      void app
-        .close()
-        .then(() => db.close())
-        .finally(() => process.exit(0));
-    });
+    process.once(signal, () => void drain(app, db).finally(() => process.exit(0)));
   }
 }
 

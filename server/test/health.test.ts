@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { drain } from '../src/http/health';
+import { makeServer } from './helpers';
+
+describe('health and a graceful stop', () => {
+  it('is live and ready; not ready once the database does not answer', async () => {
+    const server = await makeServer();
+    expect((await server.get('/health/live')).body).toEqual({ status: 'live' });
+    expect((await server.get('/health/ready')).body).toEqual({ status: 'ready' });
+    await server.db.close();
+    const ready = await server.app.inject({ url: '/health/ready' });
+    expect([ready.statusCode, ready.headers['retry-after'], ready.json()]).toEqual([503, '5', { status: 'not ready' }]);
+  });
+
+  it('a drain lets the request in hand finish, refuses new work, then closes the database', async () => {
+    const server = await makeServer();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A request that takes its time, as a save waiting on a slow disk would.
+    server.app.get('/held', async () => {
+      await held;
+      return { status: true };
+    });
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const inHand = fetch(`${address}/held`, { headers: { connection: 'close' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const drained = drain(server.app, server.db, 5000);
+    // Not ready from the moment the drain begins: a balancer sends nobody new.
+    expect((await server.app.inject({ url: '/health/ready' })).statusCode).toBe(503);
+    release();
+    expect((await inHand).status).toBe(200);
+    await drained;
+    await expect(fetch(`${address}/health/live`)).rejects.toThrow();
+    await expect(server.db.get('SELECT 1')).rejects.toThrow();
+  });
+
+  // A drain that waited for the stuck request would outlast the test's own time.
+  it('a drain waits for a request in hand at most its grace', { timeout: 5000 }, async () => {
+    const server = await makeServer();
+    server.app.get('/stuck', () => new Promise(() => undefined));
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    void fetch(`${address}/stuck`).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await drain(server.app, server.db, 200);
+    await expect(server.db.get('SELECT 1')).rejects.toThrow();
+    server.app.server.closeAllConnections();
+  });
+});
