@@ -25,6 +25,10 @@ import { capConnectionsPerAddress, capOpenConnections } from './http/connection-
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 import { organiserRoutes } from './organiser/organiser-routes';
 import { healthRoutes } from './http/health';
+import { isDatabaseUnreachable } from './db/unreachable';
+
+/** How soon a request the database could not take may come again: a failover takes seconds. */
+const DATABASE_RETRY_AFTER_SEC = 2;
 
 export interface ServerOptions {
   db: Db;
@@ -130,6 +134,14 @@ function fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPer
 
 function errorAnswers(refusalDelayMs: number) {
   return async (error: { statusCode?: number; message: string }, request: FastifyRequest, reply: FastifyReply) => {
+    // The database out of reach (a failover, a restart): busy for a moment, not a fault of the request.
+    if (isDatabaseUnreachable(error)) {
+      request.log.warn(error);
+      return reply
+        .status(503)
+        .header('retry-after', String(DATABASE_RETRY_AFTER_SEC))
+        .send({ status: false, error: 'The server is busy. Please try again in a minute.' });
+    }
     const code = error.statusCode ?? 500;
     // 503 is a busy server that says so; other 5xx are faults, their details stay in the log.
     const status = (code >= 400 && code < 500) || code === 503 ? code : 500;

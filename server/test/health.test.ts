@@ -46,3 +46,22 @@ describe('health and a graceful stop', () => {
     server.app.server.closeAllConnections();
   });
 });
+
+describe('a database out of reach', () => {
+  it.each([
+    ['a connection lost (class 08)', { code: '08006' }, 503],
+    ['the server shutting down', { code: '57P01' }, 503],
+    ['a primary turned standby', { code: '25006' }, 503],
+    ['a connection refused', { code: 'ECONNREFUSED' }, 503],
+    ['a connection ended under a query', { message: 'Connection terminated unexpectedly' }, 503],
+    ['a wrong statement', { code: '42601' }, 500],
+  ])('%s is answered %i', async (_case, fields, status) => {
+    const server = await makeServer();
+    server.app.get('/failing', async () => {
+      throw Object.assign(new Error('failed'), fields);
+    });
+    const answer = await server.app.inject({ url: '/failing' });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['retry-after']).toBe(status === 503 ? '2' : undefined);
+  });
+});
