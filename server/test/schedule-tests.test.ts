@@ -172,6 +172,9 @@ describe('schedule tests', () => {
     const { summary } = await openAttempt(1001, 'Practice Test 1');
     const [first] = (await details(1001, summary.StudentTestSummaryID)).TestDetail;
     const save = (record: object) => server.post(urlOf(OPERATIONS.insertTestDetail), record);
+    // Only what the server reads is needed: the rest of the record may travel along, or not.
+    const bare = { StudentTestDetailID: first.StudentTestDetailID, StudentID: 1001, SelectedOption: 1, TimeTaken: 5 };
+    expect((await save(bare)).body).toEqual({ status: true });
     expect((await save({ ...first, StudentID: 1004, SelectedOption: 2 })).body).toEqual({ status: false });
     expect((await details(1004, summary.StudentTestSummaryID)).status).toBe(false);
     await server.get(

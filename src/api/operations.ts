@@ -102,7 +102,7 @@ export const OPERATIONS = {
   getScheduleTest: get('api/APIScheduleTests/GetScheduleTest', sittings.ScheduleTestQuery, sittings.ScheduleAnswer),
   getTestSummary: get('api/APIScheduleTests/GetTestSummary', sittings.TestSummaryQuery, sittings.SummaryAnswer),
   getTestDetail: get('api/APIScheduleTests/GetTestDetail', sittings.TestDetailQuery, sittings.DetailAnswer),
-  insertTestDetail: post('api/APIScheduleTests/InsertTestDetail', sittings.AnswerSaveBody, StatusAnswer),
+  insertTestDetail: post('api/APIScheduleTests/InsertTestDetail', sittings.AnswerSave, StatusAnswer),
   submitTest: get('api/APIScheduleTests/SubmitTest', sittings.SubmitTestQuery, StatusAnswer),
   getNotice: get('api/APIScheduleTests/GetNotice', sittings.NoticeQuery, sittings.NoticeAnswer),
   insertLeaveEvents: post(

@@ -1,5 +1,15 @@
 /** APIScheduleTests: the tests of a subject, attempts, questions, answers, the notice. */
-import { Id, NullableInteger, OptionalIdText, type Static, Text, Type, Whole, WithStatus } from './schema';
+import {
+  Id,
+  NullableInteger,
+  OptionalIdText,
+  type Static,
+  Text,
+  Type,
+  Whole,
+  WithStatus,
+  readFromRecord,
+} from './schema';
 
 export const ScheduleTest = Type.Object({
   ScheduleID: Id,
@@ -67,6 +77,13 @@ export const AnswerSaveBody = Type.Object({
   backgroundColor: Type.Optional(Type.String()),
 });
 export type AnswerSaveBody = Static<typeof AnswerSaveBody>;
+
+/**
+ * What the server takes of a save: the ids it reads are required, the rest of the record may travel
+ * along (the app sends it whole; a caller that sends only what is read is not refused for it).
+ */
+export const AnswerSave = readFromRecord(AnswerSaveBody, { StudentTestDetailID: Id, StudentID: Id });
+export type AnswerSave = Static<typeof AnswerSave>;
 
 export const ScheduleAnswer = WithStatus({
   Tests: Type.Optional(Type.Array(ScheduleTest)),

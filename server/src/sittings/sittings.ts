@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/engine';
 import type {
-  AnswerSaveBody,
+  AnswerSave,
   DetailAnswer,
   ScheduleAnswer,
   SummaryAnswer,
@@ -170,7 +170,7 @@ export async function readQuestions(db: Db, clock: Clock, writes: SittingWrites,
 }
 
 /** Answer saves: each checked by the rules, then those that arrive together written together. */
-export function answerSaver(db: Db, clock: Clock): (save: AnswerSaveBody) => Promise<StatusAnswer> {
+export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise<StatusAnswer> {
   const writeAnswer = answerWriter(db);
   return async (save) => {
     const answer = await answerOfSave(db, clock, save);
@@ -179,7 +179,7 @@ export function answerSaver(db: Db, clock: Clock): (save: AnswerSaveBody) => Pro
 }
 
 /** What a save writes; nothing for a submitted attempt, or a question of another student's attempt. */
-async function answerOfSave(db: Db, clock: Clock, save: AnswerSaveBody): Promise<AnswerWrite | undefined> {
+async function answerOfSave(db: Db, clock: Clock, save: AnswerSave): Promise<AnswerWrite | undefined> {
   const attemptId = await attemptIdOfAnswer(db, save.StudentTestDetailID);
   const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId);
   if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return undefined;
