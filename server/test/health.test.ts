@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { drain } from '../src/http/health';
-import { makeServer } from './helpers';
+import { makeServer, statementsRun } from './helpers';
 
 describe('health and a graceful stop', () => {
   it('is live and ready; not ready once the database does not answer', async () => {
     const server = await makeServer();
     expect((await server.get('/health/live')).body).toEqual({ status: 'live' });
     expect((await server.get('/health/ready')).body).toEqual({ status: 'ready' });
+    // 200 at once, as a flood from anyone: the database is asked a few times, not 200.
+    const before = statementsRun(server.db);
+    const answers = await Promise.all(Array.from({ length: 200 }, () => server.app.inject({ url: '/health/ready' })));
+    expect(answers.every((answer) => answer.statusCode === 200)).toBe(true);
+    expect(statementsRun(server.db) - before).toBeLessThan(20);
     await server.db.close();
     const ready = await server.app.inject({ url: '/health/ready' });
     expect([ready.statusCode, ready.headers['retry-after'], ready.json()]).toEqual([503, '5', { status: 'not ready' }]);

@@ -13,9 +13,16 @@ const draining = new WeakSet<FastifyInstance>();
  * and counted against no limit: a balancer asks them every second or two.
  */
 export function healthRoutes(app: FastifyInstance, db: Db): void {
+  // One query answers every readiness question that comes while it runs: a flood costs one at a time.
+  let running: Promise<boolean> | undefined;
+  const databaseUp = () =>
+    (running ??= db
+      .get('SELECT 1 AS up')
+      .then(Boolean, () => false)
+      .finally(() => (running = undefined)));
   app.get('/health/live', async () => ({ status: 'live' }));
   app.get('/health/ready', async (_request, reply) => {
-    const ready = !draining.has(app) && (await db.get('SELECT 1 AS up').then(Boolean, () => false));
+    const ready = !draining.has(app) && (await databaseUp());
     if (ready) return { status: 'ready' };
     return reply.status(503).header('retry-after', String(RETRY_AFTER_SEC)).send({ status: 'not ready' });
   });

@@ -28,6 +28,8 @@ export class ReviewMarks {
   private readonly storage = inject(StorageService);
   private readonly log = inject(DiagnosticLog);
   private writing: Promise<void> = Promise.resolve();
+  /** Read from the phone once; every change after that starts from the copy kept here. */
+  private loaded?: Promise<StoredMarks[]>;
 
   async of(attemptId: number): Promise<AttemptMarks> {
     await this.writing;
@@ -47,15 +49,24 @@ export class ReviewMarks {
     this.change((entries) => entries.filter((entry) => entry.attemptId !== attemptId));
   }
 
-  /** One write after another, each on what the one before left. */
+  /** One write after another, each on what the one before left: a visit to a question is one write, no read. */
   private change(next: (entries: StoredMarks[]) => StoredMarks[]): void {
     this.writing = this.writing
-      .then(async () => this.storage.setJson(REVIEW_MARKS_KEY, next(await this.stored())))
+      .then(async () => {
+        const entries = next(await this.stored());
+        this.loaded = Promise.resolve(entries);
+        await this.storage.setJson(REVIEW_MARKS_KEY, entries);
+      })
       .catch((error: unknown) => this.log.write('Review marks could not be stored', error));
   }
 
-  private async stored(): Promise<StoredMarks[]> {
-    const entries = await this.storage.getJson<StoredMarks[]>(REVIEW_MARKS_KEY).catch(() => undefined);
-    return Array.isArray(entries) ? entries.filter((entry) => typeof entry?.attemptId === 'number') : [];
+  private stored(): Promise<StoredMarks[]> {
+    this.loaded ??= this.storage
+      .getJson<StoredMarks[]>(REVIEW_MARKS_KEY)
+      .catch(() => undefined)
+      .then((entries) =>
+        Array.isArray(entries) ? entries.filter((entry) => typeof entry?.attemptId === 'number') : [],
+      );
+    return this.loaded;
   }
 }

@@ -46,12 +46,16 @@ export function questionViewOf(
         })
       : undefined;
   });
+  // The languages change with the switch, not with a tick of the clock.
+  const languages = computed(() => {
+    const { shown, other } = summary.shownLanguages();
+    return { lang: languageCode(shown), otherLanguage: other ? languageName(other) : undefined };
+  });
   return computed<QuestionView | undefined>(() => {
     const shown = content();
     if (!shown) return undefined;
     const submitted = summary.submitted();
     const handedIn = questions.submissionKept();
-    const languages = summary.shownLanguages();
     return {
       ...shown,
       submitted,
@@ -69,8 +73,7 @@ export function questionViewOf(
       counts: submitted ? undefined : questions.gridCounts(),
       marked: questions.currentMarked(),
       receipt: submitted ? undefined : shownReceipt(questions.receipts()[shown.question.StudentTestDetailID], handedIn),
-      lang: languageCode(languages.shown),
-      otherLanguage: languages.other ? languageName(languages.other) : undefined,
+      ...languages(),
     };
   });
 }
