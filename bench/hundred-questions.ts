@@ -83,7 +83,8 @@ interface BenchMarks {
 async function openTest(page: Page, url: string): Promise<void> {
   await logIn(page, url, '9876543210', 'Aarav Sharma / Class 5', '1234');
   await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('button', { name: 'MAT - Practice Test 1' }).click();
+  // The row's own button: "Start untimed" beside it names the test too, after its label.
+  await page.getByRole('button', { name: /^MAT - Practice Test 1/ }).click();
   await page.locator('#question-language').selectOption({ label: 'English' });
   // A selector, not a script text: the page's Content-Security-Policy refuses string evaluation.
   await page.waitForSelector('ion-loading', { state: 'detached' });
