@@ -56,8 +56,14 @@ export class QuestionViewComponent {
 
   constructor() {
     // The questions opened: the keyboard and the screen reader start at the question, not on the page.
+    // Focus waits for the first question to be painted: given before, it makes the browser lay out the
+    // page it is still building, and the trapping modal's focus handlers run ahead of the paint.
     afterNextRender(() =>
-      this.host.nativeElement.querySelector<HTMLElement>('#question-text')?.focus({ preventScroll: true }),
+      requestAnimationFrame(() =>
+        setTimeout(() =>
+          this.host.nativeElement.querySelector<HTMLElement>('#question-text')?.focus({ preventScroll: true }),
+        ),
+      ),
     );
   }
 
