@@ -59,6 +59,10 @@ export const question = (id: number): TestDetail =>
     StudentTestDetailID: 100 + id,
     QuestionID: id,
     Question: `Q${id}`,
+    Option1: `Q${id} A`,
+    Option2: `Q${id} B`,
+    Option3: `Q${id} C`,
+    Option4: `Q${id} D`,
     QuestionImage: '',
     SelectedOption: null,
   }) as TestDetail;

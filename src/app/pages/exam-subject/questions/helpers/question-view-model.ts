@@ -82,7 +82,8 @@ export function questionContent(parts: QuestionViewParts) {
     colour: parts.subject.Color,
     text: texts.text,
     explanation: texts.explanation,
-    options: OPTIONS.map<OptionView>((option) => ({
+    // A question of two or three options leaves the others empty: they are not drawn.
+    options: OPTIONS.filter((option) => String(question[`Option${option}`] ?? '') !== '').map<OptionView>((option) => ({
       option,
       text: texts.option(option),
       chosen: parts.chosenOption === option,

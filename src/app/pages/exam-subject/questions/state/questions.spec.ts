@@ -375,6 +375,17 @@ describe('the question view and its clocks', () => {
     expect(page.context.view()).toBe('summary');
   });
 
+  it('a question of three options draws three, in either language', () => {
+    const three = { ...question(1), Option4: '', SecondaryLanguageOption4: '' };
+    const page = t.open(student(), subject(true), '', {
+      getTestSummary: () => of({ status: true, TestSummary: summary({ EndTest: true }) }),
+      getTestDetail: () => of({ status: true, TestDetail: [three] }),
+    });
+    page.summary.open(schedule(2, 'Practice Test 1'), false, 'Practice');
+    page.questions.review();
+    expect(page.questions.view()?.options.map((entry) => entry.option)).toEqual([1, 2, 3]);
+  });
+
   it('review before submission is refused', () => {
     const page = t.open(student(), subject(true));
     page.summary.open(schedule(2, 'Practice Test 1'), false, 'Practice');
