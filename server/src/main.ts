@@ -6,7 +6,7 @@ import { buildServer } from './app';
 import { drain } from './http/health';
 import { systemClock } from './clock';
 import { isPostgresUrl } from './db/database';
-import { openDemoDatabase } from './demo';
+import { openServiceDatabase } from './demo/own-olympiad';
 import { serverSettings } from './server-settings';
 
 const settings = serverSettings(process.env);
@@ -26,7 +26,7 @@ function processCount(): number {
 
 async function serve(processes: number): Promise<void> {
   useHashThreads(settings.hashThreads ?? hashThreadsFor(availableParallelism(), processes));
-  const db = await openDemoDatabase(settings.database, systemClock);
+  const db = await openServiceDatabase(settings.database, systemClock, settings.demo);
   const app = buildServer({
     db,
     clock: systemClock,
@@ -47,7 +47,7 @@ async function serve(processes: number): Promise<void> {
 
 async function startProcesses(count: number): Promise<void> {
   // The migrations and the demo data are written once, before the processes start.
-  await (await openDemoDatabase(settings.database, systemClock)).close();
+  await (await openServiceDatabase(settings.database, systemClock, settings.demo)).close();
   console.log(`Olympiad server: ${count} processes on port ${settings.port} (database ${settings.databaseLabel})`);
   let stopping = false;
   for (let index = 0; index < count; index++) cluster.fork();

@@ -1,5 +1,5 @@
 import { systemClock } from './clock';
-import { openDemoDatabase } from './demo';
+import { isOwnOlympiad, openServiceDatabase } from './demo/own-olympiad';
 import { readOutbox } from './accounts/sms-outbox';
 import { serverSettings } from './server-settings';
 import { runOperatorCommand } from './operator/operator-commands';
@@ -10,9 +10,14 @@ const [command, ...args] = process.argv.slice(2);
 
 // One command a run: the database is opened, changed and closed again.
 async function main(): Promise<void> {
-  const db = await openDemoDatabase(settings.database, systemClock);
+  const db = await openServiceDatabase(settings.database, systemClock, settings.demo);
   try {
     if (command === 'reset') {
+      if (await isOwnOlympiad(db)) {
+        throw new Error(
+          "This database is an olympiad's own: reset would put the demo's data in its place. Nothing was changed.",
+        );
+      }
       await resetDemoData(db, settings.database, systemClock);
       console.log(`Demo data written anew to ${settings.databaseLabel}.`);
     } else if (command === 'outbox') {

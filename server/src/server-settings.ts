@@ -14,6 +14,8 @@ export interface ServerSettings {
   host: string;
   /** A SQLite file, or a postgres:// address (DATABASE_URL). */
   database: string;
+  /** A new database gets the demo's data; DEMO=off starts it empty, for an olympiad's own. */
+  demo: boolean;
   /** The database as it may be printed: a password in the address is never shown. */
   databaseLabel: string;
   /** Server processes on the one port; more than one needs PostgreSQL. */
@@ -37,6 +39,8 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env['PORT']}"`);
   const database = env['DATABASE_URL'] || env['DB_PATH'] || 'data/olympiad.db';
+  const demo = (env['DEMO'] ?? 'on').toLowerCase();
+  if (!['on', 'off'].includes(demo)) throw new Error(`DEMO must be on or off, not "${env['DEMO']}"`);
   const workers = Number(env['WORKERS'] ?? 1);
   if (!Number.isInteger(workers) || workers < 1 || workers > 64)
     throw new Error(`WORKERS must be a number of processes from 1 to 64, not "${env['WORKERS']}"`);
@@ -46,6 +50,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     port,
     host: env['HOST'] || '127.0.0.1',
     database,
+    demo: demo === 'on',
     databaseLabel: withoutPassword(database),
     workers,
     wwwDir: env['WWW_DIR'] || 'www',

@@ -23,11 +23,13 @@ export function statementsRun(db: Db): number {
  */
 export type As = number | null | 'named';
 
-/** A server on a fresh in-memory database with demo data and a clock the test can move. */
-export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0)) {
+/**
+ * A server on a fresh database (by default with the demo data) and a clock the test can move.
+ */
+export async function makeServer(start = new Date(2026, 11, 23, 10, 0, 0), openDatabase = openTestDatabase) {
   let now = start.getTime();
   const clock: Clock = () => new Date(now);
-  const db = await openTestDatabase(clock);
+  const db = await openDatabase(clock);
   const app = buildServer({ db, clock });
   const tokens = new Map<number, string>();
 

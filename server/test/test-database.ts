@@ -8,6 +8,7 @@ import type { Db } from '../src/db/engine';
 import { withDatabaseName } from '../src/db/database';
 import { openPostgres } from '../src/db/postgres-engine';
 import { openDemoDatabase } from '../src/demo';
+import { openServiceDatabase } from '../src/demo/own-olympiad';
 
 /** The engine the server tests run on: PostgreSQL when DATABASE_URL names one, else SQLite in memory. */
 export const TEST_DATABASE_URL = process.env['DATABASE_URL'];
@@ -44,6 +45,26 @@ export async function openSharedTestDatabase(clock: Clock): Promise<{ db: Db; lo
   const db = await openDemoDatabase(location, clock);
   opened.push(db);
   return { db, location };
+}
+
+/** A new database begun as an olympiad's own (no demo), on the engine the tests run on. */
+export async function openOwnTestDatabase(clock: Clock): Promise<Db> {
+  let location = ':memory:';
+  if (TEST_DATABASE_URL) {
+    const name = `olympiad_own_${process.pid}_${randomBytes(4).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await admin.end();
+    }
+    copies.push(name);
+    location = withDatabaseName(TEST_DATABASE_URL, name);
+  }
+  const db = await openServiceDatabase(location, clock, false);
+  opened.push(db);
+  return db;
 }
 
 async function postgresCopy(url: string, clock: Clock): Promise<Db> {

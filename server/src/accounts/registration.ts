@@ -24,6 +24,11 @@ const REGISTRATIONS_PER_MOBILE: Limit = {
   windowMs: HOUR_MS,
 };
 
+/** The SMS a new student's family gets: the student's id and PIN. */
+export function welcomeText(name: string, studentId: number, pin: string): string {
+  return `Welcome to the Olympiad. The PIN for ${name} (student id ${studentId}) is ${pin}.`;
+}
+
 /** A new student with a PIN sent by SMS, once per mobile number and name however many ask at once. */
 export async function register(db: Db, clock: Clock, body: RegistrationBody): Promise<RegistrationOutcome> {
   const name = cleanStudentName(body.StudentName);
@@ -51,12 +56,7 @@ export async function register(db: Db, clock: Clock, body: RegistrationBody): Pr
       createdAt: localDateTime(clock()),
     });
     if (created === undefined) return { status: false, message: 'Exisit' };
-    await queueSms(
-      tx,
-      clock,
-      mobile,
-      `Welcome to the Olympiad. The PIN for ${name} (student id ${created}) is ${pin}.`,
-    );
+    await queueSms(tx, clock, mobile, welcomeText(name, created, pin));
     return { status: true, message: 'success' };
   });
 }

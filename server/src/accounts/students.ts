@@ -68,20 +68,21 @@ export async function nameTaken(db: Db, mobile: string, key: string): Promise<bo
 }
 
 /**
- * A new student without a school; undefined when the number has one of that name already (the unique
+ * A new student, without a school unless one is given (an operator's import); undefined when the number has one of that name already (the unique
  * index on the number and the folded name decides between parallel registrations).
  */
 export async function insertStudent(
   db: Db,
-  student: { name: string; classId: number; mobile: string; pinHash: string; createdAt: string },
+  student: { name: string; classId: number; schoolId?: number; mobile: string; pinHash: string; createdAt: string },
 ): Promise<number | undefined> {
   const created = await db.get<{ student_id: number }>(
     `INSERT INTO students (student_id, name, name_key, class_id, school_id, mobile, pin_hash, created_at)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING RETURNING student_id`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (mobile, name_key) DO NOTHING RETURNING student_id`,
     await newRandomId(db, 'students'),
     student.name,
     nameKey(student.name),
     student.classId,
+    student.schoolId ?? null,
     student.mobile,
     student.pinHash,
     student.createdAt,

@@ -4,6 +4,7 @@ import { localDateTime } from '../clock';
 import { demoWindow } from '../exam-home/exam-window';
 import { NATIONAL_EXAM, SCHOOL_EXAM, unfixResults } from '../results/results';
 import { addOrganiser, newOrganiserPassword } from '../organiser/organisers';
+import { IMPORT_COMMANDS, IMPORT_USAGE } from '../imports/import-commands';
 
 export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   maintenance on "<expected end>" [platform]   show the maintenance notice
@@ -14,7 +15,10 @@ export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
   outbox                                      print the SMS outbox (new PINs, PIN reminders)
   add-organiser <name> [--school <id>]        make an organiser (every school, or one) and print a new password;
                                               for a known name, a new password (its sessions end)
-  reset                                       write the demo data anew`;
+  price <school|kindergarten> <rupees> [platform]  the price of a subject
+  reset                                       write the demo data anew (never into an olympiad's own database)
+An olympiad's own data (DEMO=off for a new database):
+${IMPORT_USAGE}`;
 
 function platformArg(text: string | undefined): number {
   const platform = Number(text ?? 1);
@@ -37,7 +41,28 @@ export async function runOperatorCommand(
 }
 
 const COMMANDS: Record<string, Command> = {
+  ...IMPORT_COMMANDS,
   'add-organiser': (db, _clock, args) => addOrganiserCommand(db, args),
+
+  price: async (db, _clock, [kind, rupees, platform]) => {
+    const amount = Number(rupees);
+    if (
+      !['school', 'kindergarten'].includes(kind ?? '') ||
+      !Number.isInteger(amount) ||
+      amount < 1 ||
+      amount > 100000
+    ) {
+      throw new Error('Give the kind and the rupees a subject, e.g. price school 150');
+    }
+    await db.run(
+      `INSERT INTO prices (platform_id, kind, per_subject) VALUES (?, ?, ?)
+         ON CONFLICT (platform_id, kind) DO UPDATE SET per_subject = excluded.per_subject`,
+      platformArg(platform),
+      kind!,
+      amount,
+    );
+    return `A ${kind} subject costs ${amount} rupees on platform ${platformArg(platform)}.`;
+  },
 
   maintenance: async (db, _clock, [mode, ...rest]) => {
     if (mode === 'on') {

@@ -122,8 +122,14 @@ export function csvField(value: string | number | null): string {
 /** A UTF-8 byte order mark first: spreadsheet programs then read the Hindi names as Hindi. */
 const BYTE_ORDER_MARK = '\uFEFF';
 
+/** A CSV file of rows of fields, the titles first. */
+export function csvDocument(rows: readonly (readonly (string | number | null)[])[]): string {
+  return `${BYTE_ORDER_MARK}${rows.map((fields) => fields.map(csvField).join(',')).join('\r\n')}\r\n`;
+}
+
 export function windowCsv(rows: readonly SittingRow[]): string {
-  const lines = [CSV_COLUMNS.map(([title]) => csvField(title)).join(',')];
-  for (const row of rows) lines.push(CSV_COLUMNS.map(([, pick]) => csvField(pick(row))).join(','));
-  return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;
+  return csvDocument([
+    CSV_COLUMNS.map(([title]) => title),
+    ...rows.map((row) => CSV_COLUMNS.map(([, pick]) => pick(row))),
+  ]);
 }
