@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { Db } from '../server/src/db/engine';
 import { buildServer } from '../server/src/app';
 import type { Clock } from '../server/src/clock';
-import { openDemoDatabase } from '../server/src/demo';
+import { openServiceDatabase } from '../server/src/demo/own-olympiad';
 import { logIn } from './login-steps';
 
 export interface LocalServer {
@@ -51,12 +51,19 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 }
 
 /** Each test gets the built client and its own server on a free port with a fresh database. */
-export const test = base.extend<{ server: LocalServer; consoleErrors: string[]; cspViolations: void }>({
-  server: async ({}, use) => {
+export const test = base.extend<{
+  /** The server's database begins as an olympiad's own, empty (`test.use({ ownData: true })`), not the demo. */
+  ownData: boolean;
+  server: LocalServer;
+  consoleErrors: string[];
+  cspViolations: void;
+}>({
+  ownData: [false, { option: true }],
+  server: async ({ ownData }, use) => {
     const shift = clockShiftMs();
     let ahead = 0;
     const clock: Clock = () => new Date(Date.now() + shift + ahead);
-    const db = await openDemoDatabase(':memory:', clock);
+    const db = await openServiceDatabase(':memory:', clock, !ownData);
     const app = buildServer({ db, clock, wwwDir: 'www' });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, db, clock, shift, advance: (ms) => void (ahead += ms) });
