@@ -144,25 +144,38 @@ describe('an olympiad of its own, from an empty database', () => {
     );
   });
 
-  it('reads the QTI example item and a spreadsheet saved by a spreadsheet program', async () => {
+  it.each(['qti-spec', 'qti3-spec'])('reads the QTI example item of the standard (%s)', async (fixture) => {
     const server = await makeServer(EXAM_MORNING, openOwnTestDatabase);
     await exampleOlympiad(server);
-    await importQti(server, zipOf(join(FIXTURES, 'qti-spec')), 'Mock Test 1', 'test');
-    const item = await server.db.get<Record<string, unknown>>('SELECT * FROM questions ORDER BY question_id LIMIT 1');
+    await importQti(server, zipOf(join(FIXTURES, fixture)), 'Mock Test 1', 'test');
+    const item = await server.db.get<Record<string, unknown>>('SELECT * FROM questions');
     expect(item).toMatchObject({
       question: 'Look at the text in the picture. What does it say?',
       option1: 'You must stay with your luggage at all times.',
       option3: 'Remember your luggage when you leave.',
       option4: '',
       correct_option: 1,
+      image: readFileSync(join(FIXTURES, fixture, 'images', 'sign.png')).toString('base64'),
     });
-    const workbook = join(folder(), 'science-paper.xlsx');
-    cpSync(join(FIXTURES, 'science-paper.xlsx'), workbook);
-    cpSync(join(EXAMPLE, 'pictures'), join(workbook, '..', 'pictures'), { recursive: true });
-    expect(await run(server, 'import-paper', workbook)).toContain('"SCI - Practice Test 1" (test): 3 questions');
-    const water = await server.db.get<Record<string, unknown>>("SELECT * FROM questions WHERE question LIKE 'Water%'");
-    expect(water).toMatchObject({ option2: '100 °C', option4: '', correct_option: 2 });
   });
+
+  it.each(['science-paper.xlsx', 'science-paper-gnumeric.csv'])(
+    'reads a sheet a spreadsheet program saved (%s)',
+    async (name) => {
+      const server = await makeServer(EXAM_MORNING, openOwnTestDatabase);
+      await exampleOlympiad(server);
+      const sheet = join(folder(), name);
+      cpSync(join(FIXTURES, name), sheet);
+      cpSync(join(EXAMPLE, 'pictures'), join(sheet, '..', 'pictures'), { recursive: true });
+      expect(await run(server, 'import-paper', sheet)).toContain('"SCI - Practice Test 1" (test): 3 questions');
+      const water = await server.db.get<Record<string, unknown>>(
+        "SELECT * FROM questions WHERE question LIKE 'Water%'",
+      );
+      expect(water).toMatchObject({ option2: '100 °C', option4: '', correct_option: 2 });
+      const plant = await server.db.get<{ image: string }>("SELECT image FROM questions WHERE question LIKE '%plant%'");
+      expect(plant!.image).toBe(readFileSync(join(EXAMPLE, 'pictures', 'plant.png')).toString('base64'));
+    },
+  );
 
   it('imports again: a paper is replaced until an attempt begins, and no student is made twice', async () => {
     const server = await makeServer(EXAM_MORNING, openOwnTestDatabase);
