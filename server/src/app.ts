@@ -25,6 +25,7 @@ import { capConnectionsPerAddress, capOpenConnections } from './http/connection-
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 import { organiserRoutes } from './organiser/organiser-routes';
 import { healthRoutes } from './http/health';
+import { metricsRoutes } from './http/metrics';
 import { isDatabaseUnreachable } from './db/unreachable';
 
 /** How soon a request the database could not take may come again: a failover takes seconds. */
@@ -97,6 +98,7 @@ export function buildServer({
   rejectMalformedInput(app);
   listRoutes(app);
   healthRoutes(app, db);
+  metricsRoutes(app);
   registerRoutes(app, { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress });
   serveClient(app, wwwDir);
   return app;

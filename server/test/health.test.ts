@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { drain } from '../src/http/health';
 import { makeServer, statementsRun } from './helpers';
+import { OPERATIONS } from '../../src/api/operations';
+import { urlOf } from './requests';
+
+/** A figure of /metrics by its name and labels as written there; 0 when it is not there yet. */
+function figure(text: string, series: string): number {
+  const line = text.split('\n').find((entry) => entry.startsWith(`${series} `));
+  return line ? Number(line.slice(series.length + 1)) : 0;
+}
 
 describe('health and a graceful stop', () => {
   it('is live and ready; not ready once the database does not answer', async () => {
@@ -60,7 +68,7 @@ describe('a database out of reach', () => {
     ['a connection refused', { code: 'ECONNREFUSED' }, 503],
     ['a connection ended under a query', { message: 'Connection terminated unexpectedly' }, 503],
     ['a wrong statement', { code: '42601' }, 500],
-  ])('%s is answered %i', async (_case, fields, status) => {
+  ])('%s: answered as its status says', async (_case, fields, status) => {
     const server = await makeServer();
     server.app.get('/failing', async () => {
       throw Object.assign(new Error('failed'), fields);
@@ -68,5 +76,34 @@ describe('a database out of reach', () => {
     const answer = await server.app.inject({ url: '/failing' });
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['retry-after']).toBe(status === 503 ? '2' : undefined);
+  });
+});
+
+describe('the figures for the people watching', () => {
+  it('counts requests by route pattern and status, and times the answer saves, in Prometheus text', async () => {
+    const server = await makeServer();
+    const metrics = async () => {
+      const answer = await server.app.inject({ url: '/metrics' });
+      expect(answer.headers['content-type']).toContain('text/plain');
+      return answer.body;
+    };
+    const save = urlOf(OPERATIONS.insertTestDetail);
+    const refusedSaves = `olympiad_answer_save_seconds_count{status="400"}`;
+    const unmatched = `olympiad_http_requests_total{route="unmatched",method="GET",status="404"}`;
+    const before = await metrics();
+    await server.post(save, { StudentTestDetailID: 'not a number' });
+    await server.app.inject({ url: '/no/such/page?id=12345' });
+    const after = await metrics();
+    expect(figure(after, refusedSaves) - figure(before, refusedSaves)).toBe(1);
+    // The pattern, never the path asked for: a flood of made-up paths adds no series.
+    expect(figure(after, unmatched) - figure(before, unmatched)).toBe(1);
+    expect(after).not.toContain('12345');
+    for (const name of [
+      'olympiad_db_pool_waiting',
+      'olympiad_kept_row_reads{outcome="hit"}',
+      'olympiad_process_cpu_seconds_total',
+    ]) {
+      expect(after).toMatch(new RegExp(`^${name.replace(/[{}]/g, '\\$&')} \\d`, 'm'));
+    }
   });
 });

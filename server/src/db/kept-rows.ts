@@ -22,6 +22,9 @@ const MOST_KEPT = 500_000;
  * never change once written, and a student's rows that change only when that student's sessions end
  * (dropped then) or by this process's own writes (forgotten then).
  */
+/** Reads of kept rows in this process: found kept, or read from the database (for the metrics). */
+export const KEPT_ROW_READS = { hits: 0, misses: 0 };
+
 export class KeptRows {
   private version: unknown;
   private readonly rows = new Map<string, unknown>();
@@ -31,7 +34,8 @@ export class KeptRows {
 
   async get<T>(version: unknown, key: string, read: () => Promise<T | undefined>): Promise<T | undefined> {
     this.startOverUnless(version);
-    if (this.rows.has(key)) return this.rows.get(key) as T;
+    if (this.rows.has(key)) return this.hit(key);
+    KEPT_ROW_READS.misses++;
     const row = await read();
     // A row not found is asked for again: it may be written later (a subject paid).
     if (row !== undefined) this.keep(version, key, row);
@@ -44,7 +48,8 @@ export class KeptRows {
     read: () => Promise<T | undefined>,
   ): Promise<T | undefined> {
     this.startOverUnless(version);
-    if (this.rows.has(key)) return this.rows.get(key) as T;
+    if (this.rows.has(key)) return this.hit(key);
+    KEPT_ROW_READS.misses++;
     const endings = this.endings;
     const row = await read();
     // Read while an ending was heard, the row may be one that has just gone.
@@ -65,6 +70,11 @@ export class KeptRows {
   keep(version: unknown, key: string, row: unknown): void {
     if (version !== this.version) return;
     this.rows.set(key, Object.freeze(Array.isArray(row) ? row.map((each) => Object.freeze(each)) : row));
+  }
+
+  private hit<T>(key: string): T {
+    KEPT_ROW_READS.hits++;
+    return this.rows.get(key) as T;
   }
 
   forget(key: string): void {

@@ -243,7 +243,9 @@ export class PostgresDb extends PostgresStatements {
   }
 
   close(): Promise<void> {
-    this.closed ??= Promise.resolve(this.listener?.end()).then(() => this.on.end());
+    this.closed ??= Promise.resolve(this.listener?.end())
+      .then(() => this.on.end())
+      .finally(() => openPools.delete(this.on));
     return this.closed;
   }
 }
@@ -257,6 +259,20 @@ export interface PostgresOptions {
   schema?: string;
 }
 
+/** The pools open in this process. */
+const openPools = new Set<pg.Pool>();
+
+/** This process's connections to PostgreSQL, and the queries waiting for one (for the metrics). */
+export function poolFigures(): { open: number; waiting: number } {
+  let open = 0;
+  let waiting = 0;
+  for (const pool of openPools) {
+    open += pool.totalCount;
+    waiting += pool.waitingCount;
+  }
+  return { open, waiting };
+}
+
 export async function openPostgres(
   url: string,
   { poolSize = POOL_SIZE, schema }: PostgresOptions = {},
@@ -267,6 +283,7 @@ export async function openPostgres(
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, options });
   // An idle connection that breaks is dropped from the pool; it must not take the process down.
   pool.on('error', () => {});
+  openPools.add(pool);
   const db = new PostgresDb(pool, url);
   await db.listen();
   return db;
