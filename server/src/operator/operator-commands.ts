@@ -17,6 +17,8 @@ export const OPERATOR_USAGE = `Usage: npm run operator -- <command>
                                               for a known name, a new password (its sessions end)
   price <school|kindergarten> <rupees> [platform]  the price of a subject
   reset                                       write the demo data anew (never into an olympiad's own database)
+  backup FILE                                 a copy of the whole database while the server runs
+  restore FILE                                a backup into an empty database (a new SQLite file)
 An olympiad's own data (DEMO=off for a new database):
 ${IMPORT_USAGE}`;
 
