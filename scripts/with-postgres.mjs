@@ -2,15 +2,17 @@
 // given to the command as DATABASE_URL, and removed when the command ends, whether it passes or not.
 // Debian's postgresql package is installed when no server is found (as the journeys do for Chromium).
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installDebianPackage } from './debian-package.mjs';
 
-const [command, ...args] = process.argv.slice(2);
+// --restartable: the command may restart the cluster (POSTGRES_RESTART), so it must have it alone.
+const restartable = process.argv[2] === '--restartable';
+const [command, ...args] = process.argv.slice(restartable ? 3 : 2);
 if (!command) {
-  console.error('Usage: node scripts/with-postgres.mjs <command> [args…]');
+  console.error('Usage: node scripts/with-postgres.mjs [--restartable] <command> [args…]');
   process.exit(2);
 }
 
@@ -78,12 +80,13 @@ function stop() {
 }
 
 const port = await freePort();
+let settings = '';
 try {
   asOwner('initdb', ['-D', data, '-U', 'olympiad', '--auth=trust', '-E', 'UTF8', '--locale=C', '-N'], {
     stdio: 'ignore',
   });
   // Every commit on disk, as in production: fsync stays on.
-  const settings = [
+  settings = [
     `-p ${port}`,
     '-c listen_addresses=127.0.0.1',
     `-c unix_socket_directories=${folder}`,
@@ -99,9 +102,22 @@ try {
   process.exit(1);
 }
 
+// The tests that restart the database under a running server call this script (POSTGRES_RESTART).
+const restartScript = join(folder, 'restart.sh');
+const pgCtl = [...(owner ? ['runuser', '-u', owner, '--'] : []), join(bin, 'pg_ctl')];
+const quote = (word) => `'${String(word).replace(/'/g, `'\\''`)}'`;
+writeFileSync(
+  restartScript,
+  `#!/bin/sh\nexec ${[...pgCtl, 'restart', '-D', data, '-m', 'fast', '-w', '-s', '-l', join(folder, 'server.log'), '-o', settings].map(quote).join(' ')}\n`,
+);
+chmodSync(restartScript, 0o755);
+
 const url = `postgres://olympiad@127.0.0.1:${port}/postgres`;
 console.log(`PostgreSQL ${bin.split('/').at(-2)} on port ${port} for: ${[command, ...args].join(' ')}`);
-const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, DATABASE_URL: url } });
+const child = spawn(command, args, {
+  stdio: 'inherit',
+  env: { ...process.env, DATABASE_URL: url, ...(restartable ? { POSTGRES_RESTART: restartScript } : {}) },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => {
   stop();
