@@ -26,6 +26,7 @@ import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 import { organiserRoutes } from './organiser/organiser-routes';
 import { healthRoutes } from './http/health';
 import { metricsRoutes } from './http/metrics';
+import { examPackRoutes } from './exam-packs/pack-routes';
 import { isDatabaseUnreachable } from './db/unreachable';
 
 /** How soon a request the database could not take may come again: a failover takes seconds. */
@@ -53,6 +54,8 @@ export interface ServerOptions {
    * as many as the event loop can refuse, and every other request is served beside them.
    */
   refusalDelayMs?: number;
+  /** Hours before its window that an exam's sealed packs are offered. */
+  packLeadHours?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -83,6 +86,7 @@ export function buildServer({
   maxConnectionsPerAddress = MAX_CONNECTIONS_PER_ADDRESS,
   pinChecksPerAddress = PIN_CHECKS_PER_ADDRESS_PER_MINUTE,
   refusalDelayMs = 0,
+  packLeadHours,
 }: ServerOptions): FastifyInstance {
   const app = fastifyOf({ logger, requestTimeoutMs, maxConnections, maxConnectionsPerAddress });
   app.setErrorHandler(errorAnswers(refusalDelayMs));
@@ -99,7 +103,7 @@ export function buildServer({
   listRoutes(app);
   healthRoutes(app, db);
   metricsRoutes(app);
-  registerRoutes(app, { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress });
+  registerRoutes(app, { db, clock, gateway, guard: sessionGuard(db, clock), pinChecksPerAddress, packLeadHours });
   serveClient(app, wwwDir);
   return app;
 }
@@ -177,6 +181,7 @@ function registerRoutes(app: FastifyInstance, context: RouteContext): void {
       studentResultRoutes(api, context);
       transactionRoutes(api, context);
       organiserRoutes(api, context);
+      examPackRoutes(api, context);
     },
     { prefix: '/api' },
   );

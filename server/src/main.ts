@@ -36,6 +36,7 @@ async function serve(processes: number): Promise<void> {
     maxConnectionsPerAddress: settings.connectionsPerAddress,
     pinChecksPerAddress: settings.pinChecksPerAddress,
     refusalDelayMs: settings.refusalDelayMs,
+    packLeadHours: settings.packLeadHours,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;

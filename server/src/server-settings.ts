@@ -1,6 +1,7 @@
 import { isPostgresUrl } from './db/database';
 import { SANDBOX_GATEWAY } from './payments/payments';
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
+import { PACK_LEAD_HOURS } from './exam-packs/pack-routes';
 
 /** How long a refusal (429, 503) waits before it is answered, unless REFUSAL_DELAY_MS says otherwise. */
 export const REFUSAL_DELAY_MS = 1000;
@@ -32,6 +33,8 @@ export interface ServerSettings {
   hashThreads?: number;
   /** How long a refusal as too many or busy waits before it is answered, in milliseconds. */
   refusalDelayMs: number;
+  /** Hours before its window that an exam's sealed packs are offered to its students' phones. */
+  packLeadHours: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -63,6 +66,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     pinChecksPerAddress,
     hashThreads: env['HASH_THREADS'] ? countSetting(env, 'HASH_THREADS', 1) : undefined,
     refusalDelayMs: env['REFUSAL_DELAY_MS'] === '0' ? 0 : countSetting(env, 'REFUSAL_DELAY_MS', REFUSAL_DELAY_MS),
+    packLeadHours: countSetting(env, 'PACK_LEAD_HOURS', PACK_LEAD_HOURS),
   };
 }
 

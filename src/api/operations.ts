@@ -9,6 +9,7 @@ import * as languages from './languages';
 import * as sittings from './schedule-tests';
 import * as home from './student-home';
 import * as organiser from './organiser';
+import * as packs from './exam-packs';
 import * as result from './student-result';
 import * as students from './students';
 import * as transactions from './transactions';
@@ -143,6 +144,12 @@ export const OPERATIONS = {
   organiserWindow: get('api/Organiser/Window', organiser.WindowQuery, organiser.WindowAnswer),
   /** The window's rows as CSV text. */
   organiserWindowCsv: get('api/Organiser/WindowCsv', organiser.WindowQuery, Bare.text),
+
+  // Sealed exam packs (an addition the settings announce)
+  examPacks: get('api/ExamPacks/Offers', packs.PacksQuery, packs.PacksAnswer),
+  /** The sealed bytes: a 12-byte IV, then AES-256-GCM's ciphertext and tag. */
+  examPack: get('api/ExamPacks/Pack', packs.PackQuery, Bare.text),
+  examPackKey: get('api/ExamPacks/Key', packs.KeyQuery, packs.KeyAnswer),
 } as const;
 
 /** The path as a server registers it under its "/api" prefix: "/APIScheduleTests/GetScheduleTest". */

@@ -12,6 +12,7 @@ import { trustedPhonesSchema } from './schema-trusted-phones';
 import { organiserSchema } from './schema-organiser';
 import { examDaySchema } from './schema-exam-day';
 import { sentPinsSchema } from './schema-sent-pins';
+import { examPacksSchema } from './schema-exam-packs';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly Migration[] = [
   organiserSchema,
   examDaySchema,
   sentPinsSchema,
+  examPacksSchema,
 ];

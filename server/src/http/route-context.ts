@@ -28,4 +28,6 @@ export interface RouteContext {
   guard: SessionGuard;
   /** PIN checks a minute from one address on phones not trusted for the student. */
   pinChecksPerAddress: number;
+  /** Hours before its window that an exam's sealed packs are offered (PACK_LEAD_HOURS). */
+  packLeadHours?: number;
 }
