@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
 import type { PackContent, PackOffer } from '../../src/api/exam-packs';
 import { packLabel, windowKey } from '../src/exam-packs/sealed-packs';
-import { type TestServer, makeServer } from './helpers';
+import { type TestServer, makeServer, statementsRun } from './helpers';
 import { urlOf } from './requests';
 import { openSharedTestDatabase } from './test-database';
 
@@ -116,6 +116,14 @@ describe('sealed exam packs', () => {
       Array.from({ length: 200 }, (_, n) => keyOf(n % 2 ? first : second, windowId).then((answer) => answer.Key)),
     );
     expect(new Set(keys).size).toBe(1);
+    // Cheap once warm: 200 more read nothing from the database (the session, the student's place, the
+    // windows and the key are all kept).
+    const headers = await first.sessionHeaders(1001);
+    const url = urlOf(OPERATIONS.examPackKey, { StudentId: 1001, WindowId: windowId });
+    const before = statementsRun(shared.db);
+    const again = await Promise.all(Array.from({ length: 200 }, () => first.app.inject({ url, headers })));
+    expect(again.every((answer) => answer.json().Key === keys[0])).toBe(true);
+    expect(statementsRun(shared.db) - before).toBeLessThan(5);
 
     const bytes = (await download(first, offer)).rawPayload;
     const otherWindow = await shared.db.get<{ message_id: number }>(

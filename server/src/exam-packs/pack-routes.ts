@@ -3,7 +3,7 @@ import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
 import { OPERATIONS } from '../../../src/api/operations';
 import type { PackOffer } from '../../../src/api/exam-packs';
-import { type PackWindow, studentWindows } from './pack-windows';
+import { type PackWindow, studentWindows, windowsOfStudent } from './pack-windows';
 import { sealedPack, windowKey } from './sealed-packs';
 
 /** How long before its window an exam's packs are offered, unless the server's settings say otherwise. */
@@ -67,7 +67,7 @@ export function examPackRoutes(api: FastifyInstance, context: RouteContext): voi
   });
 
   route(api, OPERATIONS.examPackKey, { preHandler: byStudentId }, async ({ query }) => {
-    const window = (await studentWindows(context.db, query.StudentId)).find((w) => w.windowId === query.WindowId);
+    const window = (await windowsOfStudent(context.db, query.StudentId)).find((w) => w.windowId === query.WindowId);
     if (!window) return { status: false as const, OpensInSec: null };
     const now = context.clock().getTime();
     if (now < window.opens.getTime()) {

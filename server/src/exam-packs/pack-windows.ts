@@ -34,18 +34,24 @@ interface TestRow {
   secondary_language_id: number | null;
 }
 
-/** The windows of the student's school for the student's class, with the student's paid exams in them. */
-export async function studentWindows(db: Db, studentId: number): Promise<PackWindow[]> {
-  const student = await db.get<{ class_id: number; school_id: number | null }>(
-    'SELECT class_id, school_id FROM students WHERE student_id = ?',
+type WindowTimes = Omit<PackWindow, 'tests'> & { examId: number };
+
+/**
+ * The exam windows of the student's school for the student's class. Every read is one the exam's
+ * gates keep too (the student's place, the school's windows): at a window's opening every student
+ * of it asks for the key within seconds.
+ */
+export async function windowsOfStudent(db: Db, studentId: number): Promise<WindowTimes[]> {
+  const student = await db.keptOfStudent<{ student_id: number; class_id: number; school_id: number | null }>(
+    'SELECT student_id, class_id, school_id FROM students WHERE student_id = ?',
     studentId,
   );
   if (!student || student.school_id === null) return [];
-  const rows = await db.all<WindowRow>(
+  const rows = (await db.keptAll(
     'SELECT message_id, class_ids, type, exam_date, start_time, end_time FROM school_messages WHERE school_id = ?',
     student.school_id,
-  );
-  const windows: PackWindow[] = [];
+  )) as readonly WindowRow[];
+  const windows: WindowTimes[] = [];
   for (const row of rows) {
     const examId = EXAM_OF_LEVEL[row.type];
     if (examId === undefined || !classIdsOf(row.class_ids).includes(Number(student.class_id))) continue;
@@ -54,7 +60,16 @@ export async function studentWindows(db: Db, studentId: number): Promise<PackWin
     const closesText = `${day}T${row.end_time}:00`;
     const opens = parseLocalDateTime(opensText);
     const closes = parseLocalDateTime(closesText);
-    if (!opens || !closes) continue;
+    if (opens && closes)
+      windows.push({ windowId: Number(row.message_id), examId, opens, closes, opensText, closesText });
+  }
+  return windows;
+}
+
+/** The windows of the student's school for the student's class, with the student's paid exams in them. */
+export async function studentWindows(db: Db, studentId: number): Promise<PackWindow[]> {
+  const windows: PackWindow[] = [];
+  for (const { examId, ...window } of await windowsOfStudent(db, studentId)) {
     const tests = await db.all<TestRow>(
       `SELECT t.schedule_id, t.subject_id, t.language_id, t.secondary_language_id
          FROM schedule_tests t JOIN subscriptions s ON s.subject_id = t.subject_id AND s.student_id = ?
@@ -63,11 +78,7 @@ export async function studentWindows(db: Db, studentId: number): Promise<PackWin
       examId,
     );
     windows.push({
-      windowId: Number(row.message_id),
-      opens,
-      closes,
-      opensText,
-      closesText,
+      ...window,
       tests: tests.map((test) => ({
         scheduleId: Number(test.schedule_id),
         subjectId: Number(test.subject_id),
