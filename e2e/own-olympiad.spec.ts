@@ -68,6 +68,11 @@ test('an olympiad of its own: imported from files, its exam sat in Hindi, its re
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Status: Exam submitted')).toBeVisible();
 
+  // Every answer went out numbered from the server's reading, so none can undo a later one.
+  const unnumbered = await server.db.all(
+    'SELECT 1 FROM attempt_answers WHERE selected_option IS NOT NULL AND save_sequence IS NULL',
+  );
+  expect(unnumbered).toEqual([]);
   const csv = await run('export-results');
   expect(csv).toContain(`"Lakeview Public School","Class 6",${studentId},"Priya Verma","Mathematics","Zonal",3,4,`);
   expectCleanConsole(consoleErrors);

@@ -4,32 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { OPERATIONS } from '../../src/api/operations';
 import { withDatabaseName } from '../src/db/database';
 import { openPostgres } from '../src/db/postgres-engine';
 import { openSqlite } from '../src/db/sqlite-engine';
 import { backupDatabase, restoreDatabase } from '../src/operator/backups';
-import { type TestServer, makeServer } from './helpers';
-import { urlOf } from './requests';
+import { begunPracticeTest, makeServer } from './helpers';
 import { TEST_DATABASE_URL, openSharedTestDatabase } from './test-database';
-
-/** Aarav's first practice test of Mathematics, begun: its questions and a way to save an answer. */
-async function begunPracticeTest(server: TestServer) {
-  const list = await server.get(
-    urlOf(OPERATIONS.getScheduleTest, { StudentId: 1001, SchoolId: 1, ClassId: 5, SubjectId: 1, PrefLangaugeId: 1 }),
-  );
-  const test = list.body.Tests.find((entry: { TestName: string }) => entry.TestName === 'Practice Test 1');
-  const summary = await server.get(
-    urlOf(OPERATIONS.getTestSummary, { ScheduleId: test.ScheduleID, StudentId: 1001, TestSummaryId: 0, IsTimer: true }),
-  );
-  const attempt: number = summary.body.TestSummary.StudentTestSummaryID;
-  const questions = (
-    await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt }))
-  ).body.TestDetail;
-  const save = async (index: number, option: number) =>
-    (await server.post(urlOf(OPERATIONS.insertTestDetail), { ...questions[index], SelectedOption: option })).body;
-  return { attempt, questions, save };
-}
 
 /** An empty place to restore into, and a way to open what was restored there. */
 async function emptyTarget(): Promise<{ location: string; drop: () => Promise<void> }> {

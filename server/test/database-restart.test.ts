@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
-import { makeServer } from './helpers';
+import { begunPracticeTest, makeServer } from './helpers';
 import { urlOf } from './requests';
 import { openSharedTestDatabase } from './test-database';
 
@@ -15,22 +15,7 @@ describe.runIf(RESTART)('the database restarted under a running server', () => {
   it('loses no acknowledged save, answers 503 and never 500 meanwhile, and serves again by itself', async () => {
     const shared = await openSharedTestDatabase(() => START);
     const server = await makeServer(START, async () => shared.db);
-    const list = await server.get(
-      urlOf(OPERATIONS.getScheduleTest, { StudentId: 1001, SchoolId: 1, ClassId: 5, SubjectId: 1, PrefLangaugeId: 1 }),
-    );
-    const test = list.body.Tests.find((entry: { TestName: string }) => entry.TestName === 'Practice Test 1');
-    const summary = await server.get(
-      urlOf(OPERATIONS.getTestSummary, {
-        ScheduleId: test.ScheduleID,
-        StudentId: 1001,
-        TestSummaryId: 0,
-        IsTimer: true,
-      }),
-    );
-    const attempt: number = summary.body.TestSummary.StudentTestSummaryID;
-    const questions = (
-      await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt }))
-    ).body.TestDetail;
+    const { attempt, questions } = await begunPracticeTest(server);
 
     const statuses = new Map<number, number>();
     /** Each question's last answer the server acknowledged. */

@@ -2,7 +2,8 @@ import { buildServer } from '../src/app';
 import type { Clock } from '../src/clock';
 import { startSession } from '../src/sessions/sessions';
 import { openTestDatabase } from './test-database';
-import { checkAnswer } from './requests';
+import { checkAnswer, urlOf } from './requests';
+import { OPERATIONS } from '../../src/api/operations';
 import type { Db } from '../src/db/engine';
 import type { PostgresDb } from '../src/db/postgres-engine';
 import type { SqliteDb } from '../src/db/sqlite-engine';
@@ -103,3 +104,22 @@ function answerOf(url: string, response: { statusCode: number; body: string; hea
 }
 
 export type TestServer = Awaited<ReturnType<typeof makeServer>>;
+
+/** Aarav's first practice test of Mathematics, begun: its attempt, its questions, a save and the read's SaveBase. */
+export async function begunPracticeTest(server: TestServer) {
+  const list = await server.get(
+    urlOf(OPERATIONS.getScheduleTest, { StudentId: 1001, SchoolId: 1, ClassId: 5, SubjectId: 1, PrefLangaugeId: 1 }),
+  );
+  const test = list.body.Tests.find((entry: { TestName: string }) => entry.TestName === 'Practice Test 1');
+  const summary = await server.get(
+    urlOf(OPERATIONS.getTestSummary, { ScheduleId: test.ScheduleID, StudentId: 1001, TestSummaryId: 0, IsTimer: true }),
+  );
+  const attempt: number = summary.body.TestSummary.StudentTestSummaryID;
+  const read = (await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt })))
+    .body;
+  const questions = read.TestDetail;
+  const save = async (index: number, option: number, more: Record<string, unknown> = {}) =>
+    (await server.post(urlOf(OPERATIONS.insertTestDetail), { ...questions[index], SelectedOption: option, ...more }))
+      .body;
+  return { attempt, questions, save, saveBase: read.SaveBase as number };
+}

@@ -75,6 +75,11 @@ export type TestDetail = Static<typeof TestDetail>;
 export const AnswerSaveBody = Type.Object({
   ...TestDetail.properties,
   backgroundColor: Type.Optional(Type.String()),
+  /**
+   * The save's place in order, from the read's SaveBase: of two saves of one question, the one with
+   * the higher number stands, whichever arrives last. Absent, the last to arrive stands.
+   */
+  SaveSequence: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
 });
 export type AnswerSaveBody = Static<typeof AnswerSaveBody>;
 
@@ -95,7 +100,11 @@ export type ScheduleAnswer = Static<typeof ScheduleAnswer>;
 export const SummaryAnswer = WithStatus({ TestSummary: Type.Optional(TestSummary) });
 export type SummaryAnswer = Static<typeof SummaryAnswer>;
 
-export const DetailAnswer = WithStatus({ TestDetail: Type.Optional(Type.Array(TestDetail)) });
+export const DetailAnswer = WithStatus({
+  TestDetail: Type.Optional(Type.Array(TestDetail)),
+  /** The server's time of the read in ms: a phone numbers its saves from it (times 1000, plus its count). */
+  SaveBase: Type.Optional(Type.Integer()),
+});
 export type DetailAnswer = Static<typeof DetailAnswer>;
 
 export const NoticeAnswer = WithStatus({ Notice: Type.Optional(Type.Array(Type.Object({ Notice: Type.String() }))) });

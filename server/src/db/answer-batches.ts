@@ -16,12 +16,16 @@ export interface AnswerWrite {
   timeUsed: number;
   /** When the server took it: the organiser's "last save". */
   savedAtMs: number;
+  /** The phone's number for the save: a lower one than the answer's last never undoes it. Null: unnumbered. */
+  sequence: number | null;
 }
 
 /**
- * Checked answers, those of one moment written together, by one statement for each table. An answer
- * and the time on its question and on the attempt only ever grow: saves may arrive late or twice, and
- * the time on a question adds up over visits. None is written to an attempt that has ended since its
+ * Checked answers, those of one moment written together, by one statement for each table. The times
+ * on a question and on the attempt only ever grow: saves may arrive late or twice, and the time on a
+ * question adds up over visits. A numbered save changes the option only when its number is above the
+ * answer's last (a save sent again, or held up behind a later one, changes nothing); an unnumbered
+ * one (a client that numbers none) changes it as it arrives. None is written to an attempt that has ended since its
  * check (the statements read that under the write's lock): it answers false, as does any write that
  * changed nothing.
  */
@@ -67,9 +71,15 @@ function inOneTransaction(db: Db): (answer: AnswerWrite) => Promise<boolean> {
   );
 }
 
+/** Of two saves of one answer, the one that stands: the higher number, else the later to arrive. */
+function standing(earlier: AnswerWrite, later: AnswerWrite): AnswerWrite {
+  const earlierFirst = earlier.sequence !== null && later.sequence !== null && earlier.sequence > later.sequence;
+  return earlierFirst ? earlier : later;
+}
+
 /**
  * The rows of a batch, a question saved twice in it (a double tap) once, as two saves one after the
- * other would leave it: the later option, the longer times.
+ * other would leave it: the standing option, the longer times.
  */
 function batchRows(answers: AnswerWrite[]): string {
   const byAnswer = new Map<number, AnswerWrite>();
@@ -79,7 +89,7 @@ function batchRows(answers: AnswerWrite[]): string {
       answer.answerId,
       earlier
         ? {
-            ...answer,
+            ...standing(earlier, answer),
             timeTaken: Math.max(earlier.timeTaken, answer.timeTaken),
             timeUsed: Math.max(earlier.timeUsed, answer.timeUsed),
           }
@@ -93,23 +103,29 @@ function batchRows(answers: AnswerWrite[]): string {
     time_taken: answer.timeTaken,
     saved_at_ms: answer.savedAtMs,
     time_used: answer.timeUsed,
+    save_sequence: answer.sequence,
   }));
   return JSON.stringify(rows);
 }
+
+/** Whether the save `b` stands over what answer `a` holds: unnumbered, or numbered above its last. */
+const STANDS = 'b.save_sequence IS NULL OR a.save_sequence IS NULL OR b.save_sequence > a.save_sequence';
+const STANDING_OPTION = `CASE WHEN ${STANDS} THEN b.selected_option ELSE a.selected_option END`;
+const STANDING_SEQUENCE = `CASE WHEN ${STANDS} THEN COALESCE(b.save_sequence, a.save_sequence) ELSE a.save_sequence END`;
 
 async function writeOnPostgres(db: Db, answers: AnswerWrite[]): Promise<{ value: boolean }[]> {
   const timed = await db.all<{ attempt_id: number }>(
     `WITH batch AS (
        SELECT * FROM json_to_recordset(CAST(? AS json)) AS b(answer_id bigint, attempt_id bigint,
-         selected_option bigint, time_taken bigint, saved_at_ms bigint, time_used bigint)),
+         selected_option bigint, time_taken bigint, saved_at_ms bigint, time_used bigint, save_sequence bigint)),
      live AS MATERIALIZED (
        SELECT attempt_id FROM attempts
         WHERE attempt_id IN (SELECT attempt_id FROM batch) AND ended_at IS NULL
         ORDER BY attempt_id FOR UPDATE),
      answered AS (
        UPDATE attempt_answers a
-          SET selected_option = b.selected_option, time_taken = GREATEST(a.time_taken, b.time_taken),
-              saved_at_ms = b.saved_at_ms
+          SET selected_option = ${STANDING_OPTION}, save_sequence = ${STANDING_SEQUENCE},
+              time_taken = GREATEST(a.time_taken, b.time_taken), saved_at_ms = b.saved_at_ms
          FROM batch b
         WHERE a.answer_id = b.answer_id AND a.attempt_id = b.attempt_id
           AND b.attempt_id IN (SELECT attempt_id FROM live)
@@ -128,7 +144,8 @@ async function writeOnPostgres(db: Db, answers: AnswerWrite[]): Promise<{ value:
 /** The batch's rows as SQLite reads them from its JSON text. */
 const SQLITE_BATCH = `SELECT value ->> 'answer_id' AS answer_id, value ->> 'attempt_id' AS attempt_id,
     value ->> 'selected_option' AS selected_option, value ->> 'time_taken' AS time_taken,
-    value ->> 'saved_at_ms' AS saved_at_ms, value ->> 'time_used' AS time_used
+    value ->> 'saved_at_ms' AS saved_at_ms, value ->> 'time_used' AS time_used,
+    value ->> 'save_sequence' AS save_sequence
   FROM json_each(?)`;
 
 /** The answers written (their ids): none of an attempt that has ended. */
@@ -136,7 +153,8 @@ async function writeOnSqlite(db: Db, answers: AnswerWrite[]): Promise<Set<number
   const rows = batchRows(answers);
   const answered = await db.all<{ answer_id: number; attempt_id: number }>(
     `UPDATE attempt_answers AS a
-        SET selected_option = b.selected_option, time_taken = MAX(a.time_taken, b.time_taken), saved_at_ms = b.saved_at_ms
+        SET selected_option = ${STANDING_OPTION}, save_sequence = ${STANDING_SEQUENCE},
+            time_taken = MAX(a.time_taken, b.time_taken), saved_at_ms = b.saved_at_ms
        FROM (${SQLITE_BATCH}) AS b
       WHERE a.answer_id = b.answer_id AND a.attempt_id = b.attempt_id
         AND b.attempt_id IN (SELECT attempt_id FROM attempts WHERE ended_at IS NULL)

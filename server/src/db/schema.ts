@@ -13,6 +13,7 @@ import { organiserSchema } from './schema-organiser';
 import { examDaySchema } from './schema-exam-day';
 import { sentPinsSchema } from './schema-sent-pins';
 import { examPacksSchema } from './schema-exam-packs';
+import { saveOrderSchema } from './schema-save-order';
 
 /** Every step ever applied, in order. Append new steps; never edit a released one. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   examDaySchema,
   sentPinsSchema,
   examPacksSchema,
+  saveOrderSchema,
 ];

@@ -90,7 +90,9 @@ export function detailAnswerJson(
   attempt: AttemptRow,
   submitted: boolean,
   totalTime: number,
+  saveBase?: number,
 ): Buffer {
+  const head = saveBase === undefined ? DETAIL_HEAD : `{"status":true,"SaveBase":${saveBase},"TestDetail":[`;
   // The members that vary by attempt are digits and names: one byte a character.
   const heads = answers.map(
     (answer, index) =>
@@ -99,10 +101,10 @@ export function detailAnswerJson(
       `"TimeTaken":${answer.time_taken},"TotalTimeTakenInSec":${totalTime},`,
   );
   const shared = answers.map((answer) => questions.get(answer.question_id)!.json[submitted ? 'withKey' : 'withoutKey']);
-  let length = DETAIL_HEAD.length + DETAIL_TAIL.length;
+  let length = head.length + DETAIL_TAIL.length;
   for (let index = 0; index < answers.length; index++) length += heads[index].length + shared[index].length;
   const body = answerBuffer(length);
-  let at = body.write(DETAIL_HEAD, 0, 'latin1');
+  let at = body.write(head, 0, 'latin1');
   for (let index = 0; index < answers.length; index++) {
     at += body.write(heads[index], at, 'latin1');
     body.set(shared[index], at);

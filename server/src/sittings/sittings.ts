@@ -166,7 +166,8 @@ export async function readQuestions(db: Db, clock: Clock, writes: SittingWrites,
   const secondFirst = await prefersSecondLanguage(db, studentId, attempt!.schedule_id);
   const questions = await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
   const answers = await answersOf(db, attemptId);
-  return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, clock()));
+  const now = clock();
+  return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, now), now.getTime());
 }
 
 /** Answer saves: each checked by the rules, then those that arrive together written together. */
@@ -193,6 +194,7 @@ async function answerOfSave(db: Db, clock: Clock, save: AnswerSave): Promise<Ans
     attemptId: attempt.attempt_id,
     timeUsed: allowedTime(save.TotalTimeTakenInSec ?? 0, attempt, gated.test, clock()),
     savedAtMs: clock().getTime(),
+    sequence: save.SaveSequence ?? null,
   };
 }
 

@@ -75,6 +75,21 @@ describe('the question view and its clocks', () => {
     expect(page.questions.gridCells()[1].label).toBe('Question 2, not visited');
   });
 
+  it.each([
+    ['numbers each tap from the reading’s SaveBase', 1_800_000_000_000, [1_800_000_000_000_001, 1_800_000_000_000_002]],
+    ['leaves the taps unnumbered when the server gives no base', undefined, [undefined, undefined]],
+  ])('%s', (_case, saveBase, sequences) => {
+    const page = t.started({
+      getTestDetail: () => of({ status: true, SaveBase: saveBase, TestDetail: [question(1), question(2)] }),
+    });
+    page.questions.choose(3);
+    page.questions.choose(2);
+    const sent = t.service['insertTestDetail'].mock.calls.map(
+      ([record]) => (record as { SaveSequence?: number }).SaveSequence,
+    );
+    expect(sent).toEqual(sequences);
+  });
+
   it('an answer waiting more than 3 s shows the offline bar until it is sent', async () => {
     let offline = true;
     const page = t.started({

@@ -20,6 +20,7 @@ import { questionViewOf } from '../helpers/questions-view';
 import { isOption } from '../helpers/question-view-model';
 import { RunningTestKeeper } from './running-test-keeper';
 import { ServerTakeover } from './server-takeover';
+import { SaveOrder } from './save-order';
 
 /**
  * The questions of the opened attempt: the one shown, the answers with their receipts, and the moves.
@@ -37,6 +38,7 @@ export class QuestionsState {
   private readonly runningTests = inject(RunningTestStore);
   private readonly pendingAnswers = inject(PendingAnswers);
   private readonly keeper = inject(RunningTestKeeper);
+  private readonly saveOrder = new SaveOrder();
   private readonly takeover = inject(ServerTakeover);
   private readonly saver = inject(AnswerSaver);
   private readonly marks = inject(QuestionMarks);
@@ -59,10 +61,7 @@ export class QuestionsState {
     const value = this.current()?.SelectedOption;
     return isOption(value) ? value : undefined;
   });
-  /**
-   * A timed test whose time is over takes no more answers, even while the submission is still to go
-   * out (a Cancel on the time-up question, a submission waiting for the connection).
-   */
+  /** A timed test whose time is over takes no answers, even while its submission waits to go out. */
   readonly answersClosed = computed(
     () =>
       !this.summary.submitted() &&
@@ -116,6 +115,7 @@ export class QuestionsState {
       failed: () => this.orientation.lockPortrait(),
       answer: (answer) => {
         const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+        this.saveOrder.begin(answer?.SaveBase);
         if (list.length === 0) {
           // An attempt without questions cannot be shown: treated as no data.
           this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
@@ -171,6 +171,7 @@ export class QuestionsState {
       TimeTaken: (record.TimeTaken ?? 0) + seconds,
       SelectedOption: option,
       TotalTimeTakenInSec: this.clocks.elapsedSeconds(),
+      SaveSequence: this.saveOrder.next(),
     });
     this.runningTests.keepAnswer(answered);
     this.saver.save(answered);
@@ -197,6 +198,7 @@ export class QuestionsState {
     const summary = this.summary.summary();
     if (!summary) return;
     this.takeover.began();
+    this.saveOrder.begin(undefined);
     this.handedIn.set(submitted);
     this.orientation.lockLandscape();
     const given = new Map(answers.map((answer) => [answer.StudentTestDetailID, answer]));
