@@ -1,9 +1,11 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
-import type { PackContent, PackOffer } from '../../src/api/exam-packs';
-import { packLabel, windowKey } from '../src/exam-packs/sealed-packs';
+import { type PackContent, type PackOffer, packLabel } from '../../src/api/exam-packs';
+import { windowKey } from '../src/exam-packs/sealed-packs';
 import { type TestServer, makeServer, statementsRun } from './helpers';
+import { withPackTexts } from '../../src/app/core/exam-packs/pack-records';
+import type { DetailAnswer } from '../../src/api/schedule-tests';
 import { urlOf } from './requests';
 import { openSharedTestDatabase } from './test-database';
 
@@ -150,5 +152,59 @@ describe('sealed exam packs', () => {
     // And no one's session asks for another student.
     const asOther = await server.get(urlOf(OPERATIONS.examPackKey, { StudentId: 1001, WindowId: windowId }), 1004);
     expect(asOther.status).toBe(401);
+  });
+
+  it.each([
+    ['in the test’s first language', null],
+    ['for a student who prefers Hindi', 2],
+  ])('a read without texts, made whole from the packs, is the full read (%s)', async (_case, preferred) => {
+    // Green Valley's zonal exam is on this morning.
+    const server = await makeServer();
+    if (preferred) {
+      await server.db.run(
+        'INSERT INTO language_preferences (student_id, subject_id, class_id, language_id) VALUES (1001, 1, 5, ?)',
+        preferred,
+      );
+    }
+    const list = await server.get(
+      urlOf(OPERATIONS.getScheduleTest, { StudentId: 1001, SchoolId: 1, ClassId: 5, SubjectId: 1, PrefLangaugeId: 1 }),
+    );
+    const exam = list.body.ZonalOrNationalTest.find((test: { TestName: string }) => test.TestName === 'School Level');
+    const summary = await server.get(
+      urlOf(OPERATIONS.getTestSummary, {
+        ScheduleId: exam.ScheduleID,
+        StudentId: 1001,
+        TestSummaryId: 0,
+        IsTimer: true,
+      }),
+    );
+    const attempt = summary.body.TestSummary.StudentTestSummaryID;
+    const read = async (lean: boolean): Promise<DetailAnswer & { FirstLanguageId?: number }> =>
+      (
+        await server.get(
+          urlOf(OPERATIONS.getTestDetail, {
+            StudentId: 1001,
+            StudentTestSummaryID: attempt,
+            ...(lean ? { WithoutTexts: true } : {}),
+          }),
+        )
+      ).body;
+    const full = await read(false);
+    const lean = await read(true);
+    expect(lean.TestDetail!.every((record) => record.Question === '' && record.QuestionImage === '')).toBe(true);
+    expect(lean.FirstLanguageId).toBe(preferred ?? 1);
+
+    const offers = (await offersOf(server)).filter((offer) => offer.ScheduleId === exam.ScheduleID);
+    const key = Buffer.from((await keyOf(server, offers[0].WindowId)).Key, 'base64');
+    const packs = await Promise.all(
+      offers.map(async (offer) =>
+        open(
+          (await download(server, offer)).rawPayload,
+          key,
+          packLabel(offer.WindowId, offer.ScheduleId, offer.LanguageId),
+        ),
+      ),
+    );
+    expect(withPackTexts(lean.TestDetail!, lean.FirstLanguageId!, packs)).toEqual(full.TestDetail);
   });
 });

@@ -52,3 +52,7 @@ export const PackContent = Type.Object({
   ),
 });
 export type PackContent = Static<typeof PackContent>;
+
+/** What binds a pack to its window, test and language: a pack moved to another is refused when opened. */
+export const packLabel = (windowId: number, scheduleId: number, languageId: number) =>
+  `olympiad-pack:${windowId}:${scheduleId}:${languageId}`;

@@ -104,6 +104,8 @@ export const DetailAnswer = WithStatus({
   TestDetail: Type.Optional(Type.Array(TestDetail)),
   /** The server's time of the read in ms: a phone numbers its saves from it (times 1000, plus its count). */
   SaveBase: Type.Optional(Type.Integer()),
+  /** A read without texts: the language its records' first texts (Question, Option1…) are in. */
+  FirstLanguageId: Type.Optional(Type.Integer()),
 });
 export type DetailAnswer = Static<typeof DetailAnswer>;
 
@@ -124,7 +126,12 @@ export const TestSummaryQuery = Type.Object({
   IsTimer: Type.Boolean(),
 });
 
-export const TestDetailQuery = Type.Object({ StudentId: Id, StudentTestSummaryID: Id });
+export const TestDetailQuery = Type.Object({
+  StudentId: Id,
+  StudentTestSummaryID: Id,
+  /** The records without their texts and pictures: the phone opens them from its sealed exam pack. */
+  WithoutTexts: Type.Optional(Type.Boolean()),
+});
 
 export const SubmitTestQuery = Type.Object({
   StudentTestSummaryID: Id,

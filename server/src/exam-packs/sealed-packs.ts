@@ -1,6 +1,6 @@
 import { createCipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/engine';
-import type { PackContent } from '../../../src/api/exam-packs';
+import { type PackContent, packLabel } from '../../../src/api/exam-packs';
 
 /** AES-256-GCM: a 12-byte IV before the ciphertext, the 16-byte tag after it (as WebCrypto reads it). */
 const IV_BYTES = 12;
@@ -20,10 +20,6 @@ export async function windowKey(db: Db, windowId: number): Promise<Buffer> {
   }
   return Buffer.from(row!.pack_key, 'base64');
 }
-
-/** What binds a pack to its window, test and language: a pack moved to another is refused when opened. */
-export const packLabel = (windowId: number, scheduleId: number, languageId: number) =>
-  `olympiad-pack:${windowId}:${scheduleId}:${languageId}`;
 
 /**
  * Sealed with the window's key. The IV is drawn from the key and the content, so every process seals

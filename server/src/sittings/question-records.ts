@@ -55,6 +55,26 @@ export function questionJson(texts: QuestionTexts, withKey: boolean): string {
   return JSON.stringify(record).slice(1);
 }
 
+/** The texts a sealed exam pack brings to the phone instead: left empty in a lean read. */
+const LEAN_TEXTS = {
+  question: '',
+  secondary_question: '',
+  image: '',
+  option1: '',
+  option2: '',
+  option3: '',
+  option4: '',
+  secondary_option1: '',
+  secondary_option2: '',
+  secondary_option3: '',
+  secondary_option4: '',
+} satisfies Partial<QuestionTexts>;
+
+/** A question's record members without its texts and picture: the phone has them from its exam pack. */
+export function leanQuestionJson(texts: QuestionTexts, withKey: boolean): string {
+  return questionJson({ ...texts, ...LEAN_TEXTS }, withKey);
+}
+
 const DETAIL_HEAD = '{"status":true,"TestDetail":[';
 const DETAIL_TAIL = ']}';
 
@@ -90,9 +110,11 @@ export function detailAnswerJson(
   attempt: AttemptRow,
   submitted: boolean,
   totalTime: number,
-  saveBase?: number,
+  /** Numbers the answer carries beside its records (SaveBase, a lean read's FirstLanguageId). */
+  members: Readonly<Record<string, number>> = {},
 ): Buffer {
-  const head = saveBase === undefined ? DETAIL_HEAD : `{"status":true,"SaveBase":${saveBase},"TestDetail":[`;
+  const extra = Object.entries(members).map(([name, value]) => `"${name}":${value},`);
+  const head = extra.length === 0 ? DETAIL_HEAD : `{"status":true,${extra.join('')}"TestDetail":[`;
   // The members that vary by attempt are digits and names: one byte a character.
   const heads = answers.map(
     (answer, index) =>

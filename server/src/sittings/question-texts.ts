@@ -61,6 +61,8 @@ export async function questionTexts(
   scheduleId: number,
   secondLanguageFirst: boolean,
   toJson: QuestionJson,
+  /** Names `toJson` in the cache: the records with their texts, or without them. */
+  variant: 'full' | 'lean' = 'full',
 ): Promise<ReadonlyMap<number, CachedQuestion>> {
   let cache = caches.get(db);
   if (!cache) {
@@ -72,7 +74,7 @@ export async function questionTexts(
     cache.version = version;
     cache.bySchedule.clear();
   }
-  const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}`;
+  const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}:${variant}`;
   let texts = cache.bySchedule.get(key);
   if (!texts) {
     const rows = (await db.all(

@@ -34,7 +34,14 @@ function testRoutes(api: FastifyInstance, { db, clock, guard }: RouteContext): v
 
   // The most frequent read of a test: its JSON is put together from texts serialised once.
   route(api, OPERATIONS.getTestDetail, { preHandler: byStudentId }, async ({ query }, reply) => {
-    const answer = await readQuestions(db, clock, writes, query.StudentId, query.StudentTestSummaryID);
+    const answer = await readQuestions(
+      db,
+      clock,
+      writes,
+      query.StudentId,
+      query.StudentTestSummaryID,
+      query.WithoutTexts === true,
+    );
     if (Buffer.isBuffer(answer)) void reply.type('application/json; charset=utf-8');
     return answer;
   });

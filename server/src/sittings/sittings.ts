@@ -32,7 +32,7 @@ import {
   testWithLanguages,
 } from './attempts';
 import { allowedTime, serverTimeUsed } from './attempt-time';
-import { detailAnswerJson, questionJson } from './question-records';
+import { detailAnswerJson, leanQuestionJson, questionJson } from './question-records';
 import { questionTexts } from './question-texts';
 import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
 import { type AnswerWrite, answerWriter } from '../db/answer-batches';
@@ -156,7 +156,15 @@ async function marksAreShown(db: Db, clock: Clock, attempt: AttemptRow, test: Ga
  * starts the attempt's time; correct options and explanations go out only once it is submitted, and
  * never for an exam, which has no review: nobody can hand its key to a classmate.
  */
-export async function readQuestions(db: Db, clock: Clock, writes: SittingWrites, studentId: number, attemptId: number) {
+/** An attempt's questions; `lean`, without their texts and pictures (a phone that has the exam's pack). */
+export async function readQuestions(
+  db: Db,
+  clock: Clock,
+  writes: SittingWrites,
+  studentId: number,
+  attemptId: number,
+  lean = false,
+) {
   const attempt = await attemptOf(db, attemptId);
   const gated = attempt?.student_id === studentId ? await gatedAttempt(db, clock, attempt, 'open') : undefined;
   if (!gated) return { status: false, TestDetail: [] } satisfies DetailAnswer;
@@ -164,10 +172,23 @@ export async function readQuestions(db: Db, clock: Clock, writes: SittingWrites,
   if (!attempt!.started_at && !attempt!.ended_at) await writes.start({ attemptId, at: localDateTime(clock()) });
   const submitted = attempt!.ended_at !== null && !isExamTest(test);
   const secondFirst = await prefersSecondLanguage(db, studentId, attempt!.schedule_id);
-  const questions = await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
+  const questions = lean
+    ? await questionTexts(db, attempt!.schedule_id, secondFirst, leanQuestionJson, 'lean')
+    : await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
   const answers = await answersOf(db, attemptId);
   const now = clock();
-  return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, now), now.getTime());
+  const members: Record<string, number> = { SaveBase: now.getTime() };
+  if (lean) members['FirstLanguageId'] = await firstLanguageOf(db, attempt!.schedule_id, secondFirst);
+  return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, now), members);
+}
+
+/** The language of the records' first texts (Question, Option1…): the student's, where the test has two. */
+async function firstLanguageOf(db: Db, scheduleId: number, secondFirst: boolean): Promise<number> {
+  const test = await db.keptGet<{ language_id: number; secondary_language_id: number | null }>(
+    'SELECT language_id, secondary_language_id FROM schedule_tests WHERE schedule_id = ?',
+    scheduleId,
+  );
+  return Number(secondFirst && test?.secondary_language_id != null ? test.secondary_language_id : test?.language_id);
 }
 
 /** Answer saves: each checked by the rules, then those that arrive together written together. */
