@@ -27,6 +27,8 @@ export interface Settings {
   storeUrl?: string;
   /** Optional: the server records when a student leaves a running test (only a server that takes them). */
   recordsLeaving?: boolean;
+  /** Optional: the server offers sealed exam packs ahead of the windows (only a server that has them). */
+  examPacks?: boolean;
 }
 
 const DEFAULT_ORGANISATION = 'Zarvo Olympiad';
@@ -75,8 +77,10 @@ export function parseSettings(raw: unknown, page = globalThis.location?.href ?? 
       throw new SettingsError(`settings.json: "${field}" must be a text.`);
     }
   }
-  if (raw['recordsLeaving'] !== undefined && typeof raw['recordsLeaving'] !== 'boolean') {
-    throw new SettingsError('settings.json: "recordsLeaving" must be true or false.');
+  for (const field of ['recordsLeaving', 'examPacks'] as const) {
+    if (raw[field] !== undefined && typeof raw[field] !== 'boolean') {
+      throw new SettingsError(`settings.json: "${field}" must be true or false.`);
+    }
   }
   const settings = raw as unknown as Settings;
   const resolved = Object.fromEntries(

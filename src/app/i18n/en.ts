@@ -156,6 +156,8 @@ export const EN = {
     paymentFailed: 'Payment process has stoped due to some technical reason. Please contact admin.',
     notAvailable: 'Not available now',
     noOlympiadSubject: 'Olympiad Exam subjects are not available for your class. Please contact admin.',
+    packReady: 'Exam ready on this phone ({{ size }} kB)',
+    packPreparing: 'Getting the exam ready on this phone: {{ done }} of {{ total }}',
   },
   menu: {
     zonalLevelExam: 'Zonal Level Exam',

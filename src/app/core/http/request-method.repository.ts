@@ -106,6 +106,18 @@ export class RequestMethodRepository {
     return this.send<T>((headers) => this.http.get(target, { headers, responseType: 'text' }), target, JSON_HEADERS);
   }
 
+  /** Bytes, not JSON: a sealed exam pack. */
+  getBytes(address: string): Observable<ArrayBuffer> {
+    return defer(() => {
+      const token = this.session.token();
+      const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : new HttpHeaders();
+      return this.http.get(address, { headers, responseType: 'arraybuffer' }).pipe(
+        timeout(REQUEST_TIMEOUT_MS),
+        catchError((error: unknown) => throwError(() => toFailure(error, address))),
+      );
+    });
+  }
+
   post<T>(address: string, body: unknown): Observable<T | undefined> {
     return this.send<T>(
       (headers) => this.http.post(address, JSON.stringify(body), { headers, responseType: 'text' }),

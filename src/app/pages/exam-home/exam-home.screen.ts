@@ -6,6 +6,8 @@ import { ExamHomeContext } from './exam-home.context';
 import { ExamLevelsState } from './levels/exam-levels.state';
 import { SubjectsState } from './menu/subjects.state';
 import { SchoolMessageState } from './message/school-message.state';
+import { ExamPackStore } from '../../core/exam-packs/exam-pack-store';
+import { text } from '../../i18n/texts';
 
 /** Every part of the exam home, provided once per visit. */
 export const EXAM_HOME_PARTS = [ExamHomeContext, SubjectsState, SchoolMessageState, ExamLevelsState];
@@ -21,6 +23,16 @@ export class ExamHomeScreen {
   readonly message = inject(SchoolMessageState);
   readonly levels = inject(ExamLevelsState);
   private readonly navigation = inject(NavigationService);
+  private readonly packs = inject(ExamPackStore);
+
+  /** Whether the coming exams are on this phone yet: shown while any is offered. */
+  readonly packLine = computed(() => {
+    const status = this.packs.status();
+    if (!status || status.total === 0) return '';
+    return status.ready === status.total
+      ? text('examHome.packReady', { size: Math.max(1, Math.round(status.bytes / 1000)) })
+      : text('examHome.packPreparing', { done: status.ready, total: status.total });
+  });
 
   /** What the menu draws, worked out here rather than in the template. */
   readonly menuView = computed<MenuView>(() => ({
@@ -38,6 +50,8 @@ export class ExamHomeScreen {
     this.context.takeStudent(student);
     this.subjects.load();
     this.message.load(student.SchoolID);
+    // In the background: the exam home works the same whether or not packs arrive.
+    void this.packs.refresh(student.StudentID);
   }
 
   backToStudentSelection(): void {

@@ -1,12 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { OPERATIONS } from '../../../api/operations';
+import { Observable, from, of, switchMap } from 'rxjs';
+import type { DetailAnswer } from '../../../api/schedule-tests';
 import { ApiClient } from '../../core/http/api-client';
+import { ExamPackStore } from '../../core/exam-packs/exam-pack-store';
+import { withPackTexts } from '../../core/exam-packs/pack-records';
 import { AnswerSaveBody } from './exam-subject.records';
 
 /** Provided by the exam-subject screen: each visit has its own. */
 @Injectable()
 export class ExamSubjectService {
   private readonly api = inject(ApiClient);
+  private readonly packs = inject(ExamPackStore);
 
   getScheduleTest(studentId: number, schoolId: number, classId: number, subjectId: number, prefLanguageId: number) {
     return this.api.call(OPERATIONS.getScheduleTest, {
@@ -27,11 +32,33 @@ export class ExamSubjectService {
     });
   }
 
-  getTestDetail(studentId: number, studentTestSummaryId: number) {
-    return this.api.call(OPERATIONS.getTestDetail, {
-      StudentId: studentId,
-      StudentTestSummaryID: studentTestSummaryId,
-    });
+  /**
+   * An attempt's questions. For an exam whose packs are on the phone (`packedSchedule`), the window's
+   * key opens them and the server sends the records without their texts; anything amiss on that way
+   * (no key yet, a pack that does not fit) falls back to the whole read.
+   */
+  getTestDetail(
+    studentId: number,
+    studentTestSummaryId: number,
+    packedSchedule?: number,
+  ): Observable<DetailAnswer | undefined> {
+    const whole = () =>
+      this.api.call(OPERATIONS.getTestDetail, { StudentId: studentId, StudentTestSummaryID: studentTestSummaryId });
+    if (packedSchedule === undefined || !this.packs.enabled) return whole();
+    return from(this.packs.open(studentId, packedSchedule)).pipe(
+      switchMap((packs) => {
+        if (!packs) return whole();
+        const lean = { StudentId: studentId, StudentTestSummaryID: studentTestSummaryId, WithoutTexts: true };
+        return this.api.call(OPERATIONS.getTestDetail, lean).pipe(
+          switchMap((answer) => {
+            const records =
+              answer?.status === true && answer.FirstLanguageId !== undefined ? answer.TestDetail : undefined;
+            const filled = records && withPackTexts(records, answer!.FirstLanguageId!, packs);
+            return filled ? of({ ...answer!, TestDetail: filled }) : whole();
+          }),
+        );
+      }),
+    );
   }
 
   insertTestDetail(detail: AnswerSaveBody) {

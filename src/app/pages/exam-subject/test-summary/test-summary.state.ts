@@ -36,6 +36,10 @@ export class TestSummaryState {
 
   private readonly openedState = signal<OpenedTest | undefined>(undefined);
   readonly opened = this.openedState.asReadonly();
+  /** An exam about to be answered: its questions may come from the sealed packs on the phone. */
+  readonly packedSchedule = computed(() =>
+    this.context.isExamMode() && !this.submitted() ? this.opened()?.test.ScheduleID : undefined,
+  );
   private readonly summaryState = signal<TestSummary | undefined>(undefined);
   readonly summary = this.summaryState.asReadonly();
   private readonly submittedState = signal(false);

@@ -73,10 +73,7 @@ export class QuestionsState {
     const waiting = this.saver.waitingLong().size;
     return waiting > 0 ? offlineText(waiting) : '';
   });
-  /**
-   * The grid, worked out once per change rather than by each of up to a hundred buttons on every
-   * check: a countdown tick or a move redraws only the buttons whose values changed.
-   */
+  /** The grid, worked out once per change, not by each of up to 100 buttons on every check. */
   readonly gridCells = computed(() =>
     gridCells(this.records(), this.position(), this.summary.submitted(), this.receipts(), this.marks.now(), {
       handedIn: this.submissionKept(),
@@ -107,28 +104,32 @@ export class QuestionsState {
     const summary = this.summary.summary();
     if (!summary) return;
     this.orientation.lockLandscape();
-    this.requests.run(this.service.getTestDetail(this.context.student().StudentID, summary.StudentTestSummaryID), {
-      busy: true,
-      failureLine: 'Test questions could not be loaded',
-      failureText: EXAM_SUBJECT_TEXTS.questionsFailed,
-      // The summary stays on screen, and it is laid out for portrait.
-      failed: () => this.orientation.lockPortrait(),
-      answer: (answer) => {
-        const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
-        this.saveOrder.begin(answer?.SaveBase);
-        if (list.length === 0) {
-          // An attempt without questions cannot be shown: treated as no data.
-          this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
-          this.orientation.lockPortrait();
-        } else if (!this.summary.submitted() && this.context.isExamMode()) {
-          // An exam's time ran on the server's clock while the summary was open: the countdown
-          // starts from the server's figure as the questions show, not from the summary's.
-          this.summary.refreshTimeUsed(() => this.show(list, summary.StudentTestSummaryID));
-        } else {
-          this.show(list, summary.StudentTestSummaryID);
-        }
+    const studentId = this.context.student().StudentID;
+    this.requests.run(
+      this.service.getTestDetail(studentId, summary.StudentTestSummaryID, this.summary.packedSchedule()),
+      {
+        busy: true,
+        failureLine: 'Test questions could not be loaded',
+        failureText: EXAM_SUBJECT_TEXTS.questionsFailed,
+        // The summary stays on screen, and it is laid out for portrait.
+        failed: () => this.orientation.lockPortrait(),
+        answer: (answer) => {
+          const list = answer?.status === true && Array.isArray(answer.TestDetail) ? answer.TestDetail : [];
+          this.saveOrder.begin(answer?.SaveBase);
+          if (list.length === 0) {
+            // An attempt without questions cannot be shown: treated as no data.
+            this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+            this.orientation.lockPortrait();
+          } else if (!this.summary.submitted() && this.context.isExamMode()) {
+            // An exam's time ran on the server's clock while the summary was open: the countdown
+            // starts from the server's figure as the questions show, not from the summary's.
+            this.summary.refreshTimeUsed(() => this.show(list, summary.StudentTestSummaryID));
+          } else {
+            this.show(list, summary.StudentTestSummaryID);
+          }
+        },
       },
-    });
+    );
   }
 
   /** "Review Test": only a submitted test's questions show with their answers. */
@@ -214,10 +215,7 @@ export class QuestionsState {
     this.handedIn.set(kept);
   }
 
-  /**
-   * The connection may be back: the kept answers go out now, then the server's time takes over (the
-   * saver says when they are in; with none on its way, at once).
-   */
+  /** The connection may be back: the kept answers go out now, then the server's time takes over. */
   connectionBack(): void {
     this.saver.sendNow();
     if (this.saver.pendingCount === 0) this.takeover.allSaved(this.submissionKept());

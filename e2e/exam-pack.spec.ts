@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { addDays, addMinutes, localDate, localTime } from '../server/src/clock';
+import { expect, expectCleanConsole, loginAs, snap, test } from './fixtures';
+
+const option = (page: Page, n: number) => page.locator('.option').nth(n - 1);
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+test('the exam comes to the phone the day before, and opens from its pack with the window’s key', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  // Green Valley's zonal exam is tomorrow, for an hour from a little before this time of day: its
+  // packs are offered from a day before.
+  const opens = addMinutes(addDays(server.clock(), 1), -5);
+  await server.db.run(
+    'UPDATE school_messages SET exam_date = ?, start_time = ?, end_time = ? WHERE school_id = 1',
+    localDate(opens),
+    localTime(opens),
+    localTime(addMinutes(opens, 60)),
+  );
+  await server.db.announceChange();
+
+  await loginAs(page, server, '9876543210', 'Aarav Sharma / Class 5', '1234');
+  await expect(page.getByRole('status').filter({ hasText: /^Exam ready on this phone \(\d+ kB\)$/ })).toBeVisible();
+  await snap(page, '11-exam-pack-ready');
+
+  // The exam's morning: the phone is started again, and the window has just opened.
+  server.advance(DAY_MS);
+  await page.clock.setSystemTime(server.clock());
+  await page.reload();
+  // Yesterday's session has run out: the PIN again, and the exam home.
+  await page.getByLabel('Please provide PIN :').fill('1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Zonal Level Exam', exact: true }).click();
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.locator('#question-language').selectOption({ label: 'Hindi' });
+
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) asked.push(new URL(request.url()).pathname + new URL(request.url()).search);
+  });
+  await page.getByRole('button', { name: 'Start EXAM' }).click();
+  await expect(page.locator('.question-text')).toContainText('?');
+  await expect(page.locator('.question-text')).not.toContainText('What');
+  // The start asked for the key and the records without their texts; no pack and no text came now.
+  expect(asked.some((path) => path.startsWith('/api/ExamPacks/Key'))).toBe(true);
+  expect(asked.filter((path) => path.startsWith('/api/APIScheduleTests/GetTestDetail'))).toEqual([
+    expect.stringContaining('WithoutTexts=true'),
+  ]);
+  expect(asked.some((path) => path.startsWith('/api/ExamPacks/Pack'))).toBe(false);
+
+  await option(page, 2).click();
+  await expect(page.getByText('Answer saved').first()).toBeVisible();
+  // In both languages, from the packs: the switch shows the English question.
+  await page.getByRole('button', { name: /^Show in English/ }).click();
+  await expect(page.locator('.question-text')).toContainText('?');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Status: Exam submitted')).toBeVisible();
+  const saved = await server.db.all<{ selected_option: number }>(
+    `SELECT a.selected_option FROM attempt_answers a JOIN attempts t ON t.attempt_id = a.attempt_id
+      WHERE t.student_id = 1001 AND t.ended_at IS NOT NULL AND a.selected_option IS NOT NULL`,
+  );
+  expect(saved).toEqual([{ selected_option: 2 }]);
+  // The browser reports the requests yesterday's session made after the restart, which asked for the PIN.
+  expectCleanConsole(consoleErrors.filter((error) => !error.includes('status of 401 (Unauthorized)')));
+});

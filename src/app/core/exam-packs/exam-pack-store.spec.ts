@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import type { PackOffer } from '../../../api/exam-packs';
+import { OPERATIONS } from '../../../api/operations';
+import { SETTINGS } from '../../config/settings';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { StorageService } from '../device/storage.service';
+import { ApiClient } from '../http/api-client';
+import { RequestMethodRepository } from '../http/request-method.repository';
+import { ExamPackStore } from './exam-pack-store';
+import { digestHex } from './sealed-pack';
+
+const sealed = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+const offer = (digest: string, closesAt = '2099-01-01T11:00:00'): PackOffer => ({
+  WindowId: 7,
+  ScheduleId: 107,
+  SubjectId: 1,
+  LanguageId: 1,
+  OpensAt: '2099-01-01T10:00:00',
+  ClosesAt: closesAt,
+  Bytes: sealed.length,
+  Digest: digest,
+});
+
+function storeWith(offers: PackOffer[], downloaded: Uint8Array) {
+  const stored = new Map<string, unknown>();
+  const getBytes = vi.fn(() => of(downloaded.slice().buffer));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SETTINGS, useValue: { examPacks: true } },
+      {
+        provide: ApiClient,
+        useValue: {
+          call: (operation: unknown) =>
+            of(operation === OPERATIONS.examPacks ? { status: true, Packs: offers } : undefined),
+        },
+      },
+      { provide: RequestMethodRepository, useValue: { getBytes } },
+      {
+        provide: EndpointCatalogueService,
+        useValue: { urls: { LoginUrls: { environmentUrl: 'http://server/', SetParameters: '' } } },
+      },
+      {
+        provide: StorageService,
+        useValue: {
+          getJson: async (key: string) => stored.get(key),
+          setJson: async (key: string, value: unknown) => void stored.set(key, structuredClone(value)),
+        },
+      },
+    ],
+  });
+  return { store: TestBed.inject(ExamPackStore), getBytes, stored };
+}
+
+describe('the exam packs kept on the phone', () => {
+  it('keeps a pack that matches its digest, and fetches it no more', async () => {
+    const { store, getBytes } = storeWith([offer(await digestHex(sealed))], sealed);
+    await store.refresh(1001);
+    expect(store.status()).toEqual({ ready: 1, total: 1, bytes: sealed.length });
+    await store.refresh(1001);
+    expect(getBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no pack whose bytes do not match its digest: the next visit fetches it again', async () => {
+    const { store, getBytes, stored } = storeWith(
+      [offer(await digestHex(sealed))],
+      sealed.map((byte) => byte ^ 1),
+    );
+    await store.refresh(1001);
+    expect(store.status()).toEqual({ ready: 0, total: 1, bytes: sealed.length });
+    expect(stored.get('examPacks')).toEqual([]);
+    await store.refresh(1001);
+    expect(getBytes).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a pack once its window has ended', async () => {
+    const { store, stored } = storeWith([], sealed);
+    stored.set('examPacks', [{ studentId: 1001, offer: offer('x', '2000-01-01T11:00:00'), sealed: 'AQID' }]);
+    await store.refresh(1001);
+    expect(stored.get('examPacks')).toEqual([]);
+  });
+});

@@ -1,0 +1,124 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { type PackContent, type PackOffer, packLabel } from '../../../api/exam-packs';
+import { OPERATIONS } from '../../../api/operations';
+import { SETTINGS } from '../../config/settings';
+import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
+import { addressOf } from '../../config/endpoints';
+import { buildQuery } from '../../config/query';
+import { ApiClient } from '../http/api-client';
+import { RequestMethodRepository } from '../http/request-method.repository';
+import { StorageService } from '../device/storage.service';
+import { digestHex, fromBase64, openSealed, packsPossible, toBase64 } from './sealed-pack';
+
+/** A pack on this phone: what was offered, and its sealed bytes (base64). */
+interface KeptPack {
+  studentId: number;
+  offer: PackOffer;
+  sealed: string;
+}
+
+const STORAGE_KEY = 'examPacks';
+
+/** The packs of the student's coming exams on this phone: how many of how many, and their size. */
+export interface PackStatus {
+  ready: number;
+  total: number;
+  bytes: number;
+}
+
+/**
+ * Sealed exam packs, downloaded in the background whenever the exam home is open and a paid exam is
+ * coming, kept across restarts and dropped after their window. At the start of an exam the window's
+ * key opens them, so the start asks for no question's text or picture. A phone or server without
+ * them starts as before: every failure here leaves the exam to the usual way.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExamPackStore {
+  private readonly settings = inject(SETTINGS, { optional: true });
+  private readonly api = inject(ApiClient);
+  private readonly request = inject(RequestMethodRepository);
+  private readonly catalogue = inject(EndpointCatalogueService);
+  private readonly storage = inject(StorageService);
+  private readonly statusState = signal<PackStatus | undefined>(undefined);
+  readonly status = this.statusState.asReadonly();
+  private refreshing?: Promise<void>;
+
+  get enabled(): boolean {
+    return this.settings?.examPacks === true && packsPossible();
+  }
+
+  /** Asks what is on offer, fetches what the phone lacks (or holds wrongly), drops what has ended. */
+  refresh(studentId: number): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
+    this.refreshing ??= this.fetchOffered(studentId)
+      .catch(() => undefined)
+      .finally(() => (this.refreshing = undefined));
+    return this.refreshing;
+  }
+
+  /** The packs of a test on this phone, opened with its window's key; undefined before the window or on any failure. */
+  async open(studentId: number, scheduleId: number): Promise<PackContent[] | undefined> {
+    if (!this.enabled) return undefined;
+    const packs = (await this.kept()).filter((p) => p.studentId === studentId && p.offer.ScheduleId === scheduleId);
+    if (packs.length === 0) return undefined;
+    try {
+      const answer = await firstValueFrom(
+        this.api.call(OPERATIONS.examPackKey, { StudentId: studentId, WindowId: packs[0].offer.WindowId }),
+      );
+      if (answer?.status !== true) return undefined;
+      return await Promise.all(
+        packs.map(({ offer, sealed }) =>
+          openSealed(fromBase64(sealed), answer.Key, packLabel(offer.WindowId, offer.ScheduleId, offer.LanguageId)),
+        ),
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async fetchOffered(studentId: number): Promise<void> {
+    const answer = await firstValueFrom(this.api.call(OPERATIONS.examPacks, { StudentId: studentId }));
+    const offers = answer?.status === true ? answer.Packs : [];
+    const now = Date.now();
+    let kept = (await this.kept()).filter((pack) => new Date(pack.offer.ClosesAt).getTime() > now);
+    const mine = (offer: PackOffer) => (pack: KeptPack) =>
+      pack.studentId === studentId &&
+      pack.offer.WindowId === offer.WindowId &&
+      pack.offer.ScheduleId === offer.ScheduleId &&
+      pack.offer.LanguageId === offer.LanguageId;
+    const show = () =>
+      this.statusState.set({
+        total: offers.length,
+        ready: offers.filter((offer) => kept.some((pack) => mine(offer)(pack) && pack.offer.Digest === offer.Digest))
+          .length,
+        bytes: offers.reduce((sum, offer) => sum + offer.Bytes, 0),
+      });
+    show();
+    for (const offer of offers) {
+      if (kept.some((pack) => mine(offer)(pack) && pack.offer.Digest === offer.Digest)) continue;
+      const bytes = new Uint8Array(await firstValueFrom(this.request.getBytes(this.packAddress(studentId, offer))));
+      // A pack that does not match its digest is not kept: the next visit fetches it again.
+      if ((await digestHex(bytes)) !== offer.Digest) continue;
+      kept = [...kept.filter((pack) => !mine(offer)(pack)), { studentId, offer, sealed: toBase64(bytes) }];
+      await this.storage.setJson(STORAGE_KEY, kept);
+      show();
+    }
+    await this.storage.setJson(STORAGE_KEY, kept);
+  }
+
+  private packAddress(studentId: number, offer: PackOffer): string {
+    const query = {
+      StudentId: studentId,
+      WindowId: offer.WindowId,
+      ScheduleId: offer.ScheduleId,
+      LanguageId: offer.LanguageId,
+    };
+    return addressOf(this.catalogue.urls, OPERATIONS.examPack) + buildQuery(query);
+  }
+
+  private async kept(): Promise<KeptPack[]> {
+    const kept = await this.storage.getJson<KeptPack[]>(STORAGE_KEY);
+    return Array.isArray(kept) ? kept : [];
+  }
+}
