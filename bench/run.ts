@@ -11,6 +11,7 @@ import { measureServer } from './server-load';
 import { measurePinFloods } from './pin-floods';
 import { measureCapacity } from './capacity';
 import { measureStorms } from './storms';
+import { measurePackStorms } from './pack-storms';
 import { measureLiveView } from './live-view';
 
 interface Line {
@@ -34,6 +35,7 @@ const SECTIONS = {
   floods: floodFigures,
   capacity: capacityFigures,
   storms: stormFigures,
+  packs: packFigures,
   live: liveViewFigures,
 };
 
@@ -203,6 +205,31 @@ async function liveViewFigures(): Promise<void> {
     `p99 ${live.saveP99Ms} ms, ${live.saveFailures} failed`,
     'p99 < 100 ms, 0 failed',
     live.saveP99Ms < 100 && live.saveFailures === 0,
+  );
+}
+
+/** The start storm with the exam's packs on the phones, and the packs' size on a slow connection. */
+async function packFigures(): Promise<void> {
+  const postgres = process.env['DATABASE_URL'];
+  if (!postgres) return;
+  console.log('Exam day with sealed packs: the start storm…');
+  const packs = await measurePackStorms(postgres);
+  const goalMs = (students: number) => (students <= 10_000 ? 300 : 2000);
+  for (const each of packs.storms) {
+    line(
+      `start storm with packs: ${each.students.toLocaleString('en')} students in 10 s, PostgreSQL ×4`,
+      `p50 ${each.p50Ms} ms, p99 ${each.p99Ms} ms, ${each.failures} failed${each.mostFailed ? ` (${each.mostFailed})` : ''}`,
+      `p99 < ${goalMs(each.students)} ms, 0 failed`,
+      each.p99Ms < goalMs(each.students) && each.failures === 0,
+    );
+  }
+  line(
+    "the demo exam's packs (a language each), on slow 3G (400 kbit/s, 400 ms)",
+    packs.packBytes
+      .map((bytes, index) => `${kB(bytes)} in ${(packs.downloadMs[index] / 1000).toFixed(1)} s`)
+      .join(', '),
+    'measured',
+    true,
   );
 }
 

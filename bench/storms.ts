@@ -71,14 +71,17 @@ export async function prepare(location: string, count: number) {
         students.push({ id, mobile, token: await startSession(tx, id, Date.now()) });
       }
     });
-    return { examId: exam.schedule_id, students };
+    const window = (await db.get<{ message_id: number }>(
+      "SELECT message_id FROM school_messages WHERE school_id = 1 AND type = 'Zonal Level Exam'",
+    ))!;
+    return { examId: exam.schedule_id, windowId: Number(window.message_id), students };
   } finally {
     await db.close();
   }
 }
 
-const api = (path: string) => `/api/${path}`;
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+export const api = (path: string) => `/api/${path}`;
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** From the start page to the exam home, as the app sends it. */
 function loginStep({ id, mobile }: { id: number; mobile: string }): Step {
@@ -92,10 +95,9 @@ function loginStep({ id, mobile }: { id: number; mobile: string }): Step {
   ];
 }
 
-/** From the exam home to the first answer saved, as the app sends it. */
-function startStep({ id, token }: { id: number; token: string }, examId: number): Step {
+/** The exam's opening: the subject's tests, then the exam's summary, which begins the attempt. */
+export function openingRequests({ id, token }: { id: number; token: string }, examId: number): Step {
   const session = bearer(token);
-  const json = { ...session, 'content-type': 'application/json' };
   return [
     {
       method: 'GET',
@@ -107,6 +109,16 @@ function startStep({ id, token }: { id: number; token: string }, examId: number)
       path: api(`APIScheduleTests/GetTestSummary?ScheduleId=${examId}&StudentId=${id}&TestSummaryId=0&IsTimer=true`),
       headers: session,
     },
+  ];
+}
+
+/** From the exam home to the first answer saved, as the app sends it. */
+function startStep(student: { id: number; token: string }, examId: number): Step {
+  const { id } = student;
+  const session = bearer(student.token);
+  const json = { ...session, 'content-type': 'application/json' };
+  return [
+    ...openingRequests(student, examId),
     {
       method: 'GET',
       path: api(`APIScheduleTests/GetTestDetail?StudentId=${id}&StudentTestSummaryID={{attempt}}`),
