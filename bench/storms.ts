@@ -92,6 +92,8 @@ function loginStep({ id, mobile }: { id: number; mobile: string }): Step {
     { method: 'GET', path: api(`APIStudentHome/StudentSubjectHome?StudentId=${id}&ClassId=5`), headers: session },
     { method: 'GET', path: api('APIClasses/GetTblClasses') },
     { method: 'GET', path: api('APIStudentHome/GetSchoolSpecificMessage?SchoolID=1') },
+    // The exam home asks what packs are on offer (settings.json has "examPacks": true).
+    { method: 'GET', path: api(`ExamPacks/Offers?StudentId=${id}`), headers: session },
   ];
 }
 
