@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import type { PackOffer } from '../../../api/exam-packs';
 import { OPERATIONS } from '../../../api/operations';
 import { SETTINGS } from '../../config/settings';
@@ -22,8 +22,8 @@ const offer = (digest: string, closesAt = '2099-01-01T11:00:00'): PackOffer => (
   Digest: digest,
 });
 
-function storeWith(offers: PackOffer[], downloaded: Uint8Array) {
-  const stored = new Map<string, unknown>();
+function storeWith(offers: PackOffer[], downloaded: Uint8Array, kept?: unknown, offline = false) {
+  const stored = new Map<string, unknown>(kept ? [['examPacks', kept]] : []);
   const getBytes = vi.fn(() => of(downloaded.slice().buffer));
   TestBed.configureTestingModule({
     providers: [
@@ -32,7 +32,9 @@ function storeWith(offers: PackOffer[], downloaded: Uint8Array) {
         provide: ApiClient,
         useValue: {
           call: (operation: unknown) =>
-            of(operation === OPERATIONS.examPacks ? { status: true, Packs: offers } : undefined),
+            offline
+              ? throwError(() => new Error('offline'))
+              : of(operation === OPERATIONS.examPacks ? { status: true, Packs: offers } : undefined),
         },
       },
       { provide: RequestMethodRepository, useValue: { getBytes } },
@@ -78,5 +80,11 @@ describe('the exam packs kept on the phone', () => {
     stored.set('examPacks', [{ studentId: 1001, offer: offer('x', '2000-01-01T11:00:00'), sealed: 'AQID' }]);
     await store.refresh(1001);
     expect(stored.get('examPacks')).toEqual([]);
+  });
+
+  it('says what it holds while the server cannot be reached', async () => {
+    const { store } = storeWith([], sealed, [{ studentId: 1001, offer: offer('x'), sealed: 'AQID' }], true);
+    await store.refresh(1001);
+    expect(store.status()).toEqual({ ready: 1, total: 1, bytes: sealed.length });
   });
 });

@@ -78,10 +78,16 @@ export class ExamPackStore {
   }
 
   private async fetchOffered(studentId: number): Promise<void> {
-    const answer = await firstValueFrom(this.api.call(OPERATIONS.examPacks, { StudentId: studentId }));
-    const offers = answer?.status === true ? answer.Packs : [];
     const now = Date.now();
     let kept = (await this.kept()).filter((pack) => new Date(pack.offer.ClosesAt).getTime() > now);
+    // Offline, or before the server answers, the phone says what it holds already.
+    const held = kept.filter((pack) => pack.studentId === studentId);
+    if (held.length > 0) {
+      const bytes = held.reduce((sum, pack) => sum + pack.offer.Bytes, 0);
+      this.statusState.set({ ready: held.length, total: held.length, bytes });
+    }
+    const answer = await firstValueFrom(this.api.call(OPERATIONS.examPacks, { StudentId: studentId }));
+    const offers = answer?.status === true ? answer.Packs : [];
     const mine = (offer: PackOffer) => (pack: KeptPack) =>
       pack.studentId === studentId &&
       pack.offer.WindowId === offer.WindowId &&
