@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { prepare } from '../../bench/storms';
 import { installDebianPackage } from '../debian-package.mjs';
-import { addressOf, buildNetwork, killHost, removeNetwork, startOn } from './hosts.mjs';
+import { addressOf, buildNetwork, cutOff, heal, killHost, removeNetwork, startOn } from './hosts.mjs';
 import { APPS, drillSecrets, leader, startEtcd, startHaproxy, startPatroni, waitFor } from './cluster.mjs';
 
 const STUDENTS = Number(process.env['DRILL_STUDENTS'] ?? 20_000);
@@ -130,11 +130,57 @@ async function main(): Promise<void> {
       inject: async () => killPostgres((await leader())!.leader),
     },
     {
+      name: 'the primary cut off (nftables), then healed',
+      inject: async () => {
+        const cut = (await leader())!.leader;
+        cutOff(cut);
+        await waitFor(
+          'another primary',
+          async () => {
+            const now = await leader();
+            return now && now.leader !== cut;
+          },
+          60_000,
+        );
+        await pause(10_000);
+        heal(cut);
+        // Back as a standby of the new primary, never as a second one.
+        await waitFor(
+          `${cut} back as a standby`,
+          async () => {
+            const now = await leader();
+            const members = now?.members ?? [];
+            const leaders = members.filter((member: { role: string }) => member.role === 'leader');
+            const back = members.find((member: { name: string }) => member.name === cut) as
+              { role: string; state: string } | undefined;
+            // Patroni 3.0 calls a replica that replays the primary's log "running".
+            return (
+              leaders.length === 1 && back && back.role !== 'leader' && ['running', 'streaming'].includes(back.state)
+            );
+          },
+          60_000,
+        );
+      },
+    },
+    {
       name: 'kill -9 of one app host',
       inject: async () => {
         killHost('app1');
         await pause(5000);
         apps.set('app1', startApp('app1', databaseUrl));
+      },
+    },
+    {
+      name: 'a rolling restart of both app hosts',
+      inject: async () => {
+        for (const host of APPS) {
+          const app = apps.get(host)!;
+          // SIGTERM drains: not ready at once, the requests in hand finish, then the process ends.
+          app.kill('SIGTERM');
+          await new Promise((resolve) => app.once('exit', resolve));
+          apps.set(host, startApp(host, databaseUrl));
+          await waitFor(`${host} ready again`, () => ready(host), 120_000);
+        }
       },
     },
   ];

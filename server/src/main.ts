@@ -42,7 +42,7 @@ async function serve(processes: number): Promise<void> {
   const who = cluster.isWorker ? `process ${process.pid}` : `database ${settings.databaseLabel}`;
   console.log(`Olympiad server on ${address} (${who})`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void drain(app, db).finally(() => process.exit(0)));
+    process.once(signal, () => void drain(app, db, 10_000, settings.drainSettleMs).finally(() => process.exit(0)));
   }
 }
 

@@ -6,6 +6,9 @@ import { PACK_LEAD_HOURS } from './exam-packs/pack-routes';
 /** How long a refusal (429, 503) waits before it is answered, unless REFUSAL_DELAY_MS says otherwise. */
 export const REFUSAL_DELAY_MS = 1000;
 
+/** A stopping process serves on for this long after turning not ready: a balancer's two checks. */
+export const DRAIN_SETTLE_MS = 3000;
+
 /** One client's connections open at once, unless CONNECTIONS_PER_ADDRESS says otherwise. */
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
@@ -35,6 +38,8 @@ export interface ServerSettings {
   refusalDelayMs: number;
   /** Hours before its window that an exam's sealed packs are offered to its students' phones. */
   packLeadHours: number;
+  /** How long a stopping process goes on serving after it says it is not ready (DRAIN_SETTLE_MS). */
+  drainSettleMs: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -67,6 +72,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     hashThreads: env['HASH_THREADS'] ? countSetting(env, 'HASH_THREADS', 1) : undefined,
     refusalDelayMs: env['REFUSAL_DELAY_MS'] === '0' ? 0 : countSetting(env, 'REFUSAL_DELAY_MS', REFUSAL_DELAY_MS),
     packLeadHours: countSetting(env, 'PACK_LEAD_HOURS', PACK_LEAD_HOURS),
+    drainSettleMs: env['DRAIN_SETTLE_MS'] === '0' ? 0 : countSetting(env, 'DRAIN_SETTLE_MS', DRAIN_SETTLE_MS),
   };
 }
 

@@ -48,6 +48,17 @@ describe('health and a graceful stop', () => {
   });
 
   // A drain that waited for the stuck request would outlast the test's own time.
+  it('a drain with a settling time serves new requests while the balancer learns it is not ready', async () => {
+    const server = await makeServer();
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const drained = drain(server.app, server.db, 5000, 300);
+    expect((await fetch(`${address}/health/ready`)).status).toBe(503);
+    // Still listening: a request sent now is served, not refused at the door.
+    expect((await fetch(`${address}/health/live`, { headers: { connection: 'close' } })).status).toBe(200);
+    await drained;
+    await expect(fetch(`${address}/health/live`)).rejects.toThrow();
+  });
+
   it('a drain waits for a request in hand at most its grace', { timeout: 5000 }, async () => {
     const server = await makeServer();
     server.app.get('/stuck', () => new Promise(() => undefined));

@@ -30,10 +30,13 @@ export function healthRoutes(app: FastifyInstance, db: Db): void {
 
 /**
  * A graceful stop (SIGTERM, a rolling deploy): ready turns false at once, the listener closes, the
- * requests in hand finish (for `graceMs` at most), then the database's connections close.
+ * requests in hand finish (for `graceMs` at most), then the database's connections close. With
+ * `settleMs`, the listener stays open that long after ready turns false, still serving: a balancer
+ * that checks every second or two sends nobody new by then, instead of finding the door shut.
  */
-export async function drain(app: FastifyInstance, db: Db, graceMs = 10_000): Promise<void> {
+export async function drain(app: FastifyInstance, db: Db, graceMs = 10_000, settleMs = 0): Promise<void> {
   draining.add(app);
+  if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, graceMs)));
   await Promise.race([app.close(), grace]);
