@@ -77,41 +77,19 @@ export function startOn(host, command, args, { user, log, env = {} } = {}) {
   });
 }
 
+/** nftables inside a host. */
+const nftOn = (host, ...words) => run('ip', ['netns', 'exec', namespaceOf(host), 'nft', ...words]);
+
 /** The host cut off from every other (and they from it) by its own firewall: a broken switch port. */
 export function cutOff(host) {
-  const ns = namespaceOf(host);
-  run('ip', ['netns', 'exec', ns, 'nft', 'add', 'table', 'inet', 'drill']);
+  nftOn(host, 'add', 'table', 'inet', 'drill');
   for (const hook of ['input', 'output']) {
-    run('ip', [
-      'netns',
-      'exec',
-      ns,
-      'nft',
-      'add',
-      'chain',
-      'inet',
-      'drill',
-      hook,
-      `{ type filter hook ${hook} priority 0; policy drop; }`,
-    ]);
+    nftOn(host, 'add', 'chain', 'inet', 'drill', hook, `{ type filter hook ${hook} priority 0; policy drop; }`);
     // Its own loopback stays: the database and Patroni on the host still talk to each other.
-    run('ip', [
-      'netns',
-      'exec',
-      ns,
-      'nft',
-      'add',
-      'rule',
-      'inet',
-      'drill',
-      hook,
-      hook === 'input' ? 'iif' : 'oif',
-      'lo',
-      'accept',
-    ]);
+    nftOn(host, 'add', 'rule', 'inet', 'drill', hook, hook === 'input' ? 'iif' : 'oif', 'lo', 'accept');
   }
 }
 
 export function heal(host) {
-  run('ip', ['netns', 'exec', namespaceOf(host), 'nft', 'delete', 'table', 'inet', 'drill']);
+  nftOn(host, 'delete', 'table', 'inet', 'drill');
 }

@@ -1,6 +1,7 @@
 import { createCipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/engine';
 import { type PackContent, packLabel } from '../../../src/api/exam-packs';
+import type { QuestionTexts } from '../sittings/question-texts';
 
 /** AES-256-GCM: a 12-byte IV before the ciphertext, the 16-byte tag after it (as WebCrypto reads it). */
 const IV_BYTES = 12;
@@ -32,20 +33,8 @@ export function seal(key: Buffer, label: string, plain: Buffer): Buffer {
   return Buffer.concat([iv, cipher.update(plain), cipher.final(), cipher.getAuthTag()]);
 }
 
-interface QuestionRow {
-  question_id: number;
-  question: string;
-  secondary_question: string;
-  image: string;
-  option1: string;
-  option2: string;
-  option3: string;
-  option4: string;
-  secondary_option1: string;
-  secondary_option2: string;
-  secondary_option3: string;
-  secondary_option4: string;
-}
+/** What a pack reads of a question: its texts and picture, never its key or explanations. */
+type QuestionRow = Omit<QuestionTexts, 'correct_option' | 'explanation' | 'secondary_explanation'>;
 
 /** A test's questions in one of its languages: texts and pictures, never the correct options or explanations. */
 export async function packContent(db: Db, scheduleId: number, languageId: number): Promise<PackContent> {
