@@ -5,14 +5,20 @@ import type { LocalServer } from './fixtures';
 import { correctOptions, expect, expectCleanConsole, openPracticeTest, test } from './fixtures';
 
 /** Activates a control as a keyboard does: focus on it, then Enter. */
+/** No busy overlay up: a student cannot reach the screen beneath one, nor a keyboard. */
+const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+/**
+ * A key on a button, as a keyboard user presses it: once the screen is reachable. A key pressed while
+ * a busy overlay is up is taken by nothing (on a loaded machine, the summary's reload may still be
+ * under way when the next line runs).
+ */
 async function press(page: Page, name: string | RegExp, key = 'Enter'): Promise<void> {
+  await idle(page);
   const control = page.getByRole('button', { name, exact: typeof name === 'string' });
   await control.focus();
   await page.keyboard.press(key);
 }
-
-/** No busy overlay up: a student cannot reach the screen beneath one, nor a keyboard. */
-const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 /** The palette's key as a screen reader reads it. */
 const key = (page: Page) => page.getByRole('list', { name: /Questions by state|प्रश्नों की स्थिति/ });
