@@ -106,11 +106,11 @@ function answerOf(url: string, response: { statusCode: number; body: string; hea
 export type TestServer = Awaited<ReturnType<typeof makeServer>>;
 
 /** Aarav's first practice test of Mathematics, begun: its attempt, its questions, a save and the read's SaveBase. */
-export async function begunPracticeTest(server: TestServer) {
+export async function begunPracticeTest(server: TestServer, name = 'Practice Test 1') {
   const list = await server.get(
     urlOf(OPERATIONS.getScheduleTest, { StudentId: 1001, SchoolId: 1, ClassId: 5, SubjectId: 1, PrefLangaugeId: 1 }),
   );
-  const test = list.body.Tests.find((entry: { TestName: string }) => entry.TestName === 'Practice Test 1');
+  const test = list.body.Tests.find((entry: { TestName: string }) => entry.TestName === name);
   const summary = await server.get(
     urlOf(OPERATIONS.getTestSummary, { ScheduleId: test.ScheduleID, StudentId: 1001, TestSummaryId: 0, IsTimer: true }),
   );

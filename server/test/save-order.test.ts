@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answerWriter } from '../src/db/answer-batches';
 import { begunPracticeTest, makeServer } from './helpers';
 
 const START = new Date(2026, 11, 23, 10, 0, 0);
@@ -31,5 +32,33 @@ describe('the order of an answer’s saves', () => {
     // Two saves of one moment, the later-numbered one first: it stands.
     await Promise.all([save(0, 3, { SaveSequence: base + 9 }), save(0, 2, { SaveSequence: base + 8 })]);
     expect((await stored()).selected_option).toBe(3);
+  });
+
+  it('a save naming another of the student’s attempts than its answer’s changes nothing, also among others of its moment', async () => {
+    const server = await makeServer(START);
+    const first = await begunPracticeTest(server);
+    const second = await begunPracticeTest(server, 'Practice Test 2');
+    expect((await first.save(0, 3, { StudentTestSummaryID: second.attempt })).status).toBe(false);
+    // In one batch with a save of the attempt it names, it still writes nothing.
+    const write = answerWriter(server.db);
+    const saveOf = (answerId: number) => ({
+      answerId,
+      option: 4,
+      timeTaken: 1,
+      attemptId: second.attempt,
+      timeUsed: 1,
+      savedAtMs: START.getTime(),
+      sequence: null,
+    });
+    const written = await Promise.all([
+      write(saveOf(first.questions[0].StudentTestDetailID)),
+      write(saveOf(second.questions[0].StudentTestDetailID)),
+    ]);
+    expect(written).toEqual([false, true]);
+    const held = await server.db.get<{ selected_option: number | null }>(
+      'SELECT selected_option FROM attempt_answers WHERE answer_id = ?',
+      first.questions[0].StudentTestDetailID,
+    );
+    expect(held!.selected_option).toBeNull();
   });
 });

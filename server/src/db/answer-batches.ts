@@ -114,7 +114,7 @@ const STANDING_OPTION = `CASE WHEN ${STANDS} THEN b.selected_option ELSE a.selec
 const STANDING_SEQUENCE = `CASE WHEN ${STANDS} THEN COALESCE(b.save_sequence, a.save_sequence) ELSE a.save_sequence END`;
 
 async function writeOnPostgres(db: Db, answers: AnswerWrite[]): Promise<{ value: boolean }[]> {
-  const timed = await db.all<{ attempt_id: number }>(
+  const answered = await db.all<{ answer_id: number }>(
     `WITH batch AS (
        SELECT * FROM json_to_recordset(CAST(? AS json)) AS b(answer_id bigint, attempt_id bigint,
          selected_option bigint, time_taken bigint, saved_at_ms bigint, time_used bigint, save_sequence bigint)),
@@ -129,16 +129,18 @@ async function writeOnPostgres(db: Db, answers: AnswerWrite[]): Promise<{ value:
          FROM batch b
         WHERE a.answer_id = b.answer_id AND a.attempt_id = b.attempt_id
           AND b.attempt_id IN (SELECT attempt_id FROM live)
-       RETURNING a.attempt_id)
-     UPDATE attempts t SET total_time_sec = GREATEST(t.total_time_sec, used.time_used)
-       FROM (SELECT attempt_id, MAX(time_used) AS time_used FROM batch
-              WHERE attempt_id IN (SELECT attempt_id FROM answered) GROUP BY attempt_id) used
-      WHERE t.attempt_id = used.attempt_id
-     RETURNING t.attempt_id`,
+       RETURNING a.answer_id, a.attempt_id),
+     timed AS (
+       UPDATE attempts t SET total_time_sec = GREATEST(t.total_time_sec, used.time_used)
+         FROM (SELECT attempt_id, MAX(time_used) AS time_used FROM batch
+                WHERE attempt_id IN (SELECT attempt_id FROM answered) GROUP BY attempt_id) used
+        WHERE t.attempt_id = used.attempt_id)
+     SELECT answer_id FROM answered`,
     batchRows(answers),
   );
-  const written = new Set(timed.map((row) => row.attempt_id));
-  return answers.map((answer) => ({ value: written.has(answer.attemptId) }));
+  // By answer: a save whose answer is not of the attempt it names wrote nothing, whatever others did.
+  const written = new Set(answered.map((row) => Number(row.answer_id)));
+  return answers.map((answer) => ({ value: written.has(answer.answerId) }));
 }
 
 /** The batch's rows as SQLite reads them from its JSON text. */

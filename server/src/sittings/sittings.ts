@@ -202,10 +202,11 @@ export function answerSaver(db: Db, clock: Clock): (save: AnswerSave) => Promise
 
 /** What a save writes; nothing for a submitted attempt, or a question of another student's attempt. */
 async function answerOfSave(db: Db, clock: Clock, save: AnswerSave): Promise<AnswerWrite | undefined> {
-  const attemptId = await attemptIdOfAnswer(db, save.StudentTestDetailID);
+  // The attempt the save names needs no read of its answer's: the write changes only an answer of
+  // that attempt, so a save naming another attempt writes nothing.
+  const attemptId = save.StudentTestSummaryID ?? (await attemptIdOfAnswer(db, save.StudentTestDetailID));
   const attempt = attemptId === undefined ? undefined : await savingAttemptOf(db, attemptId);
   if (!attempt || attempt.ended_at !== null || attempt.student_id !== save.StudentID) return undefined;
-  if (save.StudentTestSummaryID !== undefined && save.StudentTestSummaryID !== attempt.attempt_id) return undefined;
   const gated = await gatedAttempt(db, clock, attempt, 'answer');
   if (!gated) return undefined;
   return {
