@@ -26,7 +26,7 @@ function processCount(): number {
 
 async function serve(processes: number): Promise<void> {
   useHashThreads(settings.hashThreads ?? hashThreadsFor(availableParallelism(), processes));
-  const db = await openServiceDatabase(settings.database, systemClock, settings.demo);
+  const db = await openServiceDatabase(settings.database, systemClock, settings.demo, settings.databasePoolSize);
   const app = buildServer({
     db,
     clock: systemClock,

@@ -1,4 +1,5 @@
 import { isPostgresUrl } from './db/database';
+import { POOL_SIZE } from './db/postgres-engine';
 import { SANDBOX_GATEWAY } from './payments/payments';
 import { PIN_CHECKS_PER_ADDRESS_PER_MINUTE } from './accounts/pin-rules';
 import { PACK_LEAD_HOURS } from './exam-packs/pack-routes';
@@ -40,6 +41,8 @@ export interface ServerSettings {
   packLeadHours: number;
   /** How long a stopping process goes on serving after it says it is not ready (DRAIN_SETTLE_MS). */
   drainSettleMs: number;
+  /** PostgreSQL connections of each process (DATABASE_POOL_SIZE): more where the database is far. */
+  databasePoolSize: number;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -73,6 +76,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     refusalDelayMs: env['REFUSAL_DELAY_MS'] === '0' ? 0 : countSetting(env, 'REFUSAL_DELAY_MS', REFUSAL_DELAY_MS),
     packLeadHours: countSetting(env, 'PACK_LEAD_HOURS', PACK_LEAD_HOURS),
     drainSettleMs: env['DRAIN_SETTLE_MS'] === '0' ? 0 : countSetting(env, 'DRAIN_SETTLE_MS', DRAIN_SETTLE_MS),
+    databasePoolSize: countSetting(env, 'DATABASE_POOL_SIZE', POOL_SIZE),
   };
 }
 

@@ -23,8 +23,13 @@ export function withDatabaseName(url: string, name: string): string {
  * Opens the database, creating and migrating it when needed. `data` fills the steps applied now (the
  * demo's, from demo/).
  */
-export async function openDatabase(location: string, clock: Clock, data: StepData = {}): Promise<Db> {
-  const db = isPostgresUrl(location) ? await openPostgres(location) : openSqlite(location);
+export async function openDatabase(
+  location: string,
+  clock: Clock,
+  data: StepData = {},
+  { poolSize }: { poolSize?: number } = {},
+): Promise<Db> {
+  const db = isPostgresUrl(location) ? await openPostgres(location, { poolSize }) : openSqlite(location);
   try {
     await migrate(db, MIGRATIONS, clock, data);
   } catch (error) {
