@@ -1,5 +1,6 @@
 // The start storm when the exam's packs are on the phones: from the exam home to the first answer,
-// each student asks for the tests, the summary, the window's key and the records without their texts.
+// each student asks for the tests, the summary, and the records without their texts, which bring the
+// window's key.
 // PostgreSQL with four processes, at 10,000 and 50,000 students within ten seconds; and the size of the
 // demo exam's packs with their download time on a slow 3G connection.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,12 +27,11 @@ export interface PackFigures {
 }
 
 /** From the exam home to the first answer saved, with the exam's packs on the phone. */
-function packedStartStep(student: { id: number; token: string }, examId: number, windowId: number): Step {
+function packedStartStep(student: { id: number; token: string }, examId: number): Step {
   const { id } = student;
   const session = bearer(student.token);
   return [
     ...openingRequests(student, examId),
-    { method: 'GET', path: api(`ExamPacks/Key?StudentId=${id}&WindowId=${windowId}`), headers: session },
     {
       method: 'GET',
       path: api(`APIScheduleTests/GetTestDetail?StudentId=${id}&StudentTestSummaryID={{attempt}}&WithoutTexts=true`),
@@ -68,7 +68,7 @@ export async function measurePackStorms(postgresUrl: string): Promise<PackFigure
     let run = 0;
     for (const count of PACK_STORM_SIZES) {
       const url = await freshPostgresDatabase(postgresUrl, `olympiad_pack_storm_${run++}`);
-      const { examId, windowId, students } = await prepare(url, count);
+      const { examId, students } = await prepare(url, count);
       if (figures.packBytes.length === 0) {
         figures.packBytes = await demoPackBytes(url, students[0].id);
         figures.downloadMs = figures.packBytes.map((bytes) =>
@@ -77,7 +77,7 @@ export async function measurePackStorms(postgresUrl: string): Promise<PackFigure
       }
       const server = await startServer({ DATABASE_URL: url, PIN_CHECKS_PER_ADDRESS: '1000000' }, 4);
       try {
-        const steps = students.map((student) => packedStartStep(student, examId, windowId));
+        const steps = students.map((student) => packedStartStep(student, examId));
         figures.storms.push(await storm(server.url, folder, steps, START_SECONDS, server.child.pid!, count));
       } finally {
         await stopServer(server);

@@ -5,8 +5,9 @@ import { expect, expectCleanConsole, loginAs, snap, test } from './fixtures';
 const option = (page: Page, n: number) => page.locator('.option').nth(n - 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-test('the exam comes to the phone the day before, and opens from its pack with the window’s key', async ({
+test('the exam comes to the phone the day before, and opens from its pack with one request', async ({
   page,
+  context,
   server,
   consoleErrors,
 }) => {
@@ -26,14 +27,20 @@ test('the exam comes to the phone the day before, and opens from its pack with t
   await expect(page.getByRole('status').filter({ hasText: /^Exam ready on this phone \(\d+ kB\)$/ })).toBeVisible();
   await snap(page, '11-exam-pack-ready');
 
-  // The exam's morning: the phone is started again, and the window has just opened.
-  server.advance(DAY_MS);
+  // The exam's morning, five minutes before the window: the phone is started again.
+  server.advance(DAY_MS - 10 * 60 * 1000);
   await page.clock.setSystemTime(server.clock());
   await page.reload();
   // Yesterday's session has run out: the PIN again, and the exam home.
   await page.getByLabel('Please provide PIN :').fill('1234');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The connection goes until the window opens; the phone still says the exam is on it.
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: /^Exam ready on this phone/ })).toBeVisible();
+  server.advance(6 * 60 * 1000);
+  await page.clock.setSystemTime(server.clock());
+  await context.setOffline(false);
   await page.getByRole('button', { name: 'Zonal Level Exam', exact: true }).click();
   await page.getByRole('button', { name: 'Mathematics' }).click();
   await page.locator('#question-language').selectOption({ label: 'Hindi' });
@@ -45,12 +52,9 @@ test('the exam comes to the phone the day before, and opens from its pack with t
   await page.getByRole('button', { name: 'Start EXAM' }).click();
   await expect(page.locator('.question-text')).toContainText('?');
   await expect(page.locator('.question-text')).not.toContainText('What');
-  // The start asked for the key and the records without their texts; no pack and no text came now.
-  expect(asked.some((path) => path.startsWith('/api/ExamPacks/Key'))).toBe(true);
-  expect(asked.filter((path) => path.startsWith('/api/APIScheduleTests/GetTestDetail'))).toEqual([
-    expect.stringContaining('WithoutTexts=true'),
-  ]);
-  expect(asked.some((path) => path.startsWith('/api/ExamPacks/Pack'))).toBe(false);
+  // The start was one request: the records without their texts, with the window's key. No pack, no
+  // text and no second look at the time came now.
+  expect(asked).toEqual([expect.stringMatching(/^\/api\/APIScheduleTests\/GetTestDetail\?.*WithoutTexts=true/)]);
 
   await option(page, 2).click();
   await expect(page.getByText('Answer saved').first()).toBeVisible();

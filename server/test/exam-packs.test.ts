@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
 import { type PackContent, type PackOffer, packLabel } from '../../src/api/exam-packs';
 import { windowKey } from '../src/exam-packs/sealed-packs';
-import { type TestServer, makeServer, statementsRun } from './helpers';
+import { type TestServer, begunPracticeTest, makeServer, statementsRun } from './helpers';
 import { withPackTexts } from '../../src/app/core/exam-packs/pack-records';
 import type { DetailAnswer } from '../../src/api/schedule-tests';
 import { urlOf } from './requests';
@@ -195,7 +195,10 @@ describe('sealed exam packs', () => {
     expect(lean.FirstLanguageId).toBe(preferred ?? 1);
 
     const offers = (await offersOf(server)).filter((offer) => offer.ScheduleId === exam.ScheduleID);
-    const key = Buffer.from((await keyOf(server, offers[0].WindowId)).Key, 'base64');
+    // The window is open: the read without texts carries its key, the whole read none.
+    expect(lean.PackKey).toBe((await keyOf(server, offers[0].WindowId)).Key);
+    expect(full.PackKey).toBeUndefined();
+    const key = Buffer.from(lean.PackKey!, 'base64');
     const packs = await Promise.all(
       offers.map(async (offer) =>
         open(
@@ -206,5 +209,15 @@ describe('sealed exam packs', () => {
       ),
     );
     expect(withPackTexts(lean.TestDetail!, lean.FirstLanguageId!, packs)).toEqual(full.TestDetail);
+  });
+
+  it('a practice test’s read without texts carries no key', async () => {
+    const server = await makeServer();
+    const { attempt } = await begunPracticeTest(server);
+    const lean = await server.get(
+      urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt, WithoutTexts: true }),
+    );
+    expect(lean.body.status).toBe(true);
+    expect(lean.body.PackKey).toBeUndefined();
   });
 });

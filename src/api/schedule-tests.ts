@@ -106,6 +106,8 @@ export const DetailAnswer = WithStatus({
   SaveBase: Type.Optional(Type.Integer()),
   /** A read without texts: the language its records' first texts (Question, Option1…) are in. */
   FirstLanguageId: Type.Optional(Type.Integer()),
+  /** A read without texts of an exam whose window has opened: the window's key to the packs (base64). */
+  PackKey: Type.Optional(Type.String()),
 });
 export type DetailAnswer = Static<typeof DetailAnswer>;
 

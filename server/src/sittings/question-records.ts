@@ -110,10 +110,10 @@ export function detailAnswerJson(
   attempt: AttemptRow,
   submitted: boolean,
   totalTime: number,
-  /** Numbers the answer carries beside its records (SaveBase, a lean read's FirstLanguageId). */
-  members: Readonly<Record<string, number>> = {},
+  /** Members the answer carries beside its records (SaveBase; a lean read's FirstLanguageId, PackKey): ASCII. */
+  members: Readonly<Record<string, number | string>> = {},
 ): Buffer {
-  const extra = Object.entries(members).map(([name, value]) => `"${name}":${value},`);
+  const extra = Object.entries(members).map(([name, value]) => `"${name}":${JSON.stringify(value)},`);
   const head = extra.length === 0 ? DETAIL_HEAD : `{"status":true,${extra.join('')}"TestDetail":[`;
   // The members that vary by attempt are digits and names: one byte a character.
   const heads = answers.map(

@@ -36,6 +36,7 @@ import { detailAnswerJson, leanQuestionJson, questionJson } from './question-rec
 import { questionTexts } from './question-texts';
 import { type GateAttempt, type GatePurpose, type GateTest, isExamTest, mayUse } from './test-gates';
 import { type AnswerWrite, answerWriter } from '../db/answer-batches';
+import { keyOfOpenedWindow } from '../exam-packs/window-keys';
 
 /*
  * Sitting a test: its list, the summary that begins an attempt, the questions, the answers and the
@@ -156,7 +157,10 @@ async function marksAreShown(db: Db, clock: Clock, attempt: AttemptRow, test: Ga
  * starts the attempt's time; correct options and explanations go out only once it is submitted, and
  * never for an exam, which has no review: nobody can hand its key to a classmate.
  */
-/** An attempt's questions; `lean`, without their texts and pictures (a phone that has the exam's pack). */
+/**
+ * An attempt's questions; `lean`, without their texts and pictures (a phone that has the exam's pack),
+ * with the key of the exam's window once it has opened: the start then costs the phone one request.
+ */
 export async function readQuestions(
   db: Db,
   clock: Clock,
@@ -177,8 +181,12 @@ export async function readQuestions(
     : await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
   const answers = await answersOf(db, attemptId);
   const now = clock();
-  const members: Record<string, number> = { SaveBase: now.getTime() };
-  if (lean) members['FirstLanguageId'] = await firstLanguageOf(db, attempt!.schedule_id, secondFirst);
+  const members: Record<string, number | string> = { SaveBase: now.getTime() };
+  if (lean) {
+    members['FirstLanguageId'] = await firstLanguageOf(db, attempt!.schedule_id, secondFirst);
+    const key = isExamTest(test) ? await keyOfOpenedWindow(db, now, studentId, test.exam_id) : undefined;
+    if (key !== undefined) members['PackKey'] = key;
+  }
   return detailAnswerJson(answers, questions, attempt!, submitted, serverTimeUsed(attempt!, test, now), members);
 }
 

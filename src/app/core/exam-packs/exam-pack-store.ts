@@ -57,24 +57,28 @@ export class ExamPackStore {
     return this.refreshing;
   }
 
-  /** The packs of a test on this phone, opened with its window's key; undefined before the window or on any failure. */
-  async open(studentId: number, scheduleId: number): Promise<PackContent[] | undefined> {
-    if (!this.enabled) return undefined;
-    const packs = (await this.kept()).filter((p) => p.studentId === studentId && p.offer.ScheduleId === scheduleId);
+  /** Whether this phone holds packs of the student's test. */
+  async holds(studentId: number, scheduleId: number): Promise<boolean> {
+    return this.enabled && (await this.packsOf(studentId, scheduleId)).length > 0;
+  }
+
+  /** The packs of a test on this phone, opened with its window's key (base64); undefined on any failure. */
+  async open(studentId: number, scheduleId: number, key: string): Promise<PackContent[] | undefined> {
+    const packs = await this.packsOf(studentId, scheduleId);
     if (packs.length === 0) return undefined;
     try {
-      const answer = await firstValueFrom(
-        this.api.call(OPERATIONS.examPackKey, { StudentId: studentId, WindowId: packs[0].offer.WindowId }),
-      );
-      if (answer?.status !== true) return undefined;
       return await Promise.all(
         packs.map(({ offer, sealed }) =>
-          openSealed(fromBase64(sealed), answer.Key, packLabel(offer.WindowId, offer.ScheduleId, offer.LanguageId)),
+          openSealed(fromBase64(sealed), key, packLabel(offer.WindowId, offer.ScheduleId, offer.LanguageId)),
         ),
       );
     } catch {
       return undefined;
     }
+  }
+
+  private async packsOf(studentId: number, scheduleId: number): Promise<KeptPack[]> {
+    return (await this.kept()).filter((pack) => pack.studentId === studentId && pack.offer.ScheduleId === scheduleId);
   }
 
   private async fetchOffered(studentId: number): Promise<void> {

@@ -33,9 +33,9 @@ export class ExamSubjectService {
   }
 
   /**
-   * An attempt's questions. For an exam whose packs are on the phone (`packedSchedule`), the window's
-   * key opens them and the server sends the records without their texts; anything amiss on that way
-   * (no key yet, a pack that does not fit) falls back to the whole read.
+   * An attempt's questions. For an exam whose packs are on the phone (`packedSchedule`), one request:
+   * the server sends the records without their texts and the window's key, which opens the packs;
+   * anything amiss on that way (no key, a pack that does not fit) falls back to the whole read.
    */
   getTestDetail(
     studentId: number,
@@ -44,20 +44,19 @@ export class ExamSubjectService {
   ): Observable<DetailAnswer | undefined> {
     const whole = () =>
       this.api.call(OPERATIONS.getTestDetail, { StudentId: studentId, StudentTestSummaryID: studentTestSummaryId });
-    if (packedSchedule === undefined || !this.packs.enabled) return whole();
-    return from(this.packs.open(studentId, packedSchedule)).pipe(
-      switchMap((packs) => {
-        if (!packs) return whole();
-        const lean = { StudentId: studentId, StudentTestSummaryID: studentTestSummaryId, WithoutTexts: true };
-        return this.api.call(OPERATIONS.getTestDetail, lean).pipe(
-          switchMap((answer) => {
-            const records =
-              answer?.status === true && answer.FirstLanguageId !== undefined ? answer.TestDetail : undefined;
-            const filled = records && withPackTexts(records, answer!.FirstLanguageId!, packs);
-            return filled ? of({ ...answer!, TestDetail: filled }) : whole();
-          }),
-        );
-      }),
+    if (packedSchedule === undefined) return whole();
+    const lean = { StudentId: studentId, StudentTestSummaryID: studentTestSummaryId, WithoutTexts: true };
+    const filled = async (answer: DetailAnswer | undefined) => {
+      const { FirstLanguageId: first, PackKey: key, TestDetail: records } = answer ?? {};
+      if (answer?.status !== true || first === undefined || key === undefined || !records) return undefined;
+      const packs = await this.packs.open(studentId, packedSchedule, key);
+      const whole = packs && withPackTexts(records, first, packs);
+      return whole && { ...answer, TestDetail: whole };
+    };
+    return from(this.packs.holds(studentId, packedSchedule)).pipe(
+      switchMap((held) => (held ? this.api.call(OPERATIONS.getTestDetail, lean) : of(undefined))),
+      switchMap((answer) => from(filled(answer))),
+      switchMap((answer) => (answer ? of(answer) : whole())),
     );
   }
 

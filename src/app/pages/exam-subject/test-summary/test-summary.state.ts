@@ -151,12 +151,18 @@ export class TestSummaryState {
   /**
    * The attempt's time used as the server has it now, then `then` (told whether the server's figure
    * came): an exam's clock runs on the server, also while its summary is open. Without an answer the
-   * figures loaded with the summary stand.
+   * figures loaded with the summary stand. `known`: the server's figure, come with the questions just
+   * now (a start from the packs); no request is made for it.
    */
-  refreshTimeUsed(then: (fresh: boolean) => void, busy = true): void {
+  refreshTimeUsed(then: (fresh: boolean) => void, busy = true, known?: number): void {
     const opened = this.opened();
     const loaded = this.summary();
     if (!opened || !loaded) return then(false);
+    if (known !== undefined) {
+      // Read just now, the attempt has begun.
+      this.summaryState.set({ ...loaded, TotalTimeTakenInSec: known, StartTest: loaded.StartTest || true });
+      return then(true);
+    }
     const { test, timed } = opened;
     this.requests.run(
       this.service.getTestSummary(test.ScheduleID, this.context.student().StudentID, test.TestSummaryID, timed),

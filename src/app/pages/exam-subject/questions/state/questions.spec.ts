@@ -347,6 +347,25 @@ describe('the question view and its clocks', () => {
     expect(page.clocks.counter()).toEqual({ min: 27, sec: 35 });
   });
 
+  it('an exam opened from its packs counts down from the time its records bring, asking no summary again', () => {
+    const page = t.open(student(), subject(true), 'Zonal', {
+      getTestSummary: () =>
+        of({
+          status: true,
+          TestSummary: summary({ TestName: 'School Level', Duration: 30, TotalTimeTakenInSec: 100 }),
+        }),
+      getTestDetail: () =>
+        of({
+          status: true,
+          PackKey: 'a2V5',
+          TestDetail: [1, 2].map((n) => ({ ...question(n), TotalTimeTakenInSec: 145 })),
+        }),
+    });
+    page.questions.start();
+    expect(t.service['getTestSummary']).toHaveBeenCalledTimes(1);
+    expect(page.clocks.counter()).toEqual({ min: 27, sec: 35 });
+  });
+
   it('the next question of the last one is none, however it is asked for', () => {
     const page = t.started();
     page.questions.goTo(2);

@@ -123,7 +123,8 @@ export class QuestionsState {
           } else if (!this.summary.submitted() && this.context.isExamMode()) {
             // An exam's time ran on the server's clock while the summary was open: the countdown
             // starts from the server's figure as the questions show, not from the summary's.
-            this.summary.refreshTimeUsed(() => this.show(list, summary.StudentTestSummaryID));
+            const known = answer?.PackKey !== undefined ? (list[0].TotalTimeTakenInSec ?? undefined) : undefined;
+            this.summary.refreshTimeUsed(() => this.show(list, summary.StudentTestSummaryID), true, known);
           } else {
             this.show(list, summary.StudentTestSummaryID);
           }
