@@ -4,12 +4,14 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { addressOf, startOn } from './hosts.mjs';
+import { addressOf, backAddressOf, startOn } from './hosts.mjs';
 
 export const ETCD = ['etcd1', 'etcd2', 'etcd3'];
 export const NODES = ['pg1', 'pg2', 'pg3'];
 export const APPS = ['app1', 'app2'];
 const PG_BIN = '/usr/lib/postgresql/15/bin';
+/** Connections HAProxy opens to one app host: its processes' share of the balancer's address. */
+export const APP_CONNECTIONS = 1000;
 
 /** The drill's own passwords, new each run: none is built in. */
 export function drillSecrets() {
@@ -113,7 +115,10 @@ export function haproxyConfig() {
     (node) =>
       `    server ${node} ${addressOf(node)}:5432 maxconn 400 check port 8008 inter 1s fall 2 rise 2 on-marked-down shutdown-sessions`,
   ).join('\n');
-  const apps = APPS.map((app) => `    server ${app} ${addressOf(app)}:8100 check inter 1s fall 2 rise 1`).join('\n');
+  // Requests beyond a host's share wait in HAProxy's queue, not in a refused connection.
+  const apps = APPS.map(
+    (app) => `    server ${app} ${addressOf(app)}:8100 maxconn ${APP_CONNECTIONS} check inter 1s fall 2 rise 1`,
+  ).join('\n');
   return `global
     # Two descriptors a connection, within the 20,000 a process may open here.
     maxconn 9000
@@ -122,8 +127,11 @@ defaults
     timeout client 60s
     timeout server 60s
     timeout check 2s
+    timeout queue 30s
 listen postgres
     bind ${addressOf('lb')}:5432
+    # The app hosts come over the back network.
+    bind ${backAddressOf('lb')}:5432
     mode tcp
     option httpchk OPTIONS /primary
     http-check expect status 200

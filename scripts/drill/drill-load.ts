@@ -64,6 +64,7 @@ async function sit(student: Student, index: number): Promise<void> {
   );
   const rows = [...detail.matchAll(/"StudentTestDetailID":(\d+)/g)].map((match) => Number(match[1]));
   const base = Number(/"SaveBase":(\d+)/.exec(detail)![1]) * 1000;
+  sittingDown();
   // Spread over the interval, so that the saves come evenly, not all at once.
   await new Promise((resolve) => setTimeout(resolve, (index * Number(intervalMs)) / students.length));
   for (let round = 1; !stopping; round++) {
@@ -89,7 +90,18 @@ async function sit(student: Student, index: number): Promise<void> {
   }
 }
 
-const sitting = students.map((student, index) => sit(student, index).catch(() => void failedForGood++));
+/** Once every student has opened the exam: the exam's start is over, the saves go on alone. */
+let opened = 0;
+function sittingDown(): void {
+  if (++opened === students.length) process.stdout.write(`SAVING ${Math.round(performance.now() - begun)}\n`);
+}
+
+const sitting = students.map((student, index) =>
+  sit(student, index).catch(() => {
+    failedForGood++;
+    sittingDown();
+  }),
+);
 process.stdout.write('READY\n');
 process.on('SIGTERM', () => {
   stopping = true;

@@ -1,19 +1,39 @@
 // `npm run drill` (Linux, as root): the exam under load on a cluster of hosts on this machine, and a
 // row per fault of what it cost. Everything it makes goes at its end, also when it fails or is stopped.
-import { type ChildProcess, execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import {
+  type LoadRecord,
+  type Row,
+  SAVE_INTERVAL_MS,
+  assess,
+  balancerCounts,
+  countsBetween,
+  printTable,
+} from './assess';
+import { type Fault, drillFaults } from './faults';
 import { prepare } from '../../bench/storms';
 import { installDebianPackage } from '../debian-package.mjs';
-import { addressOf, buildNetwork, cutOff, heal, killHost, removeNetwork, startOn } from './hosts.mjs';
-import { APPS, drillSecrets, leader, startEtcd, startHaproxy, startPatroni, waitFor } from './cluster.mjs';
+import { addressOf, backAddressOf, buildNetwork, removeNetwork, startOn } from './hosts.mjs';
+import {
+  APP_CONNECTIONS,
+  APPS,
+  drillSecrets,
+  leader,
+  startEtcd,
+  startHaproxy,
+  startPatroni,
+  waitFor,
+} from './cluster.mjs';
 
 const STUDENTS = Number(process.env['DRILL_STUDENTS'] ?? 20_000);
-const SAVE_EVERY_MS = 10_000;
 const BEFORE_MS = 20_000;
 const AFTER_MS = 30_000;
+/** Each app process's connections: 2 hosts × 4 × 40 stays within HAProxy's 400 to the primary. */
+const POOL_SIZE = 40;
 
 if (process.getuid?.() !== 0) {
   console.error('The drill makes network namespaces: run it as root.');
@@ -24,6 +44,8 @@ for (const [program, debianPackage] of [
   ['patroni', 'patroni'],
   ['etcd', 'etcd-server'],
   ['haproxy', 'haproxy'],
+  ['vde_switch', 'vde-switch'],
+  ['wirefilter', 'vde-wirefilter'],
 ]) {
   if (spawnSync('which', [program], { stdio: 'ignore' }).status !== 0) installDebianPackage(debianPackage, 'the drill');
 }
@@ -50,15 +72,30 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** An app host's server settings; written to `<host>.env` as the file to copy to a real machine. */
+function appSettings(host: string, databaseUrl: string): Record<string, string> {
+  return {
+    DATABASE_URL: databaseUrl,
+    WORKERS: '4',
+    HOST: addressOf(host),
+    PORT: '8100',
+    // Every student comes through HAProxy's one address.
+    CONNECTIONS_PER_ADDRESS: String(APP_CONNECTIONS),
+    // Beyond the default's 20: a database further away needs more connections for the same saves.
+    DATABASE_POOL_SIZE: String(POOL_SIZE),
+    // The drill's students all log in from the load host; real students' phones are many addresses.
+    PIN_CHECKS_PER_ADDRESS: '1000000',
+  };
+}
+
 function startApp(host: string, databaseUrl: string): ChildProcess {
+  const env = appSettings(host, databaseUrl);
+  const lines = Object.entries(env).map(([name, value]) => `${name}=${value}\n`);
+  // It holds the database's password: for root's eyes only, as the node's patroni.yml.
+  writeFileSync(join(folder, `${host}.env`), lines.join(''), { mode: 0o600 });
   const app = startOn(host, process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      DATABASE_URL: databaseUrl,
-      WORKERS: '4',
-      HOST: addressOf(host),
-      PORT: '8100',
-      PIN_CHECKS_PER_ADDRESS: '1000000',
-    },
+    env,
+    log: openSync(join(folder, `${host}.log`), 'a'),
   });
   children.push(app);
   return app;
@@ -70,24 +107,6 @@ async function ready(host: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** The database's data directory of a node: its postmaster is the process started on it. */
-const killPostgres = (node: string) =>
-  execFileSync('pkill', ['-9', '-f', join(folder, node, 'data')], { stdio: 'ignore' });
-
-interface Fault {
-  name: string;
-  inject: () => Promise<void>;
-}
-
-interface Row {
-  fault: string;
-  lost: number;
-  studentsMissing: number;
-  failed: number;
-  backAfterMs: number;
-  p99Ms: number;
 }
 
 async function main(): Promise<void> {
@@ -118,75 +137,23 @@ async function main(): Promise<void> {
   await client.query(`CREATE ROLE olympiad LOGIN PASSWORD '${secrets.app}'`);
   await client.query('CREATE DATABASE olympiad OWNER olympiad');
   await client.end();
-  const databaseUrl = `postgres://olympiad:${secrets.app}@${addressOf('lb')}:5432/olympiad`;
+  const databaseUrl = `postgres://olympiad:${secrets.app}@${backAddressOf('lb')}:5432/olympiad`;
   console.log(`Cluster up; ${STUDENTS.toLocaleString('en')} students are written…`);
   const { examId, students } = await prepare(databaseUrl, STUDENTS);
-  const apps = new Map(APPS.map((host) => [host, startApp(host, databaseUrl)]));
+  const apps = new Map<string, ChildProcess>(APPS.map((host) => [host, startApp(host, databaseUrl)]));
   for (const host of APPS) await waitFor(`${host} ready`, () => ready(host), 120_000);
 
-  const faults: Fault[] = [
-    {
-      name: 'kill -9 of the PostgreSQL primary',
-      inject: async () => killPostgres((await leader())!.leader),
-    },
-    {
-      name: 'the primary cut off (nftables), then healed',
-      inject: async () => {
-        const cut = (await leader())!.leader;
-        cutOff(cut);
-        await waitFor(
-          'another primary',
-          async () => {
-            const now = await leader();
-            return now && now.leader !== cut;
-          },
-          60_000,
-        );
-        await pause(10_000);
-        heal(cut);
-        // Back as a standby of the new primary, never as a second one.
-        await waitFor(
-          `${cut} back as a standby`,
-          async () => {
-            const now = await leader();
-            const members = now?.members ?? [];
-            const leaders = members.filter((member: { role: string }) => member.role === 'leader');
-            const back = members.find((member: { name: string }) => member.name === cut) as
-              { role: string; state: string } | undefined;
-            // Patroni 3.0 calls a replica that replays the primary's log "running".
-            return (
-              leaders.length === 1 && back && back.role !== 'leader' && ['running', 'streaming'].includes(back.state)
-            );
-          },
-          60_000,
-        );
-      },
-    },
-    {
-      name: 'kill -9 of one app host',
-      inject: async () => {
-        killHost('app1');
-        await pause(5000);
-        apps.set('app1', startApp('app1', databaseUrl));
-      },
-    },
-    {
-      name: 'a rolling restart of both app hosts',
-      inject: async () => {
-        for (const host of APPS) {
-          const app = apps.get(host)!;
-          // SIGTERM drains: not ready at once, the requests in hand finish, then the process ends.
-          app.kill('SIGTERM');
-          await new Promise((resolve) => app.once('exit', resolve));
-          apps.set(host, startApp(host, databaseUrl));
-          await waitFor(`${host} ready again`, () => ready(host), 120_000);
-        }
-      },
-    },
-  ];
+  const faults = drillFaults({ folder, apps, startApp: (host: string) => startApp(host, databaseUrl), ready });
   const rows: Row[] = [];
-  for (const fault of faults) rows.push(await underLoad(fault, databaseUrl, examId, students));
-  printTable(rows);
+  // DRILL_FAULTS=1,5 drills those alone, by their number in the list.
+  const chosen = process.env['DRILL_FAULTS']?.split(',').map(Number);
+  for (const [index, fault] of faults.entries()) {
+    if (!chosen || chosen.includes(index + 1)) rows.push(await underLoad(fault, databaseUrl, examId, students));
+  }
+  printTable(
+    rows,
+    `${STUDENTS.toLocaleString('en')} students, a save each ${SAVE_INTERVAL_MS / 1000} s, PostgreSQL ×3 (Patroni, synchronous), 2 app hosts ×4`,
+  );
 }
 
 async function underLoad(fault: Fault, databaseUrl: string, examId: number, students: { id: number; token: string }[]) {
@@ -202,7 +169,7 @@ async function underLoad(fault: Fault, databaseUrl: string, examId: number, stud
       `http://${addressOf('lb')}:8100`,
       file,
       String(examId),
-      String(SAVE_EVERY_MS),
+      String(SAVE_INTERVAL_MS),
     ],
     { log: 'pipe' },
   );
@@ -211,72 +178,19 @@ async function underLoad(fault: Fault, databaseUrl: string, examId: number, stud
   load.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
   await waitFor('the load host', async () => out.includes('READY'), 60_000);
   const started = Date.now();
+  // The faults come once the exam has started for every student: into the saves, not the start storm.
+  await waitFor('every student sitting', async () => out.includes('SAVING'), 300_000);
+  const savingAtMs = Number(/SAVING (\d+)/.exec(out)![1]);
   await pause(BEFORE_MS);
-  const faultAt = Date.now() - started;
+  const faultAtMs = Date.now() - started;
+  const countsBefore = await balancerCounts();
   await fault.inject();
   await pause(AFTER_MS);
+  const counts = countsBetween(countsBefore, await balancerCounts());
   load.kill('SIGTERM');
   await new Promise((resolve) => load.once('exit', resolve));
-  const record = JSON.parse(out.slice(out.indexOf('\n') + 1)) as {
-    saves: [number, number, number][];
-    acknowledged: [number, { student: number; option: number }][];
-    failedForGood: number;
-  };
-  return assess(fault.name, record, faultAt, databaseUrl);
-}
-
-async function assess(
-  name: string,
-  record: {
-    saves: [number, number, number][];
-    acknowledged: [number, { student: number; option: number }][];
-    failedForGood: number;
-  },
-  faultAtMs: number,
-  databaseUrl: string,
-): Promise<Row> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  const ids = record.acknowledged.map(([row]) => row);
-  const held = new Map<number, number>();
-  for (let at = 0; at < ids.length; at += 5000) {
-    const { rows } = await client.query(
-      'SELECT answer_id, selected_option FROM attempt_answers WHERE answer_id = ANY($1)',
-      [ids.slice(at, at + 5000)],
-    );
-    for (const row of rows) held.set(Number(row.answer_id), Number(row.selected_option));
-  }
-  await client.end();
-  const lostRows = record.acknowledged.filter(([row, { option }]) => held.get(row) !== option);
-  const during = record.saves.filter(([sent]) => sent >= faultAtMs && sent < faultAtMs + AFTER_MS);
-  const failedAtFault = during.find(([, , status]) => status !== 200);
-  const servedAgain = failedAtFault
-    ? record.saves.find(([sent, , status]) => sent > failedAtFault[0] && status === 200)
-    : undefined;
-  const latencies = during.map(([, ms]) => ms).sort((a, b) => a - b);
-  return {
-    fault: name,
-    lost: lostRows.length,
-    studentsMissing: new Set(lostRows.map(([, { student }]) => student)).size,
-    failed: record.failedForGood,
-    backAfterMs: failedAtFault && servedAgain ? Math.round(servedAgain[0] - faultAtMs) : 0,
-    p99Ms: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
-  };
-}
-
-function printTable(rows: Row[]): void {
-  console.log(
-    `\n${STUDENTS.toLocaleString('en')} students, a save each ${SAVE_EVERY_MS / 1000} s, PostgreSQL ×3 (Patroni, synchronous), 2 app hosts ×4\n`,
-  );
-  console.log(
-    '| fault | acknowledged answers lost | students missing answers | failed after retries | first save served again | save p99 during |',
-  );
-  console.log('| --- | --- | --- | --- | --- | --- |');
-  for (const row of rows) {
-    console.log(
-      `| ${row.fault} | ${row.lost} | ${row.studentsMissing} | ${row.failed} | ${(row.backAfterMs / 1000).toFixed(1)} s | ${row.p99Ms} ms |`,
-    );
-  }
+  const record = JSON.parse(out.trim().split('\n').at(-1)!) as LoadRecord;
+  return assess(fault.name, record, { savingAtMs, faultAtMs, watchMs: AFTER_MS }, databaseUrl, counts);
 }
 
 main()

@@ -3,6 +3,11 @@ import { execFileSync, spawn } from 'node:child_process';
 
 export const BRIDGE = 'olydrill0';
 export const NET = '10.77.0';
+// The app hosts reach the database over a network of their own, as in a data centre's back network:
+// a fault on it (a slow link) touches the database's traffic alone, not the students'.
+export const BACK_BRIDGE = 'olydrill1';
+export const BACK_NET = '10.77.1';
+const BACK_HOSTS = ['lb', 'app1', 'app2'];
 
 /** Every host of the drill, by name, with its address's last number. */
 export const HOSTS = {
@@ -19,6 +24,7 @@ export const HOSTS = {
 };
 
 export const addressOf = (host) => `${NET}.${HOSTS[host]}`;
+export const backAddressOf = (host) => `${BACK_NET}.${HOSTS[host]}`;
 const namespaceOf = (host) => `olydrill-${host}`;
 
 function run(command, args, { quiet = false } = {}) {
@@ -30,21 +36,33 @@ function run(command, args, { quiet = false } = {}) {
   }
 }
 
-/** The bridge and each host's namespace, joined to it by a veth pair. */
+function addBridge(bridge, net) {
+  run('ip', ['link', 'add', bridge, 'type', 'bridge']);
+  run('ip', ['addr', 'add', `${net}.1/24`, 'dev', bridge]);
+  run('ip', ['link', 'set', bridge, 'up']);
+}
+
+/** A link from a host's namespace to a bridge: a veth pair, `inside` in the host. */
+function addLink(host, bridge, outside, inside, address) {
+  const ns = namespaceOf(host);
+  run('ip', ['link', 'add', outside, 'type', 'veth', 'peer', 'name', inside, 'netns', ns]);
+  run('ip', ['link', 'set', outside, 'master', bridge]);
+  run('ip', ['link', 'set', outside, 'up']);
+  run('ip', ['-n', ns, 'addr', 'add', `${address}/24`, 'dev', inside]);
+  run('ip', ['-n', ns, 'link', 'set', inside, 'up']);
+}
+
+const backLinkOf = (host) => `olyb-${host}`.slice(0, 15);
+
+/** The bridges and each host's namespace, joined to them by veth pairs. */
 export function buildNetwork() {
-  run('ip', ['link', 'add', BRIDGE, 'type', 'bridge']);
-  run('ip', ['addr', 'add', `${NET}.1/24`, 'dev', BRIDGE]);
-  run('ip', ['link', 'set', BRIDGE, 'up']);
+  addBridge(BRIDGE, NET);
+  addBridge(BACK_BRIDGE, BACK_NET);
   for (const host of Object.keys(HOSTS)) {
-    const ns = namespaceOf(host);
-    const outside = `olyd-${host}`.slice(0, 15);
-    run('ip', ['netns', 'add', ns]);
-    run('ip', ['link', 'add', outside, 'type', 'veth', 'peer', 'name', 'eth0', 'netns', ns]);
-    run('ip', ['link', 'set', outside, 'master', BRIDGE]);
-    run('ip', ['link', 'set', outside, 'up']);
-    run('ip', ['-n', ns, 'addr', 'add', `${addressOf(host)}/24`, 'dev', 'eth0']);
-    run('ip', ['-n', ns, 'link', 'set', 'eth0', 'up']);
-    run('ip', ['-n', ns, 'link', 'set', 'lo', 'up']);
+    run('ip', ['netns', 'add', namespaceOf(host)]);
+    run('ip', ['-n', namespaceOf(host), 'link', 'set', 'lo', 'up']);
+    addLink(host, BRIDGE, `olyd-${host}`.slice(0, 15), 'eth0', addressOf(host));
+    if (BACK_HOSTS.includes(host)) addLink(host, BACK_BRIDGE, backLinkOf(host), 'eth1', backAddressOf(host));
   }
 }
 
@@ -64,7 +82,9 @@ export function removeNetwork() {
     killHost(host);
     run('ip', ['netns', 'del', namespaceOf(host)], { quiet: true });
   }
+  for (const host of BACK_HOSTS) removeDelay(host);
   run('ip', ['link', 'del', BRIDGE], { quiet: true });
+  run('ip', ['link', 'del', BACK_BRIDGE], { quiet: true });
 }
 
 /** A program started inside a host, as `user` when given; its output goes to `log`. */
@@ -92,4 +112,39 @@ export function cutOff(host) {
 
 export function heal(host) {
   nftOn(host, 'delete', 'table', 'inet', 'drill');
+}
+
+// A slow back link: the kernel here has no netem, so the host's back link is moved onto a bridge of
+// its own, and a VDE hub and wirefilter carry its frames to the back network, late by `ms` each way.
+const delayDevices = (host) => ({ bridge: `olydd-${host}`, near: `olyda-${host}`, far: `olydz-${host}` });
+const delayers = new Map();
+
+/** `ms` more each way between the host and the back network; `folder` holds the hub's socket. */
+export async function delay(host, ms, folder) {
+  const { bridge, near, far } = delayDevices(host);
+  run('ip', ['link', 'add', bridge, 'type', 'bridge']);
+  run('ip', ['link', 'set', bridge, 'up']);
+  for (const tap of [near, far]) run('ip', ['tuntap', 'add', tap, 'mode', 'tap']);
+  run('ip', ['link', 'set', near, 'master', bridge, 'up']);
+  run('ip', ['link', 'set', far, 'master', BACK_BRIDGE, 'up']);
+  const socket = `${folder}/vde-${host}`;
+  // Both read commands from their input and end when it closes: it stays open while they run.
+  const hub = spawn('vde_switch', ['--hub', '--tap', near, '--sock', socket], { stdio: ['pipe', 'ignore', 'ignore'] });
+  delayers.set(host, [hub]);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const filter = spawn('wirefilter', ['-v', `${socket}:tap://${far}`, '-d', String(ms)], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  delayers.get(host).push(filter);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Last, so that the link is cut only for the moment of the move.
+  run('ip', ['link', 'set', backLinkOf(host), 'master', bridge]);
+}
+
+/** The host's back link straight on the back network again. */
+export function removeDelay(host) {
+  run('ip', ['link', 'set', backLinkOf(host), 'master', BACK_BRIDGE], { quiet: true });
+  for (const child of delayers.get(host) ?? []) child.kill('SIGKILL');
+  delayers.delete(host);
+  for (const device of Object.values(delayDevices(host))) run('ip', ['link', 'del', device], { quiet: true });
 }
