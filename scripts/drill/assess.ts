@@ -115,9 +115,9 @@ export function printTable(rows: Row[], heading: string): void {
   );
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
   for (const row of rows) {
-    const { answered5xx, retried, redispatched } = row.balancer;
+    const counts = [row.balancer.answered5xx, row.balancer.retried, row.balancer.redispatched];
     console.log(
-      `| ${row.fault} | ${row.lost} | ${row.studentsMissing} | ${row.failed} | ${(row.backAfterMs / 1000).toFixed(1)} s | ${row.p99Ms.toLocaleString('en')} ms | ${answered5xx} / ${retried} / ${redispatched} |`,
+      `| ${row.fault} | ${row.lost} | ${row.studentsMissing} | ${row.failed} | ${(row.backAfterMs / 1000).toFixed(1)} s | ${row.p99Ms.toLocaleString('en')} ms | ${counts.map((count) => count.toLocaleString('en')).join(' / ')} |`,
     );
   }
 }
