@@ -52,6 +52,7 @@ test('the exam comes to the phone the day before, and opens from its pack with o
   await page.getByRole('button', { name: 'Start EXAM' }).click();
   await expect(page.locator('.question-text')).toContainText('?');
   await expect(page.locator('.question-text')).not.toContainText('What');
+  await snap(page, '11-exam-from-pack');
   // The start was one request: the records without their texts, with the window's key. No pack, no
   // text and no second look at the time came now.
   expect(asked).toEqual([expect.stringMatching(/^\/api\/APIScheduleTests\/GetTestDetail\?.*WithoutTexts=true/)]);
