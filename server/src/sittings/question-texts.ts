@@ -45,7 +45,8 @@ export type QuestionJson = (texts: QuestionTexts, withKey: boolean) => string;
 
 interface Cache {
   version: unknown;
-  bySchedule: Map<string, ReadonlyMap<number, CachedQuestion>>;
+  /** By the serialiser (the records with their texts, or without them), then by test and language order. */
+  bySchedule: Map<QuestionJson, Map<string, ReadonlyMap<number, CachedQuestion>>>;
 }
 
 const caches = new WeakMap<Db, Cache>();
@@ -61,8 +62,6 @@ export async function questionTexts(
   scheduleId: number,
   secondLanguageFirst: boolean,
   toJson: QuestionJson,
-  /** Names `toJson` in the cache: the records with their texts, or without them. */
-  variant: 'full' | 'lean' = 'full',
 ): Promise<ReadonlyMap<number, CachedQuestion>> {
   let cache = caches.get(db);
   if (!cache) {
@@ -74,8 +73,13 @@ export async function questionTexts(
     cache.version = version;
     cache.bySchedule.clear();
   }
-  const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}:${variant}`;
-  let texts = cache.bySchedule.get(key);
+  let ofJson = cache.bySchedule.get(toJson);
+  if (!ofJson) {
+    ofJson = new Map();
+    cache.bySchedule.set(toJson, ofJson);
+  }
+  const key = `${scheduleId}:${secondLanguageFirst ? 2 : 1}`;
+  let texts = ofJson.get(key);
   if (!texts) {
     const rows = (await db.all(
       `SELECT question_id, question, secondary_question, image, option1, option2, option3, option4,
@@ -93,7 +97,7 @@ export async function questionTexts(
         ];
       }),
     );
-    cache.bySchedule.set(key, texts);
+    ofJson.set(key, texts);
   }
   return texts;
 }

@@ -155,11 +155,9 @@ async function marksAreShown(db: Db, clock: Clock, attempt: AttemptRow, test: Ga
 /**
  * The attempt's questions, put together from texts serialised once per question. The first read
  * starts the attempt's time; correct options and explanations go out only once it is submitted, and
- * never for an exam, which has no review: nobody can hand its key to a classmate.
- */
-/**
- * An attempt's questions; `lean`, without their texts and pictures (a phone that has the exam's pack),
- * with the key of the exam's window once it has opened: the start then costs the phone one request.
+ * never for an exam, which has no review: nobody can hand its key to a classmate. `lean`: without
+ * their texts and pictures (a phone that has the exam's pack), with the key of the exam's window
+ * once it has opened, so that the start costs the phone one request.
  */
 export async function readQuestions(
   db: Db,
@@ -176,9 +174,7 @@ export async function readQuestions(
   if (!attempt!.started_at && !attempt!.ended_at) await writes.start({ attemptId, at: localDateTime(clock()) });
   const submitted = attempt!.ended_at !== null && !isExamTest(test);
   const secondFirst = await prefersSecondLanguage(db, studentId, attempt!.schedule_id);
-  const questions = lean
-    ? await questionTexts(db, attempt!.schedule_id, secondFirst, leanQuestionJson, 'lean')
-    : await questionTexts(db, attempt!.schedule_id, secondFirst, questionJson);
+  const questions = await questionTexts(db, attempt!.schedule_id, secondFirst, lean ? leanQuestionJson : questionJson);
   const answers = await answersOf(db, attemptId);
   const now = clock();
   const members: Record<string, number | string> = { SaveBase: now.getTime() };
