@@ -1,7 +1,7 @@
 import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from './pins';
 import { queueSms } from './sms-outbox';
-import { classExists, cleanStudentName, insertStudent, nameTaken } from './students';
+import { classExists, cleanStudentName, insertStudent, isMobileNumber, nameTaken } from './students';
 import { nameKey } from '../db/name-key';
 import { HOUR_MS, type Limit, reserveOrRefuse } from '../sessions/limits';
 import type { Db } from '../db/engine';
@@ -37,8 +37,7 @@ export async function register(db: Db, clock: Clock, body: RegistrationBody): Pr
   if (!name || typeof classText !== 'string' || !/^\d{1,4}$/.test(classText)) {
     return { status: false, message: 'Invalid input' };
   }
-  // An Indian mobile number starts with 6 to 9: any other would send the PIN nowhere.
-  if (typeof mobile !== 'string' || !/^[6-9]\d{9}$/.test(mobile)) return { status: false, message: 'Invalid input' };
+  if (typeof mobile !== 'string' || !isMobileNumber(mobile)) return { status: false, message: 'Invalid input' };
   const classId = Number(classText);
   if (!(await classExists(db, classId))) return { status: false, message: 'Invalid input' };
   if (await nameTaken(db, mobile, nameKey(name))) return { status: false, message: 'Exisit' };

@@ -67,6 +67,9 @@ export async function nameTaken(db: Db, mobile: string, key: string): Promise<bo
   return (await db.get('SELECT 1 FROM students WHERE mobile = ? AND name_key = ?', mobile, key)) !== undefined;
 }
 
+/** An Indian mobile number: ten digits from 6 to 9 first; any other would send the PIN nowhere. */
+export const isMobileNumber = (text: string): boolean => /^[6-9]\d{9}$/.test(text);
+
 /**
  * A new student, without a school unless one is given (an operator's import); undefined when the number has one of that name already (the unique
  * index on the number and the folded name decides between parallel registrations).

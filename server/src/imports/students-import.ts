@@ -3,7 +3,7 @@ import { type Clock, localDateTime } from '../clock';
 import { hashPinAsync, newPin } from '../accounts/pins';
 import { welcomeText } from '../accounts/registration';
 import { queueSms } from '../accounts/sms-outbox';
-import { cleanStudentName, insertStudent } from '../accounts/students';
+import { cleanStudentName, insertStudent, isMobileNumber } from '../accounts/students';
 import { nameKey } from '../db/name-key';
 import type { ImportProblems } from './import-problems';
 import { requireColumns } from './places-import';
@@ -42,8 +42,8 @@ async function studentLine(db: Db, row: SheetRow, label: string, problems: Impor
     .cell('mobile')
     .replace(/[\s-]/g, '')
     .replace(/^(\+91|0)/, '');
-  if (!/^[6-9]\d{9}$/.test(mobile))
-    problems.add(`${where}, mobile`, `"${row.cell('mobile')}" is not a mobile number of ten digits`);
+  const mobileOk = isMobileNumber(mobile);
+  if (!mobileOk) problems.add(`${where}, mobile`, `"${row.cell('mobile')}" is not a mobile number of ten digits`);
   const classId = await namedId(
     db,
     'SELECT class_id AS id FROM classes WHERE LOWER(name) = LOWER(?)',
@@ -60,7 +60,7 @@ async function studentLine(db: Db, row: SheetRow, label: string, problems: Impor
     'a school',
     problems,
   );
-  if (!name || classId === undefined || schoolId === undefined || !/^[6-9]\d{9}$/.test(mobile)) return undefined;
+  if (!name || classId === undefined || schoolId === undefined || !mobileOk) return undefined;
   return { where, name, classId, schoolId, mobile };
 }
 
