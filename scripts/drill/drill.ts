@@ -17,17 +17,8 @@ import {
 import { type Fault, drillFaults } from './faults';
 import { prepare } from '../../bench/storms';
 import { installDebianPackage } from '../debian-package.mjs';
-import { addressOf, backAddressOf, buildNetwork, removeNetwork, startOn } from './hosts.mjs';
-import {
-  APP_CONNECTIONS,
-  APPS,
-  drillSecrets,
-  leader,
-  startEtcd,
-  startHaproxy,
-  startPatroni,
-  waitFor,
-} from './cluster.mjs';
+import { addressOf, backAddressOf, buildNetwork, removeNetwork, startOn, waitFor } from './hosts.mjs';
+import { APP_CONNECTIONS, APPS, drillSecrets, leader, startEtcd, startHaproxy, startPatroni } from './cluster.mjs';
 
 const STUDENTS = Number(process.env['DRILL_STUDENTS'] ?? 20_000);
 const BEFORE_MS = 20_000;

@@ -2,8 +2,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { cutOff, delay, heal, killHost, removeDelay } from './hosts.mjs';
-import { APPS, leader, waitFor } from './cluster.mjs';
+import { cutOff, delay, heal, killHost, removeDelay, waitFor } from './hosts.mjs';
+import { APPS, leader } from './cluster.mjs';
 
 export interface Fault {
   name: string;

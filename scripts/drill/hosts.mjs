@@ -1,5 +1,6 @@
 // The drill's hosts: network namespaces on a bridge of their own, each with one address.
 import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 export const BRIDGE = 'olydrill0';
 export const NET = '10.77.0';
@@ -131,14 +132,31 @@ export async function delay(host, ms, folder) {
   // Both read commands from their input and end when it closes: it stays open while they run.
   const hub = spawn('vde_switch', ['--hub', '--tap', near, '--sock', socket], { stdio: ['pipe', 'ignore', 'ignore'] });
   delayers.set(host, [hub]);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // On a busy machine the hub may take a while: the filter needs its control socket.
+  await waitFor(`${host}'s VDE hub`, async () => existsSync(`${socket}/ctl`), 10_000);
   const filter = spawn('wirefilter', ['-v', `${socket}:tap://${far}`, '-d', String(ms)], {
     stdio: ['pipe', 'ignore', 'ignore'],
   });
   delayers.get(host).push(filter);
   await new Promise((resolve) => setTimeout(resolve, 500));
+  // Without the filter the moved link would be a cut, not a delay: stop rather than drill that.
+  if (filter.exitCode !== null || hub.exitCode !== null) {
+    removeDelay(host);
+    throw new Error(`the delay of ${host} did not start (vde_switch or wirefilter ended)`);
+  }
   // Last, so that the link is cut only for the moment of the move.
   run('ip', ['link', 'set', backLinkOf(host), 'master', bridge]);
+}
+
+/** Polls `check` (it may be async) until it gives something, at most `timeoutMs`. */
+export async function waitFor(what, check, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`${what}: not within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }
 
 /** The host's back link straight on the back network again. */
