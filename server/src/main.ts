@@ -26,7 +26,10 @@ function processCount(): number {
 
 async function serve(processes: number): Promise<void> {
   useHashThreads(settings.hashThreads ?? hashThreadsFor(availableParallelism(), processes));
-  const db = await openServiceDatabase(settings.database, systemClock, settings.demo, settings.databasePoolSize);
+  const db = await openServiceDatabase(settings.database, systemClock, settings.demo, {
+    poolSize: settings.databasePoolSize,
+    keepOpen: true,
+  });
   const app = buildServer({
     db,
     clock: systemClock,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
 import { begunPracticeTest, makeServer } from './helpers';
 import { urlOf } from './requests';
+import { openPostgres } from '../src/db/postgres-engine';
 import { openSharedTestDatabase } from './test-database';
 
 /** The throwaway cluster's own restart (scripts/with-postgres.mjs), when the tests run on one. */
@@ -60,5 +61,32 @@ describe.runIf(RESTART)('the database restarted under a running server', () => {
     for (const [index, option] of acknowledged) expect(held.get(questions[index].QuestionID)).toBe(option);
     // The listening connection was lost with the restart: what the process kept is dropped.
     expect(shared.db.dataVersion()).not.toBe(versionBefore);
+  });
+
+  it("opens a serving process's connections before any request, and again once the database is back", async () => {
+    const shared = await openSharedTestDatabase(() => START);
+    const url = new URL(shared.location);
+    url.searchParams.set('application_name', 'opened_ahead');
+    const serving = await openPostgres(url.toString(), { poolSize: 3, keepOpen: true });
+    // The pool's three and the listening connection, with no request made.
+    const connected = async () => {
+      const row = await shared.db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE application_name = 'opened_ahead'",
+      );
+      return Number(row!.n);
+    };
+    const until = async (count: number) => {
+      for (let tries = 0; (await connected()) !== count; tries++) {
+        if (tries > 100) throw new Error(`${await connected()} connections, not ${count}`);
+        await pause(100);
+      }
+    };
+    try {
+      await until(4);
+      await promisify(execFile)(RESTART!);
+      await until(4);
+    } finally {
+      await serving.close();
+    }
   });
 });

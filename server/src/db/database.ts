@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from './engine';
 import { type StepData, migrate } from './migrations';
-import { openPostgres } from './postgres-engine';
+import { type PostgresOptions, openPostgres } from './postgres-engine';
 import { MIGRATIONS } from './schema';
 import { openSqlite } from './sqlite-engine';
 
@@ -27,9 +27,9 @@ export async function openDatabase(
   location: string,
   clock: Clock,
   data: StepData = {},
-  { poolSize }: { poolSize?: number } = {},
+  connections: Pick<PostgresOptions, 'poolSize' | 'keepOpen'> = {},
 ): Promise<Db> {
-  const db = isPostgresUrl(location) ? await openPostgres(location, { poolSize }) : openSqlite(location);
+  const db = isPostgresUrl(location) ? await openPostgres(location, connections) : openSqlite(location);
   try {
     await migrate(db, MIGRATIONS, clock, data);
   } catch (error) {

@@ -1,107 +1,8 @@
 import pg from 'pg';
-import type { Db, Param, PerEngine, RunResult, TransactionOptions } from './engine';
-import { KeptRows, keptKey } from './kept-rows';
-import { type Queryable, TYPES, query, rowsChanged, statementsRun } from './postgres-queries';
-
-/** Other processes' changes of the data (the operator's commands) are announced here. */
-const CHANGES_CHANNEL = 'olympiad_changes';
-/** A student's sessions ended (a new PIN): the payload is the student's id. */
-const SESSIONS_CHANNEL = 'olympiad_sessions';
-/** What a process keeps of a student is stale (a move to another school): the payload is the student's id. */
-const STUDENTS_CHANNEL = 'olympiad_students';
-
-/** What the root database and a transaction on it share: the statements. */
-abstract class PostgresStatements implements Db {
-  readonly dialect = 'postgres';
-  protected abstract readonly on: Queryable;
-  protected abstract readonly kept: KeptRows;
-  abstract transaction<T>(work: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
-  abstract dataVersion(): unknown;
-
-  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    return (await query<T>(this.on, sql, params)).rows[0];
-  }
-
-  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
-    return (await query<T>(this.on, sql, params)).rows;
-  }
-
-  async run(sql: string, ...params: Param[]): Promise<RunResult> {
-    return { changes: (await query(this.on, sql, params)).rowCount ?? 0 };
-  }
-
-  async exec(sql: string): Promise<void> {
-    await this.on.query(sql);
-  }
-
-  cachedGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    return this.get<T>(sql, ...params);
-  }
-
-  cachedAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
-    return this.all<T>(sql, ...params);
-  }
-
-  keptGet<T>(sql: string, ...params: (number | string)[]): Promise<T | undefined> {
-    return this.kept.get(this.dataVersion(), keptKey(sql, params), () => this.get<T>(sql, ...params));
-  }
-
-  keptOfStudent<T extends { student_id: number }>(sql: string, ...params: (number | string)[]) {
-    return this.kept.getOfStudent(this.dataVersion(), keptKey(sql, params), () => this.get<T>(sql, ...params));
-  }
-
-  keptAll<T>(sql: string, ...params: (number | string)[]): Promise<readonly T[]> {
-    return this.kept.get(this.dataVersion(), keptKey(sql, params), () => this.all<T>(sql, ...params)) as Promise<
-      readonly T[]
-    >;
-  }
-
-  forgetKept(sql: string, ...params: (number | string)[]): void {
-    this.kept.forget(keptKey(sql, params));
-  }
-
-  byEngine<T>(choices: PerEngine<T>): T {
-    return choices.postgres;
-  }
-
-  greatest(a: string, b: string): string {
-    return `GREATEST(${a}, ${b})`;
-  }
-
-  lockedGet<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    return this.get<T>(`${sql} FOR UPDATE`, ...params);
-  }
-
-  /** Rows this process has inserted, updated or deleted so far: for the tests. */
-  rowsChanged(): number {
-    return rowsChanged();
-  }
-
-  /** Statements this process has sent to the database so far: for the tests. */
-  statementsRun(): number {
-    return statementsRun();
-  }
-
-  async announceChange(): Promise<void> {
-    await this.on.query(`NOTIFY ${CHANGES_CHANNEL}`);
-  }
-
-  async announceSessionsEnded(studentId: number): Promise<void> {
-    // In a transaction the notice goes out on commit; this process hears of it at once.
-    await query(this.on, 'SELECT pg_notify(CAST(? AS TEXT), CAST(? AS TEXT))', [SESSIONS_CHANNEL, studentId]);
-    this.sessionsEnded(studentId);
-  }
-
-  async announceStudentChanged(studentId: number): Promise<void> {
-    await query(this.on, 'SELECT pg_notify(CAST(? AS TEXT), CAST(? AS TEXT))', [STUDENTS_CHANNEL, studentId]);
-    this.kept.dropStudent(studentId);
-  }
-
-  protected abstract sessionsEnded(studentId: number): void;
-  abstract onSessionsEnded(listener: (studentId: number) => void): void;
-
-  async close(): Promise<void> {}
-}
+import type { Db, TransactionOptions } from './engine';
+import { KeptRows } from './kept-rows';
+import { TYPES, query } from './postgres-queries';
+import { CHANGES_CHANNEL, PostgresStatements, SESSIONS_CHANNEL, STUDENTS_CHANNEL } from './postgres-statements';
 
 let savepoints = 0;
 
@@ -167,6 +68,8 @@ export class PostgresDb extends PostgresStatements {
   constructor(
     protected readonly on: pg.Pool,
     private readonly url: string,
+    /** Connections opened whenever the listening one is (made): at the start, and after a break. */
+    private readonly openedAhead = 0,
   ) {
     super();
   }
@@ -202,6 +105,22 @@ export class PostgresDb extends PostgresStatements {
       lost();
       throw error;
     }
+    this.filled = this.openAhead();
+  }
+
+  /** Done once the pool's connections opened at the last `listen` are open (or could not be). */
+  filled: Promise<void> = Promise.resolve();
+
+  /** Fills the pool; a connection that cannot be made now is made when asked for. */
+  private async openAhead(): Promise<void> {
+    const missing = this.openedAhead - this.on.totalCount;
+    const opening = Array.from({ length: missing }, () =>
+      this.on.connect().then(
+        (client) => client.release(),
+        () => undefined,
+      ),
+    );
+    await Promise.all(opening);
   }
 
   dataVersion(): unknown {
@@ -255,6 +174,13 @@ export const POOL_SIZE = 20;
 
 export interface PostgresOptions {
   poolSize?: number;
+  /**
+   * Every connection of the pool opened at once and kept open, also after the database was out of
+   * reach: a serving process's. At an exam's opening thousands of students come after a quiet spell,
+   * and a pool that opens its connections then (a database process each, started cold) held up the
+   * first second of the start.
+   */
+  keepOpen?: boolean;
   /** The schema to work in, instead of the address's default (the operator's reset builds one aside). */
   schema?: string;
 }
@@ -275,16 +201,24 @@ export function poolFigures(): { open: number; waiting: number } {
 
 export async function openPostgres(
   url: string,
-  { poolSize = POOL_SIZE, schema }: PostgresOptions = {},
+  { poolSize = POOL_SIZE, schema, keepOpen = false }: PostgresOptions = {},
 ): Promise<PostgresDb> {
   // A commit is answered once it is on disk, whatever the database's default. The schema's name is
   // the server's own (a fixed word and a number), never outside text.
   const options = ['-c synchronous_commit=on', schema ? `-c search_path=${schema}` : ''].join(' ').trim();
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, options });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    min: keepOpen ? poolSize : 0,
+    types: TYPES,
+    options,
+  });
   // An idle connection that breaks is dropped from the pool; it must not take the process down.
   pool.on('error', () => {});
   openPools.add(pool);
-  const db = new PostgresDb(pool, url);
+  const db = new PostgresDb(pool, url, keepOpen ? poolSize : 0);
   await db.listen();
+  // A serving process listens once its connections are open: the first students find them ready.
+  await db.filled;
   return db;
 }

@@ -51,6 +51,11 @@ const DEMO_UNLESS_OWN: StepData = Object.fromEntries(
  * The service's database: a new one holds the demo, or with `demo` false starts empty for an
  * olympiad's own data. Once begun as an olympiad's own, it stays so whatever the setting.
  */
-export function openServiceDatabase(location: string, clock: Clock, demo: boolean, poolSize?: number): Promise<Db> {
-  return openDatabase(location, clock, demo ? DEMO_UNLESS_OWN : OWN_START, { poolSize });
+export function openServiceDatabase(
+  location: string,
+  clock: Clock,
+  demo: boolean,
+  connections?: Parameters<typeof openDatabase>[3],
+): Promise<Db> {
+  return openDatabase(location, clock, demo ? DEMO_UNLESS_OWN : OWN_START, connections);
 }
