@@ -75,7 +75,23 @@ async function sendStep(pool: Pool, step: Step): Promise<void> {
   }
 }
 
+/**
+ * The generator's own code run first, on connections of its own that then close: its cold start
+ * (its requests' code compiled in the storm's first second) is not the server's time. The students'
+ * connections are all opened in the storm, as phones open theirs.
+ */
+async function warmUp(): Promise<void> {
+  const pool = new Pool(url, { connections: 4 });
+  for (let round = 0; round < 100; round++) {
+    await Promise.all(
+      Array.from({ length: 4 }, async () => (await pool.request({ path: '/health/live', method: 'GET' })).body.text()),
+    );
+  }
+  await pool.destroy();
+}
+
 async function main(): Promise<void> {
+  await warmUp();
   const pools = Array.from(
     { length: Number(addresses) },
     (_, index) =>
