@@ -156,3 +156,29 @@ export async function correctOptions(
   )) as { correct: number }[];
   return rows.map((row) => row.correct);
 }
+
+/** The worker holds the whole app: from now on it opens without the server. */
+export async function untilInstalled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text())).toContain('NORMAL');
+  // The shell is fetched after the worker starts: every file it prefetches must be in its caches
+  // (a busy machine fetches them slowly, and an incomplete version is not served offline).
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((g) => g.urls);
+          const cached = await Promise.all(urls.map(async (url) => (await caches.match(url)) !== undefined));
+          return cached.filter((found) => !found).length;
+        }),
+      { timeout: 30000 },
+    )
+    .toBe(0);
+}
+
+/** What the browser reports of requests that failed offline; the app itself logs nothing else. */
+export const offlineNoise = (line: string) =>
+  /status of 504|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch|Failed to load resource/.test(line);

@@ -1,7 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { parseLocalDateTime } from '../server/src/clock';
 import type { LocalServer } from './fixtures';
-import { expect, expectCleanConsole, loginAs, openPracticeTest, snap, test, toast } from './fixtures';
+import {
+  expect,
+  expectCleanConsole,
+  loginAs,
+  offlineNoise,
+  openPracticeTest,
+  snap,
+  test,
+  toast,
+  untilInstalled,
+} from './fixtures';
 
 // The app and a running test without a connection, across restarts: the service worker serves the app.
 test.use({ serviceWorkers: 'allow' });
@@ -14,37 +24,11 @@ const countdownSeconds = async (page: Page) => {
   return 60 * min + sec;
 };
 
-/** The worker holds the whole app: from now on it opens without the server. */
-async function untilInstalled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text())).toContain('NORMAL');
-  // The shell is fetched after the worker starts: every file it prefetches must be in its caches
-  // (a busy machine fetches them slowly, and an incomplete version is not served offline).
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json')).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((g) => g.urls);
-          const cached = await Promise.all(urls.map(async (url) => (await caches.match(url)) !== undefined));
-          return cached.filter((found) => !found).length;
-        }),
-      { timeout: 30000 },
-    )
-    .toBe(0);
-}
-
 /** The phone loses its connection and the app is opened again. */
 async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await page.reload();
 }
-
-/** What the browser reports of requests that failed offline; the app itself logs nothing else. */
-const offlineNoise = (line: string) =>
-  /status of 504|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch|Failed to load resource/.test(line);
 
 async function answersOf(server: LocalServer, studentId: number) {
   return (await server.db.all(

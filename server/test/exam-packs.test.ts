@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
-import { type PackContent, type PackOffer, packLabel } from '../../src/api/exam-packs';
+import { EXAM_NOTICE_FORM, type PackContent, type PackOffer, packLabel } from '../../src/api/exam-packs';
 import { windowKey } from '../src/exam-packs/sealed-packs';
 import { type TestServer, begunPracticeTest, makeServer, statementsRun } from './helpers';
 import { withPackTexts } from '../../src/app/core/exam-packs/pack-records';
@@ -96,6 +96,39 @@ describe('sealed exam packs', () => {
     const plain = JSON.stringify(content);
     expect(plain).not.toMatch(/Correct|Explain/i);
     for (const question of questions) expect(plain).not.toContain(question.explanation);
+  });
+
+  it('tell each exam as its summary shows before the attempt, and the notice, so that the phone shows them offline', async () => {
+    const server = await makeServer(EVE);
+    await zonalTomorrow(server);
+    // Aarav reads Science in Hindi: its summary lists Hindi first.
+    await server.db.run(
+      'INSERT INTO language_preferences (student_id, subject_id, class_id, language_id) VALUES (1001, 2, 5, 2)',
+    );
+    const packs = (await server.get(urlOf(OPERATIONS.examPacks, { StudentId: 1001 }))).body;
+    expect(packs.Exams.map((exam: { SubjectId: number }) => exam.SubjectId)).toEqual([1, 2]);
+    const notice = (await server.get(urlOf(OPERATIONS.getNotice, { form: EXAM_NOTICE_FORM }))).body;
+    expect(packs.Notice).toBe(notice.Notice[0].Notice);
+
+    // Once the window is open, the summaries the attempts begin with say the same.
+    server.advance(DAY_MS);
+    server.forgetSessions();
+    for (const exam of packs.Exams) {
+      const summary = (
+        await server.get(
+          urlOf(OPERATIONS.getTestSummary, {
+            ScheduleId: exam.ScheduleId,
+            StudentId: 1001,
+            TestSummaryId: 0,
+            IsTimer: true,
+          }),
+        )
+      ).body.TestSummary;
+      const shown = ['TestName', 'Duration', 'TotalQuestion', 'TotalMarks', 'Language', 'SecondaryLanguage'] as const;
+      expect(Object.fromEntries(shown.map((name) => [name, exam[name]]))).toEqual(
+        Object.fromEntries(shown.map((name) => [name, summary[name]])),
+      );
+    }
   });
 
   it('no key before the window in any process, the same key for all, and one window’s key opens no other', async () => {

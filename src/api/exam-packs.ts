@@ -5,6 +5,9 @@
  */
 import { Id, type Static, Type } from './schema';
 
+/** The form whose notice the exams show above their start. */
+export const EXAM_NOTICE_FORM = 'ZonalOrNationalExam';
+
 export const PacksQuery = Type.Object({ StudentId: Id });
 
 /** A pack the student may download now, for a window of the student's school and class. */
@@ -22,7 +25,32 @@ export const PackOffer = Type.Object({
 });
 export type PackOffer = Static<typeof PackOffer>;
 
-export const PacksAnswer = Type.Object({ status: Type.Boolean(), Packs: Type.Array(PackOffer) });
+/**
+ * An exam of the offered packs as its summary shows before the attempt begins: the phone shows it
+ * offline, and opens the attempt only at the start. The languages are in the student's order.
+ */
+export const PackExam = Type.Object({
+  WindowId: Id,
+  ScheduleId: Id,
+  SubjectId: Id,
+  TestName: Type.String(),
+  Duration: Type.Integer(),
+  TotalQuestion: Type.Integer(),
+  TotalMarks: Type.Number(),
+  Language: Type.String(),
+  SecondaryLanguage: Type.String(),
+  OpensAt: Type.String(),
+  ClosesAt: Type.String(),
+});
+export type PackExam = Static<typeof PackExam>;
+
+export const PacksAnswer = Type.Object({
+  status: Type.Boolean(),
+  Packs: Type.Array(PackOffer),
+  Exams: Type.Optional(Type.Array(PackExam)),
+  /** The exams' notice, as GetNotice gives it for the exam form ('' for none). */
+  Notice: Type.Optional(Type.String()),
+});
 export type PacksAnswer = Static<typeof PacksAnswer>;
 
 export const PackQuery = Type.Object({ StudentId: Id, WindowId: Id, ScheduleId: Id, LanguageId: Id });

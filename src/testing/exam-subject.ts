@@ -10,6 +10,7 @@ import { ScheduleTest, TestDetail, TestSummary } from '../app/pages/exam-subject
 import type { ExamSubjectInputs } from '../app/pages/exam-subject/exam-subject.context';
 import { EXAM_SUBJECT_PARTS, ExamSubjectScreen } from '../app/pages/exam-subject/exam-subject.screen';
 import { ExamSubjectService } from '../app/pages/exam-subject/exam-subject.service';
+import { ExamPackStore } from '../app/core/exam-packs/exam-pack-store';
 
 // The exam-subject screen with its service faked and both clocks in the test's hands.
 
@@ -72,6 +73,8 @@ export type Answers = Partial<Record<keyof ExamSubjectService, (...args: never[]
 export interface ExamSubjectFixture {
   fakes: Feedback;
   service: Record<string, ReturnType<typeof vi.fn>>;
+  /** The exam held in packs on the phone: none unless a test says. */
+  packs: { heldExam: ReturnType<typeof vi.fn> };
   /** The wall clock and the monotonic one, in ms: moved by hand. */
   time: { wall: number; mono: number };
   open(
@@ -100,7 +103,9 @@ export function useExamSubjectScreen(): ExamSubjectFixture {
         vi.fn(),
       ]),
     );
+    fixture.packs = { heldExam: vi.fn(async () => undefined) };
     fixture.fakes = provideFakes([
+      { provide: ExamPackStore, useValue: fixture.packs },
       { provide: CLOCK, useValue: () => now },
       { provide: TIME_SOURCES, useValue: sources },
       { provide: OrientationService, useValue: { lockLandscape: vi.fn(), lockPortrait: vi.fn() } },

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/route-context';
 import { route } from '../http/typed-routes';
 import { OPERATIONS } from '../../../src/api/operations';
-import type { PackOffer } from '../../../src/api/exam-packs';
+import { EXAM_NOTICE_FORM, type PackExam, type PackOffer } from '../../../src/api/exam-packs';
+import { noticeOf } from '../sittings/attempts';
+import { packExam } from './pack-exams';
 import { type PackWindow, studentWindows, windowsOfStudent } from './pack-windows';
 import { sealedPack, windowKey } from './sealed-packs';
 
@@ -38,6 +40,22 @@ async function offers(context: RouteContext, studentId: number): Promise<{ windo
   return found;
 }
 
+/** The exams of the offered packs, one each, as their summaries show before the attempt. */
+async function examsOf(
+  context: RouteContext,
+  studentId: number,
+  offered: { window: PackWindow; offer: PackOffer }[],
+): Promise<PackExam[]> {
+  const exams: PackExam[] = [];
+  for (const { window, offer } of offered) {
+    if (exams.some((exam) => exam.WindowId === offer.WindowId && exam.ScheduleId === offer.ScheduleId)) continue;
+    const test = window.tests.find((each) => each.scheduleId === offer.ScheduleId)!;
+    const exam = await packExam(context.db, studentId, window, test);
+    if (exam) exams.push(exam);
+  }
+  return exams;
+}
+
 /**
  * ExamPacks: what a student's phone may download ahead of a window, the sealed bytes, and the
  * window's key, which no one gets before the window opens by the server's clock.
@@ -45,10 +63,15 @@ async function offers(context: RouteContext, studentId: number): Promise<{ windo
 export function examPackRoutes(api: FastifyInstance, context: RouteContext): void {
   const byStudentId = context.guard.query('StudentId');
 
-  route(api, OPERATIONS.examPacks, { preHandler: byStudentId }, async ({ query }) => ({
-    status: true,
-    Packs: (await offers(context, query.StudentId)).map(({ offer }) => offer),
-  }));
+  route(api, OPERATIONS.examPacks, { preHandler: byStudentId }, async ({ query }) => {
+    const offered = await offers(context, query.StudentId);
+    return {
+      status: true,
+      Packs: offered.map(({ offer }) => offer),
+      Exams: await examsOf(context, query.StudentId, offered),
+      Notice: offered.length > 0 ? ((await noticeOf(context.db, EXAM_NOTICE_FORM)) ?? '') : '',
+    };
+  });
 
   route(api, OPERATIONS.examPack, { preHandler: byStudentId }, async ({ query }, reply) => {
     const offered = (await offers(context, query.StudentId)).find(

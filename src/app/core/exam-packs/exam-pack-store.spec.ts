@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import type { PackOffer } from '../../../api/exam-packs';
+import type { PackExam, PackOffer } from '../../../api/exam-packs';
 import { OPERATIONS } from '../../../api/operations';
 import { SETTINGS } from '../../config/settings';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
@@ -22,7 +22,13 @@ const offer = (digest: string, closesAt = '2099-01-01T11:00:00'): PackOffer => (
   Digest: digest,
 });
 
-function storeWith(offers: PackOffer[], downloaded: Uint8Array, kept?: unknown, offline = false) {
+function storeWith(
+  offers: PackOffer[],
+  downloaded: Uint8Array,
+  kept?: unknown,
+  offline = false,
+  exams: PackExam[] = [],
+) {
   const stored = new Map<string, unknown>(kept ? [['examPacks', kept]] : []);
   const getBytes = vi.fn(() => of(downloaded.slice().buffer));
   TestBed.configureTestingModule({
@@ -34,7 +40,11 @@ function storeWith(offers: PackOffer[], downloaded: Uint8Array, kept?: unknown, 
           call: (operation: unknown) =>
             offline
               ? throwError(() => new Error('offline'))
-              : of(operation === OPERATIONS.examPacks ? { status: true, Packs: offers } : undefined),
+              : of(
+                  operation === OPERATIONS.examPacks
+                    ? { status: true, Packs: offers, Exams: exams, Notice: '<b>Read</b>' }
+                    : undefined,
+                ),
         },
       },
       { provide: RequestMethodRepository, useValue: { getBytes } },
@@ -86,5 +96,30 @@ describe('the exam packs kept on the phone', () => {
     const { store } = storeWith([], sealed, [{ studentId: 1001, offer: offer('x'), sealed: 'AQID' }], true);
     await store.refresh(1001);
     expect(store.status()).toEqual({ ready: 1, total: 1, bytes: sealed.length });
+  });
+
+  it.each([
+    ['the exam of packs it holds, for their student', 1001, 'School Level', true, true],
+    ['no exam of another student', 1002, 'School Level', true, false],
+    ['no other exam of the subject', 1001, 'National Level', true, false],
+    ['no exam whose pack it lacks', 1001, 'School Level', false, false],
+  ])('tells %s', async (_case, studentId, testName, packMatches, told) => {
+    const exam: PackExam = {
+      WindowId: 7,
+      ScheduleId: 107,
+      SubjectId: 1,
+      TestName: 'School Level',
+      Duration: 60,
+      TotalQuestion: 10,
+      TotalMarks: 10,
+      Language: 'English',
+      SecondaryLanguage: 'Hindi',
+      OpensAt: '2099-01-01T10:00:00',
+      ClosesAt: '2099-01-01T11:00:00',
+    };
+    const digest = packMatches ? await digestHex(sealed) : 'not its digest';
+    const { store } = storeWith([offer(digest)], sealed, undefined, false, [exam]);
+    await store.refresh(1001);
+    expect(await store.heldExam(studentId, 1, testName)).toEqual(told ? { exam, notice: '<b>Read</b>' } : undefined);
   });
 });

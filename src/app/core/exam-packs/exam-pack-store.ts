@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { type PackContent, type PackOffer, packLabel } from '../../../api/exam-packs';
+import { type PackContent, type PackExam, type PackOffer, packLabel } from '../../../api/exam-packs';
 import { OPERATIONS } from '../../../api/operations';
 import { SETTINGS } from '../../config/settings';
 import { EndpointCatalogueService } from '../../config/endpoint-catalogue.service';
@@ -19,6 +19,14 @@ interface KeptPack {
 }
 
 const STORAGE_KEY = 'examPacks';
+const EXAMS_KEY = 'examPackExams';
+
+/** The student's offered exams as their summaries show before the attempt, with the exams' notice. */
+interface KeptExams {
+  studentId: number;
+  exams: PackExam[];
+  notice: string;
+}
 
 /** The packs of the student's coming exams on this phone: how many of how many, and their size. */
 export interface PackStatus {
@@ -62,6 +70,31 @@ export class ExamPackStore {
     return this.enabled && (await this.packsOf(studentId, scheduleId)).length > 0;
   }
 
+  /**
+   * The student's exam of the subject by its name, while the window is not over, when this phone
+   * holds its packs: its summary shows offline, and the attempt begins at the start.
+   */
+  async heldExam(
+    studentId: number,
+    subjectId: number,
+    testName?: string,
+  ): Promise<{ exam: PackExam; notice: string } | undefined> {
+    if (!this.enabled) return undefined;
+    const kept = (await this.storage.getJson<KeptExams[]>(EXAMS_KEY)) ?? [];
+    const mine = Array.isArray(kept) ? kept.find((entry) => entry.studentId === studentId) : undefined;
+    for (const exam of mine?.exams ?? []) {
+      if (exam.SubjectId !== subjectId || (testName !== undefined && exam.TestName.trim() !== testName)) continue;
+      if (new Date(exam.ClosesAt).getTime() > Date.now() && (await this.holds(studentId, exam.ScheduleId)))
+        return { exam, notice: mine!.notice };
+    }
+    return undefined;
+  }
+
+  /** Whether this phone holds the packs of an exam of the subject whose window is not over. */
+  async holdsExamOf(studentId: number, subjectId: number): Promise<boolean> {
+    return (await this.heldExam(studentId, subjectId)) !== undefined;
+  }
+
   /** The packs of a test on this phone, opened with its window's key (base64); undefined on any failure. */
   async open(studentId: number, scheduleId: number, key: string): Promise<PackContent[] | undefined> {
     const packs = await this.packsOf(studentId, scheduleId);
@@ -92,6 +125,7 @@ export class ExamPackStore {
     }
     const answer = await firstValueFrom(this.api.call(OPERATIONS.examPacks, { StudentId: studentId }));
     const offers = answer?.status === true ? answer.Packs : [];
+    if (answer?.status === true) await this.keepExams(studentId, answer.Exams ?? [], answer.Notice ?? '');
     const mine = (offer: PackOffer) => (pack: KeptPack) =>
       pack.studentId === studentId &&
       pack.offer.WindowId === offer.WindowId &&
@@ -115,6 +149,12 @@ export class ExamPackStore {
       show();
     }
     await this.storage.setJson(STORAGE_KEY, kept);
+  }
+
+  private async keepExams(studentId: number, exams: PackExam[], notice: string): Promise<void> {
+    const kept = (await this.storage.getJson<KeptExams[]>(EXAMS_KEY)) ?? [];
+    const others = Array.isArray(kept) ? kept.filter((entry) => entry.studentId !== studentId) : [];
+    await this.storage.setJson(EXAMS_KEY, exams.length > 0 ? [...others, { studentId, exams, notice }] : others);
   }
 
   private packAddress(studentId: number, offer: PackOffer): string {

@@ -19,5 +19,4 @@ export function submitQuestion(counts: { notAnswered: number; marked: number; no
   return `${EXAM_SUBJECT_TEXTS.confirmSubmit}\n${text('testRun.confirmCounts', { notAnswered, marked: counts.marked })}`;
 }
 
-export const NOTICE_FORM = 'ZonalOrNationalExam';
 export const TICK_MS = 1000;

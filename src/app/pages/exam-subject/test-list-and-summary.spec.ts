@@ -1,4 +1,5 @@
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
+import type { PackExam } from '../../../api/exam-packs';
 import { schedule, student, subject, summary, useExamSubjectScreen } from '../../../testing/exam-subject';
 import { EXAM_SUBJECT_TEXTS } from './exam-subject.texts';
 
@@ -130,5 +131,73 @@ describe('the test list and the summary', () => {
     expect(t.fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.subscribeFirst]);
     expect(t.fakes.navigation.moves.at(-1)?.screen).toBe('examHome');
     expect(national.summary.notice()).toBe('<b>Read</b>');
+  });
+
+  describe('offline, an exam whose packs are on the phone', () => {
+    const exam: PackExam = {
+      WindowId: 9,
+      ScheduleId: 4,
+      SubjectId: 1,
+      TestName: 'School Level',
+      Duration: 60,
+      TotalQuestion: 3,
+      TotalMarks: 3,
+      Language: 'English',
+      SecondaryLanguage: 'Hindi',
+      OpensAt: '2021-09-07T09:55:00',
+      ClosesAt: '2021-09-07T10:55:00',
+    };
+    const offline = () => throwError(() => new Error('offline'));
+    const settled = () => vi.advanceTimersByTimeAsync(0);
+
+    it('shows its summary and notice from the packs, and the start opens the attempt before the questions', async () => {
+      t.packs.heldExam.mockResolvedValue({ exam, notice: '<b>Kept</b>' });
+      const page = t.open(student(), subject(true), 'Zonal', {
+        getScheduleTest: offline,
+        getNotice: offline,
+        getTestSummary: () => of({ status: true, TestSummary: summary({ TestName: 'School Level', Duration: 60 }) }),
+      });
+      await settled();
+      expect(t.packs.heldExam).toHaveBeenCalledWith(7, 1, 'School Level');
+      expect(t.fakes.messages.errors).toEqual([]);
+      expect(page.summary.summary()).toMatchObject({
+        StudentTestSummaryID: 0,
+        TestName: 'School Level',
+        TotalQuestion: 3,
+      });
+      expect(page.summary.view()?.notice).toContain('Kept');
+      expect(t.service['getTestSummary']).not.toHaveBeenCalled();
+
+      page.summary.chooseLanguage('secondary');
+      page.questions.start();
+      expect(t.service['getTestSummary']).toHaveBeenCalledWith(4, 7, 0, true);
+      expect(t.service['getTestDetail']).toHaveBeenCalledWith(7, 50, 4);
+      expect(page.context.view()).toBe('questions');
+      expect(page.summary.showsSecondLanguage()).toBe(true);
+    });
+
+    it.each([
+      [
+        'refused by the server (its window not open by its clock)',
+        () => of({ status: false }),
+        EXAM_SUBJECT_TEXTS.testDataMissing,
+      ],
+      ['still without a connection', offline, EXAM_SUBJECT_TEXTS.questionsFailed],
+    ])('a start %s stays on the summary and says so', async (_case, answer, told) => {
+      t.packs.heldExam.mockResolvedValue({ exam, notice: '' });
+      const page = t.open(student(), subject(true), 'Zonal', { getScheduleTest: offline, getTestSummary: answer });
+      await settled();
+      page.summary.chooseLanguage('primary');
+      page.questions.start();
+      expect(t.service['getTestDetail']).not.toHaveBeenCalled();
+      expect(t.fakes.messages.errors).toEqual([told]);
+      expect(page.context.view()).toBe('summary');
+    });
+
+    it('without its packs, the failed list is told as before', async () => {
+      t.open(student(), subject(true), 'Zonal', { getScheduleTest: offline });
+      await settled();
+      expect(t.fakes.messages.errors).toEqual([EXAM_SUBJECT_TEXTS.testsFailed]);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Answers, selectedIn1Not3, student, subject, useExamHomeScreen } from '../../../../testing/exam-home';
+import { TestBed } from '@angular/core/testing';
+import { ExamPackStore } from '../../../core/exam-packs/exam-pack-store';
 import { EXAM_HOME_TEXTS } from '../exam-home.texts';
 
 // The menu's subjects with their language and payment, and the message's place while it loads.
@@ -39,6 +41,22 @@ describe('exam home: subjects and payment', () => {
   });
 
   describe('choosing a subject', () => {
+    it.each([
+      ['with its packs on the phone opens, in the default language', true, []],
+      ['without them is told', false, [EXAM_HOME_TEXTS.subjectsFailed]],
+    ])('offline, a paid exam %s', async (_case, held, toasts) => {
+      const holds = vi.spyOn(TestBed.inject(ExamPackStore), 'holdsExamOf').mockResolvedValue(held);
+      const page = t.open(student(), { checkSubjectLanguage: () => throwError(() => new Error('offline')) });
+      page.context.enterLevel('Zonal');
+      page.subjects.select(t.subjectOf(page, 1));
+      await vi.waitFor(() => expect(holds).toHaveBeenCalledWith(page.context.student().StudentID, 1));
+      await Promise.resolve();
+      expect(t.fakes.messages.errors).toEqual(toasts);
+      expect(t.fakes.navigation.moves.map((move) => move.inputs)).toEqual(
+        held ? [expect.objectContaining({ LanguageID: 1, examLevel: 'Zonal' })] : [],
+      );
+    });
+
     it('subject 3 opens in language 1 without a lookup', () => {
       const page = t.open(student());
       page.subjects.select(t.subjectOf(page, 3));

@@ -3,6 +3,7 @@ import { ExamHomeService } from '../../../core/services/exam-home.service';
 import { MessagesService } from '../../../core/ui/messages.service';
 import { NavigationService } from '../../../core/ui/navigation.service';
 import { ScreenRequests } from '../../../core/ui/screen-requests';
+import { ExamPackStore } from '../../../core/exam-packs/exam-pack-store';
 import { ExamHomeContext } from '../exam-home.context';
 import { LanguagePreference, SubjectRecord, SubjectsAnswer, SubscriptionEntry } from '../exam-home.records';
 import { DEFAULT_LANGUAGE, EXAM_HOME_TEXTS, NO_LOOKUP_SUBJECT, SANSKRIT, SANSKRIT_LANGUAGE } from '../exam-home.texts';
@@ -22,6 +23,7 @@ export class SubjectsState {
   private readonly requests = inject(ScreenRequests);
   private readonly messages = inject(MessagesService);
   private readonly navigation = inject(NavigationService);
+  private readonly packs = inject(ExamPackStore);
 
   private readonly subscriptionsState = signal<SubscriptionEntry[]>([]);
   readonly subscriptions = this.subscriptionsState.asReadonly();
@@ -92,10 +94,15 @@ export class SubjectsState {
       this.showExamSubject(subject, DEFAULT_LANGUAGE);
       return;
     }
+    const examMode = level === 'Zonal' || level === 'National';
     this.requests.run(this.service.checkSubjectLanguage(this.context.student().StudentID, subject.SubjectID), {
       busy: true,
       failureLine: 'Question language could not be looked up',
-      failureText: EXAM_HOME_TEXTS.subjectsFailed,
+      // Offline, an exam whose packs are on the phone opens: its language is chosen on its summary.
+      failureText: examMode ? undefined : EXAM_HOME_TEXTS.subjectsFailed,
+      failed: () => {
+        if (examMode) void this.openHeldExam(subject);
+      },
       answer: (answer) => {
         const stored = answer?.status === true ? answer.IsStudentSubjectLangaugeSet?.[0] : undefined;
         // Nothing stored yet (an empty list counts as nothing): the default is stored first.
@@ -103,6 +110,12 @@ export class SubjectsState {
         else this.showExamSubject(subject, subject.SubjectName === SANSKRIT ? SANSKRIT_LANGUAGE : stored.LanguageID);
       },
     });
+  }
+
+  private async openHeldExam(subject: SubjectRecord): Promise<void> {
+    if (await this.packs.holdsExamOf(this.context.student().StudentID, subject.SubjectID))
+      this.showExamSubject(subject, DEFAULT_LANGUAGE);
+    else this.messages.error(EXAM_HOME_TEXTS.subjectsFailed);
   }
 
   private storeLanguage(subject: SubjectRecord, languageId: number): void {

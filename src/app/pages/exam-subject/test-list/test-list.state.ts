@@ -4,6 +4,7 @@ import { CLOCK } from '../../../core/device/clock';
 import { parseLocalDateTime } from '../../../core/device/dates';
 import { MessagesService } from '../../../core/ui/messages.service';
 import { ScreenRequests } from '../../../core/ui/screen-requests';
+import { ExamPackStore } from '../../../core/exam-packs/exam-pack-store';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ScheduleTest } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';
@@ -20,6 +21,7 @@ export class TestListState {
   private readonly summary = inject(TestSummaryState);
   private readonly requests = inject(ScreenRequests);
   private readonly messages = inject(MessagesService);
+  private readonly packs = inject(ExamPackStore);
   private readonly now = inject(CLOCK);
 
   private readonly testsState = signal<ScheduleTest[]>([]);
@@ -67,7 +69,11 @@ export class TestListState {
       {
         busy: true,
         failureLine: 'Tests could not be loaded',
-        failureText: EXAM_SUBJECT_TEXTS.testsFailed,
+        // Offline, an exam whose packs are on the phone shows from them.
+        failureText: this.context.isExamMode() ? undefined : EXAM_SUBJECT_TEXTS.testsFailed,
+        failed: () => {
+          if (this.context.isExamMode()) void this.openFromPacks();
+        },
         answer: (answer) => {
           if (answer?.status === true) {
             this.take(answer.Tests ?? [], answer.SampleTest ?? [], answer.ZonalOrNationalTest ?? []);
@@ -79,15 +85,25 @@ export class TestListState {
     );
   }
 
+  private async openFromPacks(): Promise<void> {
+    const student = this.context.student();
+    const held = await this.packs.heldExam(student.StudentID, this.context.subject().SubjectID, this.wantedExam());
+    if (held) this.summary.openFromPacks(held.exam, held.notice);
+    else this.messages.error(EXAM_SUBJECT_TEXTS.testsFailed);
+  }
+
+  private wantedExam(): string {
+    return this.context.examLevel() === 'Zonal' ? SCHOOL_LEVEL : NATIONAL_LEVEL;
+  }
+
   private take(tests: ScheduleTest[], samples: ScheduleTest[], exams: ScheduleTest[]): void {
     this.examTestsState.set(exams);
     const level = this.context.examLevel();
     if (level === 'Zonal' || level === 'National') {
       this.testsState.set([]);
       this.sampleTestsState.set([]);
-      const wanted = level === 'Zonal' ? SCHOOL_LEVEL : NATIONAL_LEVEL;
       // An exam list without the wanted exam is treated as no exam offered.
-      const exam = exams.find((entry) => (entry.TestName ?? '').trim() === wanted);
+      const exam = exams.find((entry) => (entry.TestName ?? '').trim() === this.wantedExam());
       if (exam) {
         this.summary.open(exam, true, 'Mock');
       } else {

@@ -8,12 +8,14 @@ import { ScreenRequests } from '../../../core/ui/screen-requests';
 import { ExamSubjectContext } from '../exam-subject.context';
 import { ScheduleTest, TestSummary, TestType, isTrueLike } from '../exam-subject.records';
 import { ExamSubjectService } from '../exam-subject.service';
-import { EXAM_SUBJECT_TEXTS, NOTICE_FORM } from '../exam-subject.texts';
+import { EXAM_NOTICE_FORM, type PackExam } from '../../../../api/exam-packs';
+import { EXAM_SUBJECT_TEXTS } from '../exam-subject.texts';
 import { ReviewStats, reviewStats } from '../review-outcomes';
 import { availableFromText, safeNoticeMarkup, summaryTitle } from '../test-display';
 import { Counter, toCounter } from '../questions/state/countdown';
-import { LanguageChoice, QuestionLanguage, entryValueOf, languageChoice, languageEntries } from './question-language';
-import { SummaryView } from './summary-view';
+import { LanguageChoice, QuestionLanguage, languageChoice } from './question-language';
+import { summaryViewOf } from './summary-view';
+import { packedSummary } from './packed-summary';
 import { text } from '../../../i18n/texts';
 
 /** The test opened from the list, as it was opened: a reopening after a submission asks again the same way. */
@@ -82,30 +84,11 @@ export class TestSummaryState {
   readonly showsSecondLanguage = computed(() => this.language() === 'secondary');
 
   /** What the summary view draws; undefined before a summary is in. */
-  readonly view = computed<SummaryView | undefined>(() => {
-    const summary = this.summary();
-    if (!summary) return undefined;
-    const languages = this.languages();
-    return {
-      summary,
-      subject: this.context.subject(),
-      title: this.title(),
-      examMode: this.context.isExamMode(),
-      submitted: this.submitted(),
-      timed: this.timed(),
-      timeLeft: this.timeLeft(),
-      timeOver: this.timeOver(),
-      startLabel: this.startLabel(),
-      reviewStats: this.reviewStats(),
-      notice: this.notice(),
-      languages: languages ? languageEntries(languages) : undefined,
-      chosenLanguage: entryValueOf(this.language()),
-    };
-  });
+  readonly view = summaryViewOf(this, this.context);
 
   /** The exam modes show the notice above "Start EXAM". */
   loadNotice(): void {
-    this.requests.run(this.service.getNotice(NOTICE_FORM), {
+    this.requests.run(this.service.getNotice(EXAM_NOTICE_FORM), {
       failureLine: 'Notice could not be loaded',
       answer: (answer) => {
         const text = answer?.status === true ? answer.Notice?.[0]?.Notice : undefined;
@@ -130,11 +113,7 @@ export class TestSummaryState {
       return;
     }
     this.openedState.set({ test, timed, type });
-    const start = parseLocalDateTime(test.StartDate);
-    if (start && this.now().getTime() < start.getTime()) {
-      this.messages.error(text('tests.availableFrom', { date: availableFromText(start) }));
-      return;
-    }
+    if (!this.openable(test)) return;
     const student = this.context.student();
     this.requests.run(this.service.getTestSummary(test.ScheduleID, student.StudentID, test.TestSummaryID, timed), {
       busy: true,
@@ -184,6 +163,51 @@ export class TestSummaryState {
         failed: () => then(false),
       },
     );
+  }
+
+  /** Offline, an exam whose packs are on the phone: its summary from their offer; the start opens the attempt. */
+  openFromPacks(exam: PackExam, notice: string): void {
+    const { test, summary } = packedSummary(exam);
+    this.openedState.set({ test, timed: true, type: 'Mock' });
+    if (!this.openable(test)) return;
+    if (notice && !this.notice()) this.noticeState.set(safeNoticeMarkup(notice));
+    this.take(summary, true);
+  }
+
+  /** A summary shown before its attempt began (from the packs): the attempt is there once it was opened. */
+  readonly attemptBegun = computed(() => (this.summary()?.StudentTestSummaryID ?? 0) !== 0);
+
+  /**
+   * The attempt of a summary shown from the packs begins: the server opens it, by its rules, with the
+   * summary it gives; `then` once it has. The language chosen stays. A submitted one shows as such.
+   */
+  beginAttempt(then: () => void): void {
+    const opened = this.opened();
+    if (!opened) return;
+    const { ScheduleID } = opened.test;
+    this.requests.run(this.service.getTestSummary(ScheduleID, this.context.student().StudentID, 0, true), {
+      busy: true,
+      failureLine: 'Test summary could not be loaded',
+      failureText: EXAM_SUBJECT_TEXTS.questionsFailed,
+      answer: (answer) => {
+        const summary = answer?.status === true ? answer.TestSummary : undefined;
+        if (!summary) return this.messages.error(EXAM_SUBJECT_TEXTS.testDataMissing);
+        this.openedState.set({ ...opened, test: { ...opened.test, TestSummaryID: summary.StudentTestSummaryID } });
+        if (isTrueLike(summary.EndTest)) return this.take(summary, true);
+        this.summaryState.set(summary);
+        then();
+      },
+    });
+  }
+
+  /** Whether the test's day (an exam's window) has come; told when not. */
+  private openable(test: ScheduleTest): boolean {
+    const start = parseLocalDateTime(test.StartDate);
+    if (start && this.now().getTime() < start.getTime()) {
+      this.messages.error(text('tests.availableFrom', { date: availableFromText(start) }));
+      return false;
+    }
+    return true;
   }
 
   /** After a restart without a connection: the summary as the phone kept it, with the questions next. */

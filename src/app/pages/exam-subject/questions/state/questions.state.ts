@@ -103,6 +103,8 @@ export class QuestionsState {
     if (!this.summary.languageChosen()) return;
     const summary = this.summary.summary();
     if (!summary) return;
+    // Shown from the packs: the attempt begins first.
+    if (!this.summary.attemptBegun()) return this.summary.beginAttempt(() => this.start());
     this.orientation.lockLandscape();
     const studentId = this.context.student().StudentID;
     this.requests.run(
