@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/api/operations';
 import { EXAM_NOTICE_FORM, type PackContent, type PackOffer, packLabel } from '../../src/api/exam-packs';
 import { windowKey } from '../src/exam-packs/sealed-packs';
-import { type TestServer, begunPracticeTest, makeServer, statementsRun } from './helpers';
+import { type TestServer, begunPracticeTest, makeServer, openedSummary, statementsRun } from './helpers';
 import { withPackTexts } from '../../src/app/core/exam-packs/pack-records';
 import type { DetailAnswer } from '../../src/api/schedule-tests';
 import { urlOf } from './requests';
@@ -114,16 +114,7 @@ describe('sealed exam packs', () => {
     server.advance(DAY_MS);
     server.forgetSessions();
     for (const exam of packs.Exams) {
-      const summary = (
-        await server.get(
-          urlOf(OPERATIONS.getTestSummary, {
-            ScheduleId: exam.ScheduleId,
-            StudentId: 1001,
-            TestSummaryId: 0,
-            IsTimer: true,
-          }),
-        )
-      ).body.TestSummary;
+      const summary = await openedSummary(server, exam.ScheduleId);
       const shown = ['TestName', 'Duration', 'TotalQuestion', 'TotalMarks', 'Language', 'SecondaryLanguage'] as const;
       expect(Object.fromEntries(shown.map((name) => [name, exam[name]]))).toEqual(
         Object.fromEntries(shown.map((name) => [name, summary[name]])),

@@ -105,16 +105,19 @@ function answerOf(url: string, response: { statusCode: number; body: string; hea
 
 export type TestServer = Awaited<ReturnType<typeof makeServer>>;
 
+/** A timed opening of the test's summary, which begins the student's attempt: the summary. */
+export async function openedSummary(server: TestServer, scheduleId: number, studentId = 1001) {
+  const query = { ScheduleId: scheduleId, StudentId: studentId, TestSummaryId: 0, IsTimer: true };
+  return (await server.get(urlOf(OPERATIONS.getTestSummary, query))).body.TestSummary;
+}
+
 /** Aarav's first practice test of Mathematics, begun: its attempt, its questions, a save and the read's SaveBase. */
 export async function begunPracticeTest(server: TestServer, name = 'Practice Test 1') {
   const list = await server.get(
     urlOf(OPERATIONS.getScheduleTest, { StudentId: 1001, SchoolId: 1, ClassId: 5, SubjectId: 1, PrefLangaugeId: 1 }),
   );
   const test = list.body.Tests.find((entry: { TestName: string }) => entry.TestName === name);
-  const summary = await server.get(
-    urlOf(OPERATIONS.getTestSummary, { ScheduleId: test.ScheduleID, StudentId: 1001, TestSummaryId: 0, IsTimer: true }),
-  );
-  const attempt: number = summary.body.TestSummary.StudentTestSummaryID;
+  const attempt: number = (await openedSummary(server, test.ScheduleID)).StudentTestSummaryID;
   const read = (await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt })))
     .body;
   const questions = read.TestDetail;

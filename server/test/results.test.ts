@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator/operator-commands';
 import { awardFor } from '../src/results/results';
-import { type TestServer, makeServer } from './helpers';
+import { type TestServer, makeServer, openedSummary } from './helpers';
 import { OPERATIONS } from '../../src/api/operations';
 import { urlOf } from './requests';
 
@@ -110,16 +110,7 @@ describe('results computed from the exams taken', () => {
       )
     ).body;
     const exam = summary.ZonalOrNationalTest.find((t: { TestName: string }) => t.TestName === 'School Level');
-    const attempt = (
-      await server.get(
-        urlOf(OPERATIONS.getTestSummary, {
-          ScheduleId: exam.ScheduleID,
-          StudentId: 1001,
-          TestSummaryId: 0,
-          IsTimer: true,
-        }),
-      )
-    ).body.TestSummary.StudentTestSummaryID;
+    const attempt = (await openedSummary(server, exam.ScheduleID)).StudentTestSummaryID;
     const questions = (
       await server.get(urlOf(OPERATIONS.getTestDetail, { StudentId: 1001, StudentTestSummaryID: attempt }))
     ).body.TestDetail;
