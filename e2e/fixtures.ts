@@ -18,14 +18,16 @@ export interface LocalServer {
 }
 
 /**
- * The demo's exam windows lie inside the day of the filling. Close to midnight a journey would see a
- * window that ends before it is done, so then server and browser both run two hours earlier.
- * E2E_CLOCK_SHIFT_MIN forces a shift, to try that path at any time of day.
+ * The demo's exam windows, and those the journeys set around the time of day, lie inside one day.
+ * Within an hour of midnight, either side, a journey would see a window that crosses it, so then
+ * server and browser both run two hours earlier. E2E_CLOCK_SHIFT_MIN forces a shift, to try that
+ * path at any time of day.
  */
 function clockShiftMs(): number {
   const forced = Number(process.env['E2E_CLOCK_SHIFT_MIN']);
   if (Number.isFinite(forced) && forced !== 0) return forced * 60000;
-  return new Date().getHours() >= 23 ? -2 * 60 * 60000 : 0;
+  const hour = new Date().getHours();
+  return hour >= 23 || hour === 0 ? -2 * 60 * 60000 : 0;
 }
 
 const SCREENSHOTS = 'test-results/screens';
