@@ -18,6 +18,8 @@ async function addIshaan(server: LocalServer): Promise<void> {
 async function sitting(browser: Browser, server: LocalServer, student: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // This phone's clock agrees with the server's, as the journey's own page does.
+  if (server.shift !== 0) await page.clock.setSystemTime(server.clock());
   page.on('dialog', (dialog) => void dialog.accept());
   await loginAs(page, server, '9876543210', student, '1234');
   await page.getByRole('button', { name: 'Zonal Level Exam' }).click();
