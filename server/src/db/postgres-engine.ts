@@ -64,6 +64,8 @@ export class PostgresDb extends PostgresStatements {
 
   private listener: pg.Client | undefined;
   private closed: Promise<void> | undefined;
+  /** Done once the pool's connections opened at the last `listen` are open (or could not be). */
+  filled: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly on: pg.Pool,
@@ -107,9 +109,6 @@ export class PostgresDb extends PostgresStatements {
     }
     this.filled = this.openAhead();
   }
-
-  /** Done once the pool's connections opened at the last `listen` are open (or could not be). */
-  filled: Promise<void> = Promise.resolve();
 
   /** Fills the pool; a connection that cannot be made now is made when asked for. */
   private async openAhead(): Promise<void> {
