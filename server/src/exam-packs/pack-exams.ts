@@ -5,7 +5,8 @@ import type { PackWindow } from './pack-windows';
 
 /**
  * A window's exam as its summary shows before the attempt begins, for the student: what the phone
- * needs to show the summary offline. Its figures change only with the paper, kept until then.
+ * needs to show the summary offline. Its figures change only with the paper (the operator's, who
+ * announces it): kept.
  */
 export async function packExam(
   db: Db,
@@ -15,7 +16,7 @@ export async function packExam(
 ): Promise<PackExam | undefined> {
   const named = await testWithLanguages(db, test.scheduleId);
   if (!named) return undefined;
-  const paper = (await db.cachedGet<{ total: number; marks: number }>(
+  const paper = (await db.keptGet<{ total: number; marks: number }>(
     'SELECT COUNT(*) AS total, COALESCE(SUM(marks), 0) AS marks FROM questions WHERE schedule_id = ?',
     test.scheduleId,
   ))!;

@@ -184,8 +184,9 @@ export interface TestWithLanguages {
   secondary_language: string | null;
 }
 
+/** Kept: a test and its languages change only by the operator, who announces it. */
 export async function testWithLanguages(db: Db, scheduleId: number): Promise<TestWithLanguages | undefined> {
-  return (await db.get(
+  return (await db.keptGet(
     `SELECT t.schedule_id, t.test_name, t.duration_min, l.name AS language, sl.name AS secondary_language
        FROM schedule_tests t
        JOIN languages l ON l.language_id = t.language_id
@@ -251,7 +252,8 @@ export async function endAttempt(db: Db, attemptId: number, at: string, timeUsed
   });
 }
 
+/** Kept: notices are the operator's, as tests are. */
 export async function noticeOf(db: Db, form: string): Promise<string | undefined> {
-  const row = (await db.get('SELECT markup FROM notices WHERE form = ?', form)) as { markup: string } | undefined;
+  const row = (await db.keptGet('SELECT markup FROM notices WHERE form = ?', form)) as { markup: string } | undefined;
   return row?.markup;
 }
