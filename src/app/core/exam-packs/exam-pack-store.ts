@@ -80,8 +80,7 @@ export class ExamPackStore {
     testName?: string,
   ): Promise<{ exam: PackExam; notice: string } | undefined> {
     if (!this.enabled) return undefined;
-    const kept = (await this.storage.getJson<KeptExams[]>(EXAMS_KEY)) ?? [];
-    const mine = Array.isArray(kept) ? kept.find((entry) => entry.studentId === studentId) : undefined;
+    const mine = (await this.keptExams()).find((entry) => entry.studentId === studentId);
     for (const exam of mine?.exams ?? []) {
       if (exam.SubjectId !== subjectId || (testName !== undefined && exam.TestName.trim() !== testName)) continue;
       if (new Date(exam.ClosesAt).getTime() > Date.now() && (await this.holds(studentId, exam.ScheduleId)))
@@ -152,8 +151,7 @@ export class ExamPackStore {
   }
 
   private async keepExams(studentId: number, exams: PackExam[], notice: string): Promise<void> {
-    const kept = (await this.storage.getJson<KeptExams[]>(EXAMS_KEY)) ?? [];
-    const others = Array.isArray(kept) ? kept.filter((entry) => entry.studentId !== studentId) : [];
+    const others = (await this.keptExams()).filter((entry) => entry.studentId !== studentId);
     await this.storage.setJson(EXAMS_KEY, exams.length > 0 ? [...others, { studentId, exams, notice }] : others);
   }
 
@@ -167,8 +165,17 @@ export class ExamPackStore {
     return addressOf(this.catalogue.urls, OPERATIONS.examPack) + buildQuery(query);
   }
 
-  private async kept(): Promise<KeptPack[]> {
-    const kept = await this.storage.getJson<KeptPack[]>(STORAGE_KEY);
+  private keptExams(): Promise<KeptExams[]> {
+    return this.keptList<KeptExams>(EXAMS_KEY);
+  }
+
+  private kept(): Promise<KeptPack[]> {
+    return this.keptList<KeptPack>(STORAGE_KEY);
+  }
+
+  /** A list this store keeps; anything else found under its key counts as none. */
+  private async keptList<T>(key: string): Promise<T[]> {
+    const kept = await this.storage.getJson<T[]>(key);
     return Array.isArray(kept) ? kept : [];
   }
 }
