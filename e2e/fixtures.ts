@@ -96,13 +96,17 @@ export const test = base.extend<{
     { auto: true },
   ],
   page: async ({ page, server }, use) => {
-    // The app reads the device clock; it must agree with the server's.
-    if (server.shift !== 0) await page.clock.setSystemTime(server.clock());
+    await keepServerTime(page, server);
     await use(page);
   },
 });
 
 export { expect };
+
+/** The app reads the device clock: every page of a journey, another phone's too, agrees with the server's. */
+export async function keepServerTime(page: Page, server: LocalServer): Promise<void> {
+  if (server.shift !== 0) await page.clock.setSystemTime(server.clock());
+}
 
 /** Fails the test on console errors and unhandled rejections of the page. */
 export function expectCleanConsole(errors: string[]): void {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { runOperatorCommand } from '../server/src/operator/operator-commands';
 import type { LocalServer } from './fixtures';
-import { expect, expectAccessible, loginAs, snap, test } from './fixtures';
+import { expect, expectAccessible, keepServerTime, loginAs, snap, test } from './fixtures';
 
 /** A second pupil of Aarav's class and school, on the same phone number, with Mathematics paid. */
 async function addIshaan(server: LocalServer): Promise<void> {
@@ -18,8 +18,7 @@ async function addIshaan(server: LocalServer): Promise<void> {
 async function sitting(browser: Browser, server: LocalServer, student: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  // This phone's clock agrees with the server's, as the journey's own page does.
-  if (server.shift !== 0) await page.clock.setSystemTime(server.clock());
+  await keepServerTime(page, server);
   page.on('dialog', (dialog) => void dialog.accept());
   await loginAs(page, server, '9876543210', student, '1234');
   await page.getByRole('button', { name: 'Zonal Level Exam' }).click();
